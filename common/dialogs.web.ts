@@ -1,0 +1,80 @@
+import type { AlertButton } from 'react-native';
+
+export type DialogButton = AlertButton;
+
+// react-native-web's Alert does nothing, so the browser gets a small modal drawn straight into the
+// page, above everything the app renders. Pressing any button closes it, then runs that button's action.
+function openDialog(title: string, message: string | undefined, buttons: DialogButton[]): void {
+  const backdrop = document.createElement('div');
+  backdrop.setAttribute('data-testid', 'dialog');
+  Object.assign(backdrop.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '10000',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  });
+
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alertdialog');
+  box.setAttribute('aria-modal', 'true');
+  Object.assign(box.style, {
+    maxWidth: '320px',
+    width: '85%',
+    padding: '20px',
+    borderRadius: '12px',
+    backgroundColor: 'white',
+    fontFamily: 'system-ui, sans-serif',
+    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.25)',
+  });
+
+  const heading = document.createElement('div');
+  heading.id = 'dialog-title-' + Math.random().toString(36).slice(2);
+  heading.textContent = title;
+  Object.assign(heading.style, { fontSize: '17px', fontWeight: '600', marginBottom: '8px' });
+  box.setAttribute('aria-labelledby', heading.id);
+  box.appendChild(heading);
+
+  if (message) {
+    const text = document.createElement('div');
+    text.textContent = message;
+    Object.assign(text.style, { fontSize: '15px', marginBottom: '8px', whiteSpace: 'pre-wrap' });
+    box.appendChild(text);
+  }
+
+  const row = document.createElement('div');
+  Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '12px' });
+  for (const button of buttons.length > 0 ? buttons : [{ text: 'OK' }]) {
+    const element = document.createElement('button');
+    element.type = 'button';
+    element.textContent = button.text ?? 'OK';
+    Object.assign(element.style, {
+      border: 'none',
+      background: 'none',
+      padding: '8px 12px',
+      fontSize: '15px',
+      cursor: 'pointer',
+      color: button.style === 'destructive' ? '#d32f2f' : '#418e40',
+      fontWeight: button.style === 'cancel' ? '400' : '600',
+    });
+    element.addEventListener('click', () => {
+      backdrop.remove();
+      button.onPress?.();
+    });
+    row.appendChild(element);
+  }
+  box.appendChild(row);
+  backdrop.appendChild(box);
+  document.body.appendChild(backdrop);
+  (row.lastElementChild as HTMLButtonElement | null)?.focus();
+}
+
+export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
+  openDialog(title, message, buttons ?? []);
+}
+
+export function showConfirm(title: string, message: string | undefined, buttons: DialogButton[]): void {
+  openDialog(title, message, buttons);
+}
