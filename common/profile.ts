@@ -1,0 +1,43 @@
+import { apiUrl } from './constants';
+import type { UpdateUserInfoBody, UserInfoPayload } from './records/profile';
+import { sendRequest, type RequestOutcome } from './request';
+
+export {
+  addressUpdateBody,
+  nameUpdateBody,
+  nrcUpdateBody,
+  profilePhotoUpdateBody,
+  type UpdateUserInfoBody,
+  type UserInfo,
+} from './records/profile';
+
+/**
+ * GET "/user/userinfo" for the stored "uid". The record sits in `body.data.userinfo` of a successful
+ * outcome (possibly absent). Failures are logged under the caller's operation name.
+ */
+export function fetchUserInfo(
+  operation: string,
+  token: string,
+  uid: string,
+  options?: { quiet?: boolean },
+): Promise<RequestOutcome<Partial<UserInfoPayload>>> {
+  return sendRequest<Partial<UserInfoPayload>>(
+    operation,
+    { form: 'jsonRead', url: apiUrl + '/user/userinfo?userId=' + uid, auth: token },
+    options,
+  );
+}
+
+/** POST "/user/updateUserInfo"; only the outcome's kind matters, the reply is not read. */
+export function updateUserInfo(
+  operation: string,
+  token: string,
+  body: UpdateUserInfoBody,
+  options?: { quiet?: boolean },
+): Promise<RequestOutcome<unknown>> {
+  return sendRequest<unknown>(
+    operation,
+    { form: 'jsonWrite', url: apiUrl + '/user/updateUserInfo', auth: token, body },
+    options,
+  );
+}
