@@ -1,0 +1,221 @@
+import type { Kysely, Migration } from 'kysely';
+import { rowIdColumn } from '../core/schema';
+
+// Names start with "1" so they run before the farm service's "2xxx_" ones.
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations describe past schemas, not today's types */
+type AnyDb = Kysely<any>;
+
+export const centralMigrations: Record<string, Migration> = {
+  '1001_users_and_sign_in': {
+    async up(db: AnyDb) {
+      const [idType, idColumn] = rowIdColumn(db);
+      await db.schema
+        .createTable('users')
+        .addColumn('id', idType, idColumn)
+        .addColumn('mobile', 'text', (col) => col.notNull().unique())
+        .addColumn('name', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('gender', 'text')
+        .addColumn('dob', 'text')
+        .addColumn('photo', 'text')
+        .addColumn('profile_image', 'text')
+        .addColumn('address', 'text')
+        .addColumn('sr_code', 'text')
+        .addColumn('district_code', 'text')
+        .addColumn('township_code', 'text')
+        .addColumn('village_tract_code', 'text')
+        .addColumn('village_code', 'text')
+        .addColumn('latitude', 'double precision')
+        .addColumn('longitude', 'double precision')
+        .addColumn('nrc', 'text')
+        .addColumn('nrc_front_img', 'text')
+        .addColumn('nrc_back_img', 'text')
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addColumn('updated_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('expires_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+      await db.schema
+        .createTable('otp_transactions')
+        .addColumn('id', 'text', (col) => col.primaryKey())
+        .addColumn('mobile', 'text', (col) => col.notNull())
+        .addColumn('code_hash', 'text', (col) => col.notNull())
+        .addColumn('client_address', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('expires_at', 'bigint', (col) => col.notNull())
+        .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('used_at', 'bigint')
+        .execute();
+      await db.schema.createIndex('otp_mobile_time').on('otp_transactions').columns(['mobile', 'created_at']).execute();
+      await db.schema.createIndex('otp_address_time').on('otp_transactions').columns(['client_address', 'created_at']).execute();
+      await db.schema
+        .createTable('user_pictures')
+        .addColumn('name', 'text', (col) => col.primaryKey())
+        .addColumn('folder', 'text', (col) => col.notNull())
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+    },
+  },
+  '1002_catalogue': {
+    async up(db: AnyDb) {
+      const [idType, idColumn] = rowIdColumn(db);
+      await db.schema
+        .createTable('categories')
+        .addColumn('code', 'text', (col) => col.primaryKey())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('photo', 'text')
+        .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('products')
+        .addColumn('code', 'text', (col) => col.primaryKey())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('price', 'double precision', (col) => col.notNull())
+        .addColumn('photo', 'text')
+        .addColumn('description', 'text', (col) => col.notNull())
+        .addColumn('remark', 'text')
+        .addColumn('category_code', 'text', (col) => col.references('categories.code'))
+        .addColumn('search_text', 'text', (col) => col.notNull())
+        .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('products_category').on('products').columns(['category_code', 'sort_order']).execute();
+      await db.schema
+        .createTable('product_groups')
+        .addColumn('sno', idType, idColumn)
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('placement', 'text', (col) => col.notNull())
+        .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('product_group_items')
+        .addColumn('group_sno', 'integer', (col) => col.notNull().references('product_groups.sno').onDelete('cascade'))
+        .addColumn('product_code', 'text', (col) => col.notNull().references('products.code').onDelete('cascade'))
+        .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('product_group_items_pk', ['group_sno', 'product_code'])
+        .execute();
+      await db.schema
+        .createTable('banners')
+        .addColumn('id', idType, idColumn)
+        .addColumn('photo', 'text', (col) => col.notNull())
+        .addColumn('title', 'text', (col) => col.notNull())
+        .addColumn('bannertype', 'text', (col) => col.notNull())
+        .addColumn('link', 'text', (col) => col.notNull())
+        .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createTable('settings')
+        .addColumn('key', 'text', (col) => col.primaryKey())
+        .addColumn('value', 'text', (col) => col.notNull())
+        .execute();
+    },
+  },
+  '1003_news': {
+    async up(db: AnyDb) {
+      const [idType, idColumn] = rowIdColumn(db);
+      await db.schema
+        .createTable('news')
+        .addColumn('id', idType, idColumn)
+        .addColumn('title', 'text', (col) => col.notNull())
+        .addColumn('brief', 'text', (col) => col.notNull())
+        .addColumn('main_image', 'text')
+        .addColumn('content', 'text', (col) => col.notNull())
+        .addColumn('views', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('likes', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('published_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('news_likes')
+        .addColumn('news_id', 'integer', (col) => col.notNull().references('news.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .addPrimaryKeyConstraint('news_likes_pk', ['news_id', 'user_id'])
+        .execute();
+      await db.schema.createIndex('news_likes_user').on('news_likes').column('user_id').execute();
+    },
+  },
+  '1004_orders': {
+    async up(db: AnyDb) {
+      const [idType, idColumn] = rowIdColumn(db);
+      await db.schema
+        .createTable('orders')
+        .addColumn('id', idType, idColumn)
+        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('phone', 'text', (col) => col.notNull())
+        .addColumn('address', 'text', (col) => col.notNull())
+        .addColumn('remark', 'text', (col) => col.notNull())
+        .addColumn('status', 'integer', (col) => col.notNull())
+        .addColumn('total', 'double precision', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('orders_user').on('orders').columns(['user_id', 'id']).execute();
+      const [itemIdType, itemIdColumn] = rowIdColumn(db);
+      await db.schema
+        .createTable('order_items')
+        .addColumn('id', itemIdType, itemIdColumn)
+        .addColumn('order_id', 'integer', (col) => col.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('product_code', 'text', (col) => col.notNull())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('price', 'double precision', (col) => col.notNull())
+        .addColumn('quantity', 'integer', (col) => col.notNull())
+        .addColumn('line_total', 'double precision', (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('order_items_order').on('order_items').column('order_id').execute();
+    },
+  },
+  '1005_locations': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('districts')
+        .addColumn('code', 'text', (col) => col.primaryKey())
+        .addColumn('region_code', 'text', (col) => col.notNull())
+        .addColumn('name_mm', 'text', (col) => col.notNull())
+        .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('districts_parent').on('districts').column('region_code').execute();
+      await db.schema
+        .createTable('townships')
+        .addColumn('code', 'text', (col) => col.primaryKey())
+        .addColumn('district_code', 'text', (col) => col.notNull())
+        .addColumn('name_mm', 'text', (col) => col.notNull())
+        .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('townships_parent').on('townships').column('district_code').execute();
+      await db.schema
+        .createTable('village_tracts')
+        .addColumn('code', 'text', (col) => col.primaryKey())
+        .addColumn('township_code', 'text', (col) => col.notNull())
+        .addColumn('name_mm', 'text', (col) => col.notNull())
+        .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('village_tracts_parent').on('village_tracts').column('township_code').execute();
+      await db.schema
+        .createTable('villages')
+        .addColumn('code', 'text', (col) => col.primaryKey())
+        .addColumn('village_tract_code', 'text', (col) => col.notNull())
+        .addColumn('name_mm', 'text', (col) => col.notNull())
+        .addColumn('latitude', 'double precision', (col) => col.notNull())
+        .addColumn('longitude', 'double precision', (col) => col.notNull())
+        .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('villages_parent').on('villages').column('village_tract_code').execute();
+      const [idType, idColumn] = rowIdColumn(db);
+      await db.schema
+        .createTable('nrc_townships')
+        .addColumn('id', idType, idColumn)
+        .addColumn('division', 'integer', (col) => col.notNull())
+        .addColumn('township', 'text', (col) => col.notNull())
+        .addColumn('name_mm', 'text', (col) => col.notNull())
+        .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('nrc_townships_division').on('nrc_townships').columns(['division', 'sort_order']).execute();
+    },
+  },
+};

@@ -1,0 +1,205 @@
+import type { Generated, Selectable } from 'kysely';
+
+// Times are ISO texts where people read them (created_at) and milliseconds
+// since the epoch where the service compares them (expires_at).
+
+export interface UserTable {
+  id: Generated<number>;
+  mobile: string;
+  name: string;
+  gender: string | null;
+  dob: string | null;
+  photo: string | null;
+  profile_image: string | null;
+  address: string | null;
+  sr_code: string | null;
+  district_code: string | null;
+  township_code: string | null;
+  village_tract_code: string | null;
+  village_code: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  nrc: string | null;
+  nrc_front_img: string | null;
+  nrc_back_img: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionTable {
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface OtpTransactionTable {
+  id: string;
+  mobile: string;
+  code_hash: string;
+  client_address: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+  used_at: number | null;
+}
+
+/** Who uploaded which private picture (profile, licence, NRC): served to the owner only. */
+export interface UserPictureTable {
+  name: string;
+  folder: string;
+  user_id: number;
+  created_at: string;
+}
+
+export interface CategoryTable {
+  code: string;
+  name: string;
+  photo: string | null;
+  sort_order: number;
+}
+
+export interface ProductTable {
+  code: string;
+  name: string;
+  price: number;
+  photo: string | null;
+  description: string;
+  remark: string | null;
+  category_code: string | null;
+  /** Lower-cased name and description, for matching. */
+  search_text: string;
+  sort_order: number;
+}
+
+export interface ProductGroupTable {
+  sno: Generated<number>;
+  name: string;
+  /** "home" or "zay". */
+  placement: string;
+  sort_order: number;
+}
+
+export interface ProductGroupItemTable {
+  group_sno: number;
+  product_code: string;
+  sort_order: number;
+}
+
+export interface BannerTable {
+  id: Generated<number>;
+  photo: string;
+  title: string;
+  bannertype: string;
+  link: string;
+  sort_order: number;
+}
+
+export interface SettingTable {
+  key: string;
+  value: string;
+}
+
+export interface NewsTable {
+  id: Generated<number>;
+  title: string;
+  brief: string;
+  main_image: string | null;
+  content: string;
+  views: number;
+  likes: number;
+  published_at: string;
+}
+
+export interface NewsLikeTable {
+  news_id: number;
+  user_id: number;
+  created_at: string;
+}
+
+export interface OrderTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  phone: string;
+  address: string;
+  remark: string;
+  status: number;
+  total: number;
+  created_at: string;
+}
+
+export interface OrderItemTable {
+  id: Generated<number>;
+  order_id: number;
+  product_code: string;
+  name: string;
+  price: number;
+  quantity: number;
+  line_total: number;
+}
+
+export interface DistrictTable {
+  code: string;
+  region_code: string;
+  name_mm: string;
+  sort_order: number;
+}
+
+export interface TownshipTable {
+  code: string;
+  district_code: string;
+  name_mm: string;
+  sort_order: number;
+}
+
+export interface VillageTractTable {
+  code: string;
+  township_code: string;
+  name_mm: string;
+  sort_order: number;
+}
+
+export interface VillageTable {
+  code: string;
+  village_tract_code: string;
+  name_mm: string;
+  latitude: number;
+  longitude: number;
+  sort_order: number;
+}
+
+export interface NrcTownshipTable {
+  id: Generated<number>;
+  /** 1 to 14. */
+  division: number;
+  township: string;
+  name_mm: string;
+  sort_order: number;
+}
+
+export interface CentralTables {
+  users: UserTable;
+  sessions: SessionTable;
+  otp_transactions: OtpTransactionTable;
+  user_pictures: UserPictureTable;
+  categories: CategoryTable;
+  products: ProductTable;
+  product_groups: ProductGroupTable;
+  product_group_items: ProductGroupItemTable;
+  banners: BannerTable;
+  settings: SettingTable;
+  news: NewsTable;
+  news_likes: NewsLikeTable;
+  orders: OrderTable;
+  order_items: OrderItemTable;
+  districts: DistrictTable;
+  townships: TownshipTable;
+  village_tracts: VillageTractTable;
+  villages: VillageTable;
+  nrc_townships: NrcTownshipTable;
+}
+
+export type UserRow = Selectable<UserTable>;
+export type ProductRow = Selectable<ProductTable>;
+export type NewsRow = Selectable<NewsTable>;

@@ -1,0 +1,117 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { type Kysely as KyselyType, Kysely, type Migration, type MigrationProvider, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { centralMigrations } from '../central/migrations';
+import type { CentralTables } from '../central/tables';
+import { farmMigrations } from '../farm/migrations';
+import type { FarmTables } from '../farm/tables';
+import type { Settings } from './settings';
+
+export { isPostgres, rowIdColumn } from './schema';
+
+export type Database = CentralTables & FarmTables;
+export type Db = KyselyType<Database>;
+
+export type DatabaseOptions = Pick<Settings, 'dataDir' | 'databaseUrl'> & {
+  /** PostgreSQL: the schema to work in (created when absent). */
+  schema?: string;
+  /** SQLite: the file name inside dataDir. */
+  sqliteFile?: string;
+};
+
+export const SQLITE_FILE = 'farmer.db';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations work on past schemas */
+/** Central migrations ("1xxx_") then the farm ones ("2xxx_"), by name. */
+export const allMigrations: Record<string, Migration> = { ...centralMigrations, ...farmMigrations };
+
+class StaticMigrations implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return allMigrations;
+  }
+}
+
+export async function migrate(db: KyselyType<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider: new StaticMigrations() });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+  }
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+const INT8_OID = 20;
+
+function postgresPool(url: string, schema?: string): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // Counts and big integers as numbers: every one of ours fits.
+    types: {
+      getTypeParser: ((oid: number, format?: string) =>
+        oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  // An idle client that loses its server must not bring the process down.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+/** Opens the database of the settings and brings its schema up to date. */
+export async function openDatabase(options: DatabaseOptions): Promise<Db> {
+  let db: Db;
+  if (options.databaseUrl) {
+    if (options.schema !== undefined) {
+      if (!SCHEMA_NAME.test(options.schema)) throw new Error(`invalid schema name "${options.schema}"`);
+      const setup = new pg.Client({ connectionString: options.databaseUrl });
+      await setup.connect();
+      try {
+        await setup.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      } finally {
+        await setup.end();
+      }
+    }
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(options.databaseUrl, options.schema) }) });
+  } else {
+    mkdirSync(options.dataDir, { recursive: true });
+    const file = path.join(options.dataDir, options.sqliteFile ?? SQLITE_FILE);
+    const sqlite = new BetterSqlite3(file);
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('foreign_keys = ON');
+    sqlite.pragma('busy_timeout = 5000');
+    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  }
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+/** Drops a PostgreSQL schema made for a test run. */
+export async function dropSchema(databaseUrl: string, schema: string): Promise<void> {
+  if (!SCHEMA_NAME.test(schema)) throw new Error(`invalid schema name "${schema}"`);
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Escapes a text for use inside a LIKE pattern with ESCAPE '\'. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export { sql };

@@ -1,0 +1,73 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Handlers throw HttpError; one handler turns every failure into
+// { "error": { "code", "message" } } and hides the details of a 5xx.
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const badRequest = (message: string, code = 'bad_request') => new HttpError(400, code, message);
+export const unauthorized = (message = 'A valid session is needed', code = 'unauthorized') => new HttpError(401, code, message);
+export const forbidden = (message: string, code = 'forbidden') => new HttpError(403, code, message);
+export const notFound = (message = 'Not found', code = 'not_found') => new HttpError(404, code, message);
+export const conflict = (message: string, code = 'conflict') => new HttpError(409, code, message);
+export const payloadTooLarge = (message = 'The request is too large', code = 'payload_too_large') => new HttpError(413, code, message);
+export const unsupportedMediaType = (message: string, code = 'unsupported_media_type') => new HttpError(415, code, message);
+export const tooManyRequests = (message: string, code = 'too_many_requests') => new HttpError(429, code, message);
+export const badGateway = (message: string, code = 'bad_gateway') => new HttpError(502, code, message);
+
+export interface ErrorReplyBody {
+  error: { code: string; message: string };
+}
+
+function describe(error: FastifyError | HttpError | Error): { status: number; code: string; message: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, code: error.code, message: error.message };
+  const fastifyError = error as FastifyError;
+  if (fastifyError.validation) {
+    return { status: 400, code: 'invalid_request', message: fastifyError.message };
+  }
+  switch (fastifyError.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, code: 'malformed_json', message: 'The body is not valid JSON' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, code: 'payload_too_large', message: 'The request is too large' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, code: 'unsupported_media_type', message: 'This content type is not accepted here' };
+  }
+  const status = fastifyError.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return { status, code: status === 429 ? 'too_many_requests' : 'bad_request', message: fastifyError.message };
+  }
+  return { status: 500, code: 'internal', message: 'Internal server error' };
+}
+
+export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
+  const { status, code, message } = describe(error);
+  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  else request.log.info({ status, code }, 'request refused');
+  const body: ErrorReplyBody = { error: { code, message } };
+  void reply.status(status).send(body);
+}
+
+/** The one error handler and the JSON 404 for unknown routes. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((_request, reply) => {
+    const body: ErrorReplyBody = { error: { code: 'not_found', message: 'Not found' } };
+    void reply.status(404).send(body);
+  });
+}

@@ -1,0 +1,52 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { HttpError } from './errors';
+import { PictureStore } from './pictures';
+import { samplePicture } from './test-support';
+
+describe('PictureStore', () => {
+  let root: string;
+  let store: PictureStore;
+
+  beforeEach(() => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'pictures-'));
+    store = new PictureStore(root);
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('stores under a random name with the sniffed extension and makes the thumbnail once', async () => {
+    const name = await store.save('profile', await samplePicture('jpeg', 1200, 800));
+    expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect(await store.save('profile', await samplePicture('png'))).toMatch(/\.png$/);
+
+    const thumb = await store.thumbnail('profile', name);
+    const meta = await sharp(thumb).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 400 });
+    expect(readdirSync(path.join(root, 'profile', 'thumbs'))).toEqual([`${name}.jpg`]);
+    expect((await store.thumbnail('profile', name)).equals(thumb)).toBe(true);
+  });
+
+  it.each([
+    ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')],
+    ['text', Buffer.from('hello, this is not a picture')],
+    ['truncated PNG header', Buffer.from([0x89, 0x50, 0x4e, 0x47])],
+  ])('refuses %s with a 4xx error', async (_kind, bytes) => {
+    await expect(store.save('profile', bytes)).rejects.toMatchObject({ statusCode: 415 });
+  });
+
+  it.each(['../secret.jpg', 'a/b.jpg', '..', '.hidden.jpg', 'x.svg', 'name.jpg\0', '%2e%2e%2fx.jpg', ''])(
+    'refuses the name %p before touching the disk',
+    async (name) => {
+      const failure = await store.thumbnail('profile', name).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect((failure as HttpError).statusCode).toBe(400);
+    },
+  );
+
+  it('answers 404 for a well-formed name that is not stored', async () => {
+    await expect(store.thumbnail('profile', 'ab12cd.jpg')).rejects.toMatchObject({ statusCode: 404 });
+    await expect(store.original('profile', 'ab12cd.jpg')).rejects.toMatchObject({ statusCode: 404 });
+  });
+});

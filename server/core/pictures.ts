@@ -1,0 +1,173 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import sharp from 'sharp';
+import { badRequest, notFound, unsupportedMediaType } from './errors';
+
+// Pictures live in folders under one root, each file under a random name that
+// the store chose. Names from a request are checked against that exact shape
+// before they touch the file system, so no name can leave its folder.
+
+export const PICTURE_FORMATS = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' } as const;
+type PictureFormat = keyof typeof PICTURE_FORMATS;
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/** The shape of every stored name: hex or word characters, one known extension. */
+export const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,79}\.(jpg|png|webp|gif)$/;
+const FOLDER_NAME = /^[a-z][a-z0-9-]{0,31}$/;
+
+export const THUMBNAIL_WIDTH = 400;
+export const MAX_PICTURE_PIXELS = 50_000_000;
+
+export interface Picture {
+  bytes: Buffer;
+  contentType: string;
+}
+
+export function isPictureName(name: string): boolean {
+  return PICTURE_NAME.test(name);
+}
+
+export function assertPictureName(name: unknown): string {
+  if (typeof name !== 'string' || !PICTURE_NAME.test(name)) throw badRequest('imageName is not a picture name', 'invalid_image_name');
+  return name;
+}
+
+function assertFolder(folder: string): void {
+  if (!FOLDER_NAME.test(folder)) throw new Error(`invalid picture folder "${folder}"`);
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+export class PictureStore {
+  private readonly pending = new Map<string, Promise<Buffer>>();
+
+  constructor(readonly root: string) {}
+
+  private folderPath(folder: string): string {
+    assertFolder(folder);
+    return path.join(this.root, folder);
+  }
+
+  /** What the bytes really are, whatever the upload said; SVG and non-pictures are refused. */
+  async sniff(bytes: Buffer): Promise<PictureFormat> {
+    let format: string | undefined;
+    try {
+      ({ format } = await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).metadata());
+    } catch {
+      throw unsupportedMediaType('The file is not a picture', 'not_a_picture');
+    }
+    if (format === undefined || !(format in PICTURE_FORMATS)) {
+      throw unsupportedMediaType('Only JPEG, PNG, WebP and GIF pictures are accepted', 'not_a_picture');
+    }
+    return format as PictureFormat;
+  }
+
+  /** Stores a picture under a new random name and returns the name. */
+  async save(folder: string, bytes: Buffer): Promise<string> {
+    const format = await this.sniff(bytes);
+    return this.write(folder, `${randomBytes(16).toString('hex')}.${PICTURE_FORMATS[format]}`, bytes);
+  }
+
+  /** Stores a picture under a chosen name (the seed's); the name must have the stored shape. */
+  async saveAs(folder: string, name: string, bytes: Buffer): Promise<string> {
+    if (!PICTURE_NAME.test(name)) throw new Error(`invalid picture name "${name}"`);
+    await this.sniff(bytes);
+    return this.write(folder, name, bytes);
+  }
+
+  private async write(folder: string, name: string, bytes: Buffer): Promise<string> {
+    const dir = this.folderPath(folder);
+    await mkdir(dir, { recursive: true });
+    const temp = path.join(dir, `.${name}.${process.pid}.tmp`);
+    await writeFile(temp, bytes);
+    await rename(temp, path.join(dir, name));
+    return name;
+  }
+
+  async original(folder: string, name: string): Promise<Picture> {
+    assertPictureName(name);
+    try {
+      const bytes = await readFile(path.join(this.folderPath(folder), name));
+      return { bytes, contentType: CONTENT_TYPES[path.extname(name).slice(1)] };
+    } catch (error) {
+      if (isMissing(error)) throw notFound('No such picture');
+      throw error;
+    }
+  }
+
+  /** A JPEG thumbnail, made once and then served from the cache folder. */
+  async thumbnail(folder: string, name: string): Promise<Buffer> {
+    assertPictureName(name);
+    const dir = this.folderPath(folder);
+    const cached = path.join(dir, 'thumbs', `${name}.jpg`);
+    try {
+      return await readFile(cached);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    const key = `${folder}/${name}`;
+    let making = this.pending.get(key);
+    if (!making) {
+      making = this.makeThumbnail(path.join(dir, name), cached).finally(() => this.pending.delete(key));
+      this.pending.set(key, making);
+    }
+    return making;
+  }
+
+  private async makeThumbnail(source: string, target: string): Promise<Buffer> {
+    let input: Buffer;
+    try {
+      input = await readFile(source);
+    } catch (error) {
+      if (isMissing(error)) throw notFound('No such picture');
+      throw error;
+    }
+    const bytes = await sharp(input, { limitInputPixels: MAX_PICTURE_PIXELS })
+      .rotate()
+      .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    await mkdir(path.dirname(target), { recursive: true });
+    const temp = `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+    await writeFile(temp, bytes);
+    await rename(temp, target);
+    return bytes;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pictures: PictureStore;
+  }
+}
+
+export interface PicturesPluginOptions {
+  store?: PictureStore;
+  /** Otherwise a store rooted here. */
+  root?: string;
+}
+
+async function pictures(app: FastifyInstance, options: PicturesPluginOptions): Promise<void> {
+  const store = options.store ?? (options.root ? new PictureStore(options.root) : undefined);
+  if (!store) throw new Error('picturesPlugin needs store or root');
+  app.decorate('pictures', store);
+}
+
+export const picturesPlugin = fp(pictures, { name: 'pictures', fastify: '5.x' });
+
+/** The pictures folder of the settings' data folder. */
+export function picturesRoot(dataDir: string): string {
+  return path.join(dataDir, 'pictures');
+}

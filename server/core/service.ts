@@ -1,0 +1,71 @@
+import { randomUUID } from 'node:crypto';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type RawReplyDefaultExpression,
+  type RawRequestDefaultExpression,
+  type RawServerDefault,
+} from 'fastify';
+import { installErrorHandling } from './errors';
+import { loggerOptions } from './logger';
+import type { Settings } from './settings';
+import { MULTIPART_LIMITS } from './uploads';
+
+// What both services share before their own routes: logger, limits, the
+// validator, CORS for the app's origins with the `auth` header, multipart and
+// the one error handler.
+
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export type ServiceInstance = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+export interface ServiceOptions {
+  settings: Pick<Settings, 'logLevel' | 'appOrigins' | 'trustProxy'>;
+  /** Logger name: "central" or "farm". */
+  name: string;
+  /** A logger to use instead of a new one (tests pass false for none). */
+  logger?: FastifyBaseLogger | false;
+}
+
+export async function createService(options: ServiceOptions): Promise<ServiceInstance> {
+  const { settings } = options;
+  const logging =
+    options.logger === false
+      ? { logger: false as const }
+      : options.logger
+        ? { loggerInstance: options.logger }
+        : { logger: loggerOptions(settings, options.name) };
+  const app = Fastify({
+    ...logging,
+    bodyLimit: JSON_BODY_LIMIT,
+    connectionTimeout: 60_000,
+    requestTimeout: 60_000,
+    keepAliveTimeout: 10_000,
+    trustProxy: settings.trustProxy,
+    genReqId: () => randomUUID(),
+    return503OnClosing: true,
+    ajv: {
+      // Wrong types are refused, not coerced: "5" is not a number here.
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  installErrorHandling(app);
+  await app.register(cors, {
+    origin: settings.appOrigins.length > 0 ? settings.appOrigins : false,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'auth'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
+  return app;
+}

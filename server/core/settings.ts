@@ -1,0 +1,128 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+// Settings are read and checked once, at start. Every value has a working
+// default for a developer machine; production mode refuses the unsafe ones.
+
+export type SmsSenderKind = 'dev' | 'http';
+
+export interface Settings {
+  production: boolean;
+  host: string;
+  centralPort: number;
+  farmPort: number;
+  webPort: number;
+  dataDir: string;
+  /** Unset: SQLite in dataDir. */
+  databaseUrl?: string;
+  smsSender: SmsSenderKind;
+  smsGatewayUrl?: string;
+  smsGatewayToken?: string;
+  farmTokenSecret: string;
+  /** Origins allowed by CORS; empty allows none. */
+  appOrigins: string[];
+  logLevel: string;
+  trustProxy: boolean;
+  otpSendsPerNumber: number;
+  otpSendsPerAddress: number;
+}
+
+export class SettingsError extends Error {}
+
+const DEV_ORIGINS = [
+  'http://localhost:8080',
+  'http://127.0.0.1:8080',
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+];
+
+function port(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new SettingsError(`${key} must be a port number, got "${raw}"`);
+  return value;
+}
+
+function positiveInt(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) throw new SettingsError(`${key} must be a whole number above 0, got "${raw}"`);
+  return value;
+}
+
+const SECRET_FILE = 'farm-token-secret';
+
+/**
+ * The farm token secret: FARM_TOKEN_SECRET, else a secret generated once into
+ * the data folder (readable by the owner only) and reused on every start.
+ */
+function farmTokenSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
+  const given = env.FARM_TOKEN_SECRET;
+  if (given !== undefined && given !== '') {
+    if (given.length < 32) throw new SettingsError('FARM_TOKEN_SECRET must be at least 32 characters');
+    return given;
+  }
+  const file = path.join(dataDir, SECRET_FILE);
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= 32) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = path.resolve(env.DATA_DIR || './data');
+
+  const smsRaw = env.SMS_SENDER || (production ? 'http' : 'dev');
+  if (smsRaw !== 'dev' && smsRaw !== 'http') throw new SettingsError(`SMS_SENDER must be "dev" or "http", got "${smsRaw}"`);
+  if (smsRaw === 'dev' && production) {
+    throw new SettingsError('SMS_SENDER "dev" shows sign-in codes to anyone and is refused when NODE_ENV is "production"');
+  }
+  const smsGatewayUrl = env.SMS_GATEWAY_URL || undefined;
+  if (smsRaw === 'http' && !smsGatewayUrl) throw new SettingsError('SMS_SENDER "http" needs SMS_GATEWAY_URL');
+  if (smsGatewayUrl && production && !smsGatewayUrl.startsWith('https://')) {
+    throw new SettingsError('SMS_GATEWAY_URL must be https in production');
+  }
+
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
+
+  const appOrigins =
+    env.APP_ORIGINS !== undefined
+      ? env.APP_ORIGINS.split(',')
+          .map((origin) => origin.trim())
+          .filter((origin) => origin !== '')
+      : production
+        ? []
+        : DEV_ORIGINS;
+
+  return {
+    production,
+    host: env.HOST || '127.0.0.1',
+    centralPort: port(env, 'CENTRAL_PORT', 4000),
+    farmPort: port(env, 'FARM_PORT', 4001),
+    webPort: port(env, 'WEB_PORT', 8080),
+    dataDir,
+    databaseUrl,
+    smsSender: smsRaw,
+    smsGatewayUrl,
+    smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,
+    farmTokenSecret: farmTokenSecret(env, dataDir),
+    appOrigins,
+    logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    otpSendsPerNumber: positiveInt(env, 'OTP_SENDS_PER_NUMBER', 5),
+    otpSendsPerAddress: positiveInt(env, 'OTP_SENDS_PER_ADDRESS', 30),
+  };
+}

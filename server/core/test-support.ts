@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { type Db, dropSchema, openDatabase } from './database';
+import { loadSettings, type Settings } from './settings';
+
+// Each suite gets its own database: a temporary SQLite file always, and a
+// fresh PostgreSQL schema when TEST_DATABASE_URL points at a server.
+
+export type DatabaseKind = 'sqlite' | 'postgresql';
+
+export interface TestDatabase {
+  readonly kind: DatabaseKind;
+  /** The open database; available inside tests and beforeAll/beforeEach hooks. */
+  readonly db: Db;
+  /** A temporary data folder of this suite (pictures, secrets). */
+  readonly dataDir: string;
+  /** Settings pointing at this suite's database and data folder. */
+  readonly settings: Settings;
+}
+
+/** Development settings for tests: dev SMS sender, a fixed farm token secret, the given data folder. */
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    FARM_TOKEN_SECRET: 'test-farm-token-secret-0123456789abcdef',
+    SMS_SENDER: 'dev',
+    LOG_LEVEL: 'silent',
+  });
+  return { ...settings, ...overrides };
+}
+
+function variant(name: string, kind: DatabaseKind, databaseUrl: string | undefined, fn: (database: TestDatabase) => void): void {
+  describe(`${name} [${kind}]`, () => {
+    let db: Db | undefined;
+    let dataDir = '';
+    let settings: Settings | undefined;
+    const schema = `test_${randomBytes(6).toString('hex')}`;
+
+    const handle: TestDatabase = {
+      kind,
+      get db() {
+        if (!db) throw new Error('the test database is open only inside tests and hooks');
+        return db;
+      },
+      get dataDir() {
+        return dataDir;
+      },
+      get settings() {
+        if (!settings) throw new Error('the test settings exist only inside tests and hooks');
+        return settings;
+      },
+    };
+
+    beforeAll(async () => {
+      dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-test-'));
+      settings = testSettings(dataDir, { databaseUrl });
+      db = await openDatabase(kind === 'postgresql' ? { dataDir, databaseUrl, schema } : { dataDir });
+    });
+
+    afterAll(async () => {
+      await db?.destroy();
+      if (kind === 'postgresql' && databaseUrl) await dropSchema(databaseUrl, schema);
+      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    fn(handle);
+  });
+}
+
+/**
+ * Runs the suite on a temporary SQLite database and, when TEST_DATABASE_URL is
+ * set, once more on PostgreSQL in a schema of its own.
+ */
+export function describeEachDatabase(name: string, fn: (database: TestDatabase) => void): void {
+  variant(name, 'sqlite', undefined, fn);
+  const url = process.env.TEST_DATABASE_URL;
+  if (url) {
+    variant(name, 'postgresql', url, fn);
+  } else {
+    describe.skip(`${name} [postgresql: skipped, TEST_DATABASE_URL is not set]`, () => {
+      it('runs only against a PostgreSQL server', () => undefined);
+    });
+  }
+}
+
+/** A small real picture of the given format, for upload tests. */
+export async function samplePicture(format: 'png' | 'jpeg' = 'png', width = 64, height = 48): Promise<Buffer> {
+  const image = sharp({ create: { width, height, channels: 3, background: { r: 65, g: 142, b: 64 } } });
+  return format === 'png' ? image.png().toBuffer() : image.jpeg().toBuffer();
+}
+
+/** A multipart/form-data body with one file part, for app.inject. */
+export function multipartBody(
+  bytes: Buffer,
+  options: { field?: string; filename?: string; contentType?: string } = {},
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----test${randomBytes(8).toString('hex')}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'image'}"; filename="${options.filename ?? 'photo.png'}"\r\n` +
+      `Content-Type: ${options.contentType ?? 'image/png'}\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    payload: Buffer.concat([head, bytes, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

@@ -1,0 +1,26 @@
+import '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import { badRequest, payloadTooLarge } from './errors';
+
+// One picture per upload, in the multipart part named "image".
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+export const MULTIPART_LIMITS = {
+  fileSize: MAX_UPLOAD_BYTES,
+  files: 1,
+  fields: 10,
+  parts: 12,
+  fieldSize: 1024,
+};
+
+export async function readImagePart(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw badRequest('Send the picture as multipart/form-data', 'not_multipart');
+  const part = await request.file();
+  if (!part) throw badRequest('The form has no file part "image"', 'missing_image');
+  if (part.fieldname !== 'image') throw badRequest('The file part must be named "image"', 'missing_image');
+  const bytes = await part.toBuffer();
+  if (part.file.truncated) throw payloadTooLarge('Pictures may be at most 10 MB');
+  if (bytes.length === 0) throw badRequest('The picture is empty', 'empty_image');
+  return bytes;
+}
