@@ -1,0 +1,47 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../core/database';
+import { type PictureStore, picturesPlugin, picturesRoot } from '../core/pictures';
+import { createService, type ServiceInstance } from '../core/service';
+import type { Settings } from '../core/settings';
+import { storagePlugin } from '../core/storage';
+import { farmAuthPlugin } from './plugins/farm-auth';
+import { farmRepositoryPlugin } from './plugins/farm-repository';
+import { cropRoutes } from './routes/crops';
+import { expenseRoutes } from './routes/expenses';
+import { landRoutes } from './routes/lands';
+import { pictureRoutes } from './routes/pictures';
+import { typeRoutes } from './routes/types';
+
+export interface FarmAppOptions {
+  settings: Settings;
+  /** An open database shared with the central service or a test (not closed here); otherwise the settings' one. */
+  db?: Db;
+  /** Otherwise a store in the settings' data folder. */
+  pictures?: PictureStore;
+  /** A logger to use instead of a new one; false for none. */
+  logger?: FastifyBaseLogger | false;
+}
+
+/** The farm data service, built without listening. */
+export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInstance> {
+  const { settings } = options;
+  const app = await createService({ settings, name: 'farm', logger: options.logger });
+  await app.register(storagePlugin, { db: options.db, settings });
+  await app.register(picturesPlugin, { store: options.pictures, root: picturesRoot(settings.dataDir) });
+  await app.register(farmRepositoryPlugin);
+
+  // A bare route for health checks and as the benchmark's baseline.
+  app.get('/health', async () => ({ data: { status: 'ok' } }));
+
+  // Everything under /api needs the farm data token.
+  await app.register(async (api) => {
+    await api.register(farmAuthPlugin, { farmTokenSecret: settings.farmTokenSecret });
+    await api.register(landRoutes);
+    await api.register(cropRoutes);
+    await api.register(expenseRoutes);
+    await api.register(typeRoutes);
+    await api.register(pictureRoutes);
+  });
+
+  return app;
+}

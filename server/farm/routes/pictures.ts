@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../../core/errors';
+import { readImagePart } from '../../core/uploads';
+import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repository';
+import { PictureQuery, type TypeBoxProvider, UploadReply } from '../schemas';
+
+const UPLOADS: Record<string, FarmPictureFolder> = {
+  '/api/uploadLandPhoto': PICTURE_FOLDERS.landPhoto,
+  '/api/uploadLandFormPhoto': PICTURE_FOLDERS.landForm,
+};
+
+const THUMBNAILS: Record<string, FarmPictureFolder> = {
+  '/api/getLandThumbnail': PICTURE_FOLDERS.landPhoto,
+  '/api/getFormThumbnail': PICTURE_FOLDERS.landForm,
+  '/api/getCropThumbnail': PICTURE_FOLDERS.cropType,
+};
+
+export async function pictureRoutes(app: FastifyInstance): Promise<void> {
+  const api = app.withTypeProvider<TypeBoxProvider>();
+
+  for (const [url, folder] of Object.entries(UPLOADS)) {
+    api.post(url, { schema: { response: { 200: UploadReply } } }, async (request) => {
+      const bytes = await readImagePart(request);
+      const name = await app.pictures.save(folder, bytes);
+      await app.farm.recordPicture(request.farmerId, folder, name);
+      return { data: { detail: name } };
+    });
+  }
+
+  for (const [url, folder] of Object.entries(THUMBNAILS)) {
+    api.get(url, { schema: { querystring: PictureQuery } }, async (request, reply) => {
+      const name = request.query.imageName;
+      // Another farmer's picture is answered exactly like one that does not exist.
+      if (!(await app.farm.maySeePicture(request.farmerId, folder, name))) throw notFound('No such picture');
+      const bytes = await app.pictures.thumbnail(folder, name);
+      return reply.type('image/jpeg').header('cache-control', 'private, max-age=86400').send(bytes);
+    });
+  }
+}
