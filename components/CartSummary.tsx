@@ -1,0 +1,62 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CartLine } from '../common/cart';
+import { LABELS, labelText } from '../common/constants';
+import { formatAmount } from '../common/formatAmount';
+
+/** Units in the cart and what they cost; lines set to 0 stay in the cart and add nothing. */
+export function summarizeCart(cart: readonly CartLine[]): { count: number; total: number } {
+  let count = 0;
+  let total = 0;
+  for (const line of cart) {
+    count += line.quantity;
+    total += line.product.price * line.quantity;
+  }
+  return { count, total };
+}
+
+type CartSummaryProps = {
+  shoppingCart: CartLine[];
+  goCartDetails: () => void;
+};
+
+export function CartSummary({ shoppingCart, goCartDetails }: CartSummaryProps) {
+  const { count, total } = useMemo(() => summarizeCart(shoppingCart), [shoppingCart]);
+  if (count <= 0) return null;
+  return (
+    <Pressable testID="cart-summary" accessibilityRole="button" style={styles.bar} onPress={() => goCartDetails()}>
+      <View style={styles.badge}>
+        <Text style={styles.count}>{count}</Text>
+      </View>
+      <Text style={styles.label}>{labelText(LABELS.VIEW_CART)}</Text>
+      <Text style={styles.total}>{formatAmount(total) + ' MMK'}</Text>
+    </Pressable>
+  );
+}
+
+export default CartSummary;
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '100%',
+    height: 50,
+    backgroundColor: '#418e40',
+    borderRadius: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  badge: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 6,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { fontWeight: 'bold', color: 'black' },
+  label: { color: 'white', marginLeft: 10, flex: 1 },
+  total: { color: 'white' },
+});

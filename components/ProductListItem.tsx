@@ -1,0 +1,48 @@
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Card } from '../common/Card';
+import type { ProductRecord } from '../common/records/catalogue';
+import { productThumbUrl } from '../common/request';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const DEFAULT_PICTURE = require('../assets/default.png');
+
+/** Card prices keep two decimals and no grouping, unlike every other amount in the app. */
+export function cardPrice(price: number): string {
+  return price.toFixed(2) + ' MMK';
+}
+
+type ProductListItemProps = { product: ProductRecord };
+
+export function ProductListItem({ product }: ProductListItemProps) {
+  const { width } = useWindowDimensions();
+  const pictureWidth = width * 0.32;
+  return (
+    <Card>
+      <View style={styles.content}>
+        {product.photo ? (
+          <Image
+            testID="product-thumbnail"
+            source={{ uri: productThumbUrl(product.photo) }}
+            style={[styles.thumbnail, { width: pictureWidth, height: pictureWidth * 0.7 }]}
+          />
+        ) : (
+          <Image testID="product-default-picture" source={DEFAULT_PICTURE} />
+        )}
+        <Text style={styles.name} numberOfLines={2}>
+          {product.name}
+        </Text>
+        <Text style={styles.price}>{cardPrice(product.price)}</Text>
+      </View>
+    </Card>
+  );
+}
+
+export default ProductListItem;
+
+const styles = StyleSheet.create({
+  content: { width: 140, maxWidth: '100%', height: 140, alignSelf: 'center', alignItems: 'center', overflow: 'hidden' },
+  thumbnail: { borderRadius: 4 },
+  name: { fontSize: 14, marginTop: 4, textAlign: 'center' },
+  price: { fontSize: 14, color: '#418e40', marginTop: 2 },
+});

@@ -1,0 +1,65 @@
+import type { Page } from 'playwright-core';
+
+import type { JourneyContext } from './harness';
+import { TEXT } from './texts';
+
+export const DEMO_MOBILE = '09420000001';
+export const PUSH_UNAVAILABLE_MESSAGE = 'Must use physical device for push notifications';
+
+/** A number nobody has signed in with yet: "09" and nine digits. */
+export function freshMobile(): string {
+  return '097' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+}
+
+/** Presses the named button of the dialog that shows `text`, and waits for it to close. */
+export async function answerDialog(page: Page, text: string, button: string): Promise<void> {
+  const dialog = page.getByTestId('dialog').filter({ hasText: text });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+export async function closeDialog(page: Page, text: string): Promise<void> {
+  await answerDialog(page, text, 'OK');
+}
+
+/**
+ * Signs in through the three steps with the code from the development outbox, registering `name`
+ * when the service asks for one, and waits for the home screen's greeting.
+ */
+export async function signIn(page: Page, context: JourneyContext, mobile: string, name?: string): Promise<void> {
+  await page.goto(context.appUrl + '/');
+  const phoneField = page.getByTestId('phone-input');
+  await phoneField.fill(mobile.replace(/^09/, ''));
+  await page.getByTestId('phone-submit').click();
+  await answerDialog(page, '09-' + mobile.replace(/^09/, ''), TEXT.OK);
+  await page.getByTestId('otp-input-1').waitFor({ state: 'visible' });
+  const code = await context.outboxCode(mobile);
+  for (const [index, digit] of [...code].entries()) {
+    await page.getByTestId('otp-input-' + (index + 1)).fill(digit);
+  }
+  await page.getByTestId('otp-submit').click();
+  if (name !== undefined) {
+    await page.getByTestId('name-input').waitFor({ state: 'visible' });
+    await page.getByTestId('name-input').fill(name);
+    await page.getByTestId('name-submit').click();
+  }
+  await page.getByText(TEXT.HELLO, { exact: true }).waitFor({ state: 'visible' });
+  // The browser has no device push token: the home screen says so once, like on an emulator.
+  await closeDialog(page, PUSH_UNAVAILABLE_MESSAGE);
+}
+
+const SESSION_KEYS_EMPTIED_AT_SIGN_OUT = ['token', 'mobile', 'name', 'profileImage', 'vorntoken'];
+
+/** What a sign-out routine does to the stored session: empties the keys, deletes none. */
+export async function clearStoredSession(page: Page): Promise<void> {
+  await page.evaluate((keys) => {
+    // Runs in the page; the services' type settings know no DOM.
+    const storage = (globalThis as unknown as { localStorage: { setItem: (key: string, value: string) => void } })
+      .localStorage;
+    for (const key of keys) storage.setItem(key, '');
+  }, SESSION_KEYS_EMPTIED_AT_SIGN_OUT);
+}
+
+export function expect(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}

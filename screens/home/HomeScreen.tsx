@@ -1,0 +1,292 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Linking, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { HomeStackScreenProps } from '../../app/routes';
+import type { CartLine } from '../../common/cart';
+import { getCart } from '../../common/cart';
+import { apiUrl, DEFAULT_HOTLINE, LABELS, labelText, STACK_TYPE } from '../../common/constants';
+import type { ListPayload, ServiceReply } from '../../common/records/envelope';
+import type { HotlinePayload, ProductGroup, ProductRecord } from '../../common/records/catalogue';
+import type { NewsRecord } from '../../common/records/news';
+import { CONNECTION_MESSAGE, sendRequest } from '../../common/request';
+import { SessionStore } from '../../common/session';
+import { useAppSelector } from '../../common/store';
+import { CartSummary } from '../../components/CartSummary';
+import { NewsList } from '../../components/NewsList';
+import { ProductList } from '../../components/ProductList';
+import { HotlineCard } from './HotlineCard';
+import { isReturnToSignIn } from './leaveGuard';
+import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
+
+/** The payload of a successful reply, tolerating a body that is not an object. */
+function payloadOf<T>(body: ServiceReply<T>): Partial<T> | undefined {
+  const data = (body as Partial<ServiceReply<T>> | null)?.data;
+  return data !== null && typeof data === 'object' ? data : undefined;
+}
+
+export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
+  const cart = useAppSelector(getCart);
+  const [name, setName] = useState('');
+  const [hotline, setHotline] = useState('');
+  const [searchText, setSearchText] = useState('');
+  const [productGroups, setProductGroups] = useState<ProductGroup[]>([]);
+  const [news, setNews] = useState<NewsRecord[]>([]);
+  const [isError, setIsError] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [cartCopy, setCartCopy] = useState<CartLine[]>([]);
+  // Neither is shown; the push token stays on the phone.
+  const [, setPushToken] = useState('');
+  const [, setLastNotification] = useState<unknown>(null);
+
+  // The screen's own copy of the token. A ref, because requests started from one render
+  // complete in another.
+  const token = useRef('');
+  const isOnStack = useRef(true);
+  const latestCart = useRef(cart);
+  latestCart.current = cart;
+
+  const forceLogout = useCallback(() => {
+    if (!isOnStack.current) return;
+    console.log('No credentials stored');
+    // Back to the sign-in screen below, removing this screen and any above it.
+    navigation.popTo('OTP');
+  }, [navigation]);
+
+  /** getToken: reads the token again when the screen holds none; false when there is still none. */
+  const hasToken = useCallback(async (): Promise<boolean> => {
+    if (token.current === '') token.current = (await SessionStore.getItem('token')) ?? '';
+    return token.current !== '';
+  }, []);
+
+  const getHotline = useCallback(async () => {
+    try {
+      if (!(await hasToken())) return;
+    } catch (error) {
+      console.log('getHotline server error', error);
+      return;
+    }
+    const outcome = await sendRequest<HotlinePayload>('getHotline', { form: 'plain', url: apiUrl + '/mobileapp/hotline' });
+    if (outcome.kind !== 'successful') return;
+    const number = payloadOf(outcome.body)?.hotline;
+    if (number === undefined || number === null || number === '') return;
+    setHotline(String(number));
+    try {
+      await SessionStore.setItem('hotline', String(number));
+    } catch (error) {
+      console.log('getHotline server error', error);
+    }
+  }, [hasToken]);
+
+  const getProductGroups = useCallback(async () => {
+    if (token.current === '') {
+      forceLogout();
+      return;
+    }
+    const outcome = await sendRequest<ListPayload<ProductGroup>>('getFeaturedProducts', {
+      form: 'jsonRead',
+      url: apiUrl + '/mobileapp/list_home',
+      auth: token.current,
+    });
+    if (outcome.kind === 'successful') {
+      const list = payloadOf(outcome.body)?.list;
+      if (Array.isArray(list)) setProductGroups(list);
+      setIsError(false);
+      setErrorText('');
+    } else {
+      setIsError(true);
+      setErrorText(CONNECTION_MESSAGE);
+    }
+  }, [forceLogout]);
+
+  const getNews = useCallback(async () => {
+    if (token.current === '') {
+      forceLogout();
+      return;
+    }
+    const outcome = await sendRequest<ListPayload<NewsRecord>>('getNews', {
+      form: 'jsonRead',
+      url: apiUrl + '/mobileapp/news',
+      auth: token.current,
+    });
+    if (outcome.kind === 'successful') {
+      const list = payloadOf(outcome.body)?.list;
+      if (Array.isArray(list)) setNews(list);
+    } else if (outcome.kind === 'refused') {
+      forceLogout();
+    }
+  }, [forceLogout]);
+
+  const onNewsLike = useCallback(
+    async (id: NewsRecord['id'], hasliked: boolean) => {
+      try {
+        if (!(await hasToken())) return;
+      } catch (error) {
+        console.log('onNewsLike server error', error);
+        return;
+      }
+      const outcome = await sendRequest('onNewsLike', {
+        form: 'jsonWrite',
+        url: apiUrl + '/mobileapp/news_updateLikes',
+        auth: token.current,
+        body: { uniq_idx: id, hasliked },
+      });
+      // A refused like means the session is no longer valid; the item keeps its new look regardless.
+      if (outcome.kind === 'refused') forceLogout();
+    },
+    [hasToken, forceLogout],
+  );
+
+  const reloadCart = useCallback(() => {
+    const current = latestCart.current;
+    setCartCopy(current && current.length > 0 ? current : []);
+  }, []);
+
+  const refreshAll = useCallback(async () => {
+    let mobile: string | null;
+    try {
+      mobile = await SessionStore.getItem('mobile');
+    } catch (error) {
+      console.log("Keychain couldn't be accessed!", error);
+      return;
+    }
+    if (mobile) reloadCart();
+    else forceLogout();
+  }, [reloadCart, forceLogout]);
+
+  // First show: the session and the three requests, push registration, the leave guard, focus.
+  useEffect(() => {
+    const getTokenAndProcess = async () => {
+      const stored = await SessionStore.getItem('token');
+      if (!stored) {
+        forceLogout();
+        return;
+      }
+      token.current = stored;
+      const storedName = await SessionStore.getItem('name');
+      if (storedName) setName(storedName);
+      void getHotline();
+      void getProductGroups();
+      void getNews();
+    };
+    getTokenAndProcess().catch((error: unknown) => console.log('getTokenAndProcess', error));
+
+    registerForPushNotificationsAsync()
+      .then((pushToken) => setPushToken(pushToken ?? ''))
+      .catch((error: unknown) => setPushToken(error instanceof Error ? error.message : String(error)));
+    const unsubscribe = subscribeToNotifications({
+      onReceived: (notification) => setLastNotification(notification),
+      onResponse: (response) => console.log(response),
+    });
+
+    const removeGuard = navigation.addListener('beforeRemove', (event) => {
+      if (isReturnToSignIn(event.data.action)) {
+        isOnStack.current = false;
+        return;
+      }
+      event.preventDefault();
+    });
+    const removeFocus = navigation.addListener('focus', () => void refreshAll());
+
+    return () => {
+      isOnStack.current = false;
+      unsubscribe();
+      removeGuard();
+      removeFocus();
+    };
+    // Runs once per home screen; the handlers only read refs and stable setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every change of the store's cart, and the first show.
+  useEffect(() => {
+    void refreshAll();
+  }, [cart, refreshAll]);
+
+  const onCallHandler = async () => {
+    let number = hotline;
+    if (number === '') {
+      try {
+        number = (await SessionStore.getItem('hotline')) ?? '';
+      } catch (error) {
+        console.log("Keychain couldn't be accessed!", error);
+      }
+    }
+    if (number === '') number = DEFAULT_HOTLINE;
+    Linking.openURL('tel:' + number).catch((error: unknown) => console.log('onCallHandler', error));
+  };
+
+  const onSearch = () => {
+    if (searchText.trim() === '') return;
+    navigation.navigate('SearchResult', { filter: searchText });
+  };
+
+  const goProductDetails = (product: ProductRecord) =>
+    navigation.navigate('ProductDetails', { product, currentStack: STACK_TYPE.MAIN_STACK });
+
+  const goNewsDetails = (record: NewsRecord) => navigation.navigate('NewsDetails', { news: record });
+
+  const goCartDetails = () => navigation.navigate('CartDetails', { currentStack: STACK_TYPE.MAIN_STACK });
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.band}>
+          <Text style={styles.hello}>{labelText(LABELS.HELLO)}</Text>
+          <Text testID="home-name" style={styles.name}>
+            {name}
+          </Text>
+          <TextInput
+            testID="home-search"
+            style={styles.search}
+            placeholder="Search Here..."
+            returnKeyType="search"
+            value={searchText}
+            onChangeText={setSearchText}
+            onSubmitEditing={onSearch}
+          />
+        </View>
+        <HotlineCard onCall={() => void onCallHandler()} />
+        {productGroups.map((group) => (
+          <View key={String(group.sno)} style={styles.group}>
+            <Text style={styles.heading}>{group.name}</Text>
+            {group.products && <ProductList products={group.products} goProductDetails={goProductDetails} />}
+          </View>
+        ))}
+        {isError && errorText !== '' && (
+          <Text testID="home-error" style={styles.error}>
+            {errorText}
+          </Text>
+        )}
+        {!isError && <Text style={[styles.heading, styles.newsHeading]}>{labelText(LABELS.LATEST_NEWS)}</Text>}
+        <View style={styles.news}>
+          <NewsList newsList={news} goNewsDetails={goNewsDetails} onNewsLike={(id, liked) => void onNewsLike(id, liked)} />
+        </View>
+      </ScrollView>
+      <CartSummary shoppingCart={cartCopy} goCartDetails={goCartDetails} />
+    </View>
+  );
+}
+
+export default HomeScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 24 },
+  band: { backgroundColor: '#418e40', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 56 },
+  hello: { color: 'white', fontWeight: 'bold', fontSize: 18 },
+  name: { color: 'white', fontWeight: 'bold', fontSize: 16, marginTop: 2 },
+  search: {
+    marginTop: 12,
+    backgroundColor: 'white',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 14,
+  },
+  group: { marginTop: 16 },
+  heading: { fontWeight: 'bold', fontSize: 20, marginHorizontal: '5%', marginBottom: 10 },
+  newsHeading: { marginTop: 20 },
+  error: { fontSize: 20, marginHorizontal: '5%', marginTop: 16 },
+  news: { width: '90%', alignSelf: 'center' },
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const SLIDER_PICTURE = require('../../assets/slider_img.png');
+
+// Drawn in the display font, whose lettering is Latin only.
+const HOTLINE_HEADING = 'Tarvelo Hotline';
+
+type HotlineCardProps = { onCall: () => void };
+
+export function HotlineCard({ onCall }: HotlineCardProps) {
+  const [isCallPressed, setIsCallPressed] = useState(false);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.heading}>{HOTLINE_HEADING}</Text>
+      <View style={styles.row}>
+        <View style={styles.textColumn}>
+          <Text style={styles.text}>{'စိုက်ပျိုးရေးအတွက် တိုင်ပင်ရန်\nအောက်ပါဖုန်းကို ဆက်ပါ ...'}</Text>
+          <Pressable
+            testID="hotline-call"
+            accessibilityRole="button"
+            style={[styles.callButton, isCallPressed && styles.callButtonPressed]}
+            onPressIn={() => setIsCallPressed(true)}
+            onPressOut={() => setIsCallPressed(false)}
+            onPress={onCall}
+          >
+            <Text style={styles.callText}>ဖုန်းခေါ်ဆိုရန်</Text>
+          </Pressable>
+        </View>
+        <Image source={SLIDER_PICTURE} style={styles.picture} resizeMode="contain" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '90%',
+    alignSelf: 'center',
+    marginTop: -40,
+    backgroundColor: '#f1f8f1',
+    borderRadius: 15,
+    padding: 15,
+  },
+  heading: { fontFamily: 'W15ArtHouse-2009', fontSize: 30, color: '#418e40' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  textColumn: { flex: 1, paddingRight: 8 },
+  text: { fontSize: 11, lineHeight: 20 },
+  picture: { width: 140, height: 85 },
+  callButton: {
+    width: 100,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#418e40',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  callButtonPressed: { backgroundColor: '#81b3ff', borderWidth: 1, borderColor: '#418e40' },
+  callText: { color: 'white', fontSize: 12 },
+});

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { HomeStackScreenProps } from '../../app/routes';
+import { apiUrl } from '../../common/constants';
+import type { ServiceReply } from '../../common/records/envelope';
+import type { NewsDetailsPayload } from '../../common/records/news';
+import { CONNECTION_MESSAGE, sendRequest } from '../../common/request';
+import { SessionStore } from '../../common/session';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { NewsWebView } from './NewsWebView';
+
+export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'NewsDetails'>) {
+  const { news } = route.params;
+  const [content, setContent] = useState('');
+  const [isLoading, setIsLoading] = useState(true);
+  const [hasFailed, setHasFailed] = useState(false);
+  const token = useRef('');
+
+  const forceLogout = useCallback(() => {
+    console.log('No credentials stored');
+    // Removes this screen and the home screen below it; the home screen's leave guard lets it pass.
+    navigation.popTo('OTP');
+  }, [navigation]);
+
+  const getNews = useCallback(async () => {
+    if (token.current === '') {
+      forceLogout();
+      return;
+    }
+    const outcome = await sendRequest<NewsDetailsPayload>('getNews', {
+      form: 'jsonRead',
+      url: apiUrl + '/mobileapp/news_details?uniq_idx=' + news.id,
+      auth: token.current,
+    });
+    switch (outcome.kind) {
+      case 'successful': {
+        const details = (outcome.body as Partial<ServiceReply<NewsDetailsPayload>> | null)?.data?.news;
+        if (details) setContent(typeof details.content === 'string' ? details.content : '');
+        setIsLoading(false);
+        break;
+      }
+      case 'refused':
+        forceLogout();
+        break;
+      case 'failed':
+        // The overlay covers the header too, so it has to go for the back button to work.
+        setIsLoading(false);
+        setHasFailed(true);
+        break;
+    }
+  }, [forceLogout, news.id]);
+
+  useEffect(() => {
+    const getTokenAndProcess = async () => {
+      const stored = await SessionStore.getItem('token');
+      if (!stored) {
+        forceLogout();
+        return;
+      }
+      token.current = stored;
+      await getNews();
+    };
+    getTokenAndProcess().catch((error: unknown) => {
+      console.log('getNews server error', error);
+      setIsLoading(false);
+      setHasFailed(true);
+    });
+    // Once per opened article.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      {content !== '' && <NewsWebView html={content} />}
+      {hasFailed && (
+        <Text testID="news-error" style={styles.error}>
+          {CONNECTION_MESSAGE}
+        </Text>
+      )}
+      <LoadingOverlay text="Loading Data..." visible={isLoading} />
+    </View>
+  );
+}
+
+export default NewsDetailsScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  error: { fontSize: 20, margin: 20 },
+});

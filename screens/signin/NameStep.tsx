@@ -1,0 +1,36 @@
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { Card } from '../../common/Card';
+import { LABELS, labelText } from '../../common/constants';
+import { SignInLogo } from './SignInLogo';
+import { SubmitButton } from './SubmitButton';
+
+type NameStepProps = {
+  isVisible: boolean;
+  name: string;
+  onChangeName: (text: string) => void;
+  onSubmit: () => void;
+};
+
+export function NameStep({ isVisible, name, onChangeName, onSubmit }: NameStepProps) {
+  return (
+    <Card style={!isVisible && styles.hidden}>
+      <SignInLogo />
+      <Text style={styles.heading}>{labelText(LABELS.ENTER_NAME)}</Text>
+      <TextInput
+        testID="name-input"
+        style={styles.input}
+        placeholder={labelText(LABELS.NAME)}
+        value={name}
+        onChangeText={onChangeName}
+      />
+      <SubmitButton testID="name-submit" onPress={onSubmit} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+  heading: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  input: { fontSize: 18, borderBottomWidth: 1, borderColor: '#cccccc', paddingVertical: 6, marginBottom: 16 },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Card } from '../../common/Card';
+import { LABELS, labelText } from '../../common/constants';
+import { SignInLogo } from './SignInLogo';
+import { SubmitButton } from './SubmitButton';
+
+type PhoneStepProps = {
+  isVisible: boolean;
+  phone: string;
+  onChangePhone: (text: string) => void;
+  onSubmit: () => void;
+};
+
+export function PhoneStep({ isVisible, phone, onChangePhone, onSubmit }: PhoneStepProps) {
+  return (
+    <Card style={!isVisible && styles.hidden}>
+      <SignInLogo />
+      <View style={styles.row}>
+        <Text style={styles.prefix}>09-</Text>
+        <TextInput
+          testID="phone-input"
+          style={styles.input}
+          placeholder={labelText(LABELS.PHONE)}
+          keyboardType="phone-pad"
+          value={phone}
+          onChangeText={onChangePhone}
+        />
+      </View>
+      <SubmitButton testID="phone-submit" onPress={onSubmit} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  prefix: { fontSize: 18, marginRight: 6 },
+  input: {
+    flex: 1,
+    fontSize: 18,
+    borderBottomWidth: 1,
+    borderColor: '#cccccc',
+    paddingVertical: 6,
+  },
+});

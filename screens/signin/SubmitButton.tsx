@@ -1,0 +1,24 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { LABELS, labelText } from '../../common/constants';
+
+type SubmitButtonProps = { testID: string; onPress: () => void };
+
+export function SubmitButton({ testID, onPress }: SubmitButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <Text style={styles.text}>{labelText(LABELS.SUBMIT)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: '#418e40', borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  pressed: { opacity: 0.8 },
+  text: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});
