@@ -15,6 +15,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Packaged pictures, the font and the database file are required by path (Metro assets).
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['/assets/'] }],
     },
   },
 );

@@ -1,0 +1,61 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { DatabaseProvider, loadDatabase } from '../common/database';
+import { store } from '../common/store';
+import { AppTabs } from './navigation/AppTabs';
+
+// The launch picture stays up until navigation is ready and the font has settled.
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden or not available (web): nothing to hold.
+});
+
+export const DISPLAY_FONT = 'W15ArtHouse-2009';
+
+function Spinner() {
+  return (
+    <View style={styles.page} testID="startup-spinner">
+      <ActivityIndicator size="large" />
+    </View>
+  );
+}
+
+export default function App() {
+  const [isFontLoaded, fontError] = useFonts({ [DISPLAY_FONT]: require('../assets/fonts/W15AH.otf') });
+  const [isDatabaseReady, setDatabaseReady] = useState(false);
+  const [isNavigationReady, setNavigationReady] = useState(false);
+  // A font that fails counts as settled: text in that family falls back to the system font.
+  const isFontSettled = isFontLoaded || fontError != null;
+
+  useEffect(() => {
+    loadDatabase()
+      .then(() => setDatabaseReady(true))
+      .catch((error: unknown) => console.error(error));
+  }, []);
+
+  useEffect(() => {
+    if (isNavigationReady && isFontSettled) {
+      SplashScreen.hideAsync().catch(() => {});
+    }
+  }, [isNavigationReady, isFontSettled]);
+
+  if (!isFontSettled) return null;
+  if (!isDatabaseReady) return <Spinner />;
+
+  return (
+    <DatabaseProvider opening={<Spinner />}>
+      <Provider store={store}>
+        <NavigationContainer onReady={() => setNavigationReady(true)}>
+          <AppTabs />
+        </NavigationContainer>
+      </Provider>
+    </DatabaseProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});

@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import * as Device from 'expo-device';
+import type { ComponentProps } from 'react';
+import { LABELS, labelText, type Label } from '../../common/constants';
+import { APP_GREEN } from '../LogoImage';
+import type { TabParamList } from '../routes';
+import { MainHolderScreen } from './HomeStack';
+import { KumoZayMainScreen } from './MarketStack';
+import { ProfileMainScreen } from './ProfileStack';
+import { KumoPointsMainScreen } from './screens';
+
+type GlyphName = ComponentProps<typeof Ionicons>['name'];
+
+// Created when the module loads, before App first renders.
+const Tab = createBottomTabNavigator<TabParamList>();
+
+export function tabBarHeight(osName: string | null): number {
+  return osName === 'Android' ? 54 : 96;
+}
+
+function tabOptions(label: Label, focusedGlyph: GlyphName, glyph: GlyphName): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: labelText(label),
+    tabBarIcon: ({ focused, color, size }) => (
+      <Ionicons name={focused ? focusedGlyph : glyph} size={size} color={color} />
+    ),
+  };
+}
+
+/** The four tabs; each stack draws its own headers. */
+export function AppTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: APP_GREEN,
+        tabBarInactiveTintColor: 'grey',
+        tabBarLabelStyle: { fontSize: 10 },
+        tabBarStyle: { height: tabBarHeight(Device.osName) },
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={MainHolderScreen}
+        options={tabOptions(LABELS.BOTTOM_TAB_HOME, 'home', 'home-outline')}
+      />
+      <Tab.Screen
+        name="KumoPoints"
+        component={KumoPointsMainScreen}
+        options={tabOptions(LABELS.BOTTOM_TAB_POINTS, 'cash', 'cash-outline')}
+      />
+      <Tab.Screen
+        name="KumoZay"
+        component={KumoZayMainScreen}
+        options={tabOptions(LABELS.BOTTOM_TAB_ZAY, 'cart', 'cart-outline')}
+      />
+      <Tab.Screen
+        name="Profile"
+        component={ProfileMainScreen}
+        options={tabOptions(LABELS.BOTTOM_TAB_PROFILE, 'person', 'person-outline')}
+      />
+    </Tab.Navigator>
+  );
+}

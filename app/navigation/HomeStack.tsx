@@ -1,0 +1,50 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { LABELS, labelText } from '../../common/constants';
+import type { HomeStackParamList } from '../routes';
+import {
+  CartScreen,
+  CheckoutScreen,
+  HomeScreen,
+  NewsDetailsScreen,
+  OTPScreen,
+  ProductDetailsScreen,
+  SearchResultScreen,
+} from './screens';
+import { logoHeaderOptions, popBackRouter, stackScreenOptions } from './stackRules';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+/** The Home tab's stack; it starts at sign-in, which moves on to "Main" when a phone number is stored. */
+export function MainHolderScreen() {
+  return (
+    <Stack.Navigator initialRouteName="OTP" screenOptions={stackScreenOptions} UNSTABLE_router={popBackRouter}>
+      <Stack.Screen
+        name="OTP"
+        component={OTPScreen}
+        options={{ title: 'Login', headerLargeTitle: true, headerTitleAlign: 'center' }}
+      />
+      <Stack.Screen name="Main" component={HomeScreen} options={logoHeaderOptions} />
+      <Stack.Screen
+        name="SearchResult"
+        component={SearchResultScreen}
+        options={{ title: labelText(LABELS.SCREEN_SEARCH) }}
+      />
+      <Stack.Screen
+        name="ProductDetails"
+        component={ProductDetailsScreen}
+        options={{ title: labelText(LABELS.SCREEN_PRODUCT_DETAILS) }}
+      />
+      <Stack.Screen
+        name="NewsDetails"
+        component={NewsDetailsScreen}
+        options={{ title: labelText(LABELS.SCREEN_NEWS_DETAILS) }}
+      />
+      <Stack.Screen name="CartDetails" component={CartScreen} options={{ title: labelText(LABELS.SCREEN_CART) }} />
+      <Stack.Screen
+        name="Checkout"
+        component={CheckoutScreen}
+        options={{ title: labelText(LABELS.SCREEN_CHECKOUT) }}
+      />
+    </Stack.Navigator>
+  );
+}

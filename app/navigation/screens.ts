@@ -1,0 +1,32 @@
+// Every screen component the navigators place, in one file: when a screen is built, its line here
+// changes from the placeholder to an import of the real component.
+import { placeholderScreen } from '../PlaceholderScreen';
+
+// Home stack
+export const OTPScreen = placeholderScreen('OTPScreen');
+export const HomeScreen = placeholderScreen('HomeScreen');
+export const SearchResultScreen = placeholderScreen('SearchResultScreen');
+export const NewsDetailsScreen = placeholderScreen('NewsDetailsScreen');
+
+// Home and market stacks
+export const ProductDetailsScreen = placeholderScreen('ProductDetailsScreen');
+export const CartScreen = placeholderScreen('CartScreen');
+export const CheckoutScreen = placeholderScreen('CheckoutScreen');
+
+// Market stack and the points tab
+export const KumoZayHomeScreen = placeholderScreen('KumoZayHomeScreen');
+export const ProductByCategoryScreen = placeholderScreen('ProductByCategoryScreen');
+export const KumoPointsMainScreen = placeholderScreen('KumoPointsMainScreen');
+
+// Profile stack
+export const ProfileHomeScreen = placeholderScreen('ProfileHomeScreen');
+export const MyAccountScreen = placeholderScreen('MyAccountScreen');
+export const EditProfileHomeScreen = placeholderScreen('EditProfileHomeScreen');
+export const LandListScreen = placeholderScreen('LandListScreen');
+export const EditLandScreen = placeholderScreen('EditLandScreen');
+export const CropListScreen = placeholderScreen('CropListScreen');
+export const EditCropScreen = placeholderScreen('EditCropScreen');
+export const ExpenseListScreen = placeholderScreen('ExpenseListScreen');
+export const EditExpenseScreen = placeholderScreen('EditExpenseScreen');
+export const OrderHistoryListScreen = placeholderScreen('OrderHistoryListScreen');
+export const OrderItemListScreen = placeholderScreen('OrderItemListScreen');
