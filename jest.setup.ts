@@ -1,0 +1,36 @@
+// Native modules are mocked here once for every app test.
+
+// The secure store as an in-memory map, emptied before each test.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    __values: values,
+    getItemAsync: jest.fn(async (key: string) => (values.has(key) ? values.get(key) : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+});
+
+// Fonts count as loaded, so icon components draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: jest.fn(() => true),
+  loadAsync: jest.fn(async () => {}),
+  useFonts: jest.fn(() => [true, null]),
+}));
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+const originalFetch = global.fetch;
+
+beforeEach(() => {
+  (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values.clear();
+});
+
+afterEach(() => {
+  global.fetch = originalFetch;
+});
