@@ -1,12 +1,14 @@
 // Every screen component the navigators place, in one file: when a screen is built, its line here
 // changes from the placeholder to an import of the real component.
 import { placeholderScreen } from '../PlaceholderScreen';
+import { HomeScreen } from '../../screens/home/HomeScreen';
+import { NewsDetailsScreen } from '../../screens/home/NewsDetailsScreen';
+import { OTPScreen } from '../../screens/signin/OTPScreen';
 
 // Home stack
-export const OTPScreen = placeholderScreen('OTPScreen');
-export const HomeScreen = placeholderScreen('HomeScreen');
+export { HomeScreen, OTPScreen };
 export const SearchResultScreen = placeholderScreen('SearchResultScreen');
-export const NewsDetailsScreen = placeholderScreen('NewsDetailsScreen');
+export { NewsDetailsScreen };
 
 // Home and market stacks
 export const ProductDetailsScreen = placeholderScreen('ProductDetailsScreen');

@@ -49,7 +49,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
     if (!isOnStack.current) return;
     console.log('No credentials stored');
     // Back to the sign-in screen below, removing this screen and any above it.
-    navigation.popTo('OTP');
+    navigation.navigate('OTP');
   }, [navigation]);
 
   /** getToken: reads the token again when the screen holds none; false when there is still none. */

@@ -20,7 +20,7 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
   const forceLogout = useCallback(() => {
     console.log('No credentials stored');
     // Removes this screen and the home screen below it; the home screen's leave guard lets it pass.
-    navigation.popTo('OTP');
+    navigation.navigate('OTP');
   }, [navigation]);
 
   const getNews = useCallback(async () => {
