@@ -53,6 +53,8 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     trustProxy: settings.trustProxy,
     genReqId: () => randomUUID(),
     return503OnClosing: true,
+    // Search texts travel as one path segment.
+    routerOptions: { maxParamLength: 500 },
     ajv: {
       // Wrong types are refused, not coerced: "5" is not a number here.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },

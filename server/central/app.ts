@@ -1,0 +1,83 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../core/database';
+import { type PictureStore, picturesPlugin, picturesRoot } from '../core/pictures';
+import { createService, type ServiceInstance } from '../core/service';
+import type { Settings } from '../core/settings';
+import { storagePlugin } from '../core/storage';
+import { centralRepositoriesPlugin } from './repositories';
+import { catalogueRoutes } from './routes/catalogue';
+import { devRoutes } from './routes/dev';
+import { farmTokenRoutes } from './routes/farm-token';
+import { locationRoutes } from './routes/locations';
+import { newsRoutes } from './routes/news';
+import { orderRoutes } from './routes/orders';
+import { pictureRoutes } from './routes/pictures';
+import { OTP_KEEP_MS, signInRoutes } from './routes/signin';
+import { userRoutes } from './routes/user';
+import { sessionPlugin } from './session';
+import { DevSmsSender, HttpSmsSender, type SmsSender } from './sms';
+
+export interface CentralAppOptions {
+  settings: Settings;
+  /** An open database shared with the farm service or a test; otherwise the settings' one is opened and closed with the app. */
+  db?: Db;
+  pictures?: PictureStore;
+  /** Otherwise the sender the settings name. */
+  smsSender?: SmsSender;
+  /** A logger to use; false for none. Otherwise pino JSON at the settings' level. */
+  logger?: FastifyBaseLogger | false;
+  /** The service's clock, in milliseconds since the epoch. */
+  now?: () => number;
+}
+
+const PURGE_INTERVAL_MS = 60 * 60 * 1000;
+
+/** The central service, built without listening. */
+export async function buildCentralApp(options: CentralAppOptions): Promise<ServiceInstance> {
+  const { settings } = options;
+  const app = await createService({ settings, name: 'central', logger: options.logger });
+
+  let smsSender = options.smsSender;
+  if (!smsSender) {
+    if (settings.smsSender === 'dev') smsSender = new DevSmsSender(app.log);
+    else if (settings.smsGatewayUrl) smsSender = new HttpSmsSender(settings.smsGatewayUrl, settings.smsGatewayToken);
+    else throw new Error('SMS_SENDER "http" needs SMS_GATEWAY_URL');
+  }
+  if (smsSender.kind === 'dev' && settings.production) throw new Error('the development SMS sender is refused in production');
+
+  app.decorate('clock', options.now ?? Date.now);
+  await app.register(storagePlugin, { db: options.db, settings });
+  await app.register(picturesPlugin, { store: options.pictures, root: picturesRoot(settings.dataDir) });
+  await app.register(rateLimit, { global: false });
+  await app.register(centralRepositoriesPlugin);
+  await app.register(sessionPlugin);
+
+  app.get('/health', async () => ({ data: { status: 'ok' } }));
+
+  await app.register(signInRoutes, {
+    smsSender,
+    otpSendsPerNumber: settings.otpSendsPerNumber,
+    otpSendsPerAddress: settings.otpSendsPerAddress,
+  });
+  await app.register(userRoutes);
+  await app.register(pictureRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(newsRoutes);
+  await app.register(orderRoutes);
+  await app.register(locationRoutes);
+  await app.register(farmTokenRoutes, { farmTokenSecret: settings.farmTokenSecret });
+  if (smsSender instanceof DevSmsSender) await app.register(devRoutes, { sender: smsSender });
+
+  // Expired sessions and old code transactions are removed hourly.
+  let purgeTimer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    purgeTimer = setInterval(() => {
+      app.repos.signIn.purge(app.clock(), OTP_KEEP_MS).catch((error: unknown) => app.log.error({ err: error }, 'purge failed'));
+    }, PURGE_INTERVAL_MS);
+    purgeTimer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(purgeTimer));
+
+  return app;
+}

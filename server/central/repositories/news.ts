@@ -1,0 +1,85 @@
+import type { Kysely } from 'kysely';
+import { type Database, sql } from '../../core/database';
+
+export const NEWS_LIMIT = 50;
+
+export interface Article {
+  id: number;
+  title: string;
+  brief: string;
+  mainImage: string;
+  views: number;
+  likes: number;
+  hasliked: boolean;
+}
+
+export interface ArticleContent {
+  id: number;
+  title: string;
+  content: string;
+}
+
+export class NewsRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** The latest articles with whether this user likes each. */
+  async list(userId: number): Promise<Article[]> {
+    const rows = await this.db
+      .selectFrom('news')
+      .leftJoin('news_likes', (join) => join.onRef('news_likes.news_id', '=', 'news.id').on('news_likes.user_id', '=', userId))
+      .select(['news.id', 'news.title', 'news.brief', 'news.main_image', 'news.views', 'news.likes', 'news_likes.user_id as liked_by'])
+      .orderBy('news.published_at', 'desc')
+      .orderBy('news.id', 'desc')
+      .limit(NEWS_LIMIT)
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      brief: row.brief,
+      mainImage: row.main_image ?? '',
+      views: Number(row.views),
+      likes: Number(row.likes),
+      hasliked: row.liked_by !== null,
+    }));
+  }
+
+  async exists(id: number): Promise<boolean> {
+    return (await this.db.selectFrom('news').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  }
+
+  /** Sets this user's like and recounts the article's likes, in one transaction. */
+  async setLike(newsId: number, userId: number, liked: boolean, now: string): Promise<{ likes: number; hasliked: boolean } | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const article = await trx.selectFrom('news').select('id').where('id', '=', newsId).executeTakeFirst();
+      if (!article) return undefined;
+      if (liked) {
+        await trx
+          .insertInto('news_likes')
+          .values({ news_id: newsId, user_id: userId, created_at: now })
+          .onConflict((oc) => oc.columns(['news_id', 'user_id']).doNothing())
+          .execute();
+      } else {
+        await trx.deleteFrom('news_likes').where('news_id', '=', newsId).where('user_id', '=', userId).execute();
+      }
+      await trx
+        .updateTable('news')
+        .set({ likes: sql<number>`(select count(*) from news_likes where news_likes.news_id = ${newsId})` })
+        .where('id', '=', newsId)
+        .execute();
+      const { likes } = await trx.selectFrom('news').select('likes').where('id', '=', newsId).executeTakeFirstOrThrow();
+      return { likes: Number(likes), hasliked: liked };
+    });
+  }
+
+  /** The article, counting the view. */
+  async open(id: number): Promise<ArticleContent | undefined> {
+    const result = await this.db
+      .updateTable('news')
+      .set((eb) => ({ views: eb('views', '+', 1) }))
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) return undefined;
+    const row = await this.db.selectFrom('news').select(['id', 'title', 'content']).where('id', '=', id).executeTakeFirstOrThrow();
+    return { id: row.id, title: row.title, content: row.content };
+  }
+}

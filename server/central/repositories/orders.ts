@@ -1,0 +1,120 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../core/database';
+
+export interface PricedLine {
+  code: string;
+  name: string;
+  price: number;
+  quantity: number;
+  lineTotal: number;
+}
+
+export interface NewOrder {
+  userId: number;
+  name: string;
+  phone: string;
+  address: string;
+  remark: string;
+  lines: PricedLine[];
+  total: number;
+  createdAt: string;
+}
+
+export const ORDER_STATUS_NEW = 1;
+
+export interface Summary {
+  uniq_idx: number;
+  status: number;
+  createdat: string;
+  total: number;
+}
+
+export interface Details extends Summary {
+  name: string;
+  phone: string;
+  address: string;
+  remark: string;
+  items: { id: number; code: string; name: string; price: number; quantity: number }[];
+}
+
+function summary(row: { id: number; status: number; created_at: string; total: number }): Summary {
+  return { uniq_idx: row.id, status: Number(row.status), createdat: row.created_at, total: Number(row.total) };
+}
+
+export class OrderRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /** The order and its lines, all or nothing. */
+  async create(order: NewOrder, db: Kysely<Database> = this.db): Promise<Summary> {
+    const inserted = await db
+      .insertInto('orders')
+      .values({
+        user_id: order.userId,
+        name: order.name,
+        phone: order.phone,
+        address: order.address,
+        remark: order.remark,
+        status: ORDER_STATUS_NEW,
+        total: order.total,
+        created_at: order.createdAt,
+      })
+      .returning(['id', 'status', 'created_at', 'total'])
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('order_items')
+      .values(
+        order.lines.map((line) => ({
+          order_id: inserted.id,
+          product_code: line.code,
+          name: line.name,
+          price: line.price,
+          quantity: line.quantity,
+          line_total: line.lineTotal,
+        })),
+      )
+      .execute();
+    return summary(inserted);
+  }
+
+  async list(userId: number): Promise<Summary[]> {
+    const rows = await this.db
+      .selectFrom('orders')
+      .select(['id', 'status', 'created_at', 'total'])
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(200)
+      .execute();
+    return rows.map(summary);
+  }
+
+  /** The order when it belongs to this user; undefined otherwise, whoever owns it. */
+  async details(userId: number, orderId: number): Promise<Details | undefined> {
+    const order = await this.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('id', '=', orderId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!order) return undefined;
+    const items = await this.db
+      .selectFrom('order_items')
+      .select(['id', 'product_code', 'name', 'price', 'quantity'])
+      .where('order_id', '=', orderId)
+      .orderBy('id')
+      .execute();
+    return {
+      ...summary(order),
+      name: order.name,
+      phone: order.phone,
+      address: order.address,
+      remark: order.remark,
+      items: items.map((item) => ({
+        id: item.id,
+        code: item.product_code,
+        name: item.name,
+        price: Number(item.price),
+        quantity: Number(item.quantity),
+      })),
+    };
+  }
+}

@@ -1,0 +1,68 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { badRequest, notFound } from '../../core/errors';
+import { toUnicode } from '../../core/text';
+import { BannerSchema, CategorySchema, Envelope, ProductGroupSchema, ProductSchema } from './schemas';
+
+// The catalogue is public: the search and category screens call it with an
+// empty `auth`.
+
+const CodeParams = Type.Object({ code: Type.String({ minLength: 1, maxLength: 40 }) });
+export const MAX_SEARCH_LENGTH = 100;
+
+const GroupsReply = Envelope(Type.Object({ list: Type.Array(ProductGroupSchema) }));
+const ProductsReply = Envelope(Type.Object({ list: Type.Array(ProductSchema) }));
+
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { catalogue } = app.repos;
+
+  app.get('/mobileapp/list_home', { schema: { response: { 200: GroupsReply } } }, async () => ({ data: { list: await catalogue.groups('home') } }));
+
+  app.get('/mobileapp/list_zay', { schema: { response: { 200: GroupsReply } } }, async () => ({ data: { list: await catalogue.groups('zay') } }));
+
+  app.get('/mobileapp/categorylist', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(CategorySchema) })) } } }, async () => ({
+    data: { list: await catalogue.categories() },
+  }));
+
+  app.get('/mobileapp/banners', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(BannerSchema) })) } } }, async () => ({
+    data: { list: await catalogue.banners() },
+  }));
+
+  app.get(
+    '/mobileapp/products/:code',
+    { schema: { params: CodeParams, response: { 200: Envelope(Type.Object({ product: ProductSchema })) } } },
+    async (request) => {
+      const product = await catalogue.product(request.params.code);
+      if (!product) throw notFound('No such product');
+      return { data: { product } };
+    },
+  );
+
+  app.get(
+    '/mobileapp/productbycategory/:code',
+    { schema: { params: CodeParams, response: { 200: Envelope(Type.Object({ category: CategorySchema })) } } },
+    async (request) => {
+      const category = await catalogue.category(request.params.code);
+      if (!category) throw notFound('No such category');
+      return { data: { category } };
+    },
+  );
+
+  // The search text is one path segment: "/" and "?" inside it arrive encoded
+  // and are matched as text.
+  app.get(
+    '/mobileapp/searchproducts/:text',
+    { schema: { params: Type.Object({ text: Type.String({ maxLength: 400 }) }), response: { 200: ProductsReply } } },
+    async (request) => {
+      const text = toUnicode(request.params.text.trim()).toLowerCase();
+      if (text.length > MAX_SEARCH_LENGTH) throw badRequest(`The search text is longer than ${MAX_SEARCH_LENGTH} characters`, 'search_too_long');
+      return { data: { list: text === '' ? [] : await catalogue.search(text) } };
+    },
+  );
+
+  app.get('/mobileapp/searchproducts/', { schema: { response: { 200: ProductsReply } } }, async () => ({ data: { list: [] } }));
+
+  app.get('/mobileapp/hotline', { schema: { response: { 200: Envelope(Type.Object({ hotline: Type.String() })) } } }, async () => ({
+    data: { hotline: (await catalogue.setting('hotline')) ?? '' },
+  }));
+};

@@ -1,0 +1,60 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { badRequest, notFound } from '../../core/errors';
+import { assertPictureName } from '../../core/pictures';
+import { readImagePart } from '../../core/uploads';
+import { PICTURE_FOLDERS, PUBLIC_IMAGE_TYPES } from '../pictures';
+import { Envelope } from './schemas';
+
+const PrivateQuery = Type.Object({ imageName: Type.String({ maxLength: 200 }) });
+const PublicQuery = Type.Object({ imageType: Type.String({ maxLength: 4 }), imageName: Type.String({ maxLength: 200 }) });
+const UploadReply = Envelope(Type.Object({ detail: Type.String() }));
+
+const PRIVATE_SLOTS = [
+  { upload: '/user/uploadProfilePhoto', thumb: '/user/getUserProfilePhotoThumb', folder: PICTURE_FOLDERS.profile },
+  { upload: '/user/uploadLicensePhoto', thumb: '/user/getUserLicensePhotoThumb', folder: PICTURE_FOLDERS.licence },
+  { upload: '/user/uploadNRCPhoto', thumb: '/user/getNRCPhotoThumb', folder: PICTURE_FOLDERS.nrc },
+];
+
+export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { users } = app.repos;
+
+  for (const slot of PRIVATE_SLOTS) {
+    app.post(slot.upload, { onRequest: app.requireSession, schema: { response: { 200: UploadReply } } }, async (request) => {
+      const bytes = await readImagePart(request);
+      const name = await app.pictures.save(slot.folder, bytes);
+      await users.addPicture(request.userId, slot.folder, name, new Date(app.clock()).toISOString());
+      return { data: { detail: name } };
+    });
+
+    app.get(slot.thumb, { onRequest: app.requireSession, schema: { querystring: PrivateQuery } }, async (request, reply) => {
+      const name = assertPictureName(request.query.imageName);
+      // Someone else's picture looks exactly like a missing one.
+      if (!(await users.ownsPicture(request.userId, slot.folder, name))) throw notFound('No such picture');
+      const bytes = await app.pictures.thumbnail(slot.folder, name);
+      return reply.type('image/jpeg').header('cache-control', 'private, max-age=86400').header('x-content-type-options', 'nosniff').send(bytes);
+    });
+  }
+
+  function publicFolder(imageType: string): string {
+    const folder = PUBLIC_IMAGE_TYPES[imageType];
+    if (!folder) throw badRequest('imageType must be 9 (news) or 10 (catalogue)', 'invalid_image_type');
+    return folder;
+  }
+
+  app.get('/mobileapp/getImageThumb', { schema: { querystring: PublicQuery } }, async (request, reply) => {
+    const folder = publicFolder(request.query.imageType);
+    const bytes = await app.pictures.thumbnail(folder, assertPictureName(request.query.imageName));
+    return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(bytes);
+  });
+
+  app.get('/mobileapp/getImage', { schema: { querystring: PublicQuery } }, async (request, reply) => {
+    const folder = publicFolder(request.query.imageType);
+    const picture = await app.pictures.original(folder, assertPictureName(request.query.imageName));
+    return reply
+      .type(picture.contentType)
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(picture.bytes);
+  });
+};

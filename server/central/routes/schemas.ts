@@ -1,0 +1,74 @@
+import { type TSchema, Type } from '@sinclair/typebox';
+
+// Schemas shared by several route files. Replies go through these too, so a
+// reply carries the fields the app reads and nothing that slipped in.
+
+/** An id as a client may send it back: the text or the number. */
+export const IdValue = Type.Union([Type.String({ minLength: 1, maxLength: 20 }), Type.Integer({ minimum: 0 })]);
+
+export const Envelope = <T extends TSchema>(data: T) => Type.Object({ data });
+
+export const ProductSchema = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  price: Type.Number(),
+  photo: Type.String(),
+  description: Type.String(),
+  remark: Type.String(),
+});
+
+export const ProductGroupSchema = Type.Object({
+  sno: Type.Integer(),
+  name: Type.String(),
+  products: Type.Array(ProductSchema),
+});
+
+export const CategorySchema = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  photo: Type.String(),
+  products: Type.Optional(Type.Array(ProductSchema)),
+});
+
+export const BannerSchema = Type.Object({
+  id: Type.Integer(),
+  photo: Type.String(),
+  title: Type.String(),
+  bannertype: Type.String(),
+  link: Type.String(),
+});
+
+export const NewsSchema = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  brief: Type.String(),
+  mainImage: Type.String(),
+  views: Type.Integer(),
+  likes: Type.Integer(),
+  hasliked: Type.Boolean(),
+});
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const UserInfoSchema = Type.Object({
+  userid: Type.String(),
+  mobile: Type.String(),
+  name: Type.String(),
+  gender: Nullable(Type.String()),
+  dob: Nullable(Type.String()),
+  photo: Nullable(Type.String()),
+  profileImage: Type.String(),
+  address: Type.String(),
+  sr_code: Nullable(Type.String()),
+  district_code: Nullable(Type.String()),
+  township_code: Nullable(Type.String()),
+  village_tract_code: Nullable(Type.String()),
+  village_code: Nullable(Type.String()),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  nrc: Type.String(),
+  nrc_front_img: Nullable(Type.String()),
+  nrc_back_img: Nullable(Type.String()),
+});
+
+export const ErrorSchema = Type.Object({ error: Type.Object({ code: Type.String(), message: Type.String() }) });

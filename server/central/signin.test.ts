@@ -1,0 +1,95 @@
+import type { ServiceInstance } from '../core/service';
+import { describeEachDatabase } from '../core/test-support';
+import { hashToken } from '../core/tokens';
+import { OTP_LIFETIME_MS } from './routes/signin';
+import { centralTestApp, freshMobile, sendCode, testClock } from './test-helpers';
+
+describeEachDatabase('sign-in', (database) => {
+  const clock = testClock();
+  let app: ServiceInstance;
+
+  beforeAll(async () => {
+    app = await centralTestApp(database, clock);
+  });
+  afterAll(() => app.close());
+
+  const verify = (payload: object) => app.inject({ method: 'POST', url: '/user/verifyMobileOTP', payload });
+
+  it('signs a new user in once with the code, stores only the token hash, and registers the name', async () => {
+    const mobile = freshMobile();
+    const { transID, code } = await sendCode(app, mobile);
+    expect(code).toMatch(/^[0-9]{6}$/);
+
+    const first = await verify({ mobile, code, transID });
+    expect(first.statusCode).toBe(200);
+    const { token, user } = first.json().data;
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    expect(user).toEqual({ id: expect.any(String), mobile, name: '', profileImage: '' });
+
+    const stored = await database.db.selectFrom('sessions').select('token_hash').where('user_id', '=', Number(user.id)).execute();
+    expect(stored).toEqual([{ token_hash: hashToken(token) }]);
+
+    // Single use: the same code does not sign in a second time.
+    const again = await verify({ mobile, code, transID });
+    expect(again.statusCode).toBe(400);
+
+    const registered = await app.inject({ method: 'POST', url: '/user/register', headers: { auth: token }, payload: { userid: user.id, name: '  ဒေါ်မြ  ' } });
+    expect(registered.statusCode).toBe(200);
+
+    // The next sign-in finds the same user, now with a name.
+    const next = await sendCode(app, mobile);
+    const second = await verify({ mobile, code: next.code, transID: next.transID });
+    expect(second.json().data.user).toMatchObject({ id: user.id, name: 'ဒေါ်မြ' });
+  });
+
+  it('refuses a code after five minutes', async () => {
+    const mobile = freshMobile();
+    const { transID, code } = await sendCode(app, mobile);
+    clock.advance(OTP_LIFETIME_MS + 1);
+    const late = await verify({ mobile, code, transID });
+    expect(late.statusCode).toBe(400);
+    expect(late.json().error.code).toBe('code_expired');
+  });
+
+  it('locks the transaction after five wrong codes, even for the right one', async () => {
+    const mobile = freshMobile();
+    const { transID, code } = await sendCode(app, mobile);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      expect((await verify({ mobile, code: wrong, transID })).statusCode).toBe(400);
+    }
+    const locked = await verify({ mobile, code, transID });
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json().error.code).toBe('too_many_attempts');
+  });
+
+  it('refuses the code for another number or transaction', async () => {
+    const mobile = freshMobile();
+    const { transID, code } = await sendCode(app, mobile);
+    expect((await verify({ mobile: freshMobile(), code, transID })).statusCode).toBe(400);
+    expect((await verify({ mobile, code, transID: 'f'.repeat(32) })).statusCode).toBe(400);
+    expect((await verify({ mobile, code, transID })).statusCode).toBe(200);
+  });
+
+  it.each(['0912345', '08123456789', '091234567890', '09-1234567', ' ', '+959123456'])('refuses the number %p', async (mobileNo) => {
+    const response = await app.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo } });
+    expect(response.statusCode).toBe(400);
+  });
+
+  it('limits the codes sent to one number', async () => {
+    const mobile = freshMobile();
+    for (let sent = 0; sent < database.settings.otpSendsPerNumber; sent += 1) await sendCode(app, mobile);
+    const refused = await app.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: mobile } });
+    expect(refused.statusCode).toBe(429);
+    clock.advance(16 * 60 * 1000);
+    await expect(sendCode(app, mobile)).resolves.toMatchObject({ code: expect.any(String) });
+  });
+
+  it('requires a valid session for the protected routes', async () => {
+    for (const auth of [undefined, '', 'not-a-token', 'x'.repeat(500)]) {
+      const response = await app.inject({ method: 'GET', url: '/mobileapp/news', headers: auth === undefined ? {} : { auth } });
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ error: { code: expect.any(String), message: expect.any(String) } });
+    }
+  });
+});
