@@ -1,3 +1,4 @@
+import type { LightMyRequestResponse as Response } from 'fastify';
 import type { Db } from '../core/database';
 import { issueFarmToken } from '../core/farm-token';
 import { PictureStore, picturesRoot } from '../core/pictures';
@@ -49,7 +50,7 @@ export interface FarmTestApp {
   pictures: PictureStore;
   tokenFor(userId: string | number): string;
   /** A JSON request as the app sends it, with `auth` set to the token (omitted when undefined). */
-  call(token: string | undefined, method: 'GET' | 'POST', url: string, body?: unknown): ReturnType<FarmTestApp['app']['inject']>;
+  call(token: string | undefined, method: 'GET' | 'POST', url: string, body?: unknown): Promise<Response>;
 }
 
 /** The app on the suite's database; `seed: false` when the locations and types are already there. */
