@@ -9,6 +9,8 @@ import { farmMigrations } from '../farm/migrations';
 import type { FarmTables } from '../farm/tables';
 import type { Settings } from './settings';
 
+import { isPostgres } from './schema';
+
 export { isPostgres, rowIdColumn } from './schema';
 
 export type Database = CentralTables & FarmTables;
@@ -34,7 +36,12 @@ class StaticMigrations implements MigrationProvider {
 }
 
 export async function migrate(db: KyselyType<any>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticMigrations() });
+  // The migrator looks for its own tables in every schema unless told which one;
+  // on a server shared by several schemas (tests) it would find another's.
+  const migrationTableSchema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    : undefined;
+  const migrator = new Migrator({ db, provider: new StaticMigrations(), migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
