@@ -27,20 +27,26 @@ export default function App() {
   const [isFontLoaded, fontError] = useFonts({ [DISPLAY_FONT]: require('../assets/fonts/W15AH.otf') });
   const [isDatabaseReady, setDatabaseReady] = useState(false);
   const [isNavigationReady, setNavigationReady] = useState(false);
+  const [hasDatabaseFailed, setDatabaseFailed] = useState(false);
   // A font that fails counts as settled: text in that family falls back to the system font.
   const isFontSettled = isFontLoaded || fontError != null;
 
   useEffect(() => {
     loadDatabase()
       .then(() => setDatabaseReady(true))
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => {
+        console.error(error);
+        setDatabaseFailed(true);
+      });
   }, []);
 
   useEffect(() => {
-    if (isNavigationReady && isFontSettled) {
+    // Without the database file the tabs never appear; the launch picture still goes, so the app
+    // does not look frozen on it.
+    if ((isNavigationReady || hasDatabaseFailed) && isFontSettled) {
       SplashScreen.hideAsync().catch(() => {});
     }
-  }, [isNavigationReady, isFontSettled]);
+  }, [isNavigationReady, hasDatabaseFailed, isFontSettled]);
 
   if (!isFontSettled) return null;
   if (!isDatabaseReady) return <Spinner />;

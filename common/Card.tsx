@@ -5,10 +5,15 @@ type CardProps = {
   children?: ReactNode;
   /** Laid over the card's own style, so it can override any of it (e.g. hide the card). */
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
-export function Card({ children, style }: CardProps) {
-  return <View style={[styles.card, style]}>{children}</View>;
+export function Card({ children, style, testID }: CardProps) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 export default Card;

@@ -1,0 +1,36 @@
+/**
+ * @jest-environment jsdom
+ */
+import { showAlert, showConfirm } from './dialogs.web';
+
+const buttons = () => Array.from(document.querySelectorAll('button'));
+
+describe('web dialogs', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('shows a message with a single OK when given no buttons, and closes on press', () => {
+    showAlert('ဈေးခြင်း', 'The order was sent');
+    const dialog = document.querySelector('[role="alertdialog"]');
+    expect(dialog?.textContent).toContain('ဈေးခြင်း');
+    expect(dialog?.textContent).toContain('The order was sent');
+    expect(buttons().map((button) => button.textContent)).toEqual(['OK']);
+    buttons()[0].click();
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+  });
+
+  it('runs only the pressed answer of a confirmation', () => {
+    const onNo = jest.fn();
+    const onYes = jest.fn();
+    showConfirm('LAND', 'Delete?', [
+      { text: 'မသေချာပါ', style: 'cancel', onPress: onNo },
+      { text: 'သေချာပါသည်', onPress: onYes },
+    ]);
+    expect(buttons().map((button) => button.textContent)).toEqual(['မသေချာပါ', 'သေချာပါသည်']);
+    buttons()[1].click();
+    expect(onYes).toHaveBeenCalledTimes(1);
+    expect(onNo).not.toHaveBeenCalled();
+    expect(buttons()).toHaveLength(0);
+  });
+});
