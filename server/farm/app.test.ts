@@ -2,6 +2,7 @@ import { ZawgyiConverter } from 'myanmar-tools';
 import sharp from 'sharp';
 import { issueFarmToken } from '../core/farm-token';
 import { describeEachDatabase, multipartBody, samplePicture } from '../core/test-support';
+import { UPLOADS_PER_MINUTE } from './routes/pictures';
 import { cropBody, expenseBody, type FarmTestApp, landBody, PLACES, startFarmApp } from './test-fixtures';
 
 describeEachDatabase('farm data service', (database) => {
@@ -422,6 +423,18 @@ describeEachDatabase('farm data service', (database) => {
       const reply = await upload(ann, '/api/uploadLandPhoto', big);
       expect(reply.statusCode).toBe(413);
       expect(await counts()).toEqual(before);
+    });
+
+    it('limits uploads per farmer, not for everyone', async () => {
+      const busy = farm.tokenFor(803);
+      const picture = await samplePicture();
+      for (let index = 0; index < UPLOADS_PER_MINUTE; index += 1) {
+        expect((await upload(busy, '/api/uploadLandPhoto', picture)).statusCode).toBe(200);
+      }
+      const before = await counts();
+      expect((await upload(busy, '/api/uploadLandPhoto', picture)).statusCode).toBe(429);
+      expect(await counts()).toEqual(before);
+      expect((await upload(farm.tokenFor(804), '/api/uploadLandPhoto', picture)).statusCode).toBe(200);
     });
 
     it('refuses a body that is not multipart', async () => {

@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database';
 import { type PictureStore, picturesPlugin, picturesRoot } from '../core/pictures';
@@ -28,6 +29,7 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
   const app = await createService({ settings, name: 'farm', logger: options.logger });
   await app.register(storagePlugin, { db: options.db, settings });
   await app.register(picturesPlugin, { store: options.pictures, root: picturesRoot(settings.dataDir) });
+  await app.register(rateLimit, { global: false });
   await app.register(farmRepositoryPlugin);
 
   // A bare route for health checks and as the benchmark's baseline.

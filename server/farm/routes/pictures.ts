@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { notFound } from '../../core/errors';
 import { readImagePart } from '../../core/uploads';
 import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repository';
@@ -15,11 +15,20 @@ const THUMBNAILS: Record<string, FarmPictureFolder> = {
   '/api/getCropThumbnail': PICTURE_FOLDERS.cropType,
 };
 
+/** Uploads per farmer, path and minute: a land form sends at most four, a runaway client fills no disk. */
+export const UPLOADS_PER_MINUTE = 30;
+
 export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxProvider>();
 
   for (const [url, folder] of Object.entries(UPLOADS)) {
-    api.post(url, { schema: { response: { 200: UploadReply } } }, async (request) => {
+    const rateLimit = {
+      max: UPLOADS_PER_MINUTE,
+      timeWindow: '1 minute',
+      hook: 'preHandler' as const,
+      keyGenerator: (request: FastifyRequest) => `farmer:${request.farmerId}`,
+    };
+    api.post(url, { config: { rateLimit }, schema: { response: { 200: UploadReply } } }, async (request) => {
       const bytes = await readImagePart(request);
       const name = await app.pictures.save(folder, bytes);
       await app.farm.recordPicture(request.farmerId, folder, name);
