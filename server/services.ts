@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import { buildCentralApp } from './central/app';
+import { type Db, openDatabase } from './core/database';
+import { PictureStore, picturesRoot } from './core/pictures';
+import type { Settings } from './core/settings';
+import { buildFarmApp } from './farm/app';
+import { seedDemoIfEmpty } from './seed';
+
+// Both services in one process over one database and one picture store.
+
+export interface RunningServices {
+  central: FastifyInstance;
+  farm: FastifyInstance;
+  centralUrl: string;
+  farmUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startServices(settings: Settings, options: { seedWhenEmpty?: boolean } = {}): Promise<RunningServices> {
+  const db: Db = await openDatabase(settings);
+  const pictures = new PictureStore(picturesRoot(settings.dataDir));
+  let central: FastifyInstance | undefined;
+  let farm: FastifyInstance | undefined;
+  try {
+    if (options.seedWhenEmpty) {
+      const outcome = await seedDemoIfEmpty(db, pictures);
+      if (outcome.seeded) console.log('The database was empty: demo data seeded.');
+    }
+    central = await buildCentralApp({ settings, db, pictures });
+    farm = await buildFarmApp({ settings, db, pictures });
+    const centralUrl = await central.listen({ host: settings.host, port: settings.centralPort });
+    const farmUrl = await farm.listen({ host: settings.host, port: settings.farmPort });
+    const services = { central, farm };
+    return {
+      ...services,
+      centralUrl,
+      farmUrl,
+      async close() {
+        await Promise.allSettled([services.central.close(), services.farm.close()]);
+        await db.destroy();
+      },
+    };
+  } catch (error) {
+    await Promise.allSettled([central?.close(), farm?.close()]);
+    await db.destroy();
+    throw error;
+  }
+}
+
+/** Closes on SIGINT/SIGTERM, letting requests in flight finish; a second signal ends at once. */
+export function closeOnSignals(close: () => Promise<void>): void {
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) process.exit(1);
+      closing = true;
+      close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+    });
+  }
+}
