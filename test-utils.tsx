@@ -76,7 +76,9 @@ export function renderScreen(
       </NavigationContainer>
     </Provider>,
   );
-  return { ...result, store, navigationRef };
+  /** Route names on the stack now, bottom first. */
+  const routeNames = (): string[] => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  return { ...result, store, navigationRef, routeNames };
 }
 
 export type RecordedRequest = {
