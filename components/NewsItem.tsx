@@ -6,7 +6,6 @@ import { Card } from '../common/Card';
 import type { NewsRecord } from '../common/records/news';
 import { newsThumbUrl } from '../common/request';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_PICTURE = require('../assets/default.png');
 
 const LIKED_GREEN = '#90EE90';

@@ -4,7 +4,6 @@ import { Card } from '../common/Card';
 import type { ProductRecord } from '../common/records/catalogue';
 import { productThumbUrl } from '../common/request';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const DEFAULT_PICTURE = require('../assets/default.png');
 
 /** Card prices keep two decimals and no grouping, unlike every other amount in the app. */
@@ -17,6 +16,7 @@ type ProductListItemProps = { product: ProductRecord };
 export function ProductListItem({ product }: ProductListItemProps) {
   const { width } = useWindowDimensions();
   const pictureWidth = width * 0.32;
+  const pictureSize = { width: pictureWidth, height: pictureWidth * 0.7 };
   return (
     <Card>
       <View style={styles.content}>
@@ -24,10 +24,11 @@ export function ProductListItem({ product }: ProductListItemProps) {
           <Image
             testID="product-thumbnail"
             source={{ uri: productThumbUrl(product.photo) }}
-            style={[styles.thumbnail, { width: pictureWidth, height: pictureWidth * 0.7 }]}
+            style={[styles.thumbnail, pictureSize]}
           />
         ) : (
-          <Image testID="product-default-picture" source={DEFAULT_PICTURE} />
+          // The packaged picture is larger than the card; it takes the thumbnail's place and size.
+          <Image testID="product-default-picture" source={DEFAULT_PICTURE} style={pictureSize} resizeMode="contain" />
         )}
         <Text style={styles.name} numberOfLines={2}>
           {product.name}

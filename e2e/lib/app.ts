@@ -63,3 +63,24 @@ export async function clearStoredSession(page: Page): Promise<void> {
 export function expect(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }
+
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (name) =>
+      (globalThis as unknown as { localStorage: { getItem: (key: string) => string | null } }).localStorage.getItem(name),
+    key,
+  );
+}
+
+/** A JSON read of the central service with the page's stored session token, for comparing with the screen. */
+export async function centralRead<T>(context: JourneyContext, page: Page, servicePath: string): Promise<T> {
+  const token = (await storedValue(page, 'token')) ?? '';
+  const response = await fetch(context.centralUrl + servicePath, {
+    headers: { 'Content-Type': 'application/json', auth: token },
+  });
+  const body = (await response.json()) as { data?: T };
+  if (response.status !== 200 || body.data === undefined) {
+    throw new Error(`GET ${servicePath}: ${response.status} ${JSON.stringify(body)}`);
+  }
+  return body.data;
+}

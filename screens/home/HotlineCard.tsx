@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const SLIDER_PICTURE = require('../../assets/slider_img.png');
 
 // Drawn in the display font, whose lettering is Latin only.

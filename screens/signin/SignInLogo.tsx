@@ -1,6 +1,5 @@
 import { Image, StyleSheet } from 'react-native';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const LARGE_LOGO = require('../../assets/large_logo.png');
 
 export function SignInLogo() {

@@ -3,7 +3,7 @@ import { acceptedPhoneNumber, normalizePhoneInput } from './phoneNumber';
 describe('normalizePhoneInput', () => {
   it.each([
     ['၉၄၂၀၀၀၀၀၀၁', '9420000001'],
-    ['  ၀၉၇၈၁၂၃၄၅၆ ', '09781234567'],
+    ['  ၀၉၇၈၁၂၃၄၅၆ ', '0978123456'],
     ['94၂0000001', '9420000001'],
     ['9 42', '9 42'],
     ['', ''],

@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { NewsRecord } from '../common/records/news';
+import { NewsItem, toggleLike } from './NewsItem';
+import { NewsList } from './NewsList';
+
+const article = (overrides: Partial<NewsRecord> = {}): NewsRecord => ({
+  id: 7,
+  title: 'မိုးရာသီ စပါးစိုက်ပျိုးခြင်း',
+  brief: 'brief',
+  mainImage: 'news7.jpg',
+  views: 12,
+  likes: 3,
+  hasliked: false,
+  ...overrides,
+});
+
+describe('toggleLike', () => {
+  it.each([
+    [{ liked: false, likes: 0 }, { liked: true, likes: 1 }],
+    [{ liked: false, likes: 3 }, { liked: true, likes: 4 }],
+    [{ liked: true, likes: 4 }, { liked: false, likes: 3 }],
+    // A liked article the service counted as 0 must not go negative.
+    [{ liked: true, likes: 0 }, { liked: false, likes: 0 }],
+  ])('%j → %j', (before, after) => {
+    expect(toggleLike(before)).toEqual(after);
+  });
+});
+
+describe('NewsItem', () => {
+  it('changes at once, tells the screen each time and never reverts on its own', () => {
+    const onNewsLike = jest.fn();
+    const { rerender } = render(<NewsItem news={article({ hasliked: true, likes: 0 })} onNewsLike={onNewsLike} />);
+    const count = () => screen.getByTestId('news-likes-7');
+
+    fireEvent.press(screen.getByTestId('news-like-7'));
+    expect(count()).toHaveTextContent('0');
+    expect(onNewsLike).toHaveBeenLastCalledWith(7, false);
+
+    fireEvent.press(screen.getByTestId('news-like-7'));
+    expect(count()).toHaveTextContent('1');
+    expect(onNewsLike).toHaveBeenLastCalledWith(7, true);
+
+    // The screen re-rendering with the original record keeps the item's own state.
+    rerender(<NewsItem news={article({ hasliked: true, likes: 0 })} onNewsLike={onNewsLike} />);
+    expect(count()).toHaveTextContent('1');
+  });
+
+  it('shows the news thumbnail for an article with a picture', () => {
+    render(<NewsItem news={article()} onNewsLike={jest.fn()} />);
+    expect(screen.getByTestId('news-thumbnail').props.source).toEqual({
+      uri: expect.stringMatching(/\/mobileapp\/getImageThumb\?imageType=9&imageName=news7\.jpg$/),
+    });
+  });
+
+  it.each([[''], [null], [undefined]])('shows the packaged picture when mainImage is %p', (mainImage) => {
+    render(<NewsItem news={article({ mainImage })} onNewsLike={jest.fn()} />);
+    expect(screen.queryByTestId('news-thumbnail')).toBeNull();
+    expect(screen.getByTestId('news-default-picture')).toBeTruthy();
+  });
+});
+
+describe('NewsList', () => {
+  it('opens the pressed article but not when its like button is pressed', () => {
+    const goNewsDetails = jest.fn();
+    const onNewsLike = jest.fn();
+    const records = [article(), article({ id: 8, title: 'second' })];
+    render(<NewsList newsList={records} goNewsDetails={goNewsDetails} onNewsLike={onNewsLike} />);
+
+    fireEvent.press(screen.getByText('second'));
+    expect(goNewsDetails).toHaveBeenCalledWith(records[1]);
+
+    goNewsDetails.mockClear();
+    fireEvent.press(screen.getByTestId('news-like-7'));
+    expect(onNewsLike).toHaveBeenCalledWith(7, true);
+    expect(goNewsDetails).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,51 @@
+import { centralRead, DEMO_MOBILE, expect, signIn } from '../lib/app';
+import type { Journey } from '../lib/harness';
+import { TEXT } from '../lib/texts';
+
+type NewsList = { list: { id: string | number; likes: number; hasliked: boolean; title: string }[] };
+
+const journey: Journey = {
+  name: 'the demo farmer likes an article and opens it',
+  async run(context) {
+    const page = await context.newPage();
+    await signIn(page, context, DEMO_MOBILE);
+
+    const before = (await centralRead<NewsList>(context, page, '/mobileapp/news')).list;
+    const article = before.find((news) => !news.hasliked);
+    expect(article, 'the demo news has no article the farmer has not liked yet');
+    const id = String(article.id);
+
+    const count = page.getByTestId('news-likes-' + id);
+    await count.waitFor();
+    expect((await count.innerText()) === String(article.likes), 'the like count differs from the service');
+    await page.getByTestId('news-like-' + id).click();
+    await page.getByTestId('news-likes-' + id).filter({ hasText: String(article.likes + 1) }).waitFor();
+    // Pressing like does not open the article.
+    expect((await page.getByText(TEXT.SCREEN_NEWS_DETAILS, { exact: true }).count()) === 0, 'the like opened the article');
+
+    // The like reached the service.
+    let after = article;
+    for (let attempt = 0; attempt < 20 && !after.hasliked; attempt += 1) {
+      await page.waitForTimeout(100);
+      after = (await centralRead<NewsList>(context, page, '/mobileapp/news')).list.find((news) => String(news.id) === id)!;
+    }
+    expect(after.hasliked && after.likes === article.likes + 1, `the service holds ${JSON.stringify(after)}`);
+
+    await page.getByTestId('news-' + id).getByText(article.title).click();
+    await page.getByText(TEXT.SCREEN_NEWS_DETAILS, { exact: true }).waitFor();
+    const frame = page.locator('iframe[data-testid="news-content"]');
+    await frame.waitFor();
+    const sandbox = (await frame.getAttribute('sandbox')) ?? 'absent';
+    expect(!sandbox.includes('allow-same-origin') && !sandbox.includes('allow-scripts'), `sandbox is "${sandbox}"`);
+    const bodyText = await page.frameLocator('iframe[data-testid="news-content"]').locator('body').innerText();
+    expect(bodyText.trim().length > 0, 'the article body is empty');
+    // The article runs in an opaque origin: the app cannot reach into it, nor it into the app.
+    const isCrossOrigin = await frame.evaluate((element) => (element as unknown as { contentDocument: unknown }).contentDocument === null);
+    expect(isCrossOrigin, 'the article shares the app origin');
+
+    await page.getByRole('button', { name: /back/i }).first().click();
+    await page.getByTestId('news-likes-' + id).filter({ hasText: String(article.likes + 1) }).waitFor();
+  },
+};
+
+export default journey;

@@ -1,0 +1,87 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import type { NewsRecord } from '../../common/records/news';
+import { CONNECTION_MESSAGE } from '../../common/request';
+import { SessionStore } from '../../common/session';
+import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
+import { NewsDetailsScreen } from './NewsDetailsScreen';
+
+jest.mock('react-native-webview', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { WebView: ({ source, testID }: { source: { html: string }; testID?: string }) => <Text testID={testID}>{source.html}</Text> };
+});
+
+const NEWS: NewsRecord = { id: 'n-1/2', title: 't', brief: 'b', views: 0, likes: 0, hasliked: false };
+const ARTICLE = '<html><body><h1>မိုးရာသီ</h1></body></html>';
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+const logLines = () => logSpy.mock.calls.map((call) => call.map(String).join(' '));
+
+function renderDetails() {
+  return renderScreen(NewsDetailsScreen as never, {
+    name: 'NewsDetails',
+    params: { news: NEWS },
+    below: [{ name: 'OTP' }, { name: 'Main' }],
+  });
+}
+
+describe('NewsDetailsScreen', () => {
+  it('asks for the article by its id as it is and shows the body under the overlay until it arrives', async () => {
+    await SessionStore.setItem('token', 'tok-1');
+    let answer: (reply: MockReply) => void = () => undefined;
+    const network = mockFetch({
+      'GET /mobileapp/news_details': () => new Promise<MockReply>((resolve) => (answer = resolve)),
+    });
+    renderDetails();
+    expect(screen.getByLabelText('Loading Data...')).toBeTruthy();
+    await waitFor(() => expect(network.requests).toHaveLength(1));
+    expect(network.requests[0].url).toMatch(/\/mobileapp\/news_details\?uniq_idx=n-1\/2$/);
+    expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+
+    await act(async () => answer({ body: { data: { news: { id: 'n-1/2', title: 't', content: ARTICLE } } } }));
+    expect(screen.getByTestId('news-content')).toHaveTextContent(ARTICLE);
+    expect(screen.queryByLabelText('Loading Data...')).toBeNull();
+  });
+
+  it.each<[string, MockReply]>([
+    ['without the article', { body: { data: {} } }],
+    ['with an empty body', { body: { data: { news: { id: 1, title: 't', content: '' } } } }],
+  ])('a reply %s leaves the page empty without the overlay', async (_, reply) => {
+    await SessionStore.setItem('token', 'tok-1');
+    mockFetch({ 'GET /mobileapp/news_details': reply });
+    renderDetails();
+    await waitFor(() => expect(screen.queryByLabelText('Loading Data...')).toBeNull());
+    expect(screen.queryByTestId('news-content')).toBeNull();
+    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>, MockReply]>([
+    ['no token is stored', async () => undefined, { body: { data: {} } }],
+    ['the service refuses the session', () => SessionStore.setItem('token', 'old'), { status: 401, body: { error: { code: 'U', message: 'x' } } }],
+  ])('returns to sign-in, past the home screen, when %s', async (_, prepare, reply) => {
+    await prepare();
+    mockFetch({ 'GET /mobileapp/news_details': reply });
+    const { navigationRef } = renderDetails();
+    await screen.findByTestId('route-OTP');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['OTP']);
+    expect(logLines()).toContain('No credentials stored');
+  });
+
+  it.each<[string, MockReply]>([
+    ['unreachable', new TypeError('Network request failed')],
+    ['answered with a page that is not JSON', { status: 502, text: '<html>bad gateway</html>' }],
+  ])('when the service is %s it drops the overlay and says so, and back still works', async (_, reply) => {
+    await SessionStore.setItem('token', 'tok-1');
+    mockFetch({ 'GET /mobileapp/news_details': reply });
+    const { navigationRef } = renderDetails();
+    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading Data...')).toBeNull();
+    expect(logLines().some((line) => line.startsWith('getNews server error'))).toBe(true);
+    act(() => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+  });
+});

@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { LABELS } from '../../common/constants';
+import { SessionStore } from '../../common/session';
+import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
+import { OTPScreen } from './OTPScreen';
+
+const secureStore = jest.requireMock('expo-secure-store') as {
+  setItemAsync: jest.Mock;
+  getItemAsync: jest.Mock;
+};
+
+let alertSpy: jest.SpyInstance;
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  secureStore.setItemAsync.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const alertTitles = () => alertSpy.mock.calls.map((call) => call[0]);
+const logLines = () => logSpy.mock.calls.map((call) => String(call[0]));
+
+const SIGNED_IN_USER = { mobile: '09420000001', id: 17, profileImage: 'me.jpg', name: 'ဦးအောင်' };
+
+function renderSignIn() {
+  return renderScreen(OTPScreen as never, { name: 'OTP', otherRoutes: ['Main'] });
+}
+
+async function typePhoneAndConfirm(typed: string) {
+  fireEvent.changeText(await screen.findByTestId('phone-input'), typed);
+  fireEvent.press(screen.getByTestId('phone-submit'));
+  const buttons = alertSpy.mock.lastCall?.[2] as AlertButton[] | undefined;
+  const ok = buttons?.find((button) => button.text === LABELS.OK.name_mm);
+  expect(ok).toBeDefined();
+  await act(async () => ok?.onPress?.());
+}
+
+function typeCode(code: string) {
+  [...code].forEach((digit, index) => fireEvent.changeText(screen.getByTestId('otp-input-' + (index + 1)), digit));
+}
+
+/** Signs in up to the verification reply, which `verifyReply` gives. */
+async function verifyWith(verifyReply: MockReply) {
+  const network = mockFetch({
+    'POST /user/sendOTP': { body: { data: { transID: 'T-1' } } },
+    'POST /user/verifyMobileOTP': verifyReply,
+    'POST /user/register': { body: { data: {} } },
+  });
+  jest.useFakeTimers();
+  renderSignIn();
+  await typePhoneAndConfirm('420000001');
+  await waitFor(() => expect(screen.getByTestId('otp-input-1')).toBeVisible());
+  typeCode('123456');
+  fireEvent.press(screen.getByTestId('otp-submit'));
+  expect(screen.getByLabelText('Loading...')).toBeTruthy();
+  // The verification goes out only after the overlay had 100 ms to show.
+  expect(network.requests.map((request) => request.path)).toEqual(['/user/sendOTP']);
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  await waitFor(() => expect(screen.queryByLabelText('Loading...')).toBeNull());
+  return network;
+}
+
+const storedKeys = () => secureStore.setItemAsync.mock.calls.map((call) => call[0]);
+
+describe('asking for a code', () => {
+  it.each([
+    ['Western digits', '420000001', '09-420000001', '09420000001'],
+    ['Burmese digits', '၄၂၀၀၀၀၀၀၁', '09-420000001', '09420000001'],
+    ['mixed digits with spaces around', ' ၄၂0000၀၀1 ', '09-420000001', '09420000001'],
+    // The dialog shows what was typed; the zero is dropped only when the request is made.
+    ['a leading zero', '၀၉၄၂၀၀၀၀၀၀၁', '09-09420000001', '099420000001'],
+    ['the smallest number', '2000000', '09-2000000', '092000000'],
+  ])('%s', async (_, typed, confirmation, mobileNo) => {
+    const network = mockFetch({ 'POST /user/sendOTP': { body: { data: { transID: 'T-9' } } } });
+    renderSignIn();
+    fireEvent.changeText(await screen.findByTestId('phone-input'), typed);
+    fireEvent.press(screen.getByTestId('phone-submit'));
+    expect(alertSpy.mock.lastCall?.slice(0, 2)).toEqual([LABELS.CONFIRM_PHONE1.name_mm, confirmation]);
+
+    await act(async () => (alertSpy.mock.lastCall?.[2] as AlertButton[])[1].onPress?.());
+    expect(network.requests).toHaveLength(1);
+    expect(network.requests[0].body).toEqual({ mobileNo });
+    expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json' });
+    await waitFor(() => expect(screen.getByTestId('otp-input-1')).toBeVisible());
+    expect(screen.getByText('09-' + mobileNo.slice(2) + '  ' + LABELS.OTP_SENT.name_mm.trim())).toBeTruthy();
+  });
+
+  it.each([['1999999'], ['0000001'], ['abc'], ['-9420000001'], ['x420000001']])(
+    'refuses %j without a request',
+    async (typed) => {
+      const network = mockFetch({});
+      renderSignIn();
+      await typePhoneAndConfirm(typed);
+      expect(alertTitles()).toContain('Please enter a valid phone number.');
+      expect(network.requests).toHaveLength(0);
+      expect(screen.getByTestId('phone-input')).toBeVisible();
+    },
+  );
+
+  it('asks nothing for an empty field, and a cancelled dialog sends nothing', async () => {
+    const network = mockFetch({});
+    renderSignIn();
+    fireEvent.press(await screen.findByTestId('phone-submit'));
+    expect(alertTitles()).toEqual(['Please enter a valid phone number.']);
+
+    fireEvent.changeText(screen.getByTestId('phone-input'), '420000001');
+    fireEvent.press(screen.getByTestId('phone-submit'));
+    const cancel = (alertSpy.mock.lastCall?.[2] as AlertButton[])[0];
+    expect(cancel.text).toBe(LABELS.NO.name_mm);
+    cancel.onPress?.();
+    expect(logLines()).toContain('Cancel Pressed');
+    expect(network.requests).toHaveLength(0);
+  });
+
+  it.each<[string, MockReply, string[], string | undefined]>([
+    ['refused', { status: 429, body: { error: { code: 'TOO_MANY', message: 'slow down' } } }, ['OTP failed. Please try again.'], undefined],
+    ['unreachable', new TypeError('Network request failed'), [], 'server error: TypeError: Network request failed'],
+    ['answered with a page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, [], 'server error: '],
+  ])('stays on the number when the request is %s', async (_, reply, alerts, logPrefix) => {
+    mockFetch({ 'POST /user/sendOTP': reply });
+    renderSignIn();
+    await typePhoneAndConfirm('420000001');
+    await waitFor(() => expect(alertTitles().slice(1)).toEqual(alerts));
+    if (logPrefix) await waitFor(() => expect(logLines().some((line) => line.startsWith(logPrefix))).toBe(true));
+    expect(screen.getByTestId('phone-input')).toBeVisible();
+    // Hidden steps are not found by queries that leave out hidden elements.
+    expect(screen.queryByTestId('otp-input-1')).toBeNull();
+  });
+});
+
+describe('verifying the code', () => {
+  it('stores the session in order and goes on to the home screen', async () => {
+    const network = await verifyWith({ body: { data: { token: 'tok-1', user: SIGNED_IN_USER } } });
+    expect(network.requests[1].body).toEqual({ mobile: '09420000001', code: '123456', transID: 'T-1' });
+    expect(network.requests[1].headers).toEqual({ 'content-type': 'application/json' });
+    await screen.findByTestId('route-Main');
+    expect(storedKeys()).toEqual(['token', 'mobile', 'uid', 'profileImage', 'name']);
+    expect(secureStore.setItemAsync.mock.calls.map((call) => call[1])).toEqual([
+      'tok-1',
+      '09420000001',
+      '17',
+      'me.jpg',
+      'ဦးအောင်',
+    ]);
+    expect(alertTitles().slice(1)).toEqual([]);
+  });
+
+  it('reports a missing phone number but still stores the rest and goes on', async () => {
+    const { mobile: _, ...withoutMobile } = SIGNED_IN_USER;
+    await verifyWith({ body: { data: { token: 'tok-1', user: withoutMobile } } });
+    await screen.findByTestId('route-Main');
+    expect(alertTitles().slice(1)).toEqual([LABELS.ERR_NO_USER_PHONE.name_mm]);
+    expect(storedKeys()).toEqual(['token', 'uid', 'profileImage', 'name']);
+  });
+
+  it('reports a missing user id but still stores the rest and goes on', async () => {
+    await verifyWith({ body: { data: { token: 'tok-1', user: { ...SIGNED_IN_USER, id: '' } } } });
+    await screen.findByTestId('route-Main');
+    expect(alertTitles().slice(1)).toEqual([LABELS.ERR_NO_USERID.name_mm]);
+    expect(storedKeys()).toEqual(['token', 'mobile', 'profileImage', 'name']);
+  });
+
+  it('asks a user without a name for one, with the session already stored, and registers it', async () => {
+    const network = await verifyWith({
+      body: { data: { token: 'tok-2', user: { mobile: '09420000001', id: 'u-5', name: '' } } },
+    });
+    await waitFor(() => expect(screen.getByTestId('name-input')).toBeVisible());
+    expect(storedKeys()).toEqual(['token', 'mobile', 'uid', 'profileImage']);
+    expect(await SessionStore.getItem('profileImage')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('name-input'), '  မသီတာ  ');
+    await act(async () => fireEvent.press(screen.getByTestId('name-submit')));
+    const register = network.requests.find((request) => request.path === '/user/register');
+    expect(register?.body).toEqual({ userid: 'u-5', name: 'မသီတာ' });
+    expect(register?.headers.auth).toBe('tok-2');
+    await screen.findByTestId('route-Main');
+    expect(await SessionStore.getItem('name')).toBe('မသီတာ');
+  });
+
+  it.each<[string, MockReply, string[], string]>([
+    ['refused', { status: 401, body: { error: { code: 'BAD_CODE', message: 'wrong code' } } }, ['OTP failed. Please try again.'], 'REPLY: {"error":{"code":"BAD_CODE","message":"wrong code"}}'],
+    ['unreachable', new TypeError('Network request failed'), [], 'server error:TypeError: Network request failed'],
+    ['answered with a page that is not JSON', { status: 200, text: '<html>maintenance</html>' }, [], 'server error:SyntaxError'],
+    ['answered without a user', { body: { data: { token: 'tok-3' } } }, [], 'server error:Error'],
+  ])('keeps the code step when the verification is %s', async (_, reply, alerts, logPrefix) => {
+    await verifyWith(reply);
+    expect(alertTitles().slice(1)).toEqual(alerts);
+    expect(logLines().some((line) => line.startsWith(logPrefix))).toBe(true);
+    expect(screen.getByTestId('otp-input-1')).toBeVisible();
+    expect(screen.getByTestId('otp-input-6').props.value).toBe('6');
+    expect(storedKeys()).toEqual([]);
+    expect(screen.queryByTestId('route-Main')).toBeNull();
+  });
+
+  it('refuses an incomplete code without a request', async () => {
+    const network = mockFetch({ 'POST /user/sendOTP': { body: { data: { transID: 'T-1' } } } });
+    renderSignIn();
+    await typePhoneAndConfirm('420000001');
+    await waitFor(() => expect(screen.getByTestId('otp-input-1')).toBeVisible());
+    typeCode('12345');
+    fireEvent.press(screen.getByTestId('otp-submit'));
+    expect(alertTitles().slice(1)).toEqual(['Please enter a valid OTP Code.']);
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(network.requests).toHaveLength(1);
+  });
+
+  it('shows the failed registration and stays on the name', async () => {
+    mockFetch({
+      'POST /user/sendOTP': { body: { data: { transID: 'T-1' } } },
+      'POST /user/verifyMobileOTP': { body: { data: { token: 't', user: { mobile: '09420000001', id: 3 } } } },
+      'POST /user/register': { status: 400, body: { error: { code: 'BAD', message: 'no' } } },
+    });
+    jest.useFakeTimers();
+    renderSignIn();
+    await typePhoneAndConfirm('420000001');
+    await waitFor(() => expect(screen.getByTestId('otp-input-1')).toBeVisible());
+    typeCode('123456');
+    fireEvent.press(screen.getByTestId('otp-submit'));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await waitFor(() => expect(screen.getByTestId('name-input')).toBeVisible());
+    await act(async () => fireEvent.press(screen.getByTestId('name-submit')));
+    expect(alertTitles().slice(1)).toEqual(['Name registration failed. Please try again.']);
+    expect(screen.getByTestId('name-input')).toBeVisible();
+    expect(await SessionStore.getItem('name')).toBeNull();
+  });
+});
+
+/** One act per second: each tick renders before the next one-second timer starts. */
+async function passSeconds(seconds: number) {
+  for (let second = 0; second < seconds; second += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+}
+
+describe('countdown and resend', () => {
+  it('counts from 30 from the first show, restarts with each accepted request, and resends only at 0', async () => {
+    jest.useFakeTimers();
+    const network = mockFetch({ 'POST /user/sendOTP': { body: { data: { transID: 'T-1' } } } });
+    renderSignIn();
+    await screen.findByTestId('phone-input');
+    await passSeconds(10);
+    expect(screen.getByText(' Resend OTP (20)', { includeHiddenElements: true })).toBeTruthy();
+
+    await typePhoneAndConfirm('420000001');
+    await waitFor(() => expect(screen.getByTestId('otp-input-1')).toBeVisible());
+    expect(screen.getByText(' Resend OTP (30)')).toBeTruthy();
+    typeCode('12');
+
+    await passSeconds(29);
+    fireEvent.press(screen.getByTestId('resend-otp'));
+    expect(screen.getByTestId('otp-input-1')).toBeVisible();
+    expect(screen.getByText(' Resend OTP (1)')).toBeTruthy();
+
+    await passSeconds(5);
+    expect(screen.getByText(' Resend OTP')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('resend-otp'));
+    // Back to the number with every field empty, and no new request.
+    expect(screen.getByTestId('phone-input')).toBeVisible();
+    expect(screen.getByTestId('phone-input').props.value).toBe('');
+    expect(screen.getByTestId('otp-input-1', { includeHiddenElements: true }).props.value).toBe('');
+    expect(network.requests).toHaveLength(1);
+  });
+});
+
+describe('start check', () => {
+  it('goes straight to the home screen when a phone number is stored', async () => {
+    await SessionStore.setItem('mobile', '09420000001');
+    mockFetch({});
+    renderSignIn();
+    await screen.findByTestId('route-Main');
+    expect(logLines()).not.toContain('No credentials stored: OTP Screen');
+  });
+
+  it.each([[''], [null]])('shows the number step when the stored phone is %p', async (stored) => {
+    if (stored !== null) await SessionStore.setItem('mobile', stored);
+    renderSignIn();
+    expect(await screen.findByTestId('phone-input')).toBeVisible();
+    expect(logLines()).toContain('No credentials stored: OTP Screen');
+  });
+
+  it('logs an unreadable store and shows the number step', async () => {
+    secureStore.getItemAsync.mockRejectedValueOnce(new Error('locked'));
+    renderSignIn();
+    expect(await screen.findByTestId('phone-input')).toBeVisible();
+    expect(logLines()).toContain("Keychain couldn't be accessed! : Error: locked");
+  });
+});
