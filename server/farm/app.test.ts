@@ -32,8 +32,8 @@ describeEachDatabase('farm data service', (database) => {
     return reply.json().data.uniq_idx;
   }
 
-  async function upload(token: string, url: string, bytes: Buffer, field = 'image') {
-    const { payload, headers } = multipartBody(bytes, { field });
+  async function upload(token: string, url: string, bytes: Buffer, field = 'image', filename = 'photo.png', contentType = 'image/png') {
+    const { payload, headers } = multipartBody(bytes, { field, filename, contentType });
     return farm.app.inject({ method: 'POST', url, payload, headers: { ...headers, auth: token } });
   }
 
@@ -423,6 +423,15 @@ describeEachDatabase('farm data service', (database) => {
       const reply = await upload(ann, '/api/uploadLandPhoto', big);
       expect(reply.statusCode).toBe(413);
       expect(await counts()).toEqual(before);
+    });
+
+    it('goes by the content, not by the type the phone guessed from the file name', async () => {
+      // The app sends "" as the type of IMG_1.JPG and "image/svg" for .svg names.
+      const jpeg = await upload(ann, '/api/uploadLandPhoto', await samplePicture('jpeg'), 'image', 'IMG_1.JPG', '');
+      expect(jpeg.statusCode).toBe(200);
+      expect(jpeg.json().data.detail).toMatch(/\.jpg$/);
+      const png = await upload(ann, '/api/uploadLandPhoto', await samplePicture('png'), 'image', 'scan.jpeg', 'image/jpeg');
+      expect(png.json().data.detail).toMatch(/\.png$/);
     });
 
     it('limits uploads per farmer, not for everyone', async () => {
