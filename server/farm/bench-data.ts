@@ -1,4 +1,5 @@
 import type { Db } from '../core/database';
+import { issueFarmToken } from '../core/farm-token';
 import { newUniqIdx } from './repository';
 import { CROP_TYPES, demoLocations, EXPENSE_TYPES } from './seed';
 
@@ -97,4 +98,20 @@ export async function seedBenchFarmer(db: Db, userId: string | number, size: Ben
       cropExpenses: cropRows.length === 1 ? size.expenses : onFirst,
     };
   });
+}
+
+export interface FarmBenchTarget {
+  name: string;
+  /** Path on the farm data service. */
+  path: string;
+  headers: Record<string, string>;
+}
+
+/** The two farm requests the benchmark loads, as the app sends them, for the bench farmer. */
+export function farmBenchTargets(farmTokenSecret: string, userId: string | number, farmer: BenchFarmer): FarmBenchTarget[] {
+  const headers = { 'content-type': 'application/json', auth: issueFarmToken(farmTokenSecret, String(userId)) };
+  return [
+    { name: 'farm land list', path: '/api/landlist', headers },
+    { name: 'farm expense list', path: `/api/expenselist?crop_uniq_idx=${farmer.cropUniqIdx}`, headers },
+  ];
 }

@@ -1,6 +1,6 @@
 import { PictureStore, picturesRoot } from '../core/pictures';
 import { describeEachDatabase } from '../core/test-support';
-import { seedBenchFarmer } from './bench-data';
+import { farmBenchTargets, seedBenchFarmer } from './bench-data';
 import { CROP_TYPES, seedFarmDemo } from './seed';
 import { seedLocations, startFarmApp } from './test-fixtures';
 
@@ -56,9 +56,13 @@ describeEachDatabase('farm demo data', (database) => {
     const bench = await seedBenchFarmer(database.db, 77, { lands: 200, expenses: 2000 });
     const farm = await startFarmApp(database, { seed: false });
     try {
-      const token = farm.tokenFor(77);
-      expect((await farm.call(token, 'GET', '/api/landlist')).json().data.list).toHaveLength(200);
-      const expenses = (await farm.call(token, 'GET', `/api/expenselist?crop_uniq_idx=${bench.cropUniqIdx}`)).json().data.list;
+      const [lands, expenses] = await Promise.all(
+        farmBenchTargets(database.settings.farmTokenSecret, 77, bench).map(async ({ path, headers }) => {
+          const reply = await farm.app.inject({ url: path, headers });
+          return reply.json().data.list;
+        }),
+      );
+      expect(lands).toHaveLength(200);
       expect(expenses).toHaveLength(bench.cropExpenses);
       const total = await database.db
         .selectFrom('farm_expenses')
