@@ -1,0 +1,100 @@
+import type { InjectOptions } from 'fastify';
+import { issueFarmToken } from '../core/farm-token';
+import type { ServiceInstance } from '../core/service';
+import { describeEachDatabase } from '../core/test-support';
+import { buildCentralApp } from './app';
+import { centralTestApp, seedProducts, type SignedIn, signIn, testClock } from './test-helpers';
+
+describeEachDatabase('central service', (database) => {
+  const clock = testClock();
+  let app: ServiceInstance;
+  let user: SignedIn;
+
+  beforeAll(async () => {
+    await seedProducts(database.db);
+    app = await centralTestApp(database, clock);
+    user = await signIn(app);
+  });
+  afterAll(() => app.close());
+
+  describe('bad input gets a JSON 4xx and never a 500', () => {
+    const json = { 'content-type': 'application/json' };
+    it.each([
+      ['malformed JSON', { method: 'POST', url: '/user/sendOTP', headers: json, payload: '{"mobileNo":' }, 400],
+      ['an empty JSON body', { method: 'POST', url: '/user/sendOTP', headers: json, payload: '' }, 400],
+      ['a JSON array for an object', { method: 'POST', url: '/user/sendOTP', headers: json, payload: '[]' }, 400],
+      ['a number for a text', { method: 'POST', url: '/user/sendOTP', headers: json, payload: '{"mobileNo":942000000}' }, 400],
+      ['a missing field', { method: 'POST', url: '/user/verifyMobileOTP', headers: json, payload: '{"mobile":"09420000001","code":"123456"}' }, 400],
+      ['a body over 1 MB', { method: 'POST', url: '/user/sendOTP', headers: json, payload: JSON.stringify({ mobileNo: 'x'.repeat(1024 * 1024 + 1) }) }, 413],
+      ['a text body', { method: 'POST', url: '/user/sendOTP', headers: { 'content-type': 'text/plain' }, payload: 'hello' }, 400],
+      ['an XML body', { method: 'POST', url: '/user/sendOTP', headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, 415],
+      ['an unknown path', { method: 'GET', url: '/mobileapp/nothing-here' }, 404],
+      ['a search text too long', { method: 'GET', url: `/mobileapp/searchproducts/${'a'.repeat(150)}` }, 400],
+      ['a location code too long', { method: 'GET', url: `/districts/list?search_query=${'a'.repeat(100)}` }, 400],
+      ['a picture query without a name', { method: 'GET', url: '/mobileapp/getImageThumb?imageType=10' }, 400],
+    ] satisfies [string, InjectOptions, number][])('%s', async (_case, request, status) => {
+      const response = await app.inject(request);
+      expect(response.statusCode).toBe(status);
+      expect(response.json()).toEqual({ error: { code: expect.any(String), message: expect.any(String) } });
+    });
+  });
+
+  it('exchanges the session for a farm data token and renews only the caller’s own genuine one', async () => {
+    const issued = await app.inject({ method: 'GET', url: '/mobileapp/getVORNToken', headers: { auth: user.token } });
+    expect(issued.statusCode).toBe(200);
+    const vorntoken: string = issued.json().data.vorntoken;
+    const validate = (token: string) =>
+      app.inject({ method: 'GET', url: `/mobileapp/validateVORNToken?token=${token}`, headers: { auth: user.token } });
+
+    clock.advance(1000);
+    const renewed = await validate(vorntoken);
+    expect(renewed.statusCode).toBe(200);
+    expect(renewed.json().data.vorntoken).toEqual(expect.any(String));
+
+    const secret = database.settings.farmTokenSecret;
+    expect((await validate(issueFarmToken(secret, '424242', clock.now))).statusCode).toBe(401);
+    expect((await validate(issueFarmToken('another-secret-of-enough-length-000000', user.userId, clock.now))).statusCode).toBe(401);
+    expect((await validate(`${vorntoken}x`)).statusCode).toBe(401);
+    expect((await app.inject({ method: 'GET', url: '/mobileapp/getVORNToken' })).statusCode).toBe(401);
+  });
+
+  it('answers the browser app’s CORS preflight with the auth header allowed', async () => {
+    const origin = database.settings.appOrigins[0];
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/mobileapp/news',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'auth,content-type' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(preflight.headers['access-control-allow-headers'])).toContain('auth');
+    const stranger = await app.inject({ method: 'GET', url: '/mobileapp/hotline', headers: { origin: 'https://evil.example' } });
+    expect(stranger.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('serves the development outbox only while the development sender is active', async () => {
+    const quiet = { kind: 'http' as const, sendCode: async () => undefined };
+    const gateway = await buildCentralApp({ settings: database.settings, db: database.db, logger: false, smsSender: quiet });
+    try {
+      expect((await gateway.inject({ method: 'GET', url: `/dev/outbox/${user.mobile}` })).statusCode).toBe(404);
+    } finally {
+      await gateway.close();
+    }
+    await expect(buildCentralApp({ settings: { ...database.settings, production: true }, db: database.db, logger: false })).rejects.toThrow(/production/);
+  });
+
+  it('works over a real port', async () => {
+    const served = await buildCentralApp({ settings: database.settings, db: database.db, logger: false, now: () => clock.now });
+    try {
+      const address = await served.listen({ host: '127.0.0.1', port: 0 });
+      const response = await fetch(`${address}/mobileapp/searchproducts/${encodeURIComponent('A/B ?')}`);
+      expect(response.status).toBe(200);
+      const found = (await response.json()) as { data: { list: { code: string }[] } };
+      expect(found.data.list.map((product) => product.code)).toEqual(['T-SLASH']);
+      const news = await fetch(`${address}/mobileapp/news`, { headers: { auth: user.token } });
+      expect(news.status).toBe(200);
+    } finally {
+      await served.close();
+    }
+  });
+});

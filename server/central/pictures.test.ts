@@ -1,0 +1,107 @@
+import sharp from 'sharp';
+import type { ServiceInstance } from '../core/service';
+import { describeEachDatabase, multipartBody, samplePicture } from '../core/test-support';
+import { centralTestApp, type SignedIn, signIn } from './test-helpers';
+
+describeEachDatabase('pictures', (database) => {
+  let app: ServiceInstance;
+  let owner: SignedIn;
+  let stranger: SignedIn;
+
+  beforeAll(async () => {
+    app = await centralTestApp(database);
+    owner = await signIn(app);
+    stranger = await signIn(app);
+    await app.pictures.saveAs('catalogue', 'demo-p001.jpg', await samplePicture('jpeg', 900, 600));
+  });
+  afterAll(() => app.close());
+
+  const upload = (url: string, bytes: Buffer, token = owner.token, options?: Parameters<typeof multipartBody>[1]) => {
+    const form = multipartBody(bytes, options);
+    return app.inject({ method: 'POST', url, headers: { ...form.headers, auth: token }, payload: form.payload });
+  };
+
+  it.each([
+    ['/user/uploadProfilePhoto', '/user/getUserProfilePhotoThumb'],
+    ['/user/uploadLicensePhoto', '/user/getUserLicensePhotoThumb'],
+    ['/user/uploadNRCPhoto', '/user/getNRCPhotoThumb'],
+  ])('%s stores under a random name that only its owner can see through %s', async (uploadPath, thumbPath) => {
+    const uploaded = await upload(uploadPath, await samplePicture('png', 1000, 700), owner.token, { filename: 'front.svg', contentType: 'image/svg' });
+    expect(uploaded.statusCode).toBe(200);
+    const name: string = uploaded.json().data.detail;
+    expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
+
+    const mine = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}`, headers: { auth: owner.token } });
+    expect(mine.statusCode).toBe(200);
+    expect(mine.headers['content-type']).toBe('image/jpeg');
+    expect((await sharp(mine.rawPayload).metadata()).width).toBe(400);
+
+    const theirs = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}`, headers: { auth: stranger.token } });
+    const missing = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=0123abcd.png`, headers: { auth: stranger.token } });
+    expect(theirs.statusCode).toBe(404);
+    expect(theirs.body).toBe(missing.body);
+    const anonymous = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}` });
+    expect(anonymous.statusCode).toBe(401);
+  });
+
+  it('does not let a user put someone else’s photo into their own profile', async () => {
+    const name = (await upload('/user/uploadProfilePhoto', await samplePicture())).json().data.detail;
+    const stolen = await app.inject({
+      method: 'POST',
+      url: '/user/updateUserInfo',
+      headers: { auth: stranger.token },
+      payload: { profileImage: name, updateType: 6 },
+    });
+    expect(stolen.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'x.png', 415],
+    ['text named as a JPEG', Buffer.from('GIF89a? no, just text'), 'photo.jpg', 415],
+    ['an empty file', Buffer.alloc(0), 'photo.jpg', 400],
+    ['a file over 10 MB', Buffer.alloc(10 * 1024 * 1024 + 10, 1), 'big.jpg', 413],
+  ])('refuses %s', async (_case, bytes, filename, status) => {
+    const before = await database.db.selectFrom('user_pictures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const response = await upload('/user/uploadProfilePhoto', bytes, owner.token, { filename });
+    expect(response.statusCode).toBe(status);
+    expect(response.json().error.code).toEqual(expect.any(String));
+    const after = await database.db.selectFrom('user_pictures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+  });
+
+  it('refuses an upload in another part name or without multipart', async () => {
+    expect((await upload('/user/uploadProfilePhoto', await samplePicture(), owner.token, { field: 'file' })).statusCode).toBe(400);
+    const json = await app.inject({ method: 'POST', url: '/user/uploadProfilePhoto', headers: { auth: owner.token }, payload: { image: 'x' } });
+    expect(json.statusCode).toBe(400);
+  });
+
+  it('serves catalogue pictures publicly, as thumbnail and in full', async () => {
+    const thumb = await app.inject({ method: 'GET', url: '/mobileapp/getImageThumb?imageType=10&imageName=demo-p001.jpg' });
+    expect(thumb.statusCode).toBe(200);
+    expect((await sharp(thumb.rawPayload).metadata()).width).toBe(400);
+    const full = await app.inject({ method: 'GET', url: '/mobileapp/getImage?imageType=10&imageName=demo-p001.jpg' });
+    expect((await sharp(full.rawPayload).metadata()).width).toBe(900);
+    expect((await app.inject({ method: 'GET', url: '/mobileapp/getImageThumb?imageType=1&imageName=demo-p001.jpg' })).statusCode).toBe(400);
+  });
+
+  it.each([
+    '../farmer.db',
+    '..%2Ffarmer.db',
+    '%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+    '/etc/passwd',
+    'thumbs/demo-p001.jpg.jpg',
+    '..\\farmer.db',
+    'demo-p001.jpg%00.png',
+  ])('refuses the imageName %p with a 4xx and reads nothing outside the folder', async (imageName) => {
+    for (const url of [
+      `/mobileapp/getImageThumb?imageType=10&imageName=${imageName}`,
+      `/mobileapp/getImage?imageType=10&imageName=${imageName}`,
+      `/user/getUserProfilePhotoThumb?imageName=${imageName}`,
+    ]) {
+      const response = await app.inject({ method: 'GET', url, headers: { auth: owner.token } });
+      expect(response.statusCode).toBeGreaterThanOrEqual(400);
+      expect(response.statusCode).toBeLessThan(500);
+      expect(response.headers['content-type']).toContain('application/json');
+    }
+  });
+});
