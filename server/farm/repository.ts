@@ -71,6 +71,30 @@ const PICTURE_FIELD_FOLDER: Record<(typeof PICTURE_FIELDS)[number], FarmPictureF
   form105_photo: PICTURE_FOLDERS.landForm,
 };
 
+const LAND_COLUMNS = [
+  'id',
+  'uniq_idx',
+  'name',
+  'size',
+  'size_unit',
+  'type',
+  'owner_type',
+  'is_registered',
+  'reg_no',
+  'plot_no',
+  'region',
+  'district_code',
+  'township_code',
+  'village_tract_code',
+  'village_code',
+  'latitude',
+  'longitude',
+  'land_photo1',
+  'land_photo2',
+  'form7_photo',
+  'form105_photo',
+] as const;
+
 /** 128 random bits in base64url: unguessable, and safe unescaped in a query string. */
 export function newUniqIdx(): string {
   return randomBytes(16).toString('base64url');
@@ -96,35 +120,12 @@ export class FarmRepository {
   async listLands(userId: string): Promise<LandReply[]> {
     const rows = await this.db
       .selectFrom('farm_lands')
-      .selectAll()
+      .select(LAND_COLUMNS)
       .where('user_id', '=', userId)
       .orderBy('id')
       .execute();
     const names = await loadLocationNames(this.locations, rows);
-    return rows.map((row) => ({
-      id: row.id,
-      uniq_idx: row.uniq_idx,
-      name: row.name,
-      size: row.size,
-      size_unit: row.size_unit,
-      type: row.type,
-      owner_type: row.owner_type,
-      is_registered: row.is_registered,
-      reg_no: row.reg_no,
-      plot_no: row.plot_no,
-      region: row.region,
-      district_code: row.district_code,
-      township_code: row.township_code,
-      village_tract_code: row.village_tract_code,
-      village_code: row.village_code,
-      latitude: row.latitude,
-      longitude: row.longitude,
-      land_photo1: row.land_photo1,
-      land_photo2: row.land_photo2,
-      form7_photo: row.form7_photo,
-      form105_photo: row.form105_photo,
-      short_address: shortAddress(row, names),
-    }));
+    return rows.map((row) => ({ ...row, short_address: shortAddress(row, names) }));
   }
 
   async addLand(userId: string, input: LandInput): Promise<string> {
