@@ -78,7 +78,8 @@ export function NewsItem({ news, onNewsLike }: NewsItemProps) {
 export default NewsItem;
 
 const styles = StyleSheet.create({
-  card: { height: 360 },
+  // 360 high, growing when Burmese lines run taller than the room left under the picture.
+  card: { minHeight: 360 },
   thumbnail: { width: '100%', height: 200, borderRadius: 8 },
   defaultPicture: { alignSelf: 'center', height: 200, resizeMode: 'contain' },
   title: { fontWeight: 'bold', fontSize: 16, marginTop: 8 },

@@ -18,7 +18,7 @@ export function ProductListItem({ product }: ProductListItemProps) {
   const pictureWidth = width * 0.32;
   const pictureSize = { width: pictureWidth, height: pictureWidth * 0.7 };
   return (
-    <Card>
+    <Card style={styles.card}>
       <View style={styles.content}>
         {product.photo ? (
           <Image
@@ -42,7 +42,9 @@ export function ProductListItem({ product }: ProductListItemProps) {
 export default ProductListItem;
 
 const styles = StyleSheet.create({
-  content: { width: 140, maxWidth: '100%', height: 140, alignSelf: 'center', alignItems: 'center', overflow: 'hidden' },
+  card: { flex: 1 },
+  // At least 140 × 140; Burmese names run tall, so a two-line name grows the card rather than hide the price.
+  content: { width: 140, maxWidth: '100%', minHeight: 140, alignSelf: 'center', alignItems: 'center' },
   thumbnail: { borderRadius: 4 },
   name: { fontSize: 14, marginTop: 4, textAlign: 'center' },
   price: { fontSize: 14, color: '#418e40', marginTop: 2 },

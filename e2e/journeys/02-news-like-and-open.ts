@@ -43,7 +43,7 @@ const journey: Journey = {
     const isCrossOrigin = await frame.evaluate((element) => (element as unknown as { contentDocument: unknown }).contentDocument === null);
     expect(isCrossOrigin, 'the article shares the app origin');
 
-    await page.getByRole('button', { name: /back/i }).first().click();
+    await page.getByRole('link', { name: /back$/ }).click();
     await page.getByTestId('news-likes-' + id).filter({ hasText: String(article.likes + 1) }).waitFor();
   },
 };
