@@ -45,11 +45,12 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
 }
 
 async function main(): Promise<number> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Browser journeys skipped: no Chromium found (install chromium or set CHROMIUM_PATH).');
+  const found = findChromium();
+  if ('missing' in found) {
+    console.log(`Browser journeys SKIPPED: ${found.missing}. Install Debian's chromium or set CHROMIUM_PATH to run them.`);
     return 0;
   }
+  const executablePath = found.path;
   const journeys = await loadJourneys(process.env.E2E_ONLY);
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-e2e-'));
   const cleanups: (() => Promise<void>)[] = [];

@@ -10,16 +10,19 @@ function isExecutable(file: string): boolean {
   }
 }
 
-/** CHROMIUM_PATH when set, else the first Chromium on PATH; never a downloaded browser. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+/**
+ * CHROMIUM_PATH when set, else the first Chromium on PATH; never a downloaded browser. Gives the
+ * reason when there is none.
+ */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): { path: string } | { missing: string } {
   const given = env.CHROMIUM_PATH;
-  if (given) return isExecutable(given) ? given : null;
+  if (given) return isExecutable(given) ? { path: given } : { missing: `CHROMIUM_PATH (${given}) is not an executable file` };
   for (const folder of (env.PATH ?? '').split(path.delimiter)) {
     if (folder === '') continue;
     for (const name of ['chromium', 'chromium-browser']) {
       const candidate = path.join(folder, name);
-      if (isExecutable(candidate)) return candidate;
+      if (isExecutable(candidate)) return { path: candidate };
     }
   }
-  return null;
+  return { missing: 'no chromium on PATH and CHROMIUM_PATH is not set' };
 }
