@@ -3,7 +3,7 @@ import type { Journey } from '../lib/harness';
 import { TEXT } from '../lib/texts';
 
 const journey: Journey = {
-  name: 'after a sign-out on another tab the Home tab shows the sign-in screen',
+  name: 'a sign-out on another tab ends at the sign-in screen; signing in again and relaunching work',
   async run(context) {
     const page = await context.newPage();
     await signIn(page, context, DEMO_MOBILE);
@@ -15,9 +15,14 @@ const journey: Journey = {
     await page.getByTestId('phone-input').waitFor({ state: 'visible' });
     expect((await page.getByTestId('home-name').count()) === 0, 'the home screen is still on the stack');
 
-    // A new launch stays signed out too.
+    // Signing in again in the same page builds the home screen anew.
+    await signIn(page, context, DEMO_MOBILE, undefined, { openApp: false });
+    await page.locator('[data-testid^="news-like-"]').first().waitFor();
+
+    // A new launch with the phone number stored passes the sign-in screen by.
     await page.reload();
-    await page.getByTestId('phone-input').waitFor({ state: 'visible' });
+    await page.getByText(TEXT.HELLO, { exact: true }).waitFor();
+    expect((await page.getByTestId('phone-input').isVisible()) === false, 'the sign-in step shows after a launch signed in');
   },
 };
 

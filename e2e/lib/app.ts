@@ -24,10 +24,17 @@ export async function closeDialog(page: Page, text: string): Promise<void> {
 
 /**
  * Signs in through the three steps with the code from the development outbox, registering `name`
- * when the service asks for one, and waits for the home screen's greeting.
+ * when the service asks for one, and waits for the home screen's greeting. Opens the app first
+ * unless told it already shows the sign-in screen.
  */
-export async function signIn(page: Page, context: JourneyContext, mobile: string, name?: string): Promise<void> {
-  await page.goto(context.appUrl + '/');
+export async function signIn(
+  page: Page,
+  context: JourneyContext,
+  mobile: string,
+  name?: string,
+  options: { openApp?: boolean } = {},
+): Promise<void> {
+  if (options.openApp ?? true) await page.goto(context.appUrl + '/');
   const phoneField = page.getByTestId('phone-input');
   await phoneField.fill(mobile.replace(/^09/, ''));
   await page.getByTestId('phone-submit').click();
