@@ -15,7 +15,7 @@ export function NewsList({ newsList, goNewsDetails, onNewsLike }: NewsListProps)
       {newsList.map((news) => (
         <Pressable
           key={String(news.id)}
-          testID={'news-' + String(news.id)}
+          testID={'news-item-' + String(news.id)}
           style={({ pressed }) => pressed && styles.pressed}
           onPress={() => goNewsDetails(news)}
         >

@@ -30,7 +30,7 @@ describe('ProductList', () => {
     const products = [product({}), product({ code: 'P2', name: 'second', photo: '' }), product({ code: 'P3', photo: null })];
     render(<ProductList products={products} goProductDetails={goProductDetails} />);
 
-    expect(screen.getAllByTestId(/^product-P/).map((card) => card.props.testID)).toEqual(['product-P1', 'product-P2', 'product-P3']);
+    expect(screen.getAllByTestId(/^product-card-/).map((card) => card.props.testID)).toEqual(['product-card-P1', 'product-card-P2', 'product-card-P3']);
     expect(screen.getAllByTestId('product-thumbnail')).toHaveLength(1);
     expect(screen.getByTestId('product-thumbnail').props.source).toEqual({
       uri: expect.stringMatching(/\/mobileapp\/getImageThumb\?imageType=10&imageName=p1\.jpg$/),
@@ -44,6 +44,6 @@ describe('ProductList', () => {
 
   it('shows an empty grid for an empty list', () => {
     render(<ProductList products={[]} goProductDetails={jest.fn()} />);
-    expect(screen.queryAllByTestId(/^product-/)).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^product-card-/)).toHaveLength(0);
   });
 });

@@ -14,7 +14,7 @@ export function ProductList({ products, goProductDetails }: ProductListProps) {
       {products.map((product) => (
         <Pressable
           key={String(product.code)}
-          testID={'product-' + String(product.code)}
+          testID={'product-card-' + String(product.code)}
           accessibilityRole="button"
           style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           onPress={() => goProductDetails(product)}

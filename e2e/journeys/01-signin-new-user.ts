@@ -18,7 +18,7 @@ const journey: Journey = {
     const { list: groups } = await centralRead<Groups>(context, page, '/mobileapp/list_home');
     expect(groups.length > 0, 'the demo data has no home product groups');
     for (const group of groups) await page.getByText(group.name, { exact: true }).first().waitFor();
-    await page.locator('[data-testid^="product-"]').first().waitFor();
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
     await page.getByText(TEXT.LATEST_NEWS, { exact: true }).waitFor();
     await page.locator('[data-testid^="news-like-"]').first().waitFor();
     expect((await page.getByTestId('home-error').count()) === 0, 'the home screen shows the connection message');

@@ -15,7 +15,7 @@ const journey: Journey = {
     await page.waitForTimeout(300);
     expect((await page.getByText(TEXT.SCREEN_SEARCH, { exact: true }).count()) === 0, 'a blank search navigated');
 
-    const firstCard = page.locator('[data-testid^="product-"]').first();
+    const firstCard = page.locator('[data-testid^="product-card-"]').first();
     const word = (await firstCard.innerText()).split('\n')[0].trim();
     expect(word !== '', 'the first product card has no name');
     await search.fill(word);

@@ -83,7 +83,7 @@ describe('first show', () => {
     expect(screen.getByTestId('home-name')).toHaveTextContent('ဦးအောင်');
     expect(screen.getByText(GROUPS[0].name)).toBeTruthy();
     expect(screen.getByText(GROUPS[1].name)).toBeTruthy();
-    expect(screen.getByTestId('product-P1')).toBeTruthy();
+    expect(screen.getByTestId('product-card-P1')).toBeTruthy();
     expect(screen.getByText(LABELS.LATEST_NEWS.name_mm)).toBeTruthy();
     expect(screen.queryByTestId('home-error')).toBeNull();
 
@@ -213,7 +213,7 @@ describe('leaving and coming back', () => {
     await signedIn();
     mockFetch(feedRoutes());
     const { navigationRef } = renderHome();
-    fireEvent.press(await screen.findByTestId('product-P1'));
+    fireEvent.press(await screen.findByTestId('product-card-P1'));
     expect(JSON.parse(String(screen.getByTestId('route-ProductDetails').props.children))).toEqual({
       product,
       currentStack: 1,
