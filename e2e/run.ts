@@ -1,5 +1,10 @@
 // Browser journeys: builds the web app against services started here on loopback with fresh demo
 // data, serves it, and drives the system's Chromium through each journey in e2e/journeys/.
+//
+// A journey is one file in e2e/journeys/ whose default export is a `Journey` (lib/harness.ts); files
+// run in name order, each in fresh browser contexts. lib/app.ts has the shared steps (sign in with
+// the outbox code, answer a dialog, empty the stored session). E2E_ONLY=<part of a file or journey
+// name> runs some of them; E2E_KEEP=1 keeps the temporary build and data folder.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
