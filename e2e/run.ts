@@ -122,7 +122,8 @@ async function main(): Promise<number> {
     return 1;
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
-    if (!process.env.E2E_KEEP) rmSync(workDir, { recursive: true, force: true });
+    if (process.env.E2E_KEEP) console.log(`Kept the build and data in ${workDir}`);
+    else rmSync(workDir, { recursive: true, force: true });
   }
 }
 
