@@ -1,6 +1,7 @@
 import { ZawgyiConverter } from 'myanmar-tools';
 import sharp from 'sharp';
 import { issueFarmToken } from '../core/farm-token';
+import { buildFarmApp } from './app';
 import { describeEachDatabase, multipartBody, samplePicture } from '../core/test-support';
 import { UPLOADS_PER_MINUTE } from './routes/pictures';
 import { cropBody, expenseBody, type FarmTestApp, landBody, PLACES, startFarmApp } from './test-fixtures';
@@ -253,6 +254,40 @@ describeEachDatabase('farm data service', (database) => {
       const expenseTypes = await list(ann, '/api/expensetypelist');
       expect(expenseTypes.map((type) => type.code)).toEqual(expect.arrayContaining(['SEED', 'FERTILISER', 'PESTICIDE', 'LABOUR', 'MACHINERY', 'IRRIGATION', 'TRANSPORT']));
       expect(expenseTypes[0]).toEqual({ code: 'SEED', name_mm: 'မျိုးစေ့', unit: 'ပိဿာ' });
+    });
+  });
+
+  describe('kept list replies', () => {
+    it('show a write made through another instance of the service at once', async () => {
+      const token = farm.tokenFor(1001);
+      const land = await save(token, '/api/addLandInfo', landBody());
+      const crop = await save(token, '/api/addCropInfo', cropBody(land));
+      const other = await buildFarmApp({ settings: database.settings, db: database.db, pictures: farm.pictures, logger: false });
+      try {
+        const lists = ['/api/landlist', `/api/croplist?land_uniq_idx=${land}`, `/api/expenselist?crop_uniq_idx=${crop}`];
+        for (const url of lists) await list(token, url);
+
+        const expense = await other.inject({
+          method: 'POST',
+          url: '/api/addExpenseInfo',
+          headers: { auth: token, 'content-type': 'application/json' },
+          payload: expenseBody(crop),
+        });
+        expect(expense.statusCode).toBe(200);
+        await other.inject({
+          method: 'POST',
+          url: '/api/updateLandInfo',
+          headers: { auth: token, 'content-type': 'application/json' },
+          payload: landBody({ uniq_idx: land, name: 'renamed elsewhere' }),
+        });
+
+        expect((await list(token, '/api/landlist'))[0]).toMatchObject({ name: 'renamed elsewhere' });
+        expect(await list(token, `/api/expenselist?crop_uniq_idx=${crop}`)).toHaveLength(1);
+        const reply = await farm.call(token, 'GET', '/api/landlist');
+        expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+      } finally {
+        await other.close();
+      }
     });
   });
 

@@ -1,6 +1,6 @@
 import type { Db } from '../core/database';
 import { issueFarmToken } from '../core/farm-token';
-import { newUniqIdx } from './repository';
+import { bumpVersion, newUniqIdx } from './repository';
 import { CROP_TYPES, demoLocations, EXPENSE_TYPES } from './seed';
 
 // A heavy farmer for the benchmark: many lands, one crop each, a long expense
@@ -91,6 +91,7 @@ export async function seedBenchFarmer(db: Db, userId: string | number, size: Ben
       updated_at: stamp,
     }));
     await insertInBatches(expenses, (batch) => trx.insertInto('farm_expenses').values(batch).execute());
+    await bumpVersion(trx, owner);
 
     return {
       landUniqIdx: landRows[0].uniq_idx,

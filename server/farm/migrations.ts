@@ -114,4 +114,16 @@ export const farmMigrations: Record<string, Migration> = {
       await db.schema.dropTable('farm_lands').execute();
     },
   },
+  '2003_farm_versions': {
+    async up(db: AnyDb) {
+      await db.schema
+        .createTable('farm_versions')
+        .addColumn('owner', 'text', (col) => col.primaryKey())
+        .addColumn('version', 'integer', (col) => col.notNull())
+        .execute();
+    },
+    async down(db: AnyDb) {
+      await db.schema.dropTable('farm_versions').execute();
+    },
+  },
 };

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { Database, Db } from '../core/database';
 import { badRequest, notFound } from '../core/errors';
 import { type LocationNames, loadLocationNames, shortAddress, unknownLocationLevels } from './locations';
@@ -109,11 +109,37 @@ function quantityWithUnit(quantity: string, unit: string): string {
   return unit === '' ? quantity : `${quantity} ${unit}`;
 }
 
+/** The owner whose version covers the type lists, which every farmer's lists show names of. */
+export const TYPES_OWNER = '*';
+
+/** Raises the owner's version, in the transaction of the write it stands for. */
+export async function bumpVersion(db: Executor, owner: string): Promise<void> {
+  await db
+    .insertInto('farm_versions')
+    .values({ owner, version: 1 })
+    .onConflict((oc) => oc.column('owner').doUpdateSet({ version: sql<number>`farm_versions.version + 1` }))
+    .execute();
+}
+
 export class FarmRepository {
   constructor(
     private readonly db: Db,
     private readonly locations: LocationNames,
   ) {}
+
+  /**
+   * A text that changes whenever anything the farmer's lists show may have
+   * changed: the farmer's own records or the type lists.
+   */
+  async listVersion(userId: string): Promise<string> {
+    const rows = await this.db
+      .selectFrom('farm_versions')
+      .select(['owner', 'version'])
+      .where('owner', 'in', [userId, TYPES_OWNER])
+      .execute();
+    const of = (owner: string) => rows.find((row) => row.owner === owner)?.version ?? 0;
+    return `${of(userId)}.${of(TYPES_OWNER)}`;
+  }
 
   // Lands
 
@@ -138,6 +164,7 @@ export class FarmRepository {
         .insertInto('farm_lands')
         .values({ ...input, ...pictures, uniq_idx: uniqIdx, user_id: userId, created_at: stamp, updated_at: stamp })
         .execute();
+      await bumpVersion(trx, userId);
       return uniqIdx;
     });
   }
@@ -161,6 +188,7 @@ export class FarmRepository {
         })
         .where('id', '=', stored.id)
         .execute();
+      await bumpVersion(trx, userId);
     });
   }
 
@@ -174,6 +202,7 @@ export class FarmRepository {
         .execute();
       await trx.deleteFrom('farm_crops').where('land_id', '=', land.id).execute();
       await trx.deleteFrom('farm_lands').where('id', '=', land.id).execute();
+      await bumpVersion(trx, userId);
     });
   }
 
@@ -212,6 +241,7 @@ export class FarmRepository {
         .insertInto('farm_crops')
         .values({ ...input, uniq_idx: uniqIdx, user_id: userId, land_id: land.id, created_at: stamp, updated_at: stamp })
         .execute();
+      await bumpVersion(trx, userId);
       return uniqIdx;
     });
   }
@@ -225,6 +255,7 @@ export class FarmRepository {
         .set({ ...input, updated_at: now() })
         .where('id', '=', crop.id)
         .execute();
+      await bumpVersion(trx, userId);
     });
   }
 
@@ -234,6 +265,7 @@ export class FarmRepository {
       const crop = await this.ownCrop(trx, userId, uniqIdx, landUniqIdx);
       await trx.deleteFrom('farm_expenses').where('crop_id', '=', crop.id).execute();
       await trx.deleteFrom('farm_crops').where('id', '=', crop.id).execute();
+      await bumpVersion(trx, userId);
     });
   }
 
@@ -274,6 +306,7 @@ export class FarmRepository {
         .insertInto('farm_expenses')
         .values({ ...input, uniq_idx: uniqIdx, user_id: userId, crop_id: crop.id, created_at: stamp, updated_at: stamp })
         .execute();
+      await bumpVersion(trx, userId);
       return uniqIdx;
     });
   }
@@ -287,6 +320,7 @@ export class FarmRepository {
         .set({ ...input, updated_at: now() })
         .where('id', '=', expense.id)
         .execute();
+      await bumpVersion(trx, userId);
     });
   }
 
@@ -294,6 +328,7 @@ export class FarmRepository {
     await this.db.transaction().execute(async (trx) => {
       const expense = await this.ownExpense(trx, userId, uniqIdx, cropUniqIdx);
       await trx.deleteFrom('farm_expenses').where('id', '=', expense.id).execute();
+      await bumpVersion(trx, userId);
     });
   }
 

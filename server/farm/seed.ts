@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { Db } from '../core/database';
 import type { PictureStore } from '../core/pictures';
-import { newUniqIdx, PICTURE_FOLDERS } from './repository';
+import { bumpVersion, newUniqIdx, PICTURE_FOLDERS, TYPES_OWNER } from './repository';
 
 // Demo data of the farm data service: the crop and expense type lists (which a
 // real deployment needs as well) and the demo farmer's lands, crops and
@@ -88,6 +88,8 @@ export async function seedFarmTypes(db: Db, pictures: PictureStore): Promise<voi
       .onConflict((oc) => oc.column('code').doUpdateSet(fields))
       .execute();
   }
+  // Lists kept by a running service show the type names: they must be built again.
+  await bumpVersion(db, TYPES_OWNER);
 }
 
 /** The first villages of the region the land form offers, with the codes above them. */
@@ -278,5 +280,6 @@ export async function seedFarmDemo(db: Db, options: FarmDemoOptions): Promise<vo
         }
       }
     }
+    await bumpVersion(trx, userId);
   });
 }

@@ -85,6 +85,15 @@ export interface FarmPictureTable {
   created_at: string;
 }
 
+/**
+ * A counter per farmer, raised by every write to the farmer's records (and one
+ * for the type lists, owner "*"), so a cached list can be checked with one read.
+ */
+export interface FarmVersionTable {
+  owner: string;
+  version: number;
+}
+
 export interface FarmTables {
   farm_lands: FarmLandTable;
   farm_crops: FarmCropTable;
@@ -92,6 +101,7 @@ export interface FarmTables {
   farm_crop_types: FarmCropTypeTable;
   farm_expense_types: FarmExpenseTypeTable;
   farm_pictures: FarmPictureTable;
+  farm_versions: FarmVersionTable;
 }
 
 export type FarmLandRow = Selectable<FarmLandTable>;

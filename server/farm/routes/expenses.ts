@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { expenseInput } from '../inputs';
+import { sendSerialized } from '../list-cache';
 import {
   ExpenseListQuery,
   ExpenseListReply,
@@ -15,9 +16,15 @@ export async function expenseRoutes(app: FastifyInstance): Promise<void> {
   api.get(
     '/api/expenselist',
     { schema: { querystring: ExpenseListQuery, response: { 200: ExpenseListReply } } },
-    async (request) => ({
-      data: { list: await app.farm.listExpenses(request.farmerId, request.query.crop_uniq_idx) },
-    }),
+    async (request, reply) => {
+      const userId = request.farmerId;
+      const cropUniqIdx = request.query.crop_uniq_idx;
+      const version = await app.farm.listVersion(userId);
+      const bytes = await app.farmLists.get(`expenses:${userId}:${cropUniqIdx}`, version, async () =>
+        reply.serialize({ data: { list: await app.farm.listExpenses(userId, cropUniqIdx) } }),
+      );
+      return sendSerialized(reply, bytes);
+    },
   );
 
   api.post('/api/addExpenseInfo', { schema: { body: ExpenseSaveSchema, response: { 200: SaveReply } } }, async (request) => ({
