@@ -1,5 +1,7 @@
 // One run covers the app (React Native preset) and the services (plain Node).
 module.exports = {
+  // Generous for hooks too: on PostgreSQL the service suites' migrations wait for each other (one lock per server).
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -17,8 +19,6 @@ module.exports = {
       transform: { '\\.(ts|js|mjs)$': ['babel-jest', { configFile: false, presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'] }] },
       // A few dependencies ship ES modules only (cookie under light-my-request, typebox 1.x).
       transformIgnorePatterns: ['node_modules/(?!(cookie|typebox)/)'],
-      // On PostgreSQL the suites' migrations wait for each other (one lock for the server).
-      testTimeout: 30000,
     },
   ],
 };
