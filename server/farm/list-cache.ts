@@ -1,5 +1,3 @@
-import type { FastifyReply } from 'fastify';
-
 // The farm lists are read far more often than they change (every time a list
 // screen gains focus), and a farmer with hundreds of records makes them the
 // heaviest replies of the service. The serialized reply is kept per farmer and
@@ -67,9 +65,4 @@ export class ListCache {
     this.entries.delete(key);
     this.bytes -= entry.bytes.length;
   }
-}
-
-/** Sends a kept reply as it was serialized. */
-export function sendSerialized(reply: FastifyReply, bytes: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(bytes);
 }

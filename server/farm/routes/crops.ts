@@ -1,19 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { cropInput } from '../inputs';
-import { sendSerialized } from '../list-cache';
 import { CropListQuery, CropListReply, CropRemoveSchema, CropSaveSchema, SaveReply, type TypeBoxProvider } from '../schemas';
+import { sendList } from './list-reply';
 
 export async function cropRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxProvider>();
 
   api.get('/api/croplist', { schema: { querystring: CropListQuery, response: { 200: CropListReply } } }, async (request, reply) => {
-    const userId = request.farmerId;
     const landUniqIdx = request.query.land_uniq_idx;
-    const version = await app.farm.listVersion(userId);
-    const bytes = await app.farmLists.get(`crops:${userId}:${landUniqIdx}`, version, async () =>
-      reply.serialize({ data: { list: await app.farm.listCrops(userId, landUniqIdx) } }),
-    );
-    return sendSerialized(reply, bytes);
+    return sendList(app, reply, request.farmerId, `crops:${landUniqIdx}`, () => app.farm.listCrops(request.farmerId, landUniqIdx));
   });
 
   api.post('/api/addCropInfo', { schema: { body: CropSaveSchema, response: { 200: SaveReply } } }, async (request) => ({

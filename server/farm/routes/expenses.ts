@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { expenseInput } from '../inputs';
-import { sendSerialized } from '../list-cache';
 import {
   ExpenseListQuery,
   ExpenseListReply,
@@ -9,6 +8,7 @@ import {
   SaveReply,
   type TypeBoxProvider,
 } from '../schemas';
+import { sendList } from './list-reply';
 
 export async function expenseRoutes(app: FastifyInstance): Promise<void> {
   const api = app.withTypeProvider<TypeBoxProvider>();
@@ -17,13 +17,10 @@ export async function expenseRoutes(app: FastifyInstance): Promise<void> {
     '/api/expenselist',
     { schema: { querystring: ExpenseListQuery, response: { 200: ExpenseListReply } } },
     async (request, reply) => {
-      const userId = request.farmerId;
       const cropUniqIdx = request.query.crop_uniq_idx;
-      const version = await app.farm.listVersion(userId);
-      const bytes = await app.farmLists.get(`expenses:${userId}:${cropUniqIdx}`, version, async () =>
-        reply.serialize({ data: { list: await app.farm.listExpenses(userId, cropUniqIdx) } }),
+      return sendList(app, reply, request.farmerId, `expenses:${cropUniqIdx}`, () =>
+        app.farm.listExpenses(request.farmerId, cropUniqIdx),
       );
-      return sendSerialized(reply, bytes);
     },
   );
 

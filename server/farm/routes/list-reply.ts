@@ -1,0 +1,18 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/**
+ * Answers a list request from the kept reply while the farmer's version is
+ * unchanged; otherwise builds the list and serializes it with the route's
+ * reply schema. `list` must be scoped to the farmer and `key` must name it.
+ */
+export async function sendList(
+  app: FastifyInstance,
+  reply: FastifyReply,
+  farmerId: string,
+  key: string,
+  list: () => Promise<unknown[]>,
+): Promise<FastifyReply> {
+  const version = await app.farm.listVersion(farmerId);
+  const bytes = await app.farmLists.get(JSON.stringify([farmerId, key]), version, async () => reply.serialize({ data: { list: await list() } }));
+  return reply.type('application/json; charset=utf-8').send(bytes);
+}
