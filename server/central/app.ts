@@ -62,8 +62,8 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
   });
   await app.register(userRoutes);
   await app.register(pictureRoutes);
-  await app.register(catalogueRoutes);
-  await app.register(newsRoutes);
+  await app.register(catalogueRoutes, { cacheSeconds: settings.cacheSeconds });
+  await app.register(newsRoutes, { cacheSeconds: settings.cacheSeconds });
   await app.register(orderRoutes);
   await app.register(locationRoutes);
   await app.register(farmTokenRoutes, { farmTokenSecret: settings.farmTokenSecret });

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyBaseLogger,
@@ -12,11 +11,11 @@ import Fastify, {
 import { installErrorHandling } from './errors';
 import { loggerOptions } from './logger';
 import type { Settings } from './settings';
-import { MULTIPART_LIMITS } from './uploads';
 
 // What both services share before their own routes: logger, limits, the
-// validator, CORS for the app's origins with the `auth` header, multipart and
-// the one error handler.
+// validator, CORS for the app's origins with the `auth` header and the one
+// error handler. Multipart is registered by the upload routes alone, so other
+// requests do not pay for its hooks.
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
@@ -68,6 +67,5 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     allowedHeaders: ['content-type', 'auth'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: MULTIPART_LIMITS });
   return app;
 }

@@ -26,6 +26,8 @@ export interface Settings {
   trustProxy: boolean;
   otpSendsPerNumber: number;
   otpSendsPerAddress: number;
+  /** How long catalogue and news replies are reused; 0 turns the cache off. */
+  cacheSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -43,6 +45,14 @@ function port(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0 || value > 65535) throw new SettingsError(`${key} must be a port number, got "${raw}"`);
+  return value;
+}
+
+function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -124,5 +134,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     otpSendsPerNumber: positiveInt(env, 'OTP_SENDS_PER_NUMBER', 5),
     otpSendsPerAddress: positiveInt(env, 'OTP_SENDS_PER_ADDRESS', 30),
+    cacheSeconds: wholeNumber(env, 'CACHE_SECONDS', 10),
   };
 }

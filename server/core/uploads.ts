@@ -1,5 +1,5 @@
-import '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, payloadTooLarge } from './errors';
 
 // One picture per upload, in the multipart part named "image".
@@ -13,6 +13,11 @@ export const MULTIPART_LIMITS = {
   parts: 12,
   fieldSize: 1024,
 };
+
+/** Multipart parsing with the upload limits, for the routes of this plugin scope. */
+export async function registerUploads(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
+}
 
 export async function readImagePart(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw badRequest('Send the picture as multipart/form-data', 'not_multipart');

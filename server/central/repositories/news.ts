@@ -22,14 +22,13 @@ export interface ArticleContent {
 export class NewsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** The latest articles with whether this user likes each. */
-  async list(userId: number): Promise<Article[]> {
+  /** The latest articles, as every user sees them. */
+  async latest(): Promise<Omit<Article, 'hasliked'>[]> {
     const rows = await this.db
       .selectFrom('news')
-      .leftJoin('news_likes', (join) => join.onRef('news_likes.news_id', '=', 'news.id').on('news_likes.user_id', '=', userId))
-      .select(['news.id', 'news.title', 'news.brief', 'news.main_image', 'news.views', 'news.likes', 'news_likes.user_id as liked_by'])
-      .orderBy('news.published_at', 'desc')
-      .orderBy('news.id', 'desc')
+      .select(['id', 'title', 'brief', 'main_image', 'views', 'likes'])
+      .orderBy('published_at', 'desc')
+      .orderBy('id', 'desc')
       .limit(NEWS_LIMIT)
       .execute();
     return rows.map((row) => ({
@@ -39,8 +38,14 @@ export class NewsRepository {
       mainImage: row.main_image ?? '',
       views: Number(row.views),
       likes: Number(row.likes),
-      hasliked: row.liked_by !== null,
     }));
+  }
+
+  /** Which of these articles the user likes. */
+  async likedBy(userId: number, newsIds: number[]): Promise<Set<number>> {
+    if (newsIds.length === 0) return new Set();
+    const rows = await this.db.selectFrom('news_likes').select('news_id').where('user_id', '=', userId).where('news_id', 'in', newsIds).execute();
+    return new Set(rows.map((row) => row.news_id));
   }
 
   async exists(id: number): Promise<boolean> {

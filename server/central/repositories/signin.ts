@@ -67,14 +67,14 @@ export class SignInRepository {
     await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt }).execute();
   }
 
-  async sessionUser(tokenHash: string, now: number): Promise<number | undefined> {
+  async session(tokenHash: string, now: number): Promise<{ userId: number; expiresAt: number } | undefined> {
     const row = await this.db
       .selectFrom('sessions')
-      .select('user_id')
+      .select(['user_id', 'expires_at'])
       .where('token_hash', '=', tokenHash)
       .where('expires_at', '>', now)
       .executeTakeFirst();
-    return row?.user_id;
+    return row ? { userId: row.user_id, expiresAt: Number(row.expires_at) } : undefined;
   }
 
   /** Removes what can no longer be used: expired sessions and day-old code transactions. */

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
 import { badRequest, notFound } from '../../core/errors';
 import { toUnicode } from '../../core/text';
+import { sendJson, TtlCache } from '../cache';
 import { BannerSchema, CategorySchema, Envelope, ProductGroupSchema, ProductSchema } from './schemas';
 
 // The catalogue is public: the search and category screens call it with an
@@ -13,39 +15,49 @@ export const MAX_SEARCH_LENGTH = 100;
 const GroupsReply = Envelope(Type.Object({ list: Type.Array(ProductGroupSchema) }));
 const ProductsReply = Envelope(Type.Object({ list: Type.Array(ProductSchema) }));
 
-export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const catalogueRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (app, options) => {
   const { catalogue } = app.repos;
+  // Replies kept as JSON text: the repositories build objects of exactly the reply's fields.
+  const cache = new TtlCache<string>(options.cacheSeconds * 1000, app.clock);
+  const cached = async (reply: FastifyReply, key: string, produce: () => Promise<unknown>) =>
+    sendJson(reply, await cache.get(key, async () => JSON.stringify(await produce())));
 
-  app.get('/mobileapp/list_home', { schema: { response: { 200: GroupsReply } } }, async () => ({ data: { list: await catalogue.groups('home') } }));
+  app.get('/mobileapp/list_home', { schema: { response: { 200: GroupsReply } } }, (_request, reply) =>
+    cached(reply, 'home', async () => ({ data: { list: await catalogue.groups('home') } })),
+  );
 
-  app.get('/mobileapp/list_zay', { schema: { response: { 200: GroupsReply } } }, async () => ({ data: { list: await catalogue.groups('zay') } }));
+  app.get('/mobileapp/list_zay', { schema: { response: { 200: GroupsReply } } }, (_request, reply) =>
+    cached(reply, 'zay', async () => ({ data: { list: await catalogue.groups('zay') } })),
+  );
 
-  app.get('/mobileapp/categorylist', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(CategorySchema) })) } } }, async () => ({
-    data: { list: await catalogue.categories() },
-  }));
+  app.get('/mobileapp/categorylist', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(CategorySchema) })) } } }, (_request, reply) =>
+    cached(reply, 'categories', async () => ({ data: { list: await catalogue.categories() } })),
+  );
 
-  app.get('/mobileapp/banners', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(BannerSchema) })) } } }, async () => ({
-    data: { list: await catalogue.banners() },
-  }));
+  app.get('/mobileapp/banners', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(BannerSchema) })) } } }, (_request, reply) =>
+    cached(reply, 'banners', async () => ({ data: { list: await catalogue.banners() } })),
+  );
 
   app.get(
     '/mobileapp/products/:code',
     { schema: { params: CodeParams, response: { 200: Envelope(Type.Object({ product: ProductSchema })) } } },
-    async (request) => {
-      const product = await catalogue.product(request.params.code);
-      if (!product) throw notFound('No such product');
-      return { data: { product } };
-    },
+    (request, reply) =>
+      cached(reply, `product:${request.params.code}`, async () => {
+        const product = await catalogue.product(request.params.code);
+        if (!product) throw notFound('No such product');
+        return { data: { product } };
+      }),
   );
 
   app.get(
     '/mobileapp/productbycategory/:code',
     { schema: { params: CodeParams, response: { 200: Envelope(Type.Object({ category: CategorySchema })) } } },
-    async (request) => {
-      const category = await catalogue.category(request.params.code);
-      if (!category) throw notFound('No such category');
-      return { data: { category } };
-    },
+    (request, reply) =>
+      cached(reply, `category:${request.params.code}`, async () => {
+        const category = await catalogue.category(request.params.code);
+        if (!category) throw notFound('No such category');
+        return { data: { category } };
+      }),
   );
 
   // The search text is one path segment: "/" and "?" inside it arrive encoded
@@ -53,16 +65,16 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/mobileapp/searchproducts/:text',
     { schema: { params: Type.Object({ text: Type.String({ maxLength: 400 }) }), response: { 200: ProductsReply } } },
-    async (request) => {
+    async (request, reply) => {
       const text = toUnicode(request.params.text.trim()).toLowerCase();
       if (text.length > MAX_SEARCH_LENGTH) throw badRequest(`The search text is longer than ${MAX_SEARCH_LENGTH} characters`, 'search_too_long');
-      return { data: { list: text === '' ? [] : await catalogue.search(text) } };
+      return cached(reply, `search:${text}`, async () => ({ data: { list: text === '' ? [] : await catalogue.search(text) } }));
     },
   );
 
   app.get('/mobileapp/searchproducts/', { schema: { response: { 200: ProductsReply } } }, async () => ({ data: { list: [] } }));
 
-  app.get('/mobileapp/hotline', { schema: { response: { 200: Envelope(Type.Object({ hotline: Type.String() })) } } }, async () => ({
-    data: { hotline: (await catalogue.setting('hotline')) ?? '' },
-  }));
+  app.get('/mobileapp/hotline', { schema: { response: { 200: Envelope(Type.Object({ hotline: Type.String() })) } } }, (_request, reply) =>
+    cached(reply, 'hotline', async () => ({ data: { hotline: (await catalogue.setting('hotline')) ?? '' } })),
+  );
 };

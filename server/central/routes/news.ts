@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound } from '../../core/errors';
+import { sendJson, TtlCache } from '../cache';
+import type { Article } from '../repositories/news';
 import { Envelope, IdValue, NewsSchema } from './schemas';
 
 const NUMERIC_ID = /^[0-9]{1,12}$/;
@@ -12,13 +14,36 @@ function articleId(value: string | number): number {
   return Number(text);
 }
 
-export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (app, options) => {
   const { news } = app.repos;
+  // The list is the same for everyone but the likes of each user. Each user's
+  // reply is kept as JSON text for the time to live; a like or a view on this
+  // instance starts a new edition at once, those of other instances show
+  // within the time to live.
+  const ttlMs = options.cacheSeconds * 1000;
+  const latest = new TtlCache<Omit<Article, 'hasliked'>[]>(ttlMs, app.clock);
+  const replies = new TtlCache<string>(ttlMs, app.clock, 5_000);
+  let edition = 0;
+  const newEdition = () => {
+    edition += 1;
+    latest.clear();
+    replies.clear();
+  };
 
   app.get(
     '/mobileapp/news',
     { onRequest: app.requireSession, schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(NewsSchema) })) } } },
-    async (request) => ({ data: { list: await news.list(request.userId) } }),
+    async (request, reply) => {
+      const json = await replies.get(`${edition}:${request.userId}`, async () => {
+        const articles = await latest.get('latest', () => news.latest());
+        const liked = await news.likedBy(
+          request.userId,
+          articles.map((article) => article.id),
+        );
+        return JSON.stringify({ data: { list: articles.map((article) => ({ ...article, hasliked: liked.has(article.id) })) } });
+      });
+      return sendJson(reply, json);
+    },
   );
 
   app.post(
@@ -33,6 +58,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const result = await news.setLike(articleId(request.body.uniq_idx), request.userId, request.body.hasliked, new Date(app.clock()).toISOString());
       if (!result) throw notFound('No such article');
+      newEdition();
       return { data: result };
     },
   );
@@ -49,6 +75,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const article = await news.open(articleId(request.query.uniq_idx));
       if (!article) throw notFound('No such article');
+      newEdition();
       return { data: { news: article } };
     },
   );

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../../core/errors';
 import { assertPictureName } from '../../core/pictures';
-import { readImagePart } from '../../core/uploads';
+import { readImagePart, registerUploads } from '../../core/uploads';
 import { PICTURE_FOLDERS, PUBLIC_IMAGE_TYPES } from '../pictures';
 import { Envelope } from './schemas';
 
@@ -18,6 +18,7 @@ const PRIVATE_SLOTS = [
 
 export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users } = app.repos;
+  await registerUploads(app);
 
   for (const slot of PRIVATE_SLOTS) {
     app.post(slot.upload, { onRequest: app.requireSession, schema: { response: { 200: UploadReply } } }, async (request) => {

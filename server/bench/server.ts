@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { buildCentralApp } from '../central/app';
+import { DevSmsSender } from '../central/sms';
+import { openDatabase } from '../core/database';
+import { issueFarmToken } from '../core/farm-token';
+import { PictureStore, picturesRoot } from '../core/pictures';
+import { loadSettings } from '../core/settings';
+import { buildFarmApp } from '../farm/app';
+import { seedBenchFarmer } from '../farm/bench-data';
+import { seedDemoIfEmpty } from '../seed';
+
+// The services under load, in a process of their own so the load generator
+// does not share their event loop. Reports its ports and its peak memory to
+// the parent over IPC.
+
+export interface BenchTarget {
+  name: string;
+  path: string;
+  headers: Record<string, string>;
+  service: 'central' | 'farm';
+  /** The path of the bare route returning the same bytes. */
+  barePath: string;
+}
+
+export type ServerMessage =
+  | { kind: 'ready'; ports: { central: number; farm: number; bare: number }; targets: BenchTarget[] }
+  | { kind: 'peak'; rssBytes: number };
+
+export type ParentMessage = { kind: 'reset-peak' } | { kind: 'read-peak' } | { kind: 'stop' };
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-'));
+  const settings = {
+    ...loadSettings({ ...process.env, DATA_DIR: dataDir, SMS_SENDER: 'dev', NODE_ENV: 'development', LOG_LEVEL: process.env.LOG_LEVEL || 'warn' }),
+    appOrigins: [],
+  };
+  const db = await openDatabase(settings);
+  const pictures = new PictureStore(picturesRoot(dataDir));
+  const { seeded } = await seedDemoIfEmpty(db, pictures);
+  if (!seeded) throw new Error('the bench database was not empty');
+
+  const outbox = new DevSmsSender();
+  const central = await buildCentralApp({ settings, db, pictures, smsSender: outbox });
+  const farm = await buildFarmApp({ settings, db, pictures });
+
+  // A farmer with 200 lands and 2,000 expenses, signed in on the central service.
+  const mobile = '09420000777';
+  const sent = await central.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: mobile } });
+  const verified = await central.inject({
+    method: 'POST',
+    url: '/user/verifyMobileOTP',
+    payload: { mobile, transID: sent.json().data.transID, code: outbox.lastCode(mobile) },
+  });
+  const { token, user } = verified.json().data as { token: string; user: { id: string } };
+  const heavy = await seedBenchFarmer(db, user.id, { lands: 200, expenses: 2000 });
+  const farmToken = issueFarmToken(settings.farmTokenSecret, user.id);
+
+  const targets: BenchTarget[] = [
+    { name: 'central /mobileapp/list_home', path: '/mobileapp/list_home', headers: { auth: token }, service: 'central', barePath: '' },
+    { name: 'central /mobileapp/searchproducts/<word>', path: `/mobileapp/searchproducts/${encodeURIComponent('မြေဩဇာ')}`, headers: {}, service: 'central', barePath: '' },
+    { name: 'central /mobileapp/news', path: '/mobileapp/news', headers: { auth: token }, service: 'central', barePath: '' },
+    { name: 'farm /api/landlist (200 lands)', path: `/api/landlist?userid=${user.id}`, headers: { auth: farmToken }, service: 'farm', barePath: '' },
+    {
+      name: `farm /api/expenselist (${heavy.cropExpenses} of 2,000 expenses)`,
+      path: `/api/expenselist?crop_uniq_idx=${heavy.cropUniqIdx}`,
+      headers: { auth: farmToken },
+      service: 'farm',
+      barePath: '',
+    },
+  ];
+
+  // The bare twin of each route: the same bytes and content type, no work.
+  const bare = Fastify({ logger: false });
+  for (const [index, target] of targets.entries()) {
+    const app = target.service === 'central' ? central : farm;
+    const response = await app.inject({ method: 'GET', url: target.path, headers: target.headers });
+    if (response.statusCode !== 200) throw new Error(`${target.name} answered ${response.statusCode}: ${response.body.slice(0, 200)}`);
+    const bytes = response.rawPayload;
+    target.barePath = `/bare/${index}`;
+    bare.get(target.barePath, async (_request, reply) => reply.type('application/json; charset=utf-8').send(bytes));
+  }
+
+  const host = '127.0.0.1';
+  await central.listen({ host, port: 0 });
+  await farm.listen({ host, port: 0 });
+  await bare.listen({ host, port: 0 });
+  const port = (app: { server: { address(): unknown } }) => (app.server.address() as { port: number }).port;
+
+  let peak = 0;
+  const sample = () => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  };
+  const sampler = setInterval(sample, 25);
+
+  const send = (message: ServerMessage) => process.send?.(message);
+  process.on('message', async (message: ParentMessage) => {
+    if (message.kind === 'reset-peak') {
+      peak = 0;
+      sample();
+    } else if (message.kind === 'read-peak') {
+      sample();
+      send({ kind: 'peak', rssBytes: peak });
+    } else if (message.kind === 'stop') {
+      clearInterval(sampler);
+      await Promise.allSettled([central.close(), farm.close(), bare.close()]);
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    }
+  });
+  send({ kind: 'ready', ports: { central: port(central), farm: port(farm), bare: port(bare) }, targets });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
