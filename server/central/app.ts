@@ -36,7 +36,7 @@ const PURGE_INTERVAL_MS = 60 * 60 * 1000;
 /** The central service, built without listening. */
 export async function buildCentralApp(options: CentralAppOptions): Promise<ServiceInstance> {
   const { settings } = options;
-  const app = await createService({ settings, name: 'central', logger: options.logger });
+  const app = await createService({ settings, name: 'central', logger: options.logger, multipart: false });
 
   let smsSender = options.smsSender;
   if (!smsSender) {

@@ -11,11 +11,11 @@ import Fastify, {
 import { installErrorHandling } from './errors';
 import { loggerOptions } from './logger';
 import type { Settings } from './settings';
+import { registerUploads } from './uploads';
 
 // What both services share before their own routes: logger, limits, the
-// validator, CORS for the app's origins with the `auth` header and the one
-// error handler. Multipart is registered by the upload routes alone, so other
-// requests do not pay for its hooks.
+// validator, CORS for the app's origins with the `auth` header, multipart
+// uploads and the one error handler.
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
@@ -33,6 +33,11 @@ export interface ServiceOptions {
   name: string;
   /** A logger to use instead of a new one (tests pass false for none). */
   logger?: FastifyBaseLogger | false;
+  /**
+   * Multipart parsing for every route (default). false leaves it to the upload
+   * routes' own scope (registerUploads), so other requests skip its hooks.
+   */
+  multipart?: boolean;
 }
 
 export async function createService(options: ServiceOptions): Promise<ServiceInstance> {
@@ -67,5 +72,6 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     allowedHeaders: ['content-type', 'auth'],
     maxAge: 600,
   });
+  if (options.multipart !== false) await registerUploads(app);
   return app;
 }
