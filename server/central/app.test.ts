@@ -31,6 +31,7 @@ describeEachDatabase('central service', (database) => {
       ['an unknown path', { method: 'GET', url: '/mobileapp/nothing-here' }, 404],
       ['a search text too long', { method: 'GET', url: `/mobileapp/searchproducts/${'a'.repeat(150)}` }, 400],
       ['a location code too long', { method: 'GET', url: `/districts/list?search_query=${'a'.repeat(100)}` }, 400],
+      ['an address with broken percent-encoding', { method: 'GET', url: '/mobileapp/searchproducts/%E0%A4%A' }, 400],
       ['a picture query without a name', { method: 'GET', url: '/mobileapp/getImageThumb?imageType=10' }, 400],
     ] satisfies [string, InjectOptions, number][])('%s', async (_case, request, status) => {
       const response = await app.inject(request);

@@ -44,6 +44,8 @@ function describe(error: FastifyError | HttpError | Error): { status: number; co
     case 'FST_FILES_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return { status: 413, code: 'payload_too_large', message: 'The request is too large' };
+    case 'FST_ERR_BAD_URL':
+      return { status: 400, code: 'bad_url', message: 'The address is not valid' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 415, code: 'unsupported_media_type', message: 'This content type is not accepted here' };

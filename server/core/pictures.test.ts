@@ -24,7 +24,7 @@ describe('PictureStore', () => {
     const thumb = await store.thumbnail('profile', name);
     const meta = await sharp(thumb).metadata();
     expect(meta).toMatchObject({ format: 'jpeg', width: 400 });
-    expect(readdirSync(path.join(root, 'profile', 'thumbs'))).toEqual([`${name}.jpg`]);
+    expect(readdirSync(path.join(root, 'profile', 'thumbs'))).toContain(`${name}.jpg`);
     expect((await store.thumbnail('profile', name)).equals(thumb)).toBe(true);
   });
 
@@ -32,7 +32,9 @@ describe('PictureStore', () => {
     ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>')],
     ['text', Buffer.from('hello, this is not a picture')],
     ['truncated PNG header', Buffer.from([0x89, 0x50, 0x4e, 0x47])],
-  ])('refuses %s with a 4xx error', async (_kind, bytes) => {
+    ['a JPEG cut in the middle', 'truncated'],
+  ])('refuses %s with a 4xx error', async (_kind, given) => {
+    const bytes = given === 'truncated' ? (await samplePicture('jpeg', 800, 600)).subarray(0, 600) : (given as Buffer);
     await expect(store.save('profile', bytes)).rejects.toMatchObject({ statusCode: 415 });
   });
 

@@ -49,6 +49,16 @@ function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'ENOENT';
 }
 
+/** A JPEG at most THUMBNAIL_WIDTH wide, upright, transparency on white. */
+function renderThumbnail(input: Buffer): Promise<Buffer> {
+  return sharp(input, { limitInputPixels: MAX_PICTURE_PIXELS })
+    .rotate()
+    .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
 export class PictureStore {
   private readonly pending = new Map<string, Promise<Buffer>>();
 
@@ -73,10 +83,22 @@ export class PictureStore {
     return format as PictureFormat;
   }
 
-  /** Stores a picture under a new random name and returns the name. */
+  /**
+   * Stores a picture under a new random name and returns the name. The
+   * thumbnail is made right away: a file whose header looks right but that
+   * does not decode is refused here, not discovered when it is shown.
+   */
   async save(folder: string, bytes: Buffer): Promise<string> {
     const format = await this.sniff(bytes);
-    return this.write(folder, `${randomBytes(16).toString('hex')}.${PICTURE_FORMATS[format]}`, bytes);
+    let thumb: Buffer;
+    try {
+      thumb = await renderThumbnail(bytes);
+    } catch {
+      throw unsupportedMediaType('The picture cannot be read', 'not_a_picture');
+    }
+    const name = await this.write(folder, `${randomBytes(16).toString('hex')}.${PICTURE_FORMATS[format]}`, bytes);
+    await this.writeThumbnail(path.join(this.folderPath(folder), 'thumbs', `${name}.jpg`), thumb);
+    return name;
   }
 
   /** Stores a picture under a chosen name (the seed's); the name must have the stored shape. */
@@ -133,17 +155,16 @@ export class PictureStore {
       if (isMissing(error)) throw notFound('No such picture');
       throw error;
     }
-    const bytes = await sharp(input, { limitInputPixels: MAX_PICTURE_PIXELS })
-      .rotate()
-      .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 80 })
-      .toBuffer();
+    const bytes = await renderThumbnail(input);
+    await this.writeThumbnail(target, bytes);
+    return bytes;
+  }
+
+  private async writeThumbnail(target: string, bytes: Buffer): Promise<void> {
     await mkdir(path.dirname(target), { recursive: true });
     const temp = `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
     await writeFile(temp, bytes);
     await rename(temp, target);
-    return bytes;
   }
 }
 

@@ -8,7 +8,7 @@ import Fastify, {
   type RawRequestDefaultExpression,
   type RawServerDefault,
 } from 'fastify';
-import { installErrorHandling } from './errors';
+import { errorHandler, installErrorHandling } from './errors';
 import { loggerOptions } from './logger';
 import type { Settings } from './settings';
 import { registerUploads } from './uploads';
@@ -59,6 +59,8 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     return503OnClosing: true,
     // Search texts travel as one path segment.
     routerOptions: { maxParamLength: 500 },
+    // Addresses the router cannot read (bad percent-encoding) get the same JSON error body.
+    frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
     ajv: {
       // Wrong types are refused, not coerced: "5" is not a number here.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },
