@@ -1,0 +1,50 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'settings-'));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('works with no settings at all: ports 4000/4001, SQLite in the data folder, the development sender', () => {
+    const settings = loadSettings({ DATA_DIR: dataDir });
+    expect(settings).toMatchObject({ centralPort: 4000, farmPort: 4001, dataDir, smsSender: 'dev', production: false, host: '127.0.0.1' });
+    expect(settings.databaseUrl).toBeUndefined();
+    expect(settings.appOrigins).toContain('http://localhost:8080');
+  });
+
+  it('generates the farm token secret once into the data folder, readable by its owner only', () => {
+    const first = loadSettings({ DATA_DIR: dataDir }).farmTokenSecret;
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(loadSettings({ DATA_DIR: dataDir }).farmTokenSecret).toBe(first);
+    const file = path.join(dataDir, 'farm-token-secret');
+    expect(readFileSync(file, 'utf8').trim()).toBe(first);
+    expect(statSync(file).mode & 0o077).toBe(0);
+    expect(loadSettings({ DATA_DIR: dataDir, FARM_TOKEN_SECRET: 'x'.repeat(40) }).farmTokenSecret).toBe('x'.repeat(40));
+  });
+
+  it.each([
+    ['the development sender in production', { NODE_ENV: 'production', SMS_SENDER: 'dev' }, /refused/],
+    ['production without a gateway', { NODE_ENV: 'production' }, /SMS_GATEWAY_URL/],
+    ['a plain-http gateway in production', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'http://sms.example' }, /https/],
+    ['an unknown sender', { SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
+    ['a port that is no port', { CENTRAL_PORT: '70000' }, /CENTRAL_PORT/],
+    ['a short farm token secret', { FARM_TOKEN_SECRET: 'short' }, /32/],
+    ['a database address of another kind', { DATABASE_URL: 'mysql://x' }, /postgres/],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
+  });
+
+  it('allows no browser origin in production unless APP_ORIGINS names them', () => {
+    const env = { DATA_DIR: dataDir, NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send' };
+    expect(loadSettings(env).appOrigins).toEqual([]);
+    expect(loadSettings({ ...env, APP_ORIGINS: 'https://app.example, https://www.app.example' }).appOrigins).toEqual([
+      'https://app.example',
+      'https://www.app.example',
+    ]);
+  });
+});
