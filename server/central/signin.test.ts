@@ -9,7 +9,7 @@ describeEachDatabase('sign-in', (database) => {
   let app: ServiceInstance;
 
   beforeAll(async () => {
-    app = await centralTestApp(database, clock);
+    app = await centralTestApp(database, clock, { otpSendsPerNumber: 3 });
   });
   afterAll(() => app.close());
 
@@ -78,11 +78,24 @@ describeEachDatabase('sign-in', (database) => {
 
   it('limits the codes sent to one number', async () => {
     const mobile = freshMobile();
-    for (let sent = 0; sent < database.settings.otpSendsPerNumber; sent += 1) await sendCode(app, mobile);
+    for (let sent = 0; sent < 3; sent += 1) await sendCode(app, mobile);
     const refused = await app.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: mobile } });
     expect(refused.statusCode).toBe(429);
     clock.advance(16 * 60 * 1000);
     await expect(sendCode(app, mobile)).resolves.toMatchObject({ code: expect.any(String) });
+  });
+
+  it('limits the codes asked for from one client address', async () => {
+    const strict = await centralTestApp(database, testClock(clock.now + 24 * 60 * 60 * 1000), { otpSendsPerAddress: 5 });
+    try {
+      for (let sent = 0; sent < 5; sent += 1) await sendCode(strict, freshMobile());
+      const refused = await strict.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: freshMobile() } });
+      expect(refused.statusCode).toBe(429);
+      const elsewhere = await strict.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: freshMobile() }, remoteAddress: '10.1.2.3' });
+      expect(elsewhere.statusCode).toBe(200);
+    } finally {
+      await strict.close();
+    }
   });
 
   it('requires a valid session for the protected routes', async () => {

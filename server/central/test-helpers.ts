@@ -1,4 +1,5 @@
 import type { Db } from '../core/database';
+import type { Settings } from '../core/settings';
 import type { ServiceInstance } from '../core/service';
 import type { TestDatabase } from '../core/test-support';
 import { buildCentralApp } from './app';
@@ -20,8 +21,12 @@ export function testClock(start = Date.UTC(2026, 0, 15, 8, 0, 0)): TestClock {
   };
 }
 
-export async function centralTestApp(database: TestDatabase, clock: TestClock = testClock()): Promise<ServiceInstance> {
-  const app = await buildCentralApp({ settings: database.settings, db: database.db, logger: false, now: () => clock.now });
+export async function centralTestApp(
+  database: TestDatabase,
+  clock: TestClock = testClock(),
+  settings: Partial<Settings> = {},
+): Promise<ServiceInstance> {
+  const app = await buildCentralApp({ settings: { ...database.settings, ...settings }, db: database.db, logger: false, now: () => clock.now });
   await app.ready();
   return app;
 }

@@ -24,7 +24,9 @@ export interface Settings {
   appOrigins: string[];
   logLevel: string;
   trustProxy: boolean;
+  /** Codes sent to one number in 15 minutes. */
   otpSendsPerNumber: number;
+  /** Codes asked for from one client address in an hour. */
   otpSendsPerAddress: number;
   /** How long catalogue and news replies are reused; 0 turns the cache off. */
   cacheSeconds: number;
@@ -132,8 +134,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appOrigins,
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
-    otpSendsPerNumber: positiveInt(env, 'OTP_SENDS_PER_NUMBER', 5),
-    otpSendsPerAddress: positiveInt(env, 'OTP_SENDS_PER_ADDRESS', 30),
+    // The send limits guard SMS costs and code guessing. The development
+    // sender sends nothing and shows every code anyway, so it allows more.
+    otpSendsPerNumber: positiveInt(env, 'OTP_SENDS_PER_NUMBER', smsRaw === 'dev' ? 100 : 5),
+    otpSendsPerAddress: positiveInt(env, 'OTP_SENDS_PER_ADDRESS', smsRaw === 'dev' ? 1000 : 30),
     cacheSeconds: wholeNumber(env, 'CACHE_SECONDS', 10),
   };
 }
