@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
@@ -55,7 +54,6 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     requestTimeout: 60_000,
     keepAliveTimeout: 10_000,
     trustProxy: settings.trustProxy,
-    genReqId: () => randomUUID(),
     return503OnClosing: true,
     // Search texts travel as one path segment.
     routerOptions: { maxParamLength: 500 },
