@@ -32,12 +32,28 @@ describeEachDatabase('central service', (database) => {
       ['a search text too long', { method: 'GET', url: `/mobileapp/searchproducts/${'a'.repeat(150)}` }, 400],
       ['a location code too long', { method: 'GET', url: `/districts/list?search_query=${'a'.repeat(100)}` }, 400],
       ['an address with broken percent-encoding', { method: 'GET', url: '/mobileapp/searchproducts/%E0%A4%A' }, 400],
+      ['a NUL character in a body text', { method: 'POST', url: '/user/sendOTP', headers: json, payload: '{"mobileNo":"09420\\u00000001"}' }, 400],
+      ['a NUL character in a path', { method: 'GET', url: '/mobileapp/searchproducts/a%00b' }, 400],
+      ['a NUL character in a query', { method: 'GET', url: '/districts/list?search_query=MMR014%00' }, 400],
       ['a picture query without a name', { method: 'GET', url: '/mobileapp/getImageThumb?imageType=10' }, 400],
     ] satisfies [string, InjectOptions, number][])('%s', async (_case, request, status) => {
       const response = await app.inject(request);
       expect(response.statusCode).toBe(status);
       expect(response.json()).toEqual({ error: { code: expect.any(String), message: expect.any(String) } });
     });
+  });
+
+  it('refuses a NUL character in a text that would be stored, and stores nothing', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/user/register',
+      headers: { auth: user.token, 'content-type': 'application/json' },
+      payload: `{"userid":"${user.userId}","name":"a\\u0000b"}`,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error.code).toBe('invalid_text');
+    const info = await app.inject({ method: 'GET', url: '/user/userinfo', headers: { auth: user.token } });
+    expect(info.json().data.userinfo.name).toBe('ဦးမောင်မောင်');
   });
 
   it('exchanges the session for a farm data token and renews only the caller’s own genuine one', async () => {

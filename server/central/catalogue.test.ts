@@ -95,6 +95,7 @@ describeEachDatabase('catalogue, news and location lists', (database) => {
     const unknown = await app.inject({ method: 'POST', url: '/mobileapp/news_updateLikes', headers: { auth: reader.token }, payload: { uniq_idx: 99999, hasliked: true } });
     expect(unknown.statusCode).toBe(404);
     expect((await get('/mobileapp/news_details?uniq_idx=abc', reader.token)).statusCode).toBe(404);
+    expect((await get('/mobileapp/news_details?uniq_idx=999999999999', reader.token)).statusCode).toBe(404);
     expect((await get(`/mobileapp/news_details?uniq_idx=${id}`, '')).statusCode).toBe(401);
   });
 

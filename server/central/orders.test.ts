@@ -55,6 +55,10 @@ describeEachDatabase('orders', (database) => {
     expect(theirs.statusCode).toBe(404);
     const missing = await app.inject({ method: 'GET', url: '/mobileapp/orderdetails/987654', headers: { auth: other.token } });
     expect(theirs.json()).toEqual(missing.json());
+    for (const id of ['999999999999', '0', 'abc', '-1']) {
+      const odd = await app.inject({ method: 'GET', url: `/mobileapp/orderdetails/${id}`, headers: { auth: other.token } });
+      expect(odd.statusCode).toBe(404);
+    }
     const list = await app.inject({ method: 'GET', url: '/mobileapp/orderlist', headers: { auth: other.token } });
     expect(list.json().data.list).toEqual([]);
   });

@@ -7,7 +7,7 @@ import Fastify, {
   type RawRequestDefaultExpression,
   type RawServerDefault,
 } from 'fastify';
-import { errorHandler, installErrorHandling } from './errors';
+import { badRequest, errorHandler, installErrorHandling } from './errors';
 import { loggerOptions } from './logger';
 import type { Settings } from './settings';
 import { registerUploads } from './uploads';
@@ -17,6 +17,15 @@ import { registerUploads } from './uploads';
 // uploads and the one error handler.
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
+
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (value === null || typeof value !== 'object' || depth > 20 || Buffer.isBuffer(value)) return false;
+  for (const item of Array.isArray(value) ? value : Object.values(value)) {
+    if (holdsNul(item, depth + 1)) return true;
+  }
+  return false;
+}
 
 export type ServiceInstance = FastifyInstance<
   RawServerDefault,
@@ -66,6 +75,13 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandling(app);
+  // PostgreSQL cannot store or compare text holding a NUL character; no field
+  // of ours has a use for one.
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
+      throw badRequest('Texts may not contain the NUL character', 'invalid_text');
+    }
+  });
   await app.register(cors, {
     origin: settings.appOrigins.length > 0 ? settings.appOrigins : false,
     methods: ['GET', 'POST', 'OPTIONS'],

@@ -1,17 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound } from '../../core/errors';
+import { parseRowId } from '../../core/schema';
 import { sendJson, TtlCache } from '../cache';
 import type { Article } from '../repositories/news';
 import { Envelope, IdValue, NewsSchema } from './schemas';
 
-const NUMERIC_ID = /^[0-9]{1,12}$/;
-
 /** An article id from the client; anything else is no article. */
 function articleId(value: string | number): number {
-  const text = String(value);
-  if (!NUMERIC_ID.test(text)) throw notFound('No such article');
-  return Number(text);
+  const id = parseRowId(value);
+  if (id === undefined) throw notFound('No such article');
+  return id;
 }
 
 export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (app, options) => {

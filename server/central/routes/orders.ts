@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../../core/errors';
+import { parseRowId } from '../../core/schema';
 import { toUnicode } from '../../core/text';
 import type { PricedLine } from '../repositories/orders';
 import { Envelope, IdValue } from './schemas';
@@ -98,9 +99,9 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { params: Type.Object({ id: Type.String({ maxLength: 20 }) }), response: { 200: Envelope(Type.Object({ order: DetailsSchema })) } },
     },
     async (request) => {
-      const id = request.params.id;
+      const id = parseRowId(request.params.id);
       // Another user's order answers exactly like a missing one.
-      const order = /^[0-9]{1,12}$/.test(id) ? await orders.details(request.userId, Number(id)) : undefined;
+      const order = id === undefined ? undefined : await orders.details(request.userId, id);
       if (!order) throw notFound('No such order');
       return { data: { order } };
     },
