@@ -36,7 +36,9 @@ async function main(): Promise<void> {
     buildWebApp(apiUrl, vornUrl);
   }
 
-  const services = await startServices({ ...settings, appOrigins: [...new Set([...settings.appOrigins, webUrl])] }, { seedWhenEmpty: true });
+  // The page may be opened as localhost or as 127.0.0.1; both may call the services.
+  const webOrigins = [webUrl, `http://localhost:${settings.webPort}`];
+  const services = await startServices({ ...settings, appOrigins: [...new Set([...settings.appOrigins, ...webOrigins])] }, { seedWhenEmpty: true });
 
   const web = Fastify({ logger: false });
   await web.register(fastifyStatic, { root: DIST });
