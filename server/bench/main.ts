@@ -125,15 +125,18 @@ async function main(): Promise<void> {
   }
 
   console.log('');
-  console.log(`${pad('endpoint', 52)} ${pad('req/s', 9)} ${pad('p99 ms', 7)} ${pad('peak MB', 8)} ${pad('bare req/s', 11)} ${pad('bare p99', 9)} ${pad('ratio', 6)} errors`);
+  console.log(
+    `${pad('endpoint', 52)} ${pad('req/s', 9)} ${pad('p99 ms', 7)} ${pad('peak MB', 8)} ${pad('bare req/s', 11)} ${pad('bare p99', 9)} ${pad('bare MB', 8)} ${pad('ratio', 6)} errors`,
+  );
   for (const { target, service, bare } of rows) {
     const ratio = service.requestsPerSecond / bare.requestsPerSecond;
     console.log(
       `${pad(target.name, 52)} ${pad(num(service.requestsPerSecond), 9)} ${pad(num(service.p99Ms), 7)} ${pad(num(service.peakRssMb), 8)} ` +
-        `${pad(num(bare.requestsPerSecond), 11)} ${pad(num(bare.p99Ms), 9)} ${pad(`${num(ratio * 100)} %`, 6)} ${service.errors}`,
+        `${pad(num(bare.requestsPerSecond), 11)} ${pad(num(bare.p99Ms), 9)} ${pad(num(bare.peakRssMb), 8)} ${pad(`${num(ratio * 100)} %`, 6)} ${service.errors}`,
     );
   }
-  console.log('\nAim: each endpoint at 70 % or more of its bare route, p99 under 20 ms at 50 connections.');
+  console.log('\nPeak MB: resident memory of the service process (both services, the bare routes and the database) during the runs.');
+  console.log('Aim: each endpoint at 70 % or more of its bare route, p99 under 20 ms at 50 connections.');
 }
 
 main().catch((error: unknown) => {
