@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { redactUrl } from './logger';
 
 // Handlers throw HttpError; one handler turns every failure into
 // { "error": { "code", "message" } } and hides the details of a 5xx.
@@ -59,7 +60,7 @@ function describe(error: FastifyError | HttpError | Error): { status: number; co
 
 export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
   const { status, code, message } = describe(error);
-  if (status >= 500) request.log.error({ err: error }, 'request failed');
+  if (status >= 500) request.log.error({ err: error, reqId: request.id, url: redactUrl(request.url) }, 'request failed');
   else request.log.info({ status, code }, 'request refused');
   const body: ErrorReplyBody = { error: { code, message } };
   void reply.status(status).send(body);

@@ -18,6 +18,13 @@ import { registerUploads } from './uploads';
 
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
+const LEVEL_VALUES: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
+
+/** Fastify writes its request lines at "info". */
+function writesRequestLines(logger: FastifyBaseLogger): boolean {
+  return (LEVEL_VALUES[logger.level] ?? 30) <= LEVEL_VALUES.info;
+}
+
 function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
   if (value === null || typeof value !== 'object' || depth > 20 || Buffer.isBuffer(value)) return false;
@@ -64,6 +71,9 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     keepAliveTimeout: 10_000,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    // A child logger per request only when request lines are written at all;
+    // above "info" the errors carry the request id themselves.
+    childLoggerFactory: (logger, bindings, childOptions) => (writesRequestLines(logger) ? logger.child(bindings, childOptions) : logger),
     // Search texts travel as one path segment.
     routerOptions: { maxParamLength: 500 },
     // Addresses the router cannot read (bad percent-encoding) get the same JSON error body.
@@ -77,10 +87,12 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
   installErrorHandling(app);
   // PostgreSQL cannot store or compare text holding a NUL character; no field
   // of ours has a use for one.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
-      throw badRequest('Texts may not contain the NUL character', 'invalid_text');
+      done(badRequest('Texts may not contain the NUL character', 'invalid_text'));
+      return;
     }
+    done();
   });
   await app.register(cors, {
     origin: settings.appOrigins.length > 0 ? settings.appOrigins : false,
