@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-// Read-mostly replies (the catalogue, the news list) are kept serialized for a
+// Read-mostly replies (the catalogue, the news list) are kept as UTF-8 bytes for a
 // few seconds: the catalogue changes only through the seed and the import
 // commands, and a burst of identical requests then costs one query. Several
 // instances on one PostgreSQL database agree again within the time to live.
@@ -75,7 +75,12 @@ export class SessionCache {
   }
 }
 
-/** Sends JSON text that was serialized earlier, as it is. */
-export function sendJson(reply: FastifyReply, json: string): FastifyReply {
+/** JSON serialized and encoded once, to be sent many times. */
+export function jsonBytes(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value), 'utf8');
+}
+
+/** Sends JSON that was serialized and encoded earlier, as it is. */
+export function sendJson(reply: FastifyReply, json: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }

@@ -94,8 +94,10 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     }
     done();
   });
+  const allowedOrigins = new Set(settings.appOrigins);
   await app.register(cors, {
-    origin: settings.appOrigins.length > 0 ? settings.appOrigins : false,
+    // A set lookup: most requests (phones) carry no Origin at all.
+    origin: allowedOrigins.size > 0 ? (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)) : false,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'auth'],
     maxAge: 600,

@@ -3,11 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { type Db, dropSchema, openDatabase } from './database';
+import pg from 'pg';
+import { type Db, openDatabase } from './database';
 import { loadSettings, type Settings } from './settings';
 
 // Each suite gets its own database: a temporary SQLite file always, and a
-// fresh PostgreSQL schema when TEST_DATABASE_URL points at a server.
+// fresh PostgreSQL database when TEST_DATABASE_URL points at a server.
 
 export type DatabaseKind = 'sqlite' | 'postgresql';
 
@@ -32,12 +33,42 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
   return { ...settings, ...overrides };
 }
 
+let suiteCount = 0;
+
+async function adminQuery(serverUrl: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Creates an empty database on the server of serverUrl and returns its address. */
+async function createTestDatabase(serverUrl: string, name: string): Promise<string> {
+  await adminQuery(serverUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function dropTestDatabase(serverUrl: string, name: string): Promise<void> {
+  await adminQuery(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+}
+
 function variant(name: string, kind: DatabaseKind, databaseUrl: string | undefined, fn: (database: TestDatabase) => void): void {
   describe(`${name} [${kind}]`, () => {
     let db: Db | undefined;
     let dataDir = '';
     let settings: Settings | undefined;
-    const schema = `test_${randomBytes(6).toString('hex')}`;
+    // A database of its own, not only a schema: test workers run side by side,
+    // and the migrator's look at the catalogue must not meet a schema that
+    // another worker is dropping. Process id, a counter and random bytes keep
+    // the names apart.
+    suiteCount += 1;
+    const name = `test_${process.pid}_${suiteCount}_${randomBytes(4).toString('hex')}`;
+    let suiteUrl: string | undefined;
 
     const handle: TestDatabase = {
       kind,
@@ -56,13 +87,14 @@ function variant(name: string, kind: DatabaseKind, databaseUrl: string | undefin
 
     beforeAll(async () => {
       dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-test-'));
-      settings = testSettings(dataDir, { databaseUrl });
-      db = await openDatabase(kind === 'postgresql' ? { dataDir, databaseUrl, schema } : { dataDir });
+      if (kind === 'postgresql' && databaseUrl) suiteUrl = await createTestDatabase(databaseUrl, name);
+      settings = testSettings(dataDir, { databaseUrl: suiteUrl });
+      db = await openDatabase({ dataDir, databaseUrl: suiteUrl });
     });
 
     afterAll(async () => {
       await db?.destroy();
-      if (kind === 'postgresql' && databaseUrl) await dropSchema(databaseUrl, schema);
+      if (suiteUrl && databaseUrl) await dropTestDatabase(databaseUrl, name);
       if (dataDir) rmSync(dataDir, { recursive: true, force: true });
     });
 
@@ -72,7 +104,7 @@ function variant(name: string, kind: DatabaseKind, databaseUrl: string | undefin
 
 /**
  * Runs the suite on a temporary SQLite database and, when TEST_DATABASE_URL is
- * set, once more on PostgreSQL in a schema of its own.
+ * set, once more on PostgreSQL in a database of its own.
  */
 export function describeEachDatabase(name: string, fn: (database: TestDatabase) => void): void {
   variant(name, 'sqlite', undefined, fn);

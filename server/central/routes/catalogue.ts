@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { badRequest, notFound } from '../../core/errors';
 import { toUnicode } from '../../core/text';
-import { sendJson, TtlCache } from '../cache';
+import { jsonBytes, sendJson, TtlCache } from '../cache';
 import { BannerSchema, CategorySchema, Envelope, ProductGroupSchema, ProductSchema } from './schemas';
 
 // The catalogue is public: the search and category screens call it with an
@@ -17,10 +17,10 @@ const ProductsReply = Envelope(Type.Object({ list: Type.Array(ProductSchema) }))
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (app, options) => {
   const { catalogue } = app.repos;
-  // Replies kept as JSON text: the repositories build objects of exactly the reply's fields.
-  const cache = new TtlCache<string>(options.cacheSeconds * 1000, app.clock);
+  // Replies kept as JSON bytes: the repositories build objects of exactly the reply's fields.
+  const cache = new TtlCache<Buffer>(options.cacheSeconds * 1000, app.clock);
   const cached = async (reply: FastifyReply, key: string, produce: () => Promise<unknown>) =>
-    sendJson(reply, await cache.get(key, async () => JSON.stringify(await produce())));
+    sendJson(reply, await cache.get(key, async () => jsonBytes(await produce())));
 
   app.get('/mobileapp/list_home', { schema: { response: { 200: GroupsReply } } }, (_request, reply) =>
     cached(reply, 'home', async () => ({ data: { list: await catalogue.groups('home') } })),

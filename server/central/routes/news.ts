@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound } from '../../core/errors';
 import { parseRowId } from '../../core/schema';
-import { sendJson, TtlCache } from '../cache';
+import { jsonBytes, sendJson, TtlCache } from '../cache';
 import type { Article } from '../repositories/news';
 import { Envelope, IdValue, NewsSchema } from './schemas';
 
@@ -16,12 +16,12 @@ function articleId(value: string | number): number {
 export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (app, options) => {
   const { news } = app.repos;
   // The list is the same for everyone but the likes of each user. Each user's
-  // reply is kept as JSON text for the time to live; a like or a view on this
+  // reply is kept as JSON bytes for the time to live; a like or a view on this
   // instance starts a new edition at once, those of other instances show
   // within the time to live.
   const ttlMs = options.cacheSeconds * 1000;
   const latest = new TtlCache<Omit<Article, 'hasliked'>[]>(ttlMs, app.clock);
-  const replies = new TtlCache<string>(ttlMs, app.clock, 5_000);
+  const replies = new TtlCache<Buffer>(ttlMs, app.clock, 5_000);
   let edition = 0;
   const newEdition = () => {
     edition += 1;
@@ -39,7 +39,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = a
           request.userId,
           articles.map((article) => article.id),
         );
-        return JSON.stringify({ data: { list: articles.map((article) => ({ ...article, hasliked: liked.has(article.id) })) } });
+        return jsonBytes({ data: { list: articles.map((article) => ({ ...article, hasliked: liked.has(article.id) })) } });
       });
       return sendJson(reply, json);
     },
