@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import fp from 'fastify-plugin';
 import { unauthorized } from '../core/errors';
 import { hashToken } from '../core/tokens';
@@ -14,7 +14,7 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     /** onRequest hook of every route that needs a signed-in user. */
-    requireSession: (request: FastifyRequest) => Promise<void>;
+    requireSession: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
     /** Milliseconds since the epoch; the one clock of the service. */
     clock: () => number;
   }
@@ -26,20 +26,33 @@ const MAX_TOKEN_LENGTH = 128;
 async function session(app: FastifyInstance): Promise<void> {
   const cache = new SessionCache();
   app.decorateRequest('userId', 0);
-  app.decorate('requireSession', async (request: FastifyRequest) => {
+  // A plain hook, so a session seen in the last minute costs no promise.
+  app.decorate('requireSession', (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const token = request.headers.auth;
-    if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) throw unauthorized();
+    if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
+      done(unauthorized());
+      return;
+    }
     const hash = hashToken(token);
     const now = app.clock();
     const cached = cache.get(hash, now);
     if (cached !== undefined) {
       request.userId = cached;
+      done();
       return;
     }
-    const session = await app.repos.signIn.session(hash, now);
-    if (!session) throw unauthorized('The session is not valid or has ended', 'invalid_session');
-    cache.set(hash, session.userId, now, session.expiresAt);
-    request.userId = session.userId;
+    app.repos.signIn.session(hash, now).then(
+      (found) => {
+        if (!found) {
+          done(unauthorized('The session is not valid or has ended', 'invalid_session'));
+          return;
+        }
+        cache.set(hash, found.userId, now, found.expiresAt);
+        request.userId = found.userId;
+        done();
+      },
+      (error: Error) => done(error),
+    );
   });
 }
 
