@@ -26,6 +26,9 @@ export async function startServices(settings: Settings, options: { seedWhenEmpty
       const outcome = await seedDemoIfEmpty(db, pictures);
       if (outcome.seeded) console.log('The database was empty: demo data seeded.');
     }
+    if (settings.smsSender === 'dev' && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
+      console.warn(`Warning: the development SMS sender shows every sign-in code at /dev/outbox to anyone who can reach ${settings.host}.`);
+    }
     central = await buildCentralApp({ settings, db, pictures });
     farm = await buildFarmApp({ settings, db, pictures });
     const centralUrl = await central.listen({ host: settings.host, port: settings.centralPort });
