@@ -2,6 +2,7 @@
 module.exports = {
   // Generous for hooks too: on PostgreSQL the service suites' migrations wait for each other (one lock per server).
   testTimeout: 30000,
+  reporters: ['default', '<rootDir>/scripts/jest-summary-reporter.js'],
   projects: [
     {
       displayName: 'app',

@@ -114,11 +114,11 @@ async function main(): Promise<number> {
         for (const browserContext of opened) await browserContext.close().catch(() => undefined);
       }
     }
-    console.log(`${passed} passed, ${failed} failed`);
+    console.log(`e2e: ${passed} passed, ${failed} failed`);
     return failed === 0 ? 0 : 1;
   } catch (error) {
     console.log(`Browser journeys could not run: ${error instanceof Error ? error.message : String(error)}`);
-    console.log(`0 passed, ${journeys.length} failed`);
+    console.log(`e2e: 0 passed, ${journeys.length} failed`);
     return 1;
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
@@ -131,7 +131,7 @@ main().then(
   (code) => process.exit(code),
   (error: unknown) => {
     console.error(error);
-    console.log('0 passed, 1 failed');
+    console.log('e2e: 0 passed, 1 failed');
     process.exit(1);
   },
 );
