@@ -1,9 +1,12 @@
+import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
+import pino from 'pino';
 import { issueFarmToken } from '../core/farm-token';
+import { loggerOptions } from '../core/logger';
 import type { ServiceInstance } from '../core/service';
 import { describeEachDatabase } from '../core/test-support';
 import { buildCentralApp } from './app';
-import { centralTestApp, seedProducts, type SignedIn, signIn, testClock } from './test-helpers';
+import { centralTestApp, freshMobile, seedProducts, sendCode, type SignedIn, signIn, testClock } from './test-helpers';
 
 describeEachDatabase('central service', (database) => {
   const clock = testClock();
@@ -98,6 +101,40 @@ describeEachDatabase('central service', (database) => {
       await gateway.close();
     }
     await expect(buildCentralApp({ settings: { ...database.settings, production: true }, db: database.db, logger: false })).rejects.toThrow(/production/);
+  });
+
+  it('writes request lines without the auth header, tokens or codes, and says why a request was refused', async () => {
+    const lines: string[] = [];
+    const sink = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const logger = pino(loggerOptions({ logLevel: 'info' }, 'central'), sink);
+    const logged = await buildCentralApp({ settings: database.settings, db: database.db, logger, now: () => clock.now });
+    try {
+      const mobile = freshMobile();
+      const { transID, code } = await sendCode(logged, mobile);
+      await logged.inject({ method: 'POST', url: '/user/verifyMobileOTP', payload: { mobile, code: code === '000000' ? '111111' : '000000', transID } });
+      const verified = await logged.inject({ method: 'POST', url: '/user/verifyMobileOTP', payload: { mobile, code, transID } });
+      const token: string = verified.json().data.token;
+      const vorntoken: string = (await logged.inject({ method: 'GET', url: '/mobileapp/getVORNToken', headers: { auth: token } })).json().data.vorntoken;
+      const renewed = await logged.inject({ method: 'GET', url: `/mobileapp/validateVORNToken?token=${vorntoken}`, headers: { auth: token } });
+      expect(renewed.statusCode).toBe(200);
+      await logged.inject({ method: 'GET', url: '/mobileapp/news', headers: { auth: `${token}x` } });
+
+      const log = lines.join('');
+      expect(log).toContain('/mobileapp/validateVORNToken?token=[Redacted]');
+      for (const secret of [code, token, vorntoken, renewed.json().data.vorntoken]) expect(log).not.toContain(secret);
+      const refusals = lines.map((line) => JSON.parse(line)).filter((line) => line.msg === 'request refused');
+      expect(refusals.map((line) => [line.status, line.reason])).toEqual([
+        [400, 'invalid_code'],
+        [401, 'invalid_session'],
+      ]);
+    } finally {
+      await logged.close();
+    }
   });
 
   it('works over a real port', async () => {

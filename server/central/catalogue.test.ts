@@ -99,6 +99,22 @@ describeEachDatabase('catalogue, news and location lists', (database) => {
     expect((await get(`/mobileapp/news_details?uniq_idx=${id}`, '')).statusCode).toBe(401);
   });
 
+  it('counts every like when many users like the same article at once', async () => {
+    const id = (await get('/mobileapp/news', reader.token)).json().data.list[1].id;
+    const likers = [];
+    for (let n = 0; n < 10; n += 1) likers.push(await signIn(app));
+    const before = await database.db.selectFrom('news').select('likes').where('id', '=', id).executeTakeFirstOrThrow();
+    const replies = await Promise.all(
+      likers.map((liker) =>
+        app.inject({ method: 'POST', url: '/mobileapp/news_updateLikes', headers: { auth: liker.token }, payload: { uniq_idx: id, hasliked: true } }),
+      ),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual(likers.map(() => 200));
+    const after = await database.db.selectFrom('news').select('likes').where('id', '=', id).executeTakeFirstOrThrow();
+    expect(Number(after.likes)).toBe(Number(before.likes) + likers.length);
+    expect(Math.max(...replies.map((reply) => reply.json().data.likes))).toBe(Number(after.likes));
+  });
+
   it('gives each location level by its parent code, and fourteen NRC township lists', async () => {
     const list = async (url: string) => (await get(url)).json().data.list;
     const districts = await list('/districts/list?search_query=MMR014');

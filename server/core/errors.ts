@@ -61,7 +61,8 @@ function describe(error: FastifyError | HttpError | Error): { status: number; co
 export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
   const { status, code, message } = describe(error);
   if (status >= 500) request.log.error({ err: error, reqId: request.id, url: redactUrl(request.url) }, 'request failed');
-  else request.log.info({ status, code }, 'request refused');
+  // Under `reason`: log lines redact every `code` key, which sign-in codes travel under.
+  else request.log.info({ status, reason: code }, 'request refused');
   const body: ErrorReplyBody = { error: { code, message } };
   void reply.status(status).send(body);
 }

@@ -55,8 +55,16 @@ export class NewsRepository {
   /** Sets this user's like and recounts the article's likes, in one transaction. */
   async setLike(newsId: number, userId: number, liked: boolean, now: string): Promise<{ likes: number; hasliked: boolean } | undefined> {
     return this.db.transaction().execute(async (trx) => {
-      const article = await trx.selectFrom('news').select('id').where('id', '=', newsId).executeTakeFirst();
-      if (!article) return undefined;
+      // Taking the article's row lock first makes concurrent likes of one
+      // article wait for each other, so each recount below sees every like
+      // committed before it (a recount in the same statement as the lock would
+      // count from a snapshot taken before the wait and lose likes).
+      const locked = await trx
+        .updateTable('news')
+        .set((eb) => ({ likes: eb.ref('likes') }))
+        .where('id', '=', newsId)
+        .executeTakeFirst();
+      if (Number(locked.numUpdatedRows) === 0) return undefined;
       if (liked) {
         await trx
           .insertInto('news_likes')
