@@ -63,6 +63,34 @@ describeEachDatabase('sign-in', (database) => {
     expect(locked.json().error.code).toBe('too_many_attempts');
   });
 
+  describe('tries at one code', () => {
+    // An instance of their own: the per-address request limits of the shared one are nearly used up by the tests above.
+    let own: ServiceInstance;
+    beforeAll(async () => {
+      own = await centralTestApp(database, clock);
+    });
+    afterAll(() => own.close());
+    const tryCode = (payload: object) => own.inject({ method: 'POST', url: '/user/verifyMobileOTP', payload });
+
+    it('compares at most five codes of one transaction, also when they arrive side by side', async () => {
+      const mobile = freshMobile();
+      const { transID, code } = await sendCode(own, mobile);
+      const guesses = ['000000', '111111', '222222', '333333', '444444', '555555', '666666', '777777', '888888', '999999'].filter((guess) => guess !== code);
+      const replies = await Promise.all(guesses.map((guess) => tryCode({ mobile, code: guess, transID })));
+      const statuses = replies.map((reply) => reply.statusCode).sort();
+      expect(statuses).toEqual([...Array(5).fill(400), ...Array(guesses.length - 5).fill(429)]);
+      expect((await tryCode({ mobile, code, transID })).statusCode).toBe(429);
+    });
+
+    it('signs in with the right code at the fifth try', async () => {
+      const mobile = freshMobile();
+      const { transID, code } = await sendCode(own, mobile);
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let attempt = 0; attempt < 4; attempt += 1) expect((await tryCode({ mobile, code: wrong, transID })).statusCode).toBe(400);
+      expect((await tryCode({ mobile, code, transID })).statusCode).toBe(200);
+    });
+  });
+
   it('refuses the code for another number or transaction', async () => {
     const mobile = freshMobile();
     const { transID, code } = await sendCode(app, mobile);

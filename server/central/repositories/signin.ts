@@ -36,8 +36,8 @@ export class SignInRepository {
     return this.db.selectFrom('otp_transactions').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** Counts a wrong try; false when the transaction was already locked. */
-  async countWrongTry(id: string, maxAttempts: number): Promise<boolean> {
+  /** Counts a try at the code; false when the transaction had no try left. */
+  async countTry(id: string, maxAttempts: number): Promise<boolean> {
     const result = await this.db
       .updateTable('otp_transactions')
       .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
@@ -49,16 +49,15 @@ export class SignInRepository {
 
   /**
    * Marks the code used. Only one of two racing verifications of the same
-   * code wins, so a code signs in once.
+   * code wins, so a code signs in once. The try itself was counted before.
    */
-  async consume(id: string, now: number, maxAttempts: number, db: Kysely<Database> = this.db): Promise<boolean> {
+  async consume(id: string, now: number, db: Kysely<Database> = this.db): Promise<boolean> {
     const result = await db
       .updateTable('otp_transactions')
       .set({ used_at: now })
       .where('id', '=', id)
       .where('used_at', 'is', null)
       .where('expires_at', '>', now)
-      .where('attempts', '<', maxAttempts)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }

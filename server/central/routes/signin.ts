@@ -90,16 +90,20 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
       const transaction = await signIn.transaction(transID);
       if (!transaction || transaction.mobile !== mobile.trim()) throw badRequest(WRONG_CODE, 'invalid_code');
       if (transaction.used_at !== null || Number(transaction.expires_at) <= now) throw badRequest(WRONG_CODE, 'code_expired');
-      if (transaction.attempts >= OTP_MAX_WRONG_TRIES) throw tooManyRequests('Too many wrong codes. Ask for a new code.', 'too_many_attempts');
+      // The try is counted before the code is compared, in one statement that
+      // also checks the limit, so guesses sent side by side get no more tries
+      // than guesses sent one after another.
+      if (!(await signIn.countTry(transID, OTP_MAX_WRONG_TRIES))) {
+        throw tooManyRequests('Too many wrong codes. Ask for a new code.', 'too_many_attempts');
+      }
 
       if (!/^[0-9]{6}$/.test(code) || !sameHash(hashOtpCode(transID, code), transaction.code_hash)) {
-        await signIn.countWrongTry(transID, OTP_MAX_WRONG_TRIES);
         throw badRequest(WRONG_CODE, 'invalid_code');
       }
 
       const token = newSessionToken();
       const user = await app.db.transaction().execute(async (trx) => {
-        if (!(await signIn.consume(transID, now, OTP_MAX_WRONG_TRIES, trx))) return undefined;
+        if (!(await signIn.consume(transID, now, trx))) return undefined;
         const row = await users.findOrCreate(transaction.mobile, new Date(now).toISOString(), trx);
         await signIn.createSession(hashToken(token), row.id, now, now + SESSION_LIFETIME_MS, trx);
         return row;
