@@ -15,7 +15,9 @@ const DIST = path.join(ROOT, 'dist');
 
 function buildWebApp(apiUrl: string, vornUrl: string): void {
   console.log(`Building the web app (API_URL=${apiUrl}, VORN_URL=${vornUrl}) ...`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // The service addresses are baked into the bundle when it is transformed, and the bundler's cache
+  // does not know them: without --clear a build made for other addresses would be served again.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, API_URL: apiUrl, VORN_URL: vornUrl, CI: '1' },
