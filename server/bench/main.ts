@@ -1,4 +1,6 @@
+import { closeSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
 import { fork } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import type { BenchTarget, ParentMessage, ServerMessage } from './server';
@@ -7,22 +9,43 @@ import type { BenchTarget, ParentMessage, ServerMessage } from './server';
 // with autocannon, bounded in time, and prints requests per second, p99
 // latency and the services' peak memory. BENCH_SECONDS (10 per side and
 // endpoint, in BENCH_ROUNDS (5) alternating rounds) and BENCH_CONNECTIONS (50)
-// set the load.
+// set the load, shared by BENCH_WORKERS (3) load generator threads; BENCH_ONLY=<text> runs the endpoints whose name holds the
+// text; BENCH_PROFILE=<folder> writes a CPU profile of the service process.
+//
+// Three sides per endpoint, taking turns in each round:
+// - service: the endpoint itself;
+// - bare: a bare Fastify route (no logger, no hooks) in the same process
+//   answering the same bytes with the same content type: the reference of
+//   the ratio;
+// - floor: a route inside the same service answering the same bytes, behind
+//   the service's hooks, CORS and request lines: what any route of the
+//   service costs before the endpoint does its own work.
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 50);
 const WARMUP_SECONDS = 2;
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
+// One load generator thread saturates before a bare route does, which would
+// flatter every ratio; the connections are shared among worker threads.
+const WORKERS = Number(process.env.BENCH_WORKERS || 3);
 
 interface Figures {
   requestsPerSecond: number;
   p99Ms: number;
   peakRssMb: number;
+  /** CPU time of the service process per request answered. */
+  cpuMicrosPerRequest: number;
+  /** CPU time of the load generator over wall time (1 = one core busy). */
+  clientCpu: number;
   errors: number;
 }
 
-function startServer(): Promise<{ child: ReturnType<typeof fork>; ready: Extract<ServerMessage, { kind: 'ready' }> }> {
-  const child = fork(path.join(__dirname, 'server.ts'), [], { execArgv: process.execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+type Child = ReturnType<typeof fork>;
+
+function startServer(logFd: number): Promise<{ child: Child; ready: Extract<ServerMessage, { kind: 'ready' }> }> {
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  // The services' log lines go to a file, as an operator's would.
+  const child = fork(path.join(__dirname, 'server.ts'), [], { execArgv: [...process.execArgv, ...profile], stdio: ['ignore', logFd, 'inherit', 'ipc'] });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the bench server exited (${code})`)));
     child.on('message', (message: ServerMessage) => {
@@ -31,112 +54,161 @@ function startServer(): Promise<{ child: ReturnType<typeof fork>; ready: Extract
   });
 }
 
-function ask(child: ReturnType<typeof fork>, message: ParentMessage): Promise<number> {
+function tell(child: Child, message: ParentMessage): void {
+  child.send(message);
+}
+
+function readPeak(child: Child): Promise<Extract<ServerMessage, { kind: 'peak' }>> {
   return new Promise((resolve) => {
-    if (message.kind !== 'read-peak') {
-      child.send(message);
-      resolve(0);
-      return;
-    }
     const onMessage = (reply: ServerMessage) => {
       if (reply.kind === 'peak') {
         child.off('message', onMessage);
-        resolve(reply.rssBytes);
+        resolve(reply);
       }
     };
     child.on('message', onMessage);
-    child.send(message);
+    child.send({ kind: 'read-peak' } satisfies ParentMessage);
   });
 }
 
 async function load(url: string, headers: Record<string, string>, seconds: number): Promise<autocannon.Result> {
-  return autocannon({ url, headers, connections: CONNECTIONS, duration: seconds, pipelining: 1 });
+  return autocannon({ url, headers, connections: CONNECTIONS, duration: seconds, pipelining: 1, ...(WORKERS > 1 ? { workers: WORKERS } : {}) });
 }
 
 interface Run {
   result: autocannon.Result;
   peak: number;
+  serverCpuMicros: number;
+  clientCpuMicros: number;
+  wallMicros: number;
 }
 
-async function run(child: ReturnType<typeof fork>, url: string, headers: Record<string, string>, seconds: number): Promise<Run> {
-  await ask(child, { kind: 'reset-peak' });
+async function run(child: Child, url: string, headers: Record<string, string>, seconds: number): Promise<Run> {
+  tell(child, { kind: 'reset-peak' });
+  const cpuFrom = process.cpuUsage();
+  const wallFrom = process.hrtime.bigint();
   const result = await load(url, headers, seconds);
-  return { result, peak: await ask(child, { kind: 'read-peak' }) };
+  const clientCpu = process.cpuUsage(cpuFrom);
+  const wallMicros = Number(process.hrtime.bigint() - wallFrom) / 1000;
+  const peak = await readPeak(child);
+  return { result, peak: peak.rssBytes, serverCpuMicros: peak.cpuMicros, clientCpuMicros: clientCpu.user + clientCpu.system, wallMicros };
 }
 
 function figures(runs: Run[]): Figures {
-  const total = runs.reduce((sum, { result }) => sum + result.requests.total, 0);
-  const seconds = runs.reduce((sum, { result }) => sum + result.duration, 0);
+  const sum = (pick: (run: Run) => number) => runs.reduce((total, item) => total + pick(item), 0);
+  const requests = sum(({ result }) => result.requests.total);
   return {
-    requestsPerSecond: total / seconds,
+    requestsPerSecond: requests / sum(({ result }) => result.duration),
     p99Ms: Math.max(...runs.map(({ result }) => result.latency.p99)),
     peakRssMb: Math.max(...runs.map(({ peak }) => peak)) / (1024 * 1024),
-    errors: runs.reduce((sum, { result }) => sum + result.errors + result.non2xx + result.timeouts, 0),
+    cpuMicrosPerRequest: sum(({ serverCpuMicros }) => serverCpuMicros) / Math.max(1, requests),
+    clientCpu: sum(({ clientCpuMicros }) => clientCpuMicros) / sum(({ wallMicros }) => wallMicros),
+    errors: sum(({ result }) => result.errors + result.non2xx + result.timeouts),
   };
 }
 
+type Side = 'service' | 'bare' | 'floor';
+const SIDES: Side[] = ['service', 'bare', 'floor'];
+
 /**
- * The endpoint and its bare twin take turns in short rounds, so a neighbour
- * that loads the machine for a while weighs on both alike.
+ * The three sides take turns in short rounds, each round in another order,
+ * so a neighbour that loads the machine for a while weighs on all alike.
  */
-async function measure(
-  child: ReturnType<typeof fork>,
-  service: { url: string; headers: Record<string, string> },
-  bare: { url: string },
-): Promise<{ service: Figures; bare: Figures }> {
-  await load(service.url, service.headers, WARMUP_SECONDS);
-  await load(bare.url, {}, WARMUP_SECONDS);
+async function measure(child: Child, urls: Record<Side, { url: string; headers: Record<string, string> }>): Promise<Record<Side, Figures>> {
+  for (const side of SIDES) await load(urls[side].url, urls[side].headers, WARMUP_SECONDS);
   const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
-  const serviceRuns: Run[] = [];
-  const bareRuns: Run[] = [];
+  const runs: Record<Side, Run[]> = { service: [], bare: [], floor: [] };
   for (let round = 0; round < ROUNDS; round += 1) {
-    serviceRuns.push(await run(child, service.url, service.headers, seconds));
-    bareRuns.push(await run(child, bare.url, {}, seconds));
+    const order = SIDES.map((_, index) => SIDES[(index + round) % SIDES.length]);
+    for (const side of order) runs[side].push(await run(child, urls[side].url, urls[side].headers, seconds));
   }
-  return { service: figures(serviceRuns), bare: figures(bareRuns) };
+  return { service: figures(runs.service), bare: figures(runs.bare), floor: figures(runs.floor) };
 }
 
 const pad = (text: string, width: number) => text.padEnd(width);
 const num = (value: number, digits = 0) => value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const percent = (value: number) => `${num(value * 100)} %`;
 
 async function main(): Promise<void> {
+  const logDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-log-'));
+  const logFile = path.join(logDir, 'services.log');
+  const logFd = openSync(logFile, 'a');
   console.log(`Starting the services with demo data and a farmer of 200 lands and 2,000 expenses ...`);
-  const { child, ready } = await startServer();
+  const { child, ready } = await startServer(logFd);
   const base = { central: `http://127.0.0.1:${ready.ports.central}`, farm: `http://127.0.0.1:${ready.ports.farm}` };
   const bareBase = `http://127.0.0.1:${ready.ports.bare}`;
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s per side in ${ROUNDS} alternating rounds after ${WARMUP_SECONDS} s of warm-up, Node ${process.version}\n`);
+  console.log(
+    `${CONNECTIONS} connections from ${WORKERS} load generator threads, ${SECONDS} s per side in ${ROUNDS} alternating rounds after ${WARMUP_SECONDS} s of warm-up, ` +
+      `Node ${process.version}, ${os.cpus().length} CPUs, log level ${ready.logLevel} (request lines to ${logFile})\n`,
+  );
 
-  const rows: { target: BenchTarget; service: Figures; bare: Figures }[] = [];
+  const rows: { target: BenchTarget; figures: Record<Side, Figures> }[] = [];
   try {
-    for (const target of ready.targets) {
-      const { service, bare } = await measure(
-        child,
-        { url: `${base[target.service]}${target.path}`, headers: target.headers },
-        { url: `${bareBase}${target.barePath}` },
-      );
-      rows.push({ target, service, bare });
+    const only = process.env.BENCH_ONLY;
+    for (const target of ready.targets.filter(({ name }) => !only || name.includes(only))) {
+      const result = await measure(child, {
+        service: { url: `${base[target.service]}${target.path}`, headers: target.headers },
+        bare: { url: `${bareBase}${target.barePath}`, headers: {} },
+        floor: { url: `${base[target.service]}${target.floorPath}`, headers: target.headers },
+      });
+      rows.push({ target, figures: result });
+      const { service, bare, floor } = result;
       console.log(
         `${pad(target.name, 52)} ${num(service.requestsPerSecond).padStart(8)} req/s  p99 ${num(service.p99Ms).padStart(3)} ms  ` +
-          `(bare ${num(bare.requestsPerSecond)} req/s, p99 ${num(bare.p99Ms)} ms)`,
+          `(bare ${num(bare.requestsPerSecond)} req/s, p99 ${num(bare.p99Ms)} ms; in-service floor ${num(floor.requestsPerSecond)} req/s)`,
       );
     }
   } finally {
-    await ask(child, { kind: 'stop' });
+    tell(child, { kind: 'stop' });
+    await new Promise((resolve) => child.once('exit', resolve));
   }
+  closeSync(logFd);
+  const logBytes = statSync(logFile).size;
+  rmSync(logDir, { recursive: true, force: true });
 
   console.log('');
-  console.log(
-    `${pad('endpoint', 52)} ${pad('req/s', 9)} ${pad('p99 ms', 7)} ${pad('peak MB', 8)} ${pad('bare req/s', 11)} ${pad('bare p99', 9)} ${pad('bare MB', 8)} ${pad('ratio', 6)} errors`,
-  );
-  for (const { target, service, bare } of rows) {
-    const ratio = service.requestsPerSecond / bare.requestsPerSecond;
-    console.log(
-      `${pad(target.name, 52)} ${pad(num(service.requestsPerSecond), 9)} ${pad(num(service.p99Ms), 7)} ${pad(num(service.peakRssMb), 8)} ` +
-        `${pad(num(bare.requestsPerSecond), 11)} ${pad(num(bare.p99Ms), 9)} ${pad(num(bare.peakRssMb), 8)} ${pad(`${num(ratio * 100)} %`, 6)} ${service.errors}`,
-    );
+  const header = [
+    pad('endpoint', 52),
+    pad('req/s', 9),
+    pad('p99 ms', 7),
+    pad('peak MB', 8),
+    pad('bare req/s', 11),
+    pad('bare p99', 9),
+    pad('bare MB', 8),
+    pad('ratio', 6),
+    pad('floor req/s', 12),
+    pad('floor p99', 10),
+    pad('of floor', 9),
+    pad('CPU µs/req svc/floor/bare', 26),
+    pad('client CPU', 11),
+    'errors',
+  ];
+  console.log(header.join(' '));
+  for (const { target, figures: result } of rows) {
+    const { service, bare, floor } = result;
+    const cells = [
+      pad(target.name, 52),
+      pad(num(service.requestsPerSecond), 9),
+      pad(num(service.p99Ms), 7),
+      pad(num(service.peakRssMb), 8),
+      pad(num(bare.requestsPerSecond), 11),
+      pad(num(bare.p99Ms), 9),
+      pad(num(bare.peakRssMb), 8),
+      pad(percent(service.requestsPerSecond / bare.requestsPerSecond), 6),
+      pad(num(floor.requestsPerSecond), 12),
+      pad(num(floor.p99Ms), 10),
+      pad(percent(service.requestsPerSecond / floor.requestsPerSecond), 9),
+      pad(`${num(service.cpuMicrosPerRequest)}/${num(floor.cpuMicrosPerRequest)}/${num(bare.cpuMicrosPerRequest)}`, 26),
+      pad(SIDES.map((side) => num(result[side].clientCpu, 2)).join('/'), 11),
+      `${service.errors + bare.errors + floor.errors}`,
+    ];
+    console.log(cells.join(' '));
   }
-  console.log('\nPeak MB: resident memory of the service process (both services, the bare routes and the database) during the runs.');
-  console.log('Aim: each endpoint at 70 % or more of its bare route, p99 under 20 ms at 50 connections.');
+  console.log('\nratio: the endpoint against the bare Fastify route answering the same bytes (the aim: 70 % or more, p99 under 20 ms).');
+  console.log("floor: a route inside the same service answering the same bytes, behind the service's hooks, CORS and request lines.");
+  console.log('CPU µs/req: CPU time of the service process per answered request; client CPU: the load generator, in cores busy.');
+  console.log('Peak MB: resident memory of the service process (both services, the bare routes and the database) during the runs.');
+  console.log(`The services wrote ${num(logBytes / (1024 * 1024), 1)} MB of log lines.`);
 }
 
 main().catch((error: unknown) => {

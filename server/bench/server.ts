@@ -13,8 +13,11 @@ import { seedBenchFarmer } from '../farm/bench-data';
 import { seedDemoIfEmpty } from '../seed';
 
 // The services under load, in a process of their own so the load generator
-// does not share their event loop. Reports its ports and its peak memory to
-// the parent over IPC.
+// does not share their event loop. Reports its ports, its peak memory and
+// the CPU time it spent to the parent over IPC. The services run with the
+// settings an operator gets by default (log level, app origins), so their
+// request lines are written as in production: the parent sends this
+// process's standard output to a file.
 
 export interface BenchTarget {
   name: string;
@@ -23,20 +26,19 @@ export interface BenchTarget {
   service: 'central' | 'farm';
   /** The path of the bare route returning the same bytes. */
   barePath: string;
+  /** The path of a route returning the same bytes inside the service, behind its hooks, CORS and logger. */
+  floorPath: string;
 }
 
 export type ServerMessage =
-  | { kind: 'ready'; ports: { central: number; farm: number; bare: number }; targets: BenchTarget[] }
-  | { kind: 'peak'; rssBytes: number };
+  | { kind: 'ready'; ports: { central: number; farm: number; bare: number }; targets: BenchTarget[]; logLevel: string }
+  | { kind: 'peak'; rssBytes: number; cpuMicros: number };
 
 export type ParentMessage = { kind: 'reset-peak' } | { kind: 'read-peak' } | { kind: 'stop' };
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-'));
-  const settings = {
-    ...loadSettings({ ...process.env, DATA_DIR: dataDir, SMS_SENDER: 'dev', NODE_ENV: 'development', LOG_LEVEL: process.env.LOG_LEVEL || 'warn' }),
-    appOrigins: [],
-  };
+  const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, SMS_SENDER: 'dev', NODE_ENV: 'development' });
   const db = await openDatabase(settings);
   const pictures = new PictureStore(picturesRoot(dataDir));
   const { seeded } = await seedDemoIfEmpty(db, pictures);
@@ -45,6 +47,18 @@ async function main(): Promise<void> {
   const outbox = new DevSmsSender();
   const central = await buildCentralApp({ settings, db, pictures, smsSender: outbox });
   const farm = await buildFarmApp({ settings, db, pictures });
+
+  // The second reference: a route inside each service answering kept bytes,
+  // so the cost of the service's own hooks, CORS and request lines shows apart
+  // from the endpoint's work. Registered before the first request readies the
+  // services; the bytes are filled in once the endpoints have answered.
+  const TARGET_COUNT = 5;
+  const floorBytes: Buffer[] = [];
+  for (const app of [central, farm]) {
+    for (let index = 0; index < TARGET_COUNT; index += 1) {
+      app.get(`/bench-floor/${index}`, async (_request, reply) => reply.type('application/json; charset=utf-8').send(floorBytes[index]));
+    }
+  }
 
   // A farmer with 200 lands and 2,000 expenses, signed in on the central service.
   const mobile = '09420000777';
@@ -59,27 +73,45 @@ async function main(): Promise<void> {
   const farmToken = issueFarmToken(settings.farmTokenSecret, user.id);
 
   const targets: BenchTarget[] = [
-    { name: 'central /mobileapp/list_home', path: '/mobileapp/list_home', headers: { auth: token }, service: 'central', barePath: '' },
-    { name: 'central /mobileapp/searchproducts/<word>', path: `/mobileapp/searchproducts/${encodeURIComponent('မြေဩဇာ')}`, headers: {}, service: 'central', barePath: '' },
-    { name: 'central /mobileapp/news', path: '/mobileapp/news', headers: { auth: token }, service: 'central', barePath: '' },
-    { name: 'farm /api/landlist (200 lands)', path: `/api/landlist?userid=${user.id}`, headers: { auth: farmToken }, service: 'farm', barePath: '' },
+    { name: 'central /mobileapp/list_home', path: '/mobileapp/list_home', headers: { auth: token }, service: 'central', barePath: '', floorPath: '' },
+    {
+      name: 'central /mobileapp/searchproducts/<word>',
+      path: `/mobileapp/searchproducts/${encodeURIComponent('မြေဩဇာ')}`,
+      headers: {},
+      service: 'central',
+      barePath: '',
+      floorPath: '',
+    },
+    { name: 'central /mobileapp/news', path: '/mobileapp/news', headers: { auth: token }, service: 'central', barePath: '', floorPath: '' },
+    {
+      name: 'farm /api/landlist (200 lands)',
+      path: `/api/landlist?userid=${user.id}`,
+      headers: { auth: farmToken },
+      service: 'farm',
+      barePath: '',
+      floorPath: '',
+    },
     {
       name: `farm /api/expenselist (${heavy.cropExpenses} of 2,000 expenses)`,
       path: `/api/expenselist?crop_uniq_idx=${heavy.cropUniqIdx}`,
       headers: { auth: farmToken },
       service: 'farm',
       barePath: '',
+      floorPath: '',
     },
   ];
 
-  // The bare twin of each route: the same bytes and content type, no work.
+  if (targets.length !== TARGET_COUNT) throw new Error('TARGET_COUNT is the number of targets');
+  // The bare twin of each route: a bare Fastify route, the same bytes and content type, no work.
   const bare = Fastify({ logger: false });
   for (const [index, target] of targets.entries()) {
     const app = target.service === 'central' ? central : farm;
     const response = await app.inject({ method: 'GET', url: target.path, headers: target.headers });
     if (response.statusCode !== 200) throw new Error(`${target.name} answered ${response.statusCode}: ${response.body.slice(0, 200)}`);
     const bytes = response.rawPayload;
+    floorBytes[index] = bytes;
     target.barePath = `/bare/${index}`;
+    target.floorPath = `/bench-floor/${index}`;
     bare.get(target.barePath, async (_request, reply) => reply.type('application/json; charset=utf-8').send(bytes));
   }
 
@@ -90,6 +122,7 @@ async function main(): Promise<void> {
   const port = (app: { server: { address(): unknown } }) => (app.server.address() as { port: number }).port;
 
   let peak = 0;
+  let cpuFrom = process.cpuUsage();
   const sample = () => {
     peak = Math.max(peak, process.memoryUsage().rss);
   };
@@ -100,9 +133,11 @@ async function main(): Promise<void> {
     if (message.kind === 'reset-peak') {
       peak = 0;
       sample();
+      cpuFrom = process.cpuUsage();
     } else if (message.kind === 'read-peak') {
       sample();
-      send({ kind: 'peak', rssBytes: peak });
+      const cpu = process.cpuUsage(cpuFrom);
+      send({ kind: 'peak', rssBytes: peak, cpuMicros: cpu.user + cpu.system });
     } else if (message.kind === 'stop') {
       clearInterval(sampler);
       await Promise.allSettled([central.close(), farm.close(), bare.close()]);
@@ -111,7 +146,7 @@ async function main(): Promise<void> {
       process.exit(0);
     }
   });
-  send({ kind: 'ready', ports: { central: port(central), farm: port(farm), bare: port(bare) }, targets });
+  send({ kind: 'ready', ports: { central: port(central), farm: port(farm), bare: port(bare) }, targets, logLevel: settings.logLevel });
 }
 
 main().catch((error: unknown) => {
