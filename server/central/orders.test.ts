@@ -1,3 +1,4 @@
+import { ZawgyiConverter } from 'myanmar-tools';
 import type { ServiceInstance } from '../core/service';
 import { describeEachDatabase } from '../core/test-support';
 import { centralTestApp, seedProducts, type SignedIn, signIn } from './test-helpers';
@@ -61,6 +62,17 @@ describeEachDatabase('orders', (database) => {
     }
     const list = await app.inject({ method: 'GET', url: '/mobileapp/orderlist', headers: { auth: other.token } });
     expect(list.json().data.list).toEqual([]);
+  });
+
+  it('stores the contact texts of an order typed in Zawgyi in Unicode', async () => {
+    const name = 'ဒေါ်ခင်မြင့်';
+    const address = 'ကျောက်ဆည်မြို့၊ အမှတ် ၅ ရပ်ကွက်';
+    const zawgyi = new ZawgyiConverter();
+    expect(zawgyi.unicodeToZawgyi(address)).not.toBe(address);
+    const placed = await order({ ...base, name: zawgyi.unicodeToZawgyi(name), address: zawgyi.unicodeToZawgyi(address), items: [{ code: 'T-SEED', quantity: 1 }] });
+    expect(placed.statusCode).toBe(200);
+    const details = await app.inject({ method: 'GET', url: `/mobileapp/orderdetails/${placed.json().data.order.uniq_idx}`, headers: { auth: buyer.token } });
+    expect(details.json().data.order).toMatchObject({ name, address });
   });
 
   it('fills empty contact fields from the profile', async () => {

@@ -102,12 +102,24 @@ describeEachDatabase('profile', (database) => {
     expect(verified.json().data.userinfo.profileImage).toBe(profile);
   });
 
-  it('stores a name typed in Zawgyi in Unicode', async () => {
-    const unicode = 'ဦးကျော်ဇေယျာ မင်းထွန်း';
-    const zawgyi = new ZawgyiConverter().unicodeToZawgyi(unicode);
-    const response = await update(nameUpdateBody(user.userId, { name: zawgyi, gender: 'M', dob: '1990-12-31' }));
+  const toZawgyi = (text: string) => new ZawgyiConverter().unicodeToZawgyi(text);
+
+  it.each([
+    ['a name', 'name', 'ဦးကျော်ဇေယျာ မင်းထွန်း', (text: string) => nameUpdateBody(user.userId, { name: text, gender: 'M', dob: '1990-12-31' })],
+    [
+      'a free-text address',
+      'address',
+      'အမှတ် ၁၂၊ ဗိုလ်ချုပ်လမ်း၊ မန္တလေးမြို့',
+      (text: string) =>
+        addressUpdateBody(user.userId, { region: '', district: '', township: '', village_tract: '', village: '', latitude: 0, longitude: 0, address: text }),
+    ],
+    ['an NRC number', 'nrc', '၁၂/ဗဟန(နိုင်)၁၂၃၄၅၆', (text: string) => nrcUpdateBody(user.userId, text, null, null)],
+  ])('stores %s typed in Zawgyi in Unicode', async (_case, field, unicode, body) => {
+    const zawgyi = toZawgyi(unicode);
+    expect(zawgyi).not.toBe(unicode);
+    const response = await update(body(zawgyi));
     expect(response.statusCode).toBe(200);
-    expect((await userInfo()).name).toBe(unicode);
+    expect((await userInfo())[field]).toBe(unicode);
   });
 
   it.each([
