@@ -62,9 +62,13 @@ export function CodeStep({ isVisible, phone, digits, countdown, onChangeDigit, o
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
   heading: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  digits: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 16 },
+  digits: { flexDirection: 'row', justifyContent: 'space-between', columnGap: 6, marginBottom: 16 },
+  // Shrinks below 44 on narrow phones so the six fields stay inside the card.
   digit: {
-    width: 44,
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    maxWidth: 44,
     height: 52,
     borderWidth: 1,
     borderColor: '#cccccc',
