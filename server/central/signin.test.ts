@@ -82,6 +82,16 @@ describeEachDatabase('sign-in', (database) => {
       expect((await tryCode({ mobile, code, transID })).statusCode).toBe(429);
     });
 
+    it('signs in once when the right code arrives twice side by side', async () => {
+      const mobile = freshMobile();
+      const { transID, code } = await sendCode(own, mobile);
+      const replies = await Promise.all([1, 2, 3].map(() => tryCode({ mobile, code, transID })));
+      expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 400, 400]);
+      const userId = Number(replies.find((reply) => reply.statusCode === 200)!.json().data.user.id);
+      const sessions = await database.db.selectFrom('sessions').select('token_hash').where('user_id', '=', userId).execute();
+      expect(sessions).toHaveLength(1);
+    });
+
     it('signs in with the right code at the fifth try', async () => {
       const mobile = freshMobile();
       const { transID, code } = await sendCode(own, mobile);
