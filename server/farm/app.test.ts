@@ -425,7 +425,7 @@ describeEachDatabase('farm data service', (database) => {
       expect(await counts()).toEqual(before);
     });
 
-    it('keeps stored picture names when an update sends them missing or null, and clears them with ""', async () => {
+    it('keeps stored picture names when an update sends them missing, null or "" (the name of a failed upload)', async () => {
       const token = farm.tokenFor(802);
       const photo: string = (await upload(token, '/api/uploadLandPhoto', await samplePicture())).json().data.detail;
       const scan: string = (await upload(token, '/api/uploadLandFormPhoto', await samplePicture())).json().data.detail;
@@ -435,8 +435,8 @@ describeEachDatabase('farm data service', (database) => {
       await save(token, '/api/updateLandInfo', withoutPhoto);
       expect((await list(token, '/api/landlist'))[0]).toMatchObject({ land_photo1: photo, form7_photo: scan });
 
-      await save(token, '/api/updateLandInfo', landBody({ uniq_idx: uniqIdx, land_photo1: '' }));
-      expect((await list(token, '/api/landlist'))[0]).toMatchObject({ land_photo1: '', form7_photo: '' });
+      await save(token, '/api/updateLandInfo', landBody({ uniq_idx: uniqIdx, land_photo1: '', form7_photo: '' }));
+      expect((await list(token, '/api/landlist'))[0]).toMatchObject({ land_photo1: photo, form7_photo: scan });
     });
 
     it.each([

@@ -422,7 +422,9 @@ export class FarmRepository {
 
   /**
    * A land may name only pictures its farmer uploaded, each in its own folder.
-   * Null keeps the stored name (or "" for a new land).
+   * Null and "" keep the stored name (or give "" for a new land): the form
+   * offers no way to take a picture away, and sends "" for a picture whose
+   * upload failed, which must not cost the land the picture it had.
    */
   private async checkPictures(
     trx: Executor,
@@ -435,7 +437,7 @@ export class FarmRepository {
       const given = input[field];
       const current = stored === null ? '' : stored[field];
       if (given === null || given === current || given === '') {
-        result[field] = given ?? current;
+        result[field] = current;
         continue;
       }
       const owned = await trx
