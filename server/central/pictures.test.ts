@@ -69,6 +69,21 @@ describeEachDatabase('pictures', (database) => {
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
+  it.each([
+    ['without a boundary', 'multipart/form-data', 'abc'],
+    ['cut short', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nabc'],
+    ['of garbage', 'multipart/form-data; boundary=XX', 'garbage'],
+  ])('answers a multipart form %s with a 400 and stores nothing', async (_case, contentType, payload) => {
+    const before = await database.db.selectFrom('user_pictures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    for (const url of ['/user/uploadProfilePhoto', '/user/uploadNRCPhoto']) {
+      const response = await app.inject({ method: 'POST', url, headers: { auth: owner.token, 'content-type': contentType }, payload });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().error.code).toBe('malformed_multipart');
+    }
+    const after = await database.db.selectFrom('user_pictures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+  });
+
   it('refuses an upload in another part name or without multipart', async () => {
     expect((await upload('/user/uploadProfilePhoto', await samplePicture(), owner.token, { field: 'file' })).statusCode).toBe(400);
     const json = await app.inject({ method: 'POST', url: '/user/uploadProfilePhoto', headers: { auth: owner.token }, payload: { image: 'x' } });

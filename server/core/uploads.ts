@@ -19,13 +19,32 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: MULTIPART_LIMITS });
 }
 
+/**
+ * The multipart parser's own limits come as Fastify errors with a code and a
+ * status; anything else it throws (no boundary, a body cut short, garbage) is
+ * a form the client broke, not a fault of ours.
+ */
+function asClientError(error: unknown): Error {
+  const { code, statusCode } = (error ?? {}) as { code?: unknown; statusCode?: unknown };
+  if (typeof code === 'string' && code.startsWith('FST_')) return error as Error;
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) return error as Error;
+  return badRequest('The multipart form cannot be read', 'malformed_multipart');
+}
+
 export async function readImagePart(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw badRequest('Send the picture as multipart/form-data', 'not_multipart');
-  const part = await request.file();
-  if (!part) throw badRequest('The form has no file part "image"', 'missing_image');
-  if (part.fieldname !== 'image') throw badRequest('The file part must be named "image"', 'missing_image');
-  const bytes = await part.toBuffer();
-  if (part.file.truncated) throw payloadTooLarge('Pictures may be at most 10 MB');
+  let bytes: Buffer;
+  let truncated: boolean;
+  try {
+    const part = await request.file();
+    if (!part) throw badRequest('The form has no file part "image"', 'missing_image');
+    if (part.fieldname !== 'image') throw badRequest('The file part must be named "image"', 'missing_image');
+    bytes = await part.toBuffer();
+    truncated = part.file.truncated;
+  } catch (error) {
+    throw asClientError(error);
+  }
+  if (truncated) throw payloadTooLarge('Pictures may be at most 10 MB');
   if (bytes.length === 0) throw badRequest('The picture is empty', 'empty_image');
   return bytes;
 }

@@ -481,6 +481,19 @@ describeEachDatabase('farm data service', (database) => {
       expect((await upload(farm.tokenFor(804), '/api/uploadLandPhoto', picture)).statusCode).toBe(200);
     });
 
+    it('answers a multipart form that cannot be read with a 400', async () => {
+      const before = await counts();
+      for (const [contentType, payload] of [
+        ['multipart/form-data', 'abc'],
+        ['multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nabc'],
+      ]) {
+        const reply = await farm.app.inject({ method: 'POST', url: '/api/uploadLandFormPhoto', headers: { auth: ann, 'content-type': contentType }, payload });
+        expect(reply.statusCode).toBe(400);
+        expect(reply.json().error.code).toBe('malformed_multipart');
+      }
+      expect(await counts()).toEqual(before);
+    });
+
     it('refuses a body that is not multipart', async () => {
       const reply = await farm.call(ann, 'POST', '/api/uploadLandPhoto', { image: 'x' });
       expect(reply.statusCode).toBeGreaterThanOrEqual(400);
