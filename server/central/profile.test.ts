@@ -102,6 +102,12 @@ describeEachDatabase('profile', (database) => {
     expect(verified.json().data.userinfo.profileImage).toBe(profile);
   });
 
+  it('changes only the birth date with a DOB update', async () => {
+    const before = await userInfo();
+    expect((await update({ userId: user.userId, updateType: 4, dob: '1979-11-30' })).statusCode).toBe(200);
+    expect(await userInfo()).toEqual({ ...before, dob: '1979-11-30' });
+  });
+
   const toZawgyi = (text: string) => new ZawgyiConverter().unicodeToZawgyi(text);
 
   it.each([
