@@ -7,6 +7,7 @@ import Fastify, {
   type RawRequestDefaultExpression,
   type RawServerDefault,
 } from 'fastify';
+import pino from 'pino';
 import { badRequest, errorHandler, installErrorHandling } from './errors';
 import { loggerOptions } from './logger';
 import type { Settings } from './settings';
@@ -32,6 +33,19 @@ function holdsNul(value: unknown, depth = 0): boolean {
     if (holdsNul(item, depth + 1)) return true;
   }
   return false;
+}
+
+let standardOutput: ReturnType<typeof pino.destination> | undefined;
+
+/**
+ * Standard output written asynchronously: under load the lines of many
+ * requests leave in one write instead of one blocking write each, and pino
+ * writes what is left when the process exits. One writer for the process, so
+ * the lines of two services in one process never interleave in a pipe.
+ */
+function logDestination(): ReturnType<typeof pino.destination> {
+  standardOutput ??= pino.destination({ dest: 1, sync: false });
+  return standardOutput;
 }
 
 export type ServiceInstance = FastifyInstance<
@@ -62,7 +76,7 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
       ? { logger: false as const }
       : options.logger
         ? { loggerInstance: options.logger }
-        : { logger: loggerOptions(settings, options.name) };
+        : { logger: { ...loggerOptions(settings, options.name), stream: logDestination() } };
   const app = Fastify({
     ...logging,
     bodyLimit: JSON_BODY_LIMIT,
