@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound } from '../../core/errors';
 import { parseRowId } from '../../core/schema';
-import { jsonBytes, sendJson, TtlCache } from '../cache';
+import { sendJson, TtlCache } from '../cache';
 import type { Article } from '../repositories/news';
 import { Envelope, IdValue, NewsSchema } from './schemas';
 
@@ -13,33 +13,75 @@ function articleId(value: string | number): number {
   return id;
 }
 
+/**
+ * The latest articles serialized once for everyone: each article's JSON up to
+ * its like flag, so a user's reply only adds "true" or "false" to each.
+ */
+interface Edition {
+  ids: number[];
+  /** The ids joined, to tell whether a user's likes were read for these articles. */
+  idsKey: string;
+  /** `{"id":…,"likes":…,"hasliked":` of each article, after a comma but for the first. */
+  heads: Buffer[];
+}
+
+const OPEN = Buffer.from('{"data":{"list":[');
+const CLOSE = Buffer.from(']}}');
+const LIKED = Buffer.from('true}');
+const NOT_LIKED = Buffer.from('false}');
+
+function edition(articles: Omit<Article, 'hasliked'>[]): Edition {
+  const heads = articles.map((article, index) => {
+    // The same key order as `{ ...article, hasliked }`.
+    const json = JSON.stringify(article);
+    return Buffer.from(`${index === 0 ? '' : ','}${json.slice(0, -1)},"hasliked":`, 'utf8');
+  });
+  const ids = articles.map((article) => article.id);
+  return { ids, idsKey: ids.join(','), heads };
+}
+
+function replyOf(current: Edition, liked: Set<number>): Buffer {
+  const parts: Buffer[] = [OPEN];
+  for (const [index, head] of current.heads.entries()) parts.push(head, liked.has(current.ids[index]) ? LIKED : NOT_LIKED);
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
+}
+
 export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (app, options) => {
   const { news } = app.repos;
-  // The list is the same for everyone but the likes of each user. Each user's
-  // reply is kept as JSON bytes for the time to live; a like or a view on this
-  // instance starts a new edition at once, those of other instances show
-  // within the time to live.
+  // The list is the same for everyone but the like flags. The list is kept
+  // serialized, each user's likes of it and each user's reply as bytes, for
+  // the time to live. A view or a like on this instance makes a new list at
+  // once (its counts changed) and drops only the liker's own likes; those of
+  // other instances show within the time to live.
   const ttlMs = options.cacheSeconds * 1000;
-  const latest = new TtlCache<Omit<Article, 'hasliked'>[]>(ttlMs, app.clock);
+  const latest = new TtlCache<Edition>(ttlMs, app.clock);
+  const likes = new TtlCache<{ idsKey: string; liked: Set<number> }>(ttlMs, app.clock, 5_000);
   const replies = new TtlCache<Buffer>(ttlMs, app.clock, 5_000);
-  let edition = 0;
-  const newEdition = () => {
-    edition += 1;
+  let editionNumber = 0;
+  const newEdition = (liker?: number) => {
+    editionNumber += 1;
     latest.clear();
     replies.clear();
+    if (liker !== undefined) likes.delete(String(liker));
+  };
+  const likedBy = async (userId: number, current: Edition): Promise<Set<number>> => {
+    const read = async () => ({ idsKey: current.idsKey, liked: await news.likedBy(userId, current.ids) });
+    const found = await likes.get(String(userId), read);
+    if (found.idsKey === current.idsKey) return found.liked;
+    // Read for other articles (the list changed since): read again.
+    likes.delete(String(userId));
+    return (await likes.get(String(userId), read)).liked;
   };
 
   app.get(
     '/mobileapp/news',
     { onRequest: app.requireSession, schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(NewsSchema) })) } } },
     async (request, reply) => {
-      const json = await replies.get(`${edition}:${request.userId}`, async () => {
-        const articles = await latest.get('latest', () => news.latest());
-        const liked = await news.likedBy(
-          request.userId,
-          articles.map((article) => article.id),
-        );
-        return jsonBytes({ data: { list: articles.map((article) => ({ ...article, hasliked: liked.has(article.id) })) } });
+      const { userId } = request;
+      const json = await replies.get(`${editionNumber}:${userId}`, async () => {
+        const current = await latest.get('latest', async () => edition(await news.latest()));
+        return replyOf(current, await likedBy(userId, current));
       });
       return sendJson(reply, json);
     },
@@ -57,7 +99,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = a
     async (request) => {
       const result = await news.setLike(articleId(request.body.uniq_idx), request.userId, request.body.hasliked, new Date(app.clock()).toISOString());
       if (!result) throw notFound('No such article');
-      newEdition();
+      newEdition(request.userId);
       return { data: result };
     },
   );
