@@ -361,6 +361,26 @@ describeEachDatabase('farm data service', (database) => {
       expect((await farm.call(token, 'POST', '/api/removeland', { uniq_idx: doomed.land })).statusCode).toBe(404);
     });
 
+    it('answers a crop or expense added while its land is being removed with 200 or 404, and leaves nothing behind', async () => {
+      const token = farm.tokenFor(705);
+      const statuses = new Set<number>();
+      for (let round = 0; round < 15; round += 1) {
+        const { land, crop } = await makeTree(token);
+        const replies = await Promise.all([
+          farm.call(token, 'POST', '/api/addCropInfo', cropBody(land)),
+          farm.call(token, 'POST', '/api/addExpenseInfo', expenseBody(crop)),
+          farm.call(token, 'POST', '/api/removeland', { uniq_idx: land }),
+          farm.call(token, 'POST', '/api/addCropInfo', cropBody(land)),
+          farm.call(token, 'POST', '/api/addExpenseInfo', expenseBody(crop)),
+        ]);
+        for (const reply of replies) statuses.add(reply.statusCode);
+      }
+      expect([...statuses].filter((status) => status !== 200 && status !== 404)).toEqual([]);
+      expect(await list(token, '/api/landlist')).toEqual([]);
+      const left = await database.db.selectFrom('farm_crops').select('id').where('user_id', '=', '705').execute();
+      expect(left).toEqual([]);
+    });
+
     it('removes a crop with its expenses only', async () => {
       const token = farm.tokenFor(702);
       const tree = await makeTree(token);

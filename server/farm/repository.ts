@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
-import type { Database, Db } from '../core/database';
+import { type Database, type Db, isPostgres } from '../core/database';
 import { badRequest, notFound } from '../core/errors';
 import { type LocationNames, loadLocationNames, shortAddress, unknownLocationLevels } from './locations';
 import type { CropReply, CropTypeReply, ExpenseReply, ExpenseTypeReply, LandReply } from './schemas';
@@ -233,7 +233,7 @@ export class FarmRepository {
 
   async addCrop(userId: string, landUniqIdx: string, input: CropInput): Promise<string> {
     return this.db.transaction().execute(async (trx) => {
-      const land = await this.ownLand(trx, userId, landUniqIdx);
+      const land = await this.ownLand(trx, userId, landUniqIdx, true);
       await this.checkCropType(trx, input.crop_type);
       const uniqIdx = newUniqIdx();
       const stamp = now();
@@ -298,7 +298,7 @@ export class FarmRepository {
 
   async addExpense(userId: string, cropUniqIdx: string, input: ExpenseInput): Promise<string> {
     return this.db.transaction().execute(async (trx) => {
-      const crop = await this.ownCropById(trx, userId, cropUniqIdx);
+      const crop = await this.ownCropById(trx, userId, cropUniqIdx, true);
       await this.checkExpenseType(trx, input.type);
       const uniqIdx = newUniqIdx();
       const stamp = now();
@@ -365,12 +365,19 @@ export class FarmRepository {
 
   // Checks
 
-  private async ownLand(db: Executor, userId: string, uniqIdx: string): Promise<FarmLandRow> {
+  /**
+   * `lock` holds the row until the transaction ends, for a write that adds
+   * under it: a removal running at the same time then either waits and takes
+   * the new row with it, or has already gone and the land is not found. (On
+   * SQLite, writes never overlap.)
+   */
+  private async ownLand(db: Executor, userId: string, uniqIdx: string, lock = false): Promise<FarmLandRow> {
     const land = await db
       .selectFrom('farm_lands')
       .selectAll()
       .where('uniq_idx', '=', uniqIdx)
       .where('user_id', '=', userId)
+      .$if(lock && isPostgres(db), (qb) => qb.forShare())
       .executeTakeFirst();
     if (land === undefined) throw notFound('Land not found');
     return land;
@@ -390,12 +397,14 @@ export class FarmRepository {
     return crop;
   }
 
-  private async ownCropById(db: Executor, userId: string, uniqIdx: string) {
+  /** `lock` as for ownLand. */
+  private async ownCropById(db: Executor, userId: string, uniqIdx: string, lock = false) {
     const crop = await db
       .selectFrom('farm_crops')
       .select(['id', 'uniq_idx'])
       .where('uniq_idx', '=', uniqIdx)
       .where('user_id', '=', userId)
+      .$if(lock && isPostgres(db), (qb) => qb.forShare())
       .executeTakeFirst();
     if (crop === undefined) throw notFound('Crop not found');
     return crop;
