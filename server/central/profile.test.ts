@@ -148,8 +148,13 @@ describeEachDatabase('profile', (database) => {
     expect(await userInfo()).toEqual(before);
   });
 
-  it('answers 404 for another user’s userinfo', async () => {
+  it('answers 404 for another user’s userinfo, or a name registered for another user, and changes nothing', async () => {
     const response = await app.inject({ method: 'GET', url: '/user/userinfo?userId=999999', headers: { auth: user.token } });
     expect(response.statusCode).toBe(404);
+    const other = await signIn(app);
+    const before = await userInfo();
+    const registered = await app.inject({ method: 'POST', url: '/user/register', headers: { auth: other.token }, payload: { userid: user.userId, name: 'ခိုးသူ' } });
+    expect(registered.statusCode).toBe(404);
+    expect(await userInfo()).toEqual(before);
   });
 });
