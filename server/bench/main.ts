@@ -71,8 +71,22 @@ function readPeak(child: Child): Promise<Extract<ServerMessage, { kind: 'peak' }
   });
 }
 
-async function load(url: string, headers: Record<string, string>, seconds: number): Promise<autocannon.Result> {
-  return autocannon({ url, headers, connections: CONNECTIONS, duration: seconds, pipelining: 1, ...(WORKERS > 1 ? { workers: WORKERS } : {}) });
+interface Load {
+  url: string;
+  headers: Record<string, string>;
+  sequence?: BenchTarget['sequence'];
+}
+
+async function load({ url, headers, sequence }: Load, seconds: number): Promise<autocannon.Result> {
+  return autocannon({
+    url,
+    headers,
+    connections: CONNECTIONS,
+    duration: seconds,
+    pipelining: 1,
+    ...(sequence ? { requests: sequence.map((request) => ({ method: 'GET' as const, ...request })) } : {}),
+    ...(WORKERS > 1 ? { workers: WORKERS } : {}),
+  });
 }
 
 interface Run {
@@ -83,11 +97,11 @@ interface Run {
   wallMicros: number;
 }
 
-async function run(child: Child, url: string, headers: Record<string, string>, seconds: number): Promise<Run> {
+async function run(child: Child, target: Load, seconds: number): Promise<Run> {
   tell(child, { kind: 'reset-peak' });
   const cpuFrom = process.cpuUsage();
   const wallFrom = process.hrtime.bigint();
-  const result = await load(url, headers, seconds);
+  const result = await load(target, seconds);
   const clientCpu = process.cpuUsage(cpuFrom);
   const wallMicros = Number(process.hrtime.bigint() - wallFrom) / 1000;
   const peak = await readPeak(child);
@@ -114,13 +128,13 @@ const SIDES: Side[] = ['service', 'bare', 'floor'];
  * The three sides take turns in short rounds, each round in another order,
  * so a neighbour that loads the machine for a while weighs on all alike.
  */
-async function measure(child: Child, urls: Record<Side, { url: string; headers: Record<string, string> }>): Promise<Record<Side, Figures>> {
-  for (const side of SIDES) await load(urls[side].url, urls[side].headers, WARMUP_SECONDS);
+async function measure(child: Child, urls: Record<Side, Load>): Promise<Record<Side, Figures>> {
+  for (const side of SIDES) await load(urls[side], WARMUP_SECONDS);
   const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
   const runs: Record<Side, Run[]> = { service: [], bare: [], floor: [] };
   for (let round = 0; round < ROUNDS; round += 1) {
     const order = SIDES.map((_, index) => SIDES[(index + round) % SIDES.length]);
-    for (const side of order) runs[side].push(await run(child, urls[side].url, urls[side].headers, seconds));
+    for (const side of order) runs[side].push(await run(child, urls[side], seconds));
   }
   return { service: figures(runs.service), bare: figures(runs.bare), floor: figures(runs.floor) };
 }
@@ -147,7 +161,7 @@ async function main(): Promise<void> {
     const only = process.env.BENCH_ONLY;
     for (const target of ready.targets.filter(({ name }) => !only || name.includes(only))) {
       const result = await measure(child, {
-        service: { url: `${base[target.service]}${target.path}`, headers: target.headers },
+        service: { url: `${base[target.service]}${target.path}`, headers: target.headers, sequence: target.sequence },
         bare: { url: `${bareBase}${target.barePath}`, headers: {} },
         floor: { url: `${base[target.service]}${target.floorPath}`, headers: target.headers },
       });

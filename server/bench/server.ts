@@ -28,6 +28,8 @@ export interface BenchTarget {
   barePath: string;
   /** The path of a route returning the same bytes inside the service, behind its hooks, CORS and logger. */
   floorPath: string;
+  /** Requests each connection sends in turn instead of `path` alone. */
+  sequence?: { path: string; headers: Record<string, string> }[];
 }
 
 export type ServerMessage =
@@ -52,7 +54,7 @@ async function main(): Promise<void> {
   // so the cost of the service's own hooks, CORS and request lines shows apart
   // from the endpoint's work. Registered before the first request readies the
   // services; the bytes are filled in once the endpoints have answered.
-  const TARGET_COUNT = 5;
+  const TARGET_COUNT = 6;
   const floorBytes: Buffer[] = [];
   for (const app of [central, farm]) {
     for (let index = 0; index < TARGET_COUNT; index += 1) {
@@ -69,6 +71,31 @@ async function main(): Promise<void> {
     payload: { mobile, transID: sent.json().data.transID, code: outbox.lastCode(mobile) },
   });
   const { token, user } = verified.json().data as { token: string; user: { id: string } };
+  // Readers of the news, each with a session of their own.
+  const READERS = 200;
+  const readers: string[] = [];
+  for (let n = 0; n < READERS; n += 1) {
+    const number = `0943${String(n).padStart(7, '0')}`;
+    // Each from an address of its own, as phones are, below the sign-in rate limits.
+    const remoteAddress = `10.43.${n >> 8}.${n & 255}`;
+    const asked = await central.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: number }, remoteAddress });
+    if (asked.statusCode !== 200) throw new Error(`sendOTP answered ${asked.statusCode}: ${asked.body}`);
+    const signed = await central.inject({
+      method: 'POST',
+      url: '/user/verifyMobileOTP',
+      payload: { mobile: number, transID: asked.json().data.transID, code: outbox.lastCode(number) },
+      remoteAddress,
+    });
+    readers.push(signed.json().data.token as string);
+  }
+  const firstArticle = (await central.inject({ method: 'GET', url: '/mobileapp/news', headers: { auth: token } })).json().data.list[0].id as number;
+  // Every 20th request opens an article, which counts a view and so changes the list of everyone.
+  const newsSequence = readers.map((reader, index) =>
+    index % 20 === 19
+      ? { path: `/mobileapp/news_details?uniq_idx=${firstArticle}`, headers: { auth: reader } }
+      : { path: '/mobileapp/news', headers: { auth: reader } },
+  );
+
   const heavy = await seedBenchFarmer(db, user.id, { lands: 200, expenses: 2000 });
   const farmToken = issueFarmToken(settings.farmTokenSecret, user.id);
 
@@ -83,6 +110,15 @@ async function main(): Promise<void> {
       floorPath: '',
     },
     { name: 'central /mobileapp/news', path: '/mobileapp/news', headers: { auth: token }, service: 'central', barePath: '', floorPath: '' },
+    {
+      name: `central /mobileapp/news, ${READERS} readers, 1 in 20 opens`,
+      path: '/mobileapp/news',
+      headers: { auth: token },
+      service: 'central',
+      barePath: '',
+      floorPath: '',
+      sequence: newsSequence,
+    },
     {
       name: 'farm /api/landlist (200 lands)',
       path: `/api/landlist?userid=${user.id}`,
