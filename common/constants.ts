@@ -1,4 +1,6 @@
 import Constants from 'expo-constants';
+import { CROP_STATUS_VALUES, LAND_TYPE_VALUES } from './records/farm';
+import { UPDATE_TYPES } from './records/profile';
 
 // Deployment settings come from the app config `extra`, filled from environment variables at build
 // time (see app.config.ts); nothing here can change while the app runs.
@@ -27,13 +29,11 @@ export function SHOW_LOG(value: unknown): void {
 
 export type CodeOption<V extends string | number = string> = { readonly value: V; readonly label: string };
 
-export const landTypeArray: readonly CodeOption[] = [
-  { value: 'လယ်မြေ (R)', label: 'လယ်မြေ (R)' },
-  { value: 'ယာမြေ (N)', label: 'ယာမြေ (N)' },
-  { value: 'ဥယျာဉ်ခြံမြေ (G)', label: 'ဥယျာဉ်ခြံမြေ (G)' },
-  { value: 'လယ်ဥယျာဉ် (RG)', label: 'လယ်ဥယျာဉ် (RG)' },
-  { value: 'GreenHouse (GH)', label: 'GreenHouse (GH)' },
-];
+const sameValueAndLabel = (values: readonly string[]): readonly CodeOption[] =>
+  values.map((value) => ({ value, label: value }));
+
+// The values the services check live with the wire records; the app only adds their labels.
+export const landTypeArray: readonly CodeOption[] = sameValueAndLabel(LAND_TYPE_VALUES);
 
 export const landGradeArray: readonly { readonly code: string; readonly name_mm: string }[] = [
   'N1', 'N2', 'N3', 'N4', 'R1', 'R2', 'R3', 'R4',
@@ -55,9 +55,6 @@ export const ownerTypeArray: readonly CodeOption[] = [
   { value: 'rent', label: 'အဌား' },
 ];
 
-const sameValueAndLabel = (values: readonly string[]): readonly CodeOption[] =>
-  values.map((value) => ({ value, label: value }));
-
 export const nrcDivisions: readonly CodeOption[] = sameValueAndLabel([
   '၁', '၂', '၃', '၄', '၅', '၆', '၇', '၈', '၉', '၁၀', '၁၁', '၁၂', '၁၃', '၁၄',
 ]);
@@ -75,21 +72,14 @@ export const regions: readonly CodeOption[] = [
 export const nrcTypes: readonly CodeOption[] = sameValueAndLabel(['နိုင်', 'ဧည့်', 'ပြု', 'အမတ', 'သီ', 'သ']);
 
 export const CROP_STATUS = {
-  HARVESTED: 'ရိတ်သိမ်းပြီး',
-  INPROGRESS: 'စိုက်ပျိုးဆဲ',
+  HARVESTED: CROP_STATUS_VALUES[0],
+  INPROGRESS: CROP_STATUS_VALUES[1],
 } as const;
 export type CropStatus = (typeof CROP_STATUS)[keyof typeof CROP_STATUS];
 
 export const cropStatuses: readonly CodeOption[] = sameValueAndLabel([CROP_STATUS.HARVESTED, CROP_STATUS.INPROGRESS]);
 
-export const UPDATE_TYPE = {
-  ADDRESS: 1,
-  PHONE: 2,
-  NRC: 3,
-  DOB: 4,
-  NAME: 5,
-  PROFILE_PHOTO: 6,
-} as const;
+export const UPDATE_TYPE = UPDATE_TYPES;
 export type UpdateTypeValue = (typeof UPDATE_TYPE)[keyof typeof UPDATE_TYPE];
 
 export const IMAGE_TYPE = {
