@@ -218,6 +218,14 @@ async function main(): Promise<void> {
     ];
     console.log(cells.join(' '));
   }
+  // A load generator near all its threads busy held the bare route back, which flatters the ratio.
+  const saturated = rows.filter(({ figures: result }) => result.bare.clientCpu >= 0.9 * Math.max(1, WORKERS));
+  if (saturated.length > 0) {
+    console.log(
+      `\nThe load generator was near its ${Math.max(1, WORKERS)} threads' limit on the bare route of: ${saturated.map(({ target }) => target.name).join('; ')}. ` +
+        'Their bare figures are lower bounds and their ratios upper bounds (more threads: BENCH_WORKERS).',
+    );
+  }
   console.log('\nratio: the endpoint against the bare Fastify route answering the same bytes (the aim: 70 % or more, p99 under 20 ms).');
   console.log("floor: a route inside the same service answering the same bytes, behind the service's hooks, CORS and request lines.");
   console.log('CPU µs/req: CPU time of the service process per answered request; client CPU: the load generator, in cores busy.');
