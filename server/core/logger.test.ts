@@ -2,6 +2,18 @@ import { Writable } from 'node:stream';
 import Fastify from 'fastify';
 import pino from 'pino';
 import { loggerOptions, redactUrl } from './logger';
+import { createService } from './service';
+
+function logSink(): { lines: string[]; sink: Writable } {
+  const lines: string[] = [];
+  const sink = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, sink };
+}
 
 describe('logging', () => {
   it.each([
@@ -31,5 +43,67 @@ describe('logging', () => {
     const log = lines.join('');
     expect(log).toContain('handled');
     for (const secret of ['session-token-value', 'farm-token-value', '654321']) expect(log).not.toContain(secret);
+  });
+
+  describe('access lines of a service', () => {
+    const secrets = ['session-token-value', 'farm-token-value', '654321'];
+
+    async function loggedService(logLevel: string) {
+      const { lines, sink } = logSink();
+      const app = await createService({
+        settings: { logLevel, appOrigins: [], trustProxy: false },
+        name: 'test',
+        logger: pino(loggerOptions({ logLevel }, 'test'), sink),
+      });
+      app.get('/mobileapp/validateVORNToken', async (request) => {
+        request.log.info({ token: 'farm-token-value', code: '654321', headers: request.headers }, 'handled');
+        return { data: {} };
+      });
+      app.get('/mobileapp/fails', async () => {
+        throw new Error('broken');
+      });
+      app.get('/mobileapp/products/:code', async () => ({ data: [] }));
+      return { app, lines: () => lines.map((line) => JSON.parse(line) as Record<string, unknown>) };
+    }
+
+    it.each([
+      ['/mobileapp/validateVORNToken?token=farm-token-value&code=654321', 200, '/mobileapp/validateVORNToken?token=[Redacted]&code=[Redacted]'],
+      ['/mobileapp/fails?token=farm-token-value', 500, '/mobileapp/fails?token=[Redacted]'],
+      ['/mobileapp/nowhere?token=farm-token-value', 404, '/mobileapp/nowhere?token=[Redacted]'],
+      ['/mobileapp/products/%zz?token=farm-token-value', 400, '/mobileapp/products/%zz?token=[Redacted]'],
+    ])('writes one line for %s, without secrets', async (url, status, loggedUrl) => {
+      const { app, lines } = await loggedService('info');
+      const reply = await app.inject({ method: 'GET', url, headers: { auth: 'session-token-value' } });
+      await app.close();
+      expect(reply.statusCode).toBe(status);
+      const written = lines();
+      expect(written.filter((line) => line.msg === 'incoming request')).toEqual([]);
+      const access = written.filter((line) => line.msg === 'request completed');
+      expect(access).toEqual([
+        expect.objectContaining({ level: 30, name: 'test', reqId: expect.any(String), method: 'GET', url: loggedUrl, statusCode: status, responseTime: expect.any(Number) }),
+      ]);
+      const log = JSON.stringify(written);
+      for (const secret of secrets) expect(log).not.toContain(secret);
+    });
+
+    it('keeps the redaction of the other lines and the error line of a failure', async () => {
+      const { app, lines } = await loggedService('info');
+      await app.inject({ method: 'GET', url: '/mobileapp/validateVORNToken', headers: { auth: 'session-token-value' } });
+      await app.inject({ method: 'GET', url: '/mobileapp/fails' });
+      await app.close();
+      const written = lines();
+      const handled = written.find((line) => line.msg === 'handled');
+      expect(handled).toMatchObject({ token: '[Redacted]', code: '[Redacted]', headers: { auth: '[Redacted]' } });
+      expect(written.find((line) => line.msg === 'request failed')).toMatchObject({ level: 50, err: expect.objectContaining({ message: 'broken' }) });
+      for (const secret of secrets) expect(JSON.stringify(written)).not.toContain(secret);
+    });
+
+    it('writes no access line above "info"', async () => {
+      const { app, lines } = await loggedService('warn');
+      await app.inject({ method: 'GET', url: '/mobileapp/validateVORNToken' });
+      await app.inject({ method: 'GET', url: '/mobileapp/fails' });
+      await app.close();
+      expect(lines().map((line) => line.msg)).toEqual(['request failed']);
+    });
   });
 });

@@ -9,7 +9,7 @@ import Fastify, {
 } from 'fastify';
 import pino from 'pino';
 import { badRequest, errorHandler, installErrorHandling } from './errors';
-import { loggerOptions } from './logger';
+import { AccessLogController, loggerOptions } from './logger';
 import type { Settings } from './settings';
 import { registerUploads } from './uploads';
 
@@ -21,7 +21,7 @@ export const JSON_BODY_LIMIT = 1024 * 1024;
 
 const LEVEL_VALUES: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
 
-/** Fastify writes its request lines at "info". */
+/** The access lines and the refused-request lines are written at "info". */
 function writesRequestLines(logger: FastifyBaseLogger): boolean {
   return (LEVEL_VALUES[logger.level] ?? 30) <= LEVEL_VALUES.info;
 }
@@ -77,8 +77,10 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
       : options.logger
         ? { loggerInstance: options.logger }
         : { logger: { ...loggerOptions(settings, options.name), stream: logDestination() } };
+  const logController = new AccessLogController();
   const app = Fastify({
     ...logging,
+    logController,
     bodyLimit: JSON_BODY_LIMIT,
     connectionTimeout: 60_000,
     requestTimeout: 60_000,
@@ -90,13 +92,19 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     childLoggerFactory: (logger, bindings, childOptions) => (writesRequestLines(logger) ? logger.child(bindings, childOptions) : logger),
     // Search texts travel as one path segment.
     routerOptions: { maxParamLength: 500 },
-    // Addresses the router cannot read (bad percent-encoding) get the same JSON error body.
-    frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
+    // Addresses the router cannot read (bad percent-encoding) get the same JSON
+    // error body. Fastify writes no completed line for them: the access line
+    // is written here.
+    frameworkErrors: (error, request, reply) => {
+      reply.raw.once('finish', () => logController.requestCompleted(null, request, reply));
+      errorHandler(error, request, reply);
+    },
     ajv: {
       // Wrong types are refused, not coerced: "5" is not a number here.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  logController.attach(app.log);
 
   installErrorHandling(app);
   // PostgreSQL cannot store or compare text holding a NUL character; no field
