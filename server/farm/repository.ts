@@ -4,7 +4,7 @@ import { type Database, type Db, isPostgres } from '../core/database';
 import { badRequest, notFound } from '../core/errors';
 import { type LocationNames, loadLocationNames, shortAddress, unknownLocationLevels } from './locations';
 import type { CropReply, CropTypeReply, ExpenseReply, ExpenseTypeReply, LandReply } from './schemas';
-import type { FarmLandRow } from './tables';
+import type { FarmCropTable, FarmExpenseTable, FarmLandRow, FarmLandTable } from './tables';
 
 // All SQL of the farm data service. Every statement that touches a farmer's
 // record is scoped to the caller's user id, so another farmer's ids behave as
@@ -25,40 +25,13 @@ export interface LandPictures {
   form105_photo: string | null;
 }
 
-export interface LandInput extends LandPictures {
-  name: string;
-  size: string;
-  size_unit: string;
-  type: string;
-  owner_type: string;
-  is_registered: number;
-  reg_no: string;
-  plot_no: string;
-  region: string;
-  district_code: string;
-  township_code: string;
-  village_tract_code: string;
-  village_code: string;
-  latitude: number;
-  longitude: number;
-}
+/** Columns every farmer's row has that a save never sets. */
+type ServiceColumns = 'id' | 'uniq_idx' | 'user_id' | 'created_at' | 'updated_at';
 
-export interface CropInput {
-  crop_type: string;
-  status: string;
-  start_date: string;
-  end_date: string;
-  crop_yield: string;
-  yield_unit: string;
-}
-
-export interface ExpenseInput {
-  type: string;
-  name: string;
-  quantity: string;
-  supplier: string;
-  cost: string;
-}
+// What a save may set: the table's own columns, so the two cannot drift apart.
+export type LandInput = Omit<FarmLandTable, ServiceColumns | keyof LandPictures> & LandPictures;
+export type CropInput = Omit<FarmCropTable, ServiceColumns | 'land_id'>;
+export type ExpenseInput = Omit<FarmExpenseTable, ServiceColumns | 'crop_id'>;
 
 /** The database, or a transaction on it. */
 type Executor = Db | Transaction<Database>;
