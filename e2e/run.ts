@@ -16,8 +16,8 @@ import { findChromium } from './lib/chromium';
 import { makeContext, type Journey } from './lib/harness';
 import { findFreePort } from './lib/ports';
 import { startServices, type RunningServices } from './lib/services';
-import { serveStatic } from './lib/staticServer';
-import { buildWebApp } from './lib/webBuild';
+import { buildWebApp } from '../scripts/buildWeb';
+import { buildWebHost } from '../server/web/host';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const JOURNEY_DIR = path.join(__dirname, 'journeys');
@@ -78,9 +78,15 @@ async function main(): Promise<number> {
 
     console.log('Building the web app...');
     const webDir = path.join(workDir, 'web');
-    await buildWebApp({ repoRoot: REPO_ROOT, outputDir: webDir, apiUrl: services.centralUrl, vornUrl: services.farmUrl });
-    const web = await serveStatic(webDir, webPort);
-    cleanups.push(web.close);
+    buildWebApp({
+      outputDir: webDir,
+      quiet: true,
+      env: { APP_ENV: 'development', API_URL: services.centralUrl, VORN_URL: services.farmUrl },
+    });
+    // Served as `npm start` serves it, so the journeys see the real headers and encodings.
+    const web = await buildWebHost({ root: webDir });
+    await web.listen({ host: '127.0.0.1', port: webPort });
+    cleanups.push(() => web.close());
 
     const browser = await chromium.launch({
       executablePath,
