@@ -17,6 +17,20 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Packaged pictures, the font and the database file are required by path (Metro assets).
       '@typescript-eslint/no-require-imports': ['error', { allow: ['/assets/'] }],
+      // Icons go through components/Icon: in the browser it draws the glyph's outline instead of
+      // downloading the whole icon font.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Use <Icon> from components/Icon (add the glyph to scripts/iconGlyphs.ts and run npm run icons).',
+            },
+          ],
+        },
+      ],
     },
   },
+  { files: ['components/Icon.tsx'], rules: { 'no-restricted-imports': 'off' } },
 );

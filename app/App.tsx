@@ -1,19 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { DatabaseProvider, loadDatabase } from '../common/database';
 import { store } from '../common/store';
+import { DISPLAY_FONT, useDisplayFontSettled } from './displayFont';
 import { AppTabs } from './navigation/AppTabs';
+import { linking } from './navigation/linking';
 
 // The launch picture stays up until navigation is ready and the font has settled.
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden or not available (web): nothing to hold.
 });
 
-export const DISPLAY_FONT = 'W15ArtHouse-2009';
+export { DISPLAY_FONT };
 
 function Spinner() {
   return (
@@ -24,12 +25,10 @@ function Spinner() {
 }
 
 export default function App() {
-  const [isFontLoaded, fontError] = useFonts({ [DISPLAY_FONT]: require('../assets/fonts/W15AH.otf') });
+  const isFontSettled = useDisplayFontSettled();
   const [isDatabaseReady, setDatabaseReady] = useState(false);
   const [isNavigationReady, setNavigationReady] = useState(false);
   const [hasDatabaseFailed, setDatabaseFailed] = useState(false);
-  // A font that fails counts as settled: text in that family falls back to the system font.
-  const isFontSettled = isFontLoaded || fontError != null;
 
   useEffect(() => {
     loadDatabase()
@@ -54,7 +53,7 @@ export default function App() {
   return (
     <DatabaseProvider opening={<Spinner />}>
       <Provider store={store}>
-        <NavigationContainer onReady={() => setNavigationReady(true)}>
+        <NavigationContainer linking={linking} onReady={() => setNavigationReady(true)}>
           <AppTabs />
         </NavigationContainer>
       </Provider>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../common/Card';
 import type { NewsRecord } from '../common/records/news';
 import { newsThumbUrl } from '../common/request';
+import { Icon } from './Icon';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
 
@@ -51,7 +51,7 @@ export function NewsItem({ news, onNewsLike }: NewsItemProps) {
       <View style={styles.footer}>
         <View style={styles.spacer} />
         <View style={styles.stat}>
-          <Ionicons name="eye-outline" size={18} color="grey" />
+          <Icon name="eye-outline" size={18} color="grey" />
           <Text style={styles.statText}>{news.views}</Text>
         </View>
         <Pressable
@@ -61,7 +61,7 @@ export function NewsItem({ news, onNewsLike }: NewsItemProps) {
           style={styles.likeButton}
           onPress={handleLike}
         >
-          <Ionicons
+          <Icon
             name={like.liked ? 'thumbs-up' : 'thumbs-up-outline'}
             size={18}
             color={like.liked ? LIKED_GREEN : 'grey'}

@@ -60,7 +60,9 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
         const mobile = await SessionStore.getItem('mobile');
         if (!isCurrent) return;
         if (mobile) {
-          navigation.navigate('Main');
+          // In the browser a reload can open a screen above this one from its address; the
+          // farmer stays there instead of being taken to the home screen.
+          if (navigation.isFocused()) navigation.navigate('Main');
         } else {
           SHOW_LOG('No credentials stored: OTP Screen');
         }
