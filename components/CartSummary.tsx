@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartLine } from '../common/cart';
 import { LABELS, labelText } from '../common/constants';
 import { formatAmount } from '../common/formatAmount';
+import { Touchable } from './Touchable';
 
 /** Units in the cart and what they cost; lines set to 0 stay in the cart and add nothing. */
 export function summarizeCart(cart: readonly CartLine[]): { count: number; total: number } {
@@ -25,13 +26,18 @@ export function CartSummary({ shoppingCart, goCartDetails }: CartSummaryProps) {
   const { count, total } = useMemo(() => summarizeCart(shoppingCart), [shoppingCart]);
   if (count <= 0) return null;
   return (
-    <Pressable testID="cart-summary" accessibilityRole="button" style={styles.bar} onPress={() => goCartDetails()}>
+    <Touchable
+      testID="cart-summary"
+      label={labelText(LABELS.VIEW_CART) + ' (' + count + ', ' + formatAmount(total) + ' MMK)'}
+      style={styles.bar}
+      onPress={() => goCartDetails()}
+    >
       <View style={styles.badge}>
         <Text style={styles.count}>{count}</Text>
       </View>
       <Text style={styles.label}>{labelText(LABELS.VIEW_CART)}</Text>
       <Text style={styles.total}>{formatAmount(total) + ' MMK'}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProductRecord } from '../common/records/catalogue';
 import { ProductListItem } from './ProductListItem';
+import { Touchable } from './Touchable';
 
 type ProductListProps = {
   products: ProductRecord[];
@@ -12,15 +13,15 @@ export function ProductList({ products, goProductDetails }: ProductListProps) {
   return (
     <View style={styles.grid}>
       {products.map((product) => (
-        <Pressable
+        <Touchable
           key={String(product.code)}
           testID={'product-card-' + String(product.code)}
-          accessibilityRole="button"
+          label={String(product.name)}
           style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           onPress={() => goProductDetails(product)}
         >
           <ProductListItem product={product} />
-        </Pressable>
+        </Touchable>
       ))}
     </View>
   );

@@ -1,14 +1,23 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Touchable } from '../../components/Touchable';
 
 const SLIDER_PICTURE = require('../../assets/slider_img.png');
 
 // Drawn in the display font, whose lettering is Latin only.
 const HOTLINE_HEADING = 'Tarvelo Hotline';
 
-type HotlineCardProps = { onCall: () => void };
+const CALL_TEXT = 'ဖုန်းခေါ်ဆိုရန်';
 
-export function HotlineCard({ onCall }: HotlineCardProps) {
+/** The call button's name says whom it calls, and the number when one is known. */
+export function callButtonLabel(hotline: string): string {
+  return CALL_TEXT + ' ' + HOTLINE_HEADING + (hotline === '' ? '' : ' ' + hotline);
+}
+
+type HotlineCardProps = { hotline: string; onCall: () => void };
+
+export function HotlineCard({ hotline, onCall }: HotlineCardProps) {
   const [isCallPressed, setIsCallPressed] = useState(false);
   return (
     <View style={styles.card}>
@@ -16,18 +25,18 @@ export function HotlineCard({ onCall }: HotlineCardProps) {
       <View style={styles.row}>
         <View style={styles.textColumn}>
           <Text style={styles.text}>{'စိုက်ပျိုးရေးအတွက် တိုင်ပင်ရန်\nအောက်ပါဖုန်းကို ဆက်ပါ ...'}</Text>
-          <Pressable
+          <Touchable
             testID="hotline-call"
-            accessibilityRole="button"
+            label={callButtonLabel(hotline)}
             style={[styles.callButton, isCallPressed && styles.callButtonPressed]}
             onPressIn={() => setIsCallPressed(true)}
             onPressOut={() => setIsCallPressed(false)}
             onPress={onCall}
           >
-            <Text style={styles.callText}>ဖုန်းခေါ်ဆိုရန်</Text>
-          </Pressable>
+            <Text style={styles.callText}>{CALL_TEXT}</Text>
+          </Touchable>
         </View>
-        <Image source={SLIDER_PICTURE} style={styles.picture} resizeMode="contain" />
+        <Image source={SLIDER_PICTURE} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
     </View>
   );

@@ -101,9 +101,6 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
 
   const handlePhoneNumber = (text: string) => setPhone(normalizePhoneInput(text));
 
-  const onOTP = (index: number, text: string) =>
-    setDigits((current) => current.map((digit, position) => (position === index ? text : digit)));
-
   const executeSendOTP = async () => {
     if (phone === '') {
       showAlert(INVALID_PHONE_MESSAGE);
@@ -261,7 +258,7 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
             phone={phone}
             digits={digits}
             countdown={countdown}
-            onChangeDigit={onOTP}
+            onChangeDigits={setDigits}
             onSubmit={verifyOTP}
             onResend={handleResend}
           />
