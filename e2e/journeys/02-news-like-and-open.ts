@@ -31,7 +31,8 @@ const journey: Journey = {
     }
     expect(after.hasliked && after.likes === article.likes + 1, `the service holds ${JSON.stringify(after)}`);
 
-    await page.getByTestId('news-item-' + id).getByText(article.title).click();
+    // The article is a button named by its title.
+    await page.getByRole('button', { name: article.title, exact: true }).click();
     await page.getByText(TEXT.SCREEN_NEWS_DETAILS, { exact: true }).waitFor();
     const frame = page.locator('iframe[data-testid="news-content"]');
     await frame.waitFor();
