@@ -54,8 +54,10 @@ export async function fetchDataBasedOnSelection(
   parent: string,
 ): Promise<LocationOption[] | null> {
   const url = apiUrl + endpoint + (parent !== '' ? '?search_query=' + parent : '');
-  const outcome = await sendRequest<ListPayload<LocationEntry | VillageEntry>>('fetchDataBasedOnSelection', { form: 'plain', url }, { quiet: true });
-  const data = outcome.kind === 'failed' ? undefined : (outcome.body as { data?: unknown } | null)?.data;
+  // Logged here with the line of its own; the helper stays silent.
+  const outcome = await sendRequest<ListPayload<LocationEntry | VillageEntry>>('fetchDataBasedOnSelection', { form: 'plain', url }, { log: {} });
+  const body = outcome.kind === 'failed' ? undefined : outcome.body;
+  const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
   if (data === null || typeof data !== 'object') {
     console.log('Error fetching data:', outcome.kind === 'failed' ? outcome.error : new Error('The reply holds no data'));
     return null;

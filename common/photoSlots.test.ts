@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { apiUrl, vornURL } from './constants';
-import { choosePhoto, isPhotoSlotChanged, PHOTO_SLOTS, photoSlot, pickerOptions, withPickedPhoto } from './photoSlots';
+import { mockFetch } from '../test-utils';
+import { choosePhoto, isPhotoSlotChanged, PHOTO_SLOTS, photoNameForSave, photoSlot, pickerOptions, withPickedPhoto } from './photoSlots';
 
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -63,5 +64,43 @@ describe('choosing a photo', () => {
     await expect(choosePhoto(PHOTO_SLOTS.PROFILE, 'library')).resolves.toBeNull();
     camera.mockRejectedValueOnce(new Error('Camera permission denied'));
     await expect(choosePhoto(PHOTO_SLOTS.PROFILE, 'camera')).resolves.toBeNull();
+  });
+});
+
+describe('the picture name a save sends', () => {
+  it('uploads a changed slot to its endpoint with its token and gives the stored name', async () => {
+    const network = mockFetch({ 'POST /api/uploadLandFormPhoto': { body: { data: { detail: 'f7-1.jpg' } } } });
+    const slot = withPickedPhoto(photoSlot(PHOTO_SLOTS.FORM7, 'old.jpg'), 'file:///cache/IMG_9.jpg');
+    await expect(photoNameForSave(slot, 'farm-tok')).resolves.toBe('f7-1.jpg');
+    expect(network.requests.map((r) => r.url)).toEqual([vornURL + '/api/uploadLandFormPhoto']);
+    expect(network.requests[0].headers.auth).toBe('farm-tok');
+  });
+
+  it.each<[string, string | null | undefined]>([
+    ['a stored name', 'old.jpg'],
+    ['null', null],
+    ['a missing name', undefined],
+  ])('an unchanged slot sends %s back as received, uploading nothing', async (_case, storedName) => {
+    const network = mockFetch({});
+    await expect(photoNameForSave(photoSlot(PHOTO_SLOTS.LICENSE, storedName), 'tok')).resolves.toBe(storedName);
+    expect(network.requests).toHaveLength(0);
+  });
+
+  it('for a new record uploads every non-empty slot and gives "" for an empty one', async () => {
+    const network = mockFetch({ 'POST /api/uploadLandPhoto': { body: { data: { detail: 'l1.jpg' } } } });
+    await expect(photoNameForSave(photoSlot(PHOTO_SLOTS.LAND_PHOTO2), 'f', { uploadAlways: true })).resolves.toBe('');
+    const picked = withPickedPhoto(photoSlot(PHOTO_SLOTS.LAND_PHOTO1), 'file:///a.jpg');
+    await expect(photoNameForSave(picked, 'f', { uploadAlways: true })).resolves.toBe('l1.jpg');
+    expect(network.requests).toHaveLength(1);
+  });
+
+  it('gives "" after a refused upload and rejects when no reply came', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const slot = withPickedPhoto(photoSlot(PHOTO_SLOTS.NRC_FRONT), 'file:///a.jpg');
+    mockFetch({ 'POST /user/uploadNRCPhoto': { status: 413, body: { error: { code: 'too_large', message: 'x' } } } });
+    await expect(photoNameForSave(slot, 'tok')).resolves.toBe('');
+    mockFetch({});
+    await expect(photoNameForSave(slot, 'tok')).rejects.toThrow('Network request failed');
+    jest.restoreAllMocks();
   });
 });

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { apiUrl, IMAGE_TYPE, vornURL, type ImageTypeValue } from './constants';
+import { uploadImage } from './upload';
 
 /** Width and height of the crop the picker asks the user for. */
 export type Aspect = [number, number];
@@ -83,6 +84,24 @@ export function withPickedPhoto(slot: PhotoSlot, localAddress: string): PhotoSlo
 export function isPhotoSlotChanged(slot: PhotoSlot): boolean {
   if (slot.address === '') return false;
   return slot.address.replace(slot.definition.thumbnailBase, '') !== slot.storedName;
+}
+
+/**
+ * The picture name a save body carries for one slot: a changed slot is uploaded and gives the name
+ * the service stored it under ("" after a refusal); an unchanged one gives the record's value exactly
+ * as received. With `uploadAlways` (a new record) every non-empty slot is uploaded and an empty one
+ * gives "". An upload without a readable reply rejects, so the caller's no-reply path runs.
+ */
+export async function photoNameForSave(
+  slot: PhotoSlot,
+  auth: string,
+  options: { uploadAlways?: boolean } = {},
+): Promise<string | null | undefined> {
+  if (options.uploadAlways) {
+    return slot.address === '' ? '' : uploadImage(slot.address, slot.definition.uploadUrl, auth);
+  }
+  if (!isPhotoSlotChanged(slot)) return slot.storedName;
+  return uploadImage(slot.address, slot.definition.uploadUrl, auth);
 }
 
 /** The picker's options: the same for both sources except the crop's aspect. */

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS, MIN_TOUCH } from '../common/theme';
 
 export type PickerOption<V> = { readonly value: V; readonly label: string };
 
@@ -98,7 +99,7 @@ export function FieldButton({
       <Text style={[styles.fieldText, isHint && styles.hint]} numberOfLines={1} testID={testID ? testID + '-text' : undefined}>
         {text}
       </Text>
-      <Ionicons name="chevron-down-outline" size={20} color="grey" />
+      <Ionicons name="chevron-down-outline" size={20} color={COLORS.grey} />
     </Pressable>
   );
 }
@@ -140,18 +141,18 @@ export const pickerStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...pickerStyles,
   field: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: COLORS.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     marginVertical: 6,
   },
   fieldText: { flex: 1, fontSize: 15, color: 'black' },
-  hint: { color: 'grey' },
-  row: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  hint: { color: COLORS.grey },
+  row: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 16 },
   selectedRow: { backgroundColor: '#EAF3EA' },
   rowText: { fontSize: 15, color: 'black' },
 });

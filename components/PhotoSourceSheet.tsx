@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LABELS, labelText } from '../common/constants';
 import { choosePhoto, type PhotoSlotDefinition, type PhotoSource } from '../common/photoSlots';
+import { COLORS, MIN_TOUCH } from '../common/theme';
 
 type PhotoSourceSheetProps = {
   /** The slot the sheet was opened for; the sheet is shown while it is set. */
@@ -71,10 +72,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   button: {
-    minHeight: 50,
+    minHeight: MIN_TOUCH + 6,
     marginVertical: 10,
     borderRadius: 10,
-    backgroundColor: '#418e40',
+    backgroundColor: COLORS.green,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { FieldButton, OptionRow, pickerStyles, type PickerOption } from './OptionPicker';
+import { COLORS, MIN_TOUCH } from '../common/theme';
 
 type SearchableDropdownProps<V> = {
   options: readonly PickerOption<V>[];
@@ -82,12 +83,12 @@ export default SearchableDropdown;
 
 const styles = StyleSheet.create({
   search: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     marginHorizontal: 10,
     marginBottom: 6,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: COLORS.border,
     borderRadius: 8,
     fontSize: 15,
   },
