@@ -4,6 +4,7 @@ import { placeholderScreen } from '../PlaceholderScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { NewsDetailsScreen } from '../../screens/home/NewsDetailsScreen';
 import { OTPScreen } from '../../screens/signin/OTPScreen';
+import { ProfileHomeScreen } from '../../screens/profile/ProfileHomeScreen';
 
 // Home stack
 export { HomeScreen, OTPScreen };
@@ -21,7 +22,7 @@ export const ProductByCategoryScreen = placeholderScreen('ProductByCategoryScree
 export const KumoPointsMainScreen = placeholderScreen('KumoPointsMainScreen');
 
 // Profile stack
-export const ProfileHomeScreen = placeholderScreen('ProfileHomeScreen');
+export { ProfileHomeScreen };
 export const MyAccountScreen = placeholderScreen('MyAccountScreen');
 export const EditProfileHomeScreen = placeholderScreen('EditProfileHomeScreen');
 export const LandListScreen = placeholderScreen('LandListScreen');
