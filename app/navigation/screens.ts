@@ -4,6 +4,7 @@ import { placeholderScreen } from '../PlaceholderScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { NewsDetailsScreen } from '../../screens/home/NewsDetailsScreen';
 import { OTPScreen } from '../../screens/signin/OTPScreen';
+import { MyAccountScreen } from '../../screens/profile/MyAccountScreen';
 import { ProfileHomeScreen } from '../../screens/profile/ProfileHomeScreen';
 
 // Home stack
@@ -23,7 +24,7 @@ export const KumoPointsMainScreen = placeholderScreen('KumoPointsMainScreen');
 
 // Profile stack
 export { ProfileHomeScreen };
-export const MyAccountScreen = placeholderScreen('MyAccountScreen');
+export { MyAccountScreen };
 export const EditProfileHomeScreen = placeholderScreen('EditProfileHomeScreen');
 export const LandListScreen = placeholderScreen('LandListScreen');
 export const EditLandScreen = placeholderScreen('EditLandScreen');
