@@ -4,6 +4,7 @@ import { placeholderScreen } from '../PlaceholderScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { NewsDetailsScreen } from '../../screens/home/NewsDetailsScreen';
 import { OTPScreen } from '../../screens/signin/OTPScreen';
+import { EditProfileHomeScreen } from '../../screens/profile/EditProfileHomeScreen';
 import { MyAccountScreen } from '../../screens/profile/MyAccountScreen';
 import { ProfileHomeScreen } from '../../screens/profile/ProfileHomeScreen';
 
@@ -25,7 +26,7 @@ export const KumoPointsMainScreen = placeholderScreen('KumoPointsMainScreen');
 // Profile stack
 export { ProfileHomeScreen };
 export { MyAccountScreen };
-export const EditProfileHomeScreen = placeholderScreen('EditProfileHomeScreen');
+export { EditProfileHomeScreen };
 export const LandListScreen = placeholderScreen('LandListScreen');
 export const EditLandScreen = placeholderScreen('EditLandScreen');
 export const CropListScreen = placeholderScreen('CropListScreen');
