@@ -2,7 +2,8 @@ import { ZawgyiConverter } from 'myanmar-tools';
 import sharp from 'sharp';
 import { issueFarmToken } from '../core/farm-token';
 import { buildFarmApp } from './app';
-import { describeEachDatabase, multipartBody, samplePicture } from '../core/test-support';
+import { multipartBody, samplePicture } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { UPLOADS_PER_MINUTE } from './routes/pictures';
 import { cropBody, expenseBody, type FarmTestApp, landBody, PLACES, startFarmApp } from './test-fixtures';
 

@@ -1,5 +1,5 @@
 import type { ServiceInstance } from '../../core/service';
-import { describeEachDatabase } from '../../core/test-support';
+import { describeEachDatabase } from '../../test-support';
 import { seedCentralDemo } from '../../seed/central';
 import { centralTestApp, type SignedIn, signIn, type TestClock, testClock } from '../test-helpers';
 
