@@ -160,4 +160,3 @@ export const ExpenseListReply = listReply(Expense);
 export const CropTypeListReply = listReply(CropType);
 export const ExpenseTypeListReply = listReply(ExpenseType);
 export const SaveReply = Type.Object({ data: Type.Object({ uniq_idx: Type.String() }) });
-export const UploadReply = Type.Object({ data: Type.Object({ detail: Type.String() }) });

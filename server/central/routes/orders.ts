@@ -3,8 +3,9 @@ import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../../core/errors';
 import { parseRowId } from '../../core/schema';
 import { toUnicode } from '../../core/text';
+import { Envelope, ListEnvelope } from '../../core/replies';
 import type { PricedLine } from '../repositories/orders';
-import { Envelope, IdValue } from './schemas';
+import { IdValue } from './schemas';
 
 // Orders are priced from the service's own catalogue: the body names products
 // and quantities, and any price a client adds is ignored.
@@ -88,7 +89,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/mobileapp/orderlist',
-    { onRequest: app.requireSession, schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(SummarySchema) })) } } },
+    { onRequest: app.requireSession, schema: { response: { 200: ListEnvelope(SummarySchema) } } },
     async (request) => ({ data: { list: await orders.list(request.userId) } }),
   );
 

@@ -6,8 +6,6 @@ import { type TSchema, Type } from '@sinclair/typebox';
 /** An id as a client may send it back: the text or the number. */
 export const IdValue = Type.Union([Type.String({ minLength: 1, maxLength: 20 }), Type.Integer({ minimum: 0 })]);
 
-export const Envelope = <T extends TSchema>(data: T) => Type.Object({ data });
-
 export const ProductSchema = Type.Object({
   code: Type.String(),
   name: Type.String(),
@@ -47,6 +45,13 @@ export const NewsSchema = Type.Object({
   likes: Type.Integer(),
   hasliked: Type.Boolean(),
 });
+
+/** An article of the list as every user sees it: all but the user's own like flag. */
+export const ArticleHeadSchema = Type.Omit(NewsSchema, ['hasliked']);
+
+export const NewsLikeSchema = Type.Object({ likes: Type.Integer(), hasliked: Type.Boolean() });
+
+export const NewsDetailsSchema = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() });
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 

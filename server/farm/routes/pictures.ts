@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { notFound } from '../../core/errors';
+import { sendPicture, UploadReply } from '../../core/replies';
 import { readImagePart } from '../../core/uploads';
 import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repository';
-import { PictureQuery, type TypeBoxProvider, UploadReply } from '../schemas';
+import { PictureQuery, type TypeBoxProvider } from '../schemas';
 
 const UPLOADS: Record<string, FarmPictureFolder> = {
   '/api/uploadLandPhoto': PICTURE_FOLDERS.landPhoto,
@@ -42,7 +43,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       // Another farmer's picture is answered exactly like one that does not exist.
       if (!(await app.farm.maySeePicture(request.farmerId, folder, name))) throw notFound('No such picture');
       const bytes = await app.pictures.thumbnail(folder, name);
-      return reply.type('image/jpeg').header('cache-control', 'private, max-age=86400').send(bytes);
+      return sendPicture(reply, bytes, { visibility: 'private' });
     });
   }
 }
