@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { notFound } from '../../core/errors';
 import { sendPicture, UploadReply } from '../../core/replies';
 import { readImagePart } from '../../core/uploads';
 import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repository';
-import { PictureQuery, type TypeBoxProvider } from '../schemas';
+import { PictureQuery } from '../schemas';
 
 const UPLOADS: Record<string, FarmPictureFolder> = {
   '/api/uploadLandPhoto': PICTURE_FOLDERS.landPhoto,
@@ -19,9 +20,7 @@ const THUMBNAILS: Record<string, FarmPictureFolder> = {
 /** Uploads per farmer, path and minute: a land form sends at most four, a runaway client fills no disk. */
 export const UPLOADS_PER_MINUTE = 30;
 
-export async function pictureRoutes(app: FastifyInstance): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>();
-
+export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [url, folder] of Object.entries(UPLOADS)) {
     const rateLimit = {
       max: UPLOADS_PER_MINUTE,
@@ -29,7 +28,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       hook: 'preHandler' as const,
       keyGenerator: (request: FastifyRequest) => `farmer:${request.farmerId}`,
     };
-    api.post(url, { config: { rateLimit }, schema: { response: { 200: UploadReply } } }, async (request) => {
+    app.post(url, { config: { rateLimit }, schema: { response: { 200: UploadReply } } }, async (request) => {
       const bytes = await readImagePart(request);
       const name = await app.pictures.save(folder, bytes);
       await app.farm.recordPicture(request.farmerId, folder, name);
@@ -38,7 +37,7 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
   }
 
   for (const [url, folder] of Object.entries(THUMBNAILS)) {
-    api.get(url, { schema: { querystring: PictureQuery } }, async (request, reply) => {
+    app.get(url, { schema: { querystring: PictureQuery } }, async (request, reply) => {
       const name = request.query.imageName;
       // Another farmer's picture is answered exactly like one that does not exist.
       if (!(await app.farm.maySeePicture(request.farmerId, folder, name))) throw notFound('No such picture');
@@ -46,4 +45,4 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       return sendPicture(reply, bytes, { visibility: 'private' });
     });
   }
-}
+};
