@@ -5,20 +5,20 @@ import { sendList } from './list-reply';
 
 export const landRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/api/landlist', { schema: { response: { 200: LandListReply } } }, async (request, reply) =>
-    sendList(app, reply, request.farmerId, 'lands', () => app.farm.listLands(request.farmerId)),
+    sendList(app, reply, request.farmerId, 'lands', () => app.farm.lands.list(request.farmerId)),
   );
 
   app.post('/api/addLandInfo', { schema: { body: LandSaveSchema, response: { 200: SaveReply } } }, async (request) => ({
-    data: { uniq_idx: await app.farm.addLand(request.farmerId, landInput(request.body)) },
+    data: { uniq_idx: await app.farm.lands.add(request.farmerId, landInput(request.body)) },
   }));
 
   app.post('/api/updateLandInfo', { schema: { body: LandSaveSchema, response: { 200: SaveReply } } }, async (request) => {
-    await app.farm.updateLand(request.farmerId, request.body.uniq_idx, landInput(request.body));
+    await app.farm.lands.update(request.farmerId, request.body.uniq_idx, landInput(request.body));
     return { data: { uniq_idx: request.body.uniq_idx } };
   });
 
   app.post('/api/removeland', { schema: { body: LandRemoveSchema, response: { 200: SaveReply } } }, async (request) => {
-    await app.farm.removeLand(request.farmerId, request.body.uniq_idx);
+    await app.farm.lands.remove(request.farmerId, request.body.uniq_idx);
     return { data: { uniq_idx: request.body.uniq_idx } };
   });
 };

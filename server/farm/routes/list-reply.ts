@@ -13,7 +13,7 @@ export async function sendList(
   key: string,
   list: () => Promise<unknown[]>,
 ): Promise<FastifyReply> {
-  const version = await app.farm.listVersion(farmerId);
+  const version = await app.farm.versions.listVersion(farmerId);
   const bytes = await app.farmLists.get(JSON.stringify([farmerId, key]), version, async () => serializedReply(reply, { data: { list: await list() } }));
   return sendSerialized(reply, bytes);
 }

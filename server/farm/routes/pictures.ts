@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { notFound } from '../../core/errors';
 import { sendPicture, UploadReply } from '../../core/replies';
 import { readImagePart } from '../../core/uploads';
-import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repository';
+import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repositories/pictures';
 import { PictureQuery } from '../schemas';
 
 const UPLOADS: Record<string, FarmPictureFolder> = {
@@ -31,7 +31,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.post(url, { config: { rateLimit }, schema: { response: { 200: UploadReply } } }, async (request) => {
       const bytes = await readImagePart(request);
       const name = await app.pictures.save(folder, bytes);
-      await app.farm.recordPicture(request.farmerId, folder, name);
+      await app.farm.pictures.record(request.farmerId, folder, name);
       return { data: { detail: name } };
     });
   }
@@ -40,7 +40,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     app.get(url, { schema: { querystring: PictureQuery } }, async (request, reply) => {
       const name = request.query.imageName;
       // Another farmer's picture is answered exactly like one that does not exist.
-      if (!(await app.farm.maySeePicture(request.farmerId, folder, name))) throw notFound('No such picture');
+      if (!(await app.farm.pictures.maySee(request.farmerId, folder, name))) throw notFound('No such picture');
       const bytes = await app.pictures.thumbnail(folder, name);
       return sendPicture(reply, bytes, { visibility: 'private' });
     });
