@@ -10,6 +10,9 @@ export const Envelope = <T extends TSchema>(data: T) => Type.Object({ data });
 /** `data.list` of a list endpoint. */
 export const ListEnvelope = <T extends TSchema>(item: T) => Envelope(Type.Object({ list: Type.Array(item) }));
 
+/** Compiles only when what a route sends (Sent) is a record the app reads (Read). */
+export type SentAs<Sent extends Read, Read> = [Sent, Read];
+
 /** The reply of a picture upload: the stored file name in `data.detail`. */
 export const UploadReply = Envelope(Type.Object({ detail: Type.String() }));
 

@@ -1,6 +1,15 @@
 import { type Static, type TLiteral, Type } from '@sinclair/typebox';
-import { CROP_STATUS_VALUES, LAND_TYPE_VALUES, OWNER_TYPE_VALUES } from '../../common/records/farm';
-import { Envelope, ListEnvelope } from '../core/replies';
+import {
+  CROP_STATUS_VALUES,
+  type CropRecord,
+  type CropTypeEntry,
+  type ExpenseRecord,
+  type ExpenseTypeEntry,
+  type LandRecord,
+  LAND_TYPE_VALUES,
+  OWNER_TYPE_VALUES,
+} from '../../common/records/farm';
+import { Envelope, ListEnvelope, type SentAs } from '../core/replies';
 
 // Request and reply shapes of the farm data service. Lengths are generous for
 // what a farmer types, and small enough to keep junk out of the tables.
@@ -150,3 +159,12 @@ export const ExpenseListReply = ListEnvelope(Expense);
 export const CropTypeListReply = ListEnvelope(CropType);
 export const ExpenseTypeListReply = ListEnvelope(ExpenseType);
 export const SaveReply = Envelope(Type.Object({ uniq_idx: Type.String() }));
+
+// Each record sent is one the app reads (common/records), so the two cannot drift apart.
+type _SentAsRead = [
+  SentAs<LandReply, LandRecord>,
+  SentAs<CropReply, CropRecord>,
+  SentAs<ExpenseReply, ExpenseRecord>,
+  SentAs<CropTypeReply, CropTypeEntry>,
+  SentAs<ExpenseTypeReply, ExpenseTypeEntry>,
+];

@@ -5,7 +5,7 @@ import { parseRowId } from '../../core/schema';
 import { toUnicode } from '../../core/text';
 import { Envelope, ListEnvelope } from '../../core/replies';
 import type { PricedLine } from '../repositories/orders';
-import { IdValue } from './schemas';
+import { DetailsSchema, IdValue, SummarySchema } from './schemas';
 
 // Orders are priced from the service's own catalogue: the body names products
 // and quantities, and any price a client adds is ignored.
@@ -21,20 +21,6 @@ const OrderBody = Type.Object({
   items: Type.Array(Type.Object({ code: IdValue, quantity: Type.Integer({ minimum: 0, maximum: MAX_QUANTITY }) }), {
     maxItems: MAX_ORDER_LINES,
   }),
-});
-
-const Amount = Type.Number();
-const SummarySchema = Type.Object({ uniq_idx: Type.Integer(), status: Type.Integer(), createdat: Type.String(), total: Amount });
-const DetailsSchema = Type.Object({
-  uniq_idx: Type.Integer(),
-  status: Type.Integer(),
-  createdat: Type.String(),
-  total: Amount,
-  name: Type.String(),
-  phone: Type.String(),
-  address: Type.String(),
-  remark: Type.String(),
-  items: Type.Array(Type.Object({ id: Type.Integer(), code: Type.String(), name: Type.String(), price: Amount, quantity: Type.Integer() })),
 });
 
 const money = (value: number) => Math.round(value * 100) / 100;

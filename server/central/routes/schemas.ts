@@ -1,4 +1,9 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import type { BannerRecord, CategoryRecord, ProductGroup, ProductRecord } from '../../../common/records/catalogue';
+import type { NewsDetails, NewsLikePayload, NewsRecord } from '../../../common/records/news';
+import type { OrderDetails, OrderSummary } from '../../../common/records/orders';
+import type { UserInfo } from '../../../common/records/profile';
+import type { SentAs } from '../../core/replies';
 
 // Schemas shared by several route files. Replies go through these too, so a
 // reply carries the fields the app reads and nothing that slipped in.
@@ -76,4 +81,34 @@ export const UserInfoSchema = Type.Object({
   nrc_back_img: Nullable(Type.String()),
 });
 
+const Amount = Type.Number();
+
+export const SummarySchema = Type.Object({ uniq_idx: Type.Integer(), status: Type.Integer(), createdat: Type.String(), total: Amount });
+
+export const DetailsSchema = Type.Object({
+  uniq_idx: Type.Integer(),
+  status: Type.Integer(),
+  createdat: Type.String(),
+  total: Amount,
+  name: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  remark: Type.String(),
+  items: Type.Array(Type.Object({ id: Type.Integer(), code: Type.String(), name: Type.String(), price: Amount, quantity: Type.Integer() })),
+});
+
 export const ErrorSchema = Type.Object({ error: Type.Object({ code: Type.String(), message: Type.String() }) });
+
+// Each record sent is one the app reads (common/records), so the two cannot drift apart.
+type _SentAsRead = [
+  SentAs<Static<typeof ProductSchema>, ProductRecord>,
+  SentAs<Static<typeof ProductGroupSchema>, ProductGroup>,
+  SentAs<Static<typeof CategorySchema>, CategoryRecord>,
+  SentAs<Static<typeof BannerSchema>, BannerRecord>,
+  SentAs<Static<typeof NewsSchema>, NewsRecord>,
+  SentAs<Static<typeof NewsLikeSchema>, NewsLikePayload>,
+  SentAs<Static<typeof NewsDetailsSchema>, NewsDetails>,
+  SentAs<Static<typeof UserInfoSchema>, UserInfo>,
+  SentAs<Static<typeof SummarySchema>, OrderSummary>,
+  SentAs<Static<typeof DetailsSchema>, OrderDetails>,
+];
