@@ -7,6 +7,12 @@ import type { FarmLandRow, FarmLandTable } from '../tables';
 import { type FarmPictureFolder, PICTURE_FOLDERS } from './pictures';
 import { bumpVersion, type Executor, newUniqIdx, now, type ServiceColumns } from './shared';
 
+/** A stored picture file. */
+export interface StoredPicture {
+  folder: FarmPictureFolder;
+  name: string;
+}
+
 /** Picture fields of a land save: null keeps the stored name on an update. */
 export interface LandPictures {
   land_photo1: string | null;
@@ -123,9 +129,15 @@ export class LandRepository {
     });
   }
 
-  /** Removes the land with its crops and their expenses, all or nothing. */
-  async remove(userId: string, uniqIdx: string): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+  /**
+   * Removes the land with its crops and their expenses, all or nothing, and
+   * returns the pictures that went with it: those of its own that no other land
+   * of the farmer names. Their records go in the same transaction, so no save
+   * can name them any more; the files are the caller's to remove once this has
+   * committed.
+   */
+  async remove(userId: string, uniqIdx: string): Promise<StoredPicture[]> {
+    return this.db.transaction().execute(async (trx) => {
       const land = await ownLand(trx, userId, uniqIdx);
       await trx
         .deleteFrom('farm_expenses')
@@ -133,8 +145,38 @@ export class LandRepository {
         .execute();
       await trx.deleteFrom('farm_crops').where('land_id', '=', land.id).execute();
       await trx.deleteFrom('farm_lands').where('id', '=', land.id).execute();
+      const gone = await this.unnamedPictures(trx, userId, land);
+      for (const picture of gone) {
+        await trx.deleteFrom('farm_pictures').where('name', '=', picture.name).where('user_id', '=', userId).execute();
+      }
       await bumpVersion(trx, userId);
+      return gone;
     });
+  }
+
+  /** The removed land's pictures of the farmer's that no remaining land names. */
+  private async unnamedPictures(trx: Executor, userId: string, land: FarmLandRow): Promise<StoredPicture[]> {
+    const names = [...new Set(PICTURE_FIELDS.map((field) => land[field]).filter((name) => name !== ''))];
+    if (names.length === 0) return [];
+    // Locked first, so a save naming one of them (which holds it shared) is
+    // over before the remaining lands are read.
+    const owned = await trx
+      .selectFrom('farm_pictures')
+      .select(['name', 'folder'])
+      .where('name', 'in', names)
+      .where('user_id', '=', userId)
+      .$if(isPostgres(trx), (qb) => qb.forUpdate())
+      .execute();
+    if (owned.length === 0) return [];
+    const stillNamed = new Set<string>();
+    const others = await trx
+      .selectFrom('farm_lands')
+      .select(PICTURE_FIELDS)
+      .where('user_id', '=', userId)
+      .where((eb) => eb.or(PICTURE_FIELDS.map((field) => eb(field, 'in', names))))
+      .execute();
+    for (const other of others) for (const field of PICTURE_FIELDS) stillNamed.add(other[field]);
+    return owned.filter((picture) => !stillNamed.has(picture.name)).map((picture) => ({ folder: picture.folder as FarmPictureFolder, name: picture.name }));
   }
 
   private async checkLocation(input: LandInput): Promise<void> {
@@ -168,6 +210,9 @@ export class LandRepository {
         .where('name', '=', given)
         .where('folder', '=', PICTURE_FIELD_FOLDER[field])
         .where('user_id', '=', userId)
+        // Held until the save commits, so a land removal that would take the
+        // picture with it waits and then sees it named here.
+        .$if(isPostgres(trx), (qb) => qb.forShare())
         .executeTakeFirst();
       if (owned === undefined) throw badRequest(`Unknown picture in ${field}`);
       result[field] = given;

@@ -18,7 +18,14 @@ export const landRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/api/removeland', { schema: { body: LandRemoveSchema, response: { 200: SaveReply } } }, async (request) => {
-    await app.farm.lands.remove(request.farmerId, request.body.uniq_idx);
+    const pictures = await app.farm.lands.remove(request.farmerId, request.body.uniq_idx);
+    // The land is gone once the transaction has committed: a file that cannot
+    // be removed is left behind (and logged), the removal still succeeded.
+    for (const { folder, name } of pictures) {
+      await app.pictures.remove(folder, name).catch((error: unknown) => {
+        request.log.warn({ err: error, folder, picture: name }, 'picture of a removed land not removed');
+      });
+    }
     return { data: { uniq_idx: request.body.uniq_idx } };
   });
 };
