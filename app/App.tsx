@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { DatabaseProvider, loadDatabase } from '../common/database';
 import { store } from '../common/store';
-import { DISPLAY_FONT, useDisplayFontSettled } from './displayFont';
+import { useDisplayFontSettled } from './displayFont';
 import { AppTabs } from './navigation/AppTabs';
 import { linking } from './navigation/linking';
 
@@ -13,8 +13,6 @@ import { linking } from './navigation/linking';
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden or not available (web): nothing to hold.
 });
-
-export { DISPLAY_FONT };
 
 function Spinner() {
   return (
@@ -40,8 +38,8 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    // Without the database file the tabs never appear; the launch picture still goes, so the app
-    // does not look frozen on it.
+    // Without the database (not put in place, or not opened) the tabs never appear; the launch
+    // picture still goes, so the app does not look frozen on it.
     if ((isNavigationReady || hasDatabaseFailed) && isFontSettled) {
       SplashScreen.hideAsync().catch(() => {});
     }
@@ -51,7 +49,7 @@ export default function App() {
   if (!isDatabaseReady) return <Spinner />;
 
   return (
-    <DatabaseProvider opening={<Spinner />}>
+    <DatabaseProvider opening={<Spinner />} onOpenFailed={() => setDatabaseFailed(true)}>
       <Provider store={store}>
         <NavigationContainer linking={linking} onReady={() => setNavigationReady(true)}>
           <AppTabs />

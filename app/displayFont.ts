@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-export const DISPLAY_FONT = 'W15ArtHouse-2009';
+import { FONTS } from '../common/theme';
 
 /**
  * Loads the display font; true once it has loaded or failed. On phones the start-up waits for
@@ -8,6 +8,6 @@ export const DISPLAY_FONT = 'W15ArtHouse-2009';
  * back to the system font.
  */
 export function useDisplayFontSettled(): boolean {
-  const [isLoaded, error] = useFonts({ [DISPLAY_FONT]: require('../assets/fonts/W15AH.otf') });
+  const [isLoaded, error] = useFonts({ [FONTS.display]: require('../assets/fonts/W15AH.otf') });
   return isLoaded || error != null;
 }

@@ -1,6 +1,7 @@
 import { FontDisplay, useFonts } from 'expo-font';
 
-export const DISPLAY_FONT = 'W15ArtHouse-2009';
+import { FONTS } from '../common/theme';
+
 
 /**
  * In the browser the first screen does not wait for the display font: only the home screen's
@@ -8,6 +9,6 @@ export const DISPLAY_FONT = 'W15ArtHouse-2009';
  * redrawn in it when it arrives.
  */
 export function useDisplayFontSettled(): boolean {
-  useFonts({ [DISPLAY_FONT]: { uri: require('../assets/fonts/W15AH.otf'), display: FontDisplay.SWAP } });
+  useFonts({ [FONTS.display]: { uri: require('../assets/fonts/W15AH.otf'), display: FontDisplay.SWAP } });
   return true;
 }

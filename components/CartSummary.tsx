@@ -1,21 +1,11 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CartLine } from '../common/cart';
+import { summarizeCart, type CartLine } from '../common/cart';
 import { LABELS, labelText } from '../common/constants';
 import { formatAmount } from '../common/formatAmount';
+import { COLORS } from '../common/theme';
 import { Touchable } from './Touchable';
-
-/** Units in the cart and what they cost; lines set to 0 stay in the cart and add nothing. */
-export function summarizeCart(cart: readonly CartLine[]): { count: number; total: number } {
-  let count = 0;
-  let total = 0;
-  for (const line of cart) {
-    count += line.quantity;
-    total += line.product.price * line.quantity;
-  }
-  return { count, total };
-}
 
 type CartSummaryProps = {
   shoppingCart: CartLine[];
@@ -47,7 +37,7 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     height: 50,
-    backgroundColor: '#418e40',
+    backgroundColor: COLORS.green,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@ import type { IconProps } from './Icon';
  * The same glyph drawn from its outline, so the browser never downloads the icon font for a
  * handful of icons. Decorative: the pressable around it carries the name.
  */
-export function Icon({ name, size, color }: IconProps) {
+export function Icon({ name, size, color, testID }: IconProps) {
   return (
     <svg
       width={size}
@@ -15,6 +15,7 @@ export function Icon({ name, size, color }: IconProps) {
       aria-hidden="true"
       focusable="false"
       data-icon={name}
+      data-testid={testID}
     >
       <path d={GLYPHS[name]} />
     </svg>

@@ -4,12 +4,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../common/Card';
 import type { NewsRecord } from '../common/records/news';
 import { newsThumbUrl } from '../common/request';
+import { COLORS } from '../common/theme';
 import { Icon } from './Icon';
 import { Touchable } from './Touchable';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
 
-const LIKED_GREEN = '#90EE90';
 
 export type LikeState = { liked: boolean; likes: number };
 
@@ -71,7 +71,11 @@ export function NewsItem({ news, onNewsLike }: NewsItemProps) {
           style={styles.likeButton}
           onPress={handleLike}
         >
-          <Icon name={like.liked ? 'thumbs-up' : 'thumbs-up-outline'} size={18} color={like.liked ? LIKED_GREEN : 'grey'} />
+          <Icon
+            name={like.liked ? 'thumbs-up' : 'thumbs-up-outline'}
+            size={18}
+            color={like.liked ? COLORS.likeGreen : COLORS.grey}
+          />
           <Text testID={'news-likes-' + String(news.id)} style={styles.statText}>
             {like.likes}
           </Text>
@@ -94,12 +98,12 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', pointerEvents: 'box-none' },
   spacer: { flex: 1 },
   stat: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
-  statText: { marginLeft: 4, color: 'grey' },
+  statText: { marginLeft: 4, color: COLORS.grey },
   likeButton: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: LIKED_GREEN,
+    borderColor: COLORS.likeGreen,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,

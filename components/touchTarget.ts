@@ -1,15 +1,12 @@
 import { useCallback, useState } from 'react';
 import type { Insets, LayoutChangeEvent, PressableProps } from 'react-native';
 
-/** The smallest target a finger hits reliably, in points. */
-export const MIN_TOUCH_TARGET = 44;
+import { touchSlop } from '../common/theme';
 
-/** The slop that widens a drawn size to at least the minimum target, split evenly on both sides. */
-export function touchSlop(width: number, height: number, minimum = MIN_TOUCH_TARGET): Insets | undefined {
-  const horizontal = Math.max(0, Math.ceil((minimum - width) / 2));
-  const vertical = Math.max(0, Math.ceil((minimum - height) / 2));
-  if (horizontal === 0 && vertical === 0) return undefined;
-  return { left: horizontal, right: horizontal, top: vertical, bottom: vertical };
+/** The slop a drawn size needs to reach the smallest target; none when it is large enough. */
+export function neededSlop(width: number, height: number): Insets | undefined {
+  const slop = touchSlop(width, height);
+  return slop.top === 0 && slop.left === 0 ? undefined : slop;
 }
 
 /** Follows the pressable's drawn size and gives the slop it needs. */
@@ -18,7 +15,7 @@ export function useTouchSlop(onLayout: PressableProps['onLayout']) {
   const measure = useCallback(
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
-      const next = touchSlop(width, height);
+      const next = neededSlop(width, height);
       setSlop((current) =>
         current?.left === next?.left && current?.top === next?.top ? current : next,
       );

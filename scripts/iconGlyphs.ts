@@ -8,15 +8,21 @@ import opentype from 'opentype.js';
 // glyph, add its name here and run it.
 
 export const GLYPH_NAMES = [
+  'camera-outline',
   'cart',
   'cart-outline',
   'cash',
   'cash-outline',
+  'chevron-down-outline',
+  'chevron-forward-outline',
   'eye-outline',
   'home',
   'home-outline',
+  'map-outline',
   'person',
   'person-outline',
+  'reader-outline',
+  'rose-outline',
   'thumbs-up',
   'thumbs-up-outline',
 ] as const;

@@ -1,10 +1,11 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { buildCentralApp } from './central/app';
-import { type Db, openDatabase } from './core/database';
+import type { Db } from './core/database';
 import { loggerOptions } from './core/logger';
 import { PictureStore, picturesRoot } from './core/pictures';
 import type { Settings } from './core/settings';
+import { openServiceDatabase } from './database';
 import { buildFarmApp } from './farm/app';
 import { seedDemoIfEmpty } from './seed';
 
@@ -28,7 +29,7 @@ export async function startServices(settings: Settings, options: StartOptions = 
   const logTo = options.logFile ? pino.destination({ dest: options.logFile, mkdir: true, sync: false }) : undefined;
   const logger = (name: string): FastifyBaseLogger | undefined =>
     logTo ? (pino(loggerOptions(settings, name), logTo) as FastifyBaseLogger) : undefined;
-  const db: Db = await openDatabase(settings);
+  const db: Db = await openServiceDatabase(settings);
   const pictures = new PictureStore(picturesRoot(settings.dataDir));
   let central: FastifyInstance | undefined;
   let farm: FastifyInstance | undefined;

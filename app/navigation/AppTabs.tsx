@@ -1,9 +1,9 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import * as Device from 'expo-device';
 import { LABELS, labelText, type Label } from '../../common/constants';
+import { COLORS } from '../../common/theme';
 import { Icon } from '../../components/Icon';
 import type { GlyphName } from '../../components/icons/glyphs';
-import { APP_GREEN } from '../LogoImage';
 import type { TabParamList } from '../routes';
 import { MainHolderScreen } from './HomeStack';
 import { KumoZayMainScreen } from './MarketStack';
@@ -33,8 +33,8 @@ export function AppTabs() {
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: APP_GREEN,
-        tabBarInactiveTintColor: 'grey',
+        tabBarActiveTintColor: COLORS.green,
+        tabBarInactiveTintColor: COLORS.grey,
         tabBarLabelStyle: { fontSize: 10 },
         tabBarStyle: { height: tabBarHeight(Device.osName) },
       }}

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { COLORS, FONTS } from '../../common/theme';
 import { Touchable } from '../../components/Touchable';
 
 const SLIDER_PICTURE = require('../../assets/slider_img.png');
 
 // Drawn in the display font, whose lettering is Latin only.
 const HOTLINE_HEADING = 'Tarvelo Hotline';
-
 const CALL_TEXT = 'ဖုန်းခေါ်ဆိုရန်';
+const CALL_BUTTON_SIZE = { width: 100, height: 28 };
 
 /** The call button's name says whom it calls, and the number when one is known. */
 export function callButtonLabel(hotline: string): string {
@@ -47,24 +48,23 @@ const styles = StyleSheet.create({
     width: '90%',
     alignSelf: 'center',
     marginTop: -40,
-    backgroundColor: '#f1f8f1',
+    backgroundColor: COLORS.lightGreen,
     borderRadius: 15,
     padding: 15,
   },
-  heading: { fontFamily: 'W15ArtHouse-2009', fontSize: 30, color: '#418e40' },
+  heading: { fontFamily: FONTS.display, fontSize: 30, color: COLORS.green },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   textColumn: { flex: 1, paddingRight: 8 },
   text: { fontSize: 11, lineHeight: 20 },
   picture: { width: 140, height: 85 },
   callButton: {
-    width: 100,
-    height: 28,
+    ...CALL_BUTTON_SIZE,
     borderRadius: 14,
-    backgroundColor: '#418e40',
+    backgroundColor: COLORS.green,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,
   },
-  callButtonPressed: { backgroundColor: '#81b3ff', borderWidth: 1, borderColor: '#418e40' },
+  callButtonPressed: { backgroundColor: COLORS.pressedBlue, borderWidth: 1, borderColor: COLORS.green },
   callText: { color: 'white', fontSize: 12 },
 });
