@@ -87,4 +87,20 @@ export default tseslint.config(
   // Icons go through components/Icon: in the browser it draws the glyph's outline instead of
   // downloading the whole icon font.
   { files: ['components/Icon.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  // Every pressable says what it does to a screen reader (components/Touchable does, with a
+  // 44-point target).
+  {
+    files: ['{app,components,screens}/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))",
+          message: 'A pressable needs an accessible name: use Touchable from components/Touchable (label), or give it accessibilityLabel.',
+        },
+      ],
+    },
+  },
 );
