@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { clearStoredSession, closeDialog, DEMO_MOBILE, expect, PUSH_UNAVAILABLE_MESSAGE, signIn } from '../lib/app';
+import { clearStoredSession, DEMO_MOBILE, expect, signIn } from '../lib/app';
 import { expectAccessible } from '../lib/axe';
 import type { Journey } from '../lib/harness';
 import { TEXT } from '../lib/texts';
@@ -12,11 +12,6 @@ function pathOf(page: Page): string {
 async function expectPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout: 10000 }).catch(() => undefined);
   expect(pathOf(page) === path, `the address is ${page.url()}, not ${path}`);
-}
-
-/** A new home screen asks for push once; the browser has no device token. */
-async function dismissPushNotice(page: Page): Promise<void> {
-  await closeDialog(page, PUSH_UNAVAILABLE_MESSAGE);
 }
 
 const journey: Journey = {
@@ -49,7 +44,6 @@ const journey: Journey = {
 
     // A reload comes back to the same article, with the home screen under it.
     await page.reload();
-    await dismissPushNotice(page);
     await details.waitFor();
     await expectPath(page, '/home/news');
     await page.locator('iframe[data-testid="news-content"]').waitFor();
