@@ -1,20 +1,9 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CartLine } from '../common/cart';
+import { summarizeCart, type CartLine } from '../common/cart';
 import { LABELS, labelText } from '../common/constants';
 import { formatAmount } from '../common/formatAmount';
-
-/** Units in the cart and what they cost; lines set to 0 stay in the cart and add nothing. */
-export function summarizeCart(cart: readonly CartLine[]): { count: number; total: number } {
-  let count = 0;
-  let total = 0;
-  for (const line of cart) {
-    count += line.quantity;
-    total += line.product.price * line.quantity;
-  }
-  return { count, total };
-}
 
 type CartSummaryProps = {
   shoppingCart: CartLine[];

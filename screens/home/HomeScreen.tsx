@@ -5,10 +5,10 @@ import type { HomeStackScreenProps } from '../../app/routes';
 import type { CartLine } from '../../common/cart';
 import { getCart } from '../../common/cart';
 import { apiUrl, DEFAULT_HOTLINE, LABELS, labelText, STACK_TYPE } from '../../common/constants';
-import type { ListPayload, ServiceReply } from '../../common/records/envelope';
+import type { ListPayload } from '../../common/records/envelope';
 import type { HotlinePayload, ProductGroup, ProductRecord } from '../../common/records/catalogue';
 import type { NewsRecord } from '../../common/records/news';
-import { CONNECTION_MESSAGE, sendRequest } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { useAppSelector } from '../../common/store';
 import { CartSummary } from '../../components/CartSummary';
@@ -17,12 +17,6 @@ import { ProductList } from '../../components/ProductList';
 import { HotlineCard } from './HotlineCard';
 import { isReturnToSignIn } from './leaveGuard';
 import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
-
-/** The payload of a successful reply, tolerating a body that is not an object. */
-function payloadOf<T>(body: ServiceReply<T>): Partial<T> | undefined {
-  const data = (body as Partial<ServiceReply<T>> | null)?.data;
-  return data !== null && typeof data === 'object' ? data : undefined;
-}
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
   const cart = useAppSelector(getCart);
@@ -62,18 +56,18 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
     try {
       if (!(await hasToken())) return;
     } catch (error) {
-      console.log('getHotline server error', error);
+      logServerError('getHotline', error);
       return;
     }
     const outcome = await sendRequest<HotlinePayload>('getHotline', { form: 'plain', url: apiUrl + '/mobileapp/hotline' });
     if (outcome.kind !== 'successful') return;
-    const number = payloadOf(outcome.body)?.hotline;
+    const number = outcome.data.hotline;
     if (number === undefined || number === null || number === '') return;
     setHotline(String(number));
     try {
       await SessionStore.setItem('hotline', String(number));
     } catch (error) {
-      console.log('getHotline server error', error);
+      logServerError('getHotline', error);
     }
   }, [hasToken]);
 
@@ -88,8 +82,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       auth: token.current,
     });
     if (outcome.kind === 'successful') {
-      const list = payloadOf(outcome.body)?.list;
-      if (Array.isArray(list)) setProductGroups(list);
+      if (Array.isArray(outcome.data.list)) setProductGroups(outcome.data.list);
       setIsError(false);
       setErrorText('');
     } else {
@@ -109,8 +102,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       auth: token.current,
     });
     if (outcome.kind === 'successful') {
-      const list = payloadOf(outcome.body)?.list;
-      if (Array.isArray(list)) setNews(list);
+      if (Array.isArray(outcome.data.list)) setNews(outcome.data.list);
     } else if (outcome.kind === 'refused') {
       forceLogout();
     }
@@ -121,7 +113,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       try {
         if (!(await hasToken())) return;
       } catch (error) {
-        console.log('onNewsLike server error', error);
+        logServerError('onNewsLike', error);
         return;
       }
       const outcome = await sendRequest('onNewsLike', {
@@ -168,7 +160,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       void getProductGroups();
       void getNews();
     };
-    getTokenAndProcess().catch((error: unknown) => console.log('getTokenAndProcess', error));
+    getTokenAndProcess().catch((error: unknown) => logServerError('getTokenAndProcess', error));
 
     registerForPushNotificationsAsync()
       .then((pushToken) => setPushToken(pushToken ?? ''))
@@ -212,7 +204,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       }
     }
     if (number === '') number = DEFAULT_HOTLINE;
-    Linking.openURL('tel:' + number).catch((error: unknown) => console.log('onCallHandler', error));
+    Linking.openURL('tel:' + number).catch((error: unknown) => logServerError('onCallHandler', error));
   };
 
   const onSearch = () => {

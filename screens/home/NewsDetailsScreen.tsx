@@ -3,9 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
 import { apiUrl } from '../../common/constants';
-import type { ServiceReply } from '../../common/records/envelope';
 import type { NewsDetailsPayload } from '../../common/records/news';
-import { CONNECTION_MESSAGE, sendRequest } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NewsWebView } from './NewsWebView';
@@ -35,7 +34,7 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
     });
     switch (outcome.kind) {
       case 'successful': {
-        const details = (outcome.body as Partial<ServiceReply<NewsDetailsPayload>> | null)?.data?.news;
+        const details = outcome.data.news;
         if (details) setContent(typeof details.content === 'string' ? details.content : '');
         setIsLoading(false);
         break;
@@ -62,7 +61,7 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
       await getNews();
     };
     getTokenAndProcess().catch((error: unknown) => {
-      console.log('getNews server error', error);
+      logServerError('getNews', error);
       setIsLoading(false);
       setHasFailed(true);
     });
