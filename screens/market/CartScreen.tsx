@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueStackScreenProps } from '../../app/routes';
-import { getCart, saveCart, setCartQuantity, type CartLine } from '../../common/cart';
+import { getCart, saveCart, setCartQuantity, summarizeCart, type CartLine } from '../../common/cart';
 import { useAppDispatch, useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
-import { summarizeCart } from '../../components/CartSummary';
+
 import { CartList } from './CartList';
 
 export function CartScreen({ navigation, route }: CatalogueStackScreenProps<'CartDetails'>) {

@@ -2,17 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { CatalogueStackScreenProps } from '../../app/routes';
-import { getCart, saveCart, type CartLine } from '../../common/cart';
+import { getCart, saveCart, summarizeCart, type CartLine } from '../../common/cart';
 import { Card } from '../../common/Card';
 import { apiUrl, LABELS, labelText, type Label } from '../../common/constants';
 import { showAlert } from '../../common/dialogs';
 import { fetchUserInfo } from '../../common/profile';
 import type { OrderRequest, OrderRequestItem } from '../../common/records/orders';
-import { sendRequest } from '../../common/request';
+import { logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { useAppDispatch, useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
-import { summarizeCart } from '../../components/CartSummary';
+
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { CheckoutList } from './CheckoutList';
 
@@ -83,7 +83,7 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
       if (typeof userinfo.address === 'string') setAddress(userinfo.address);
     };
     getUserInfo()
-      .catch((error: unknown) => console.log('getUserInfo server error', error))
+      .catch((error: unknown) => logServerError('getUserInfo', error))
       .finally(() => setIsLoading(false));
   }, []);
 
@@ -97,7 +97,7 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
       try {
         auth = (await SessionStore.getItem('token')) ?? '';
       } catch (error) {
-        console.log('onCheckoutHandler server error', error);
+        logServerError('onCheckoutHandler', error);
         return;
       }
       const outcome = await sendRequest('onCheckoutHandler', {

@@ -12,7 +12,7 @@ import type {
   ProductPayload,
   ProductRecord,
 } from '../../common/records/catalogue';
-import { CONNECTION_MESSAGE, sendRequest } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
@@ -26,7 +26,7 @@ async function storedToken(operation: string): Promise<string | undefined> {
   try {
     return (await SessionStore.getItem('token')) ?? '';
   } catch (error) {
-    console.log(operation + ' server error', error);
+    logServerError(operation, error);
     return undefined;
   }
 }

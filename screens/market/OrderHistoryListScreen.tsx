@@ -5,7 +5,7 @@ import type { ProfileStackScreenProps } from '../../app/routes';
 import { apiUrl } from '../../common/constants';
 import type { ListPayload } from '../../common/records/envelope';
 import type { OrderSummary } from '../../common/records/orders';
-import { sendRequest } from '../../common/request';
+import { logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -31,7 +31,7 @@ export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'
       );
       if (outcome.kind === 'successful') setOrderList(Array.isArray(outcome.data.list) ? outcome.data.list : []);
     } catch (error) {
-      console.log('getOrderList server error', error);
+      logServerError('getOrderList', error);
     } finally {
       setIsLoading(false);
     }

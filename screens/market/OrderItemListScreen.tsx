@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { apiUrl } from '../../common/constants';
 import type { OrderDetails, OrderDetailsPayload } from '../../common/records/orders';
-import { sendRequest } from '../../common/request';
+import { logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -27,7 +27,7 @@ export function OrderItemListScreen({ route }: ProfileStackScreenProps<'OrderHis
       if (outcome.kind === 'successful' && outcome.data.order) setOrder(outcome.data.order);
     };
     getOrderDetails()
-      .catch((error: unknown) => console.log('getOrderDetails server error', error))
+      .catch((error: unknown) => logServerError('getOrderDetails', error))
       .finally(() => setIsLoading(false));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import type { MarketStackScreenProps } from '../../app/routes';
 import { apiUrl, STACK_TYPE } from '../../common/constants';
 import type { CategoryPayload, ProductRecord } from '../../common/records/catalogue';
-import { sendRequest } from '../../common/request';
+import { logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { ProductResultsPage } from './ProductResultsPage';
 import { useCartCopy } from './useCartCopy';
@@ -31,7 +31,7 @@ export function ProductByCategoryScreen({ navigation, route }: MarketStackScreen
       const list = outcome.kind === 'successful' ? outcome.data.category?.products : undefined;
       if (Array.isArray(list) && list.length > 0) setProducts(list);
     };
-    getProducts().catch((error: unknown) => console.log('getProducts server error', error));
+    getProducts().catch((error: unknown) => logServerError('getProducts', error));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -5,7 +5,7 @@ import type { HomeStackScreenProps } from '../../app/routes';
 import { apiUrl, STACK_TYPE } from '../../common/constants';
 import type { ListPayload } from '../../common/records/envelope';
 import type { ProductRecord } from '../../common/records/catalogue';
-import { CONNECTION_MESSAGE, sendRequest } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { ProductResultsPage } from './ProductResultsPage';
 import { useCartCopy } from './useCartCopy';
@@ -32,7 +32,7 @@ export function SearchResultScreen({ navigation, route }: HomeStackScreenProps<'
       try {
         auth = (await SessionStore.getItem('token')) ?? '';
       } catch (error) {
-        console.log('getProducts server error', error);
+        logServerError('getProducts', error);
         setIsError(true);
         setErrorText(CONNECTION_MESSAGE);
         return;
