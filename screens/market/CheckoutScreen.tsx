@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: 'bold', marginBottom: 4 },
   input: {
     borderWidth: 1,
-    borderColor: COLORS.hint,
+    borderColor: COLORS.border,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, MIN_TOUCH } from '../../common/theme';
+import { COLORS, touchSlop } from '../../common/theme';
 
 type QuantityStepperProps = {
   quantity: number;
@@ -13,8 +13,7 @@ type QuantityStepperProps = {
 };
 
 const BUTTON_SIZE = 32;
-const SLOP = (MIN_TOUCH - BUTTON_SIZE) / 2;
-const HIT_SLOP = { top: SLOP, bottom: SLOP, left: SLOP, right: SLOP };
+const HIT_SLOP = touchSlop(BUTTON_SIZE, BUTTON_SIZE);
 
 /** "-", the quantity, "+". There is no upper bound. */
 export function QuantityStepper({ quantity, onMinus, onPlus, label, testID = 'stepper' }: QuantityStepperProps) {
