@@ -32,14 +32,16 @@ export function OrderHistoryList({ orderList, goOrderDetails }: OrderHistoryList
         >
           <Card>
             <View style={styles.row}>
-              <View style={styles.left}>
+              <View style={styles.left} testID={'order-' + String(item.uniq_idx) + '-content'}>
                 <Text style={styles.caption}>Order ID:</Text>
                 <Text style={styles.value}>{String(item.uniq_idx)}</Text>
                 <Text style={styles.caption}>Status:</Text>
                 <Text style={styles.value}>{orderStatusText(item.status)}</Text>
                 <Text style={styles.date}>{orderDate(item.createdat)}</Text>
               </View>
-              <Text style={styles.total}>{formatAmount(readNumber(item.total)) + ' MMK'}</Text>
+              <Text testID={'order-' + String(item.uniq_idx) + '-total'} style={styles.total}>
+                {formatAmount(readNumber(item.total)) + ' MMK'}
+              </Text>
               <Ionicons name="chevron-forward" size={22} color={COLORS.grey} />
             </View>
           </Card>
