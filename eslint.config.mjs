@@ -19,4 +19,44 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': ['error', { allow: ['/assets/'] }],
     },
   },
+  // The app's house wrappers: message boxes go through common/dialogs (the browser needs its own),
+  // and requests through common/request, which parses, classifies and writes the log lines.
+  {
+    files: ['{app,common,components,screens}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'common/dialogs*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use showAlert / showConfirm from common/dialogs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['{app,common,components,screens}/**/*.{ts,tsx}'],
+    // The request helper, the upload body it sends and the picture component that loads with `auth`.
+    ignores: ['**/*.test.{ts,tsx}', 'common/request.ts', 'common/uploadBody*.ts', 'components/AuthImage*.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use sendRequest from common/request (or uploadImage from common/upload).' },
+        { name: 'XMLHttpRequest', message: 'Use sendRequest from common/request.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['global', 'globalThis', 'window', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: 'Use sendRequest from common/request (or uploadImage from common/upload).',
+        })),
+      ],
+    },
+  },
 );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { summarizeCart, type CartLine } from '../common/cart';
 import { LABELS, labelText } from '../common/constants';
 import { formatAmount } from '../common/formatAmount';
+import { COLORS } from '../common/theme';
 
 type CartSummaryProps = {
   shoppingCart: CartLine[];
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     height: 50,
-    backgroundColor: '#418e40',
+    backgroundColor: COLORS.green,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
