@@ -10,8 +10,11 @@ type Product = { code: string; name: string; price: number };
 
 const money = (amount: number) => formatAmount(amount) + ' MMK';
 
-/** The element with this testID on the screen now; screens further down the stacks stay in the page. */
-const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+/**
+ * The element with this testID on the screen in front: the screens below it on its stack stay in the
+ * page (and count as visible), the newest one last.
+ */
+const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).last();
 
 const journey: Journey = {
   name: 'the demo farmer orders from the market, a double tap places one order, and the history shows it',
@@ -34,7 +37,7 @@ const journey: Journey = {
     await page.getByText(TEXT.SCREEN_PRODUCT_DETAILS, { exact: true }).filter({ visible: true }).waitFor();
     await shown(page, 'stepper-plus').click();
     await shown(page, 'stepper-plus').click();
-    await shown(page, 'stepper-quantity').filter({ hasText: '2' }).waitFor();
+    await page.getByTestId('stepper-quantity').filter({ visible: true, hasText: '2' }).last().waitFor();
     await shown(page, 'cart-summary').filter({ hasText: money(product.price * 2) }).click();
 
     // One more in the cart.
