@@ -59,4 +59,22 @@ export default tseslint.config(
       ],
     },
   },
+  // The shared floor of the services names neither of them.
+  {
+    files: ['server/core/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(central|farm)(/|$)',
+              message:
+                'server/core is shared by both services and imports neither: take what a service provides as a parameter, or put the code that joins them beside the services in server/ (as server/database.ts passes the migrations in).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,6 +1,6 @@
 import { centralTestApp } from '../central/test-helpers';
 import type { ServiceInstance } from '../core/service';
-import { describeEachDatabase } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { CATEGORY_COUNT, PRODUCTS_PER_CATEGORY, seedBenchCatalogue } from './bench-catalogue';
 import { seedCentralDemo } from './central';
 

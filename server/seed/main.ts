@@ -1,6 +1,6 @@
-import { openDatabase } from '../core/database';
 import { PictureStore, picturesRoot } from '../core/pictures';
 import { loadSettings } from '../core/settings';
+import { openServiceDatabase } from '../database';
 import { seedBenchCatalogue } from './bench-catalogue';
 import { DEMO_USER, seedDemoIfEmpty } from './index';
 
@@ -11,7 +11,7 @@ import { DEMO_USER, seedDemoIfEmpty } from './index';
 async function main(): Promise<void> {
   const withBenchCatalogue = process.argv.slice(2).includes('--bench-catalogue');
   const settings = loadSettings();
-  const db = await openDatabase(settings);
+  const db = await openServiceDatabase(settings);
   try {
     const outcome = await seedDemoIfEmpty(db, new PictureStore(picturesRoot(settings.dataDir)));
     const where = settings.databaseUrl ? 'the PostgreSQL database' : `${settings.dataDir}`;
