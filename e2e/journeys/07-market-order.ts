@@ -71,7 +71,8 @@ const journey: Journey = {
     await shown(page, 'order-' + placed.uniq_idx + '-total').filter({ hasText: money(placed.total) }).waitFor();
     await shown(page, 'order-' + placed.uniq_idx).click();
     await shown(page, 'total-amount').filter({ hasText: money(placed.total) }).waitFor();
-    await page.getByText(product.name, { exact: true }).filter({ visible: true }).waitFor();
+    const orderLine = page.locator('[data-testid^="order-item-"]').filter({ visible: true, hasText: product.name }).last();
+    await orderLine.filter({ hasText: money(product.price * 3) }).waitFor();
   },
 };
 
