@@ -17,13 +17,26 @@ const money = (amount: number) => formatAmount(amount) + ' MMK';
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true }).last();
 
 const journey: Journey = {
-  name: 'the demo farmer orders from the market, a double tap places one order, and the history shows it',
+  name: 'the demo farmer sets quantities from the home feed and the market, a double tap places one order, and the history shows it',
   async run(context) {
     const page = await context.newPage();
     await signIn(page, context, DEMO_MOBILE);
     const ordersBefore = (await centralRead<{ list: OrderSummary[] }>(context, page, '/mobileapp/orderlist')).list;
     const uid = (await storedValue(page, 'uid')) ?? '';
     const profile = (await centralRead<{ userinfo: { name: string } }>(context, page, '/user/userinfo?userId=' + uid)).userinfo;
+
+    // A product of the home feed brought to 1 and back to 0: its line stays in the cart at 0.
+    const homeCard = page.locator('[data-testid^="product-card-"]').filter({ visible: true }).first();
+    await homeCard.waitFor();
+    const homeCode = ((await homeCard.getAttribute('data-testid')) ?? '').replace('product-card-', '');
+    await homeCard.click();
+    await page.getByText(TEXT.SCREEN_PRODUCT_DETAILS, { exact: true }).filter({ visible: true }).waitFor();
+    await shown(page, 'stepper-plus').click();
+    await shown(page, 'cart-summary').waitFor();
+    await shown(page, 'stepper-minus').click();
+    await page.getByTestId('stepper-quantity').filter({ visible: true, hasText: '0' }).last().waitFor();
+    for (let attempt = 0; attempt < 50 && (await page.getByTestId('cart-summary').count()) > 0; attempt += 1) await page.waitForTimeout(100);
+    expect((await page.getByTestId('cart-summary').count()) === 0, 'a cart of one line at 0 still shows its summary');
 
     // The market's first product, from its product groups.
     await page.getByRole('tab', { name: TEXT.TAB_ZAY }).click();
@@ -34,7 +47,7 @@ const journey: Journey = {
     await card.click();
 
     // Two on the details page: the cart summary follows.
-    await page.getByText(TEXT.SCREEN_PRODUCT_DETAILS, { exact: true }).filter({ visible: true }).waitFor();
+    await shown(page, 'product-price').filter({ hasText: money(product.price) }).waitFor();
     await shown(page, 'stepper-plus').click();
     await shown(page, 'stepper-plus').click();
     await page.getByTestId('stepper-quantity').filter({ visible: true, hasText: '2' }).last().waitFor();
@@ -44,6 +57,7 @@ const journey: Journey = {
     await shown(page, 'cart-line-' + code + '-plus').click();
     await shown(page, 'cart-line-' + code + '-total').filter({ hasText: 'Total: ' + money(product.price * 3) }).waitFor();
     await shown(page, 'total-amount').filter({ hasText: money(product.price * 3) }).waitFor();
+    await shown(page, 'cart-line-' + homeCode + '-total').filter({ hasText: 'Total: 0 MMK' }).waitFor();
     await shown(page, 'order-now').click();
 
     // Checkout, prefilled from the profile and the phone signed in with.
@@ -53,6 +67,7 @@ const journey: Journey = {
     expect((await name.inputValue()) === profile.name, `the name field holds "${await name.inputValue()}"`);
     expect((await shown(page, 'checkout-phone').inputValue()) === DEMO_MOBILE, 'the phone field is not the signed-in number');
     await shown(page, 'checkout-line-' + code).filter({ hasText: money(product.price * 3) }).waitFor();
+    await shown(page, 'checkout-line-' + homeCode).filter({ hasText: '( 0 )' }).waitFor();
 
     // A double tap on the confirm button places one order.
     await shown(page, 'order-confirm').dblclick();
