@@ -44,7 +44,7 @@ describe('the Home stack', () => {
   it('gives iOS no way around the home screen: no back swipe on it, no back-button menu above it', async () => {
     mockFetch({
       'GET /mobileapp/news': { body: { data: { list: [NEWS] } } },
-      'GET /mobileapp/news_details': () => new Promise(() => undefined),
+      'GET /mobileapp/news_details': { body: { data: { news: { id: 31, title: 't', content: '<p>x</p>' } } } },
     });
     const { routeNames, nativeItem } = await renderSignedInHome();
     expect(routeNames()).toEqual(['OTP', 'Main']);

@@ -13,6 +13,9 @@ import { ProductByCategoryScreen } from '../../screens/market/ProductByCategoryS
 import { ProductDetailsScreen } from '../../screens/market/ProductDetailsScreen';
 import { SearchResultScreen } from '../../screens/market/SearchResultScreen';
 import { OTPScreen } from '../../screens/signin/OTPScreen';
+import { EditProfileHomeScreen } from '../../screens/profile/EditProfileHomeScreen';
+import { MyAccountScreen } from '../../screens/profile/MyAccountScreen';
+import { ProfileHomeScreen } from '../../screens/profile/ProfileHomeScreen';
 
 // Home stack
 export { HomeScreen, OTPScreen };
@@ -26,9 +29,9 @@ export { ProductDetailsScreen, CartScreen, CheckoutScreen };
 export { KumoZayHomeScreen, ProductByCategoryScreen, KumoPointsMainScreen };
 
 // Profile stack
-export const ProfileHomeScreen = placeholderScreen('ProfileHomeScreen');
-export const MyAccountScreen = placeholderScreen('MyAccountScreen');
-export const EditProfileHomeScreen = placeholderScreen('EditProfileHomeScreen');
+export { ProfileHomeScreen };
+export { MyAccountScreen };
+export { EditProfileHomeScreen };
 export const LandListScreen = placeholderScreen('LandListScreen');
 export const EditLandScreen = placeholderScreen('EditLandScreen');
 export const CropListScreen = placeholderScreen('CropListScreen');
