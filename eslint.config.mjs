@@ -68,7 +68,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)(central|farm)(/|$)',
+              // Out of server/core only to the wire records; server/database.ts and server/services.ts join the services.
+              regex: '^\\.\\./(?!\\.\\./common/records/)|(^|/)(central|farm)(/|$)',
               message:
                 'server/core is shared by both services and imports neither: take what a service provides as a parameter, or put the code that joins them beside the services in server/ (as server/database.ts passes the migrations in).',
             },
