@@ -35,6 +35,7 @@ describeEachDatabase('pictures', (database) => {
     const mine = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}`, headers: { auth: owner.token } });
     expect(mine.statusCode).toBe(200);
     expect(mine.headers['content-type']).toBe('image/jpeg');
+    expect([mine.headers['x-content-type-options'], mine.headers['cache-control']]).toEqual(['nosniff', 'private, max-age=86400']);
     expect((await sharp(mine.rawPayload).metadata()).width).toBe(400);
 
     const theirs = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}`, headers: { auth: stranger.token } });
@@ -97,6 +98,9 @@ describeEachDatabase('pictures', (database) => {
     expect((await sharp(thumb.rawPayload).metadata()).width).toBe(400);
     const full = await app.inject({ method: 'GET', url: '/mobileapp/getImage?imageType=10&imageName=demo-p001.jpg' });
     expect((await sharp(full.rawPayload).metadata()).width).toBe(900);
+    for (const picture of [thumb, full]) {
+      expect([picture.headers['x-content-type-options'], picture.headers['cache-control']]).toEqual(['nosniff', 'public, max-age=86400']);
+    }
     expect((await app.inject({ method: 'GET', url: '/mobileapp/getImageThumb?imageType=1&imageName=demo-p001.jpg' })).statusCode).toBe(400);
   });
 
