@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { apiUrl, LABELS } from '../../common/constants';
 import { SessionStore } from '../../common/session';
@@ -37,7 +37,7 @@ function renderProfile() {
   });
 }
 
-const farmRoutes = (getToken: MockReply, validate?: MockReply): MockRoutes => ({
+const farmRoutes = (getToken: MockReply | (() => Promise<MockReply>), validate?: MockReply): MockRoutes => ({
   'GET /mobileapp/getVORNToken': getToken,
   ...(validate ? { 'GET /mobileapp/validateVORNToken': validate } : {}),
 });
@@ -137,6 +137,19 @@ describe('farm data access without a stored farm token', () => {
     expect(network.requests[0].url).toBe(apiUrl + '/mobileapp/getVORNToken');
     expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
     expect(await SessionStore.getItem('vorntoken')).toBe('farm-new');
+  });
+
+  it('the overlay covers the screen but not the tabs, so a token request that never ends can be left', async () => {
+    await signedIn();
+    const network = mockFetch(farmRoutes(() => new Promise<MockReply>(() => undefined)));
+    renderProfile();
+    await screen.findByText('ဦးအောင်');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: LABELS.LOCATIONS.name_mm })));
+    await confirmation().press(LABELS.OK.name_mm);
+    await waitFor(() => expect(network.requests).toHaveLength(1));
+    expect(screen.getByText('Loading Data...')).toBeTruthy();
+    const windowCovers = screen.UNSAFE_queryAllByType(Modal).filter((modal) => modal.props.visible);
+    expect(windowCovers.length).toBe(0);
   });
 
   it('"No" logs "Cancel Pressed" and changes nothing', async () => {

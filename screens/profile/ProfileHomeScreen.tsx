@@ -207,7 +207,8 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
         </Pressable>
       </ScrollView>
       <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={(address) => void processUpload(address)} />
-      <LoadingOverlay text="Loading Data..." visible={isOverlayShown} />
+      {/* It keeps the farm entries from a second tap; the tabs stay usable, as a request has no time limit. */}
+      <LoadingOverlay text="Loading Data..." visible={isOverlayShown} covers="screen" />
     </View>
   );
 }
