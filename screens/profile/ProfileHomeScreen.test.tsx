@@ -182,6 +182,25 @@ describe('farm data access without a stored farm token', () => {
     expect(await SessionStore.getItem('vorntoken')).toBeNull();
     expect(screen.queryByTestId('route-LandList')).toBeNull();
   });
+  it('a token request that finds no session signs out and takes the overlay away, so the screen is usable after the next sign-in', async () => {
+    await signedIn({ token: '' });
+    const secureRead = jest.requireMock('expo-secure-store').getItemAsync as jest.Mock;
+    // The first look at "token" fails, so the screen starts without one and without signing out.
+    secureRead.mockRejectedValueOnce(new Error('Keychain locked'));
+    const network = mockFetch(farmRoutes({ body: { data: { vorntoken: 'farm-new' } } }));
+    const { navigationRef } = renderProfile();
+    await waitFor(() => expect(logLines()).toContain('getTokenAndProcess Error: Keychain locked'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: LABELS.CROPS.name_mm })));
+    await confirmation().press(LABELS.OK.name_mm);
+    await screen.findByTestId('route-Home');
+    expect(logLines()).toContain('Force logging out...');
+    expect(network.requests).toHaveLength(0);
+
+    await signedIn();
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('ဦးအောင်')).toBeTruthy();
+    expect(screen.queryByText('Loading Data...')).toBeNull();
+  });
 });
 
 describe('farm data access with a stored farm token', () => {

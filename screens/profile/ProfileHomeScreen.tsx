@@ -86,7 +86,11 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
   const getVORNToken = useCallback(
     async (pageType: PageTypeValue) => {
       const auth = await sessionToken();
-      if (auth === '') return;
+      if (auth === '') {
+        // Signed out: the overlay must not outlast the session, or it would cover the next one.
+        setIsOverlayShown(false);
+        return;
+      }
       const outcome = await sendRequest<{ vorntoken: string }>('getVORNToken', {
         form: 'jsonRead',
         url: apiUrl + '/mobileapp/getVORNToken',
