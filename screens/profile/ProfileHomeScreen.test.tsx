@@ -201,6 +201,22 @@ describe('farm data access without a stored farm token', () => {
     expect(await screen.findByText('ဦးအောင်')).toBeTruthy();
     expect(screen.queryByText('Loading Data...')).toBeNull();
   });
+  it('a token request whose look at the session fails logs it as its server error and takes the overlay away', async () => {
+    await signedIn();
+    const secureRead = jest.requireMock('expo-secure-store').getItemAsync as jest.Mock;
+    const locked = new Error('Keychain locked');
+    // The screen's first look at "token" fails, then the farm token is read, then "token" fails again.
+    secureRead.mockRejectedValueOnce(locked).mockResolvedValueOnce(null).mockRejectedValueOnce(locked);
+    const network = mockFetch(farmRoutes({ body: { data: { vorntoken: 'farm-new' } } }));
+    renderProfile();
+    await waitFor(() => expect(logLines()).toContain('getTokenAndProcess Error: Keychain locked'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: LABELS.CROPS.name_mm })));
+    await confirmation().press(LABELS.OK.name_mm);
+    await waitFor(() => expect(logLines()).toContain('getVORNToken server error Error: Keychain locked'));
+    expect(screen.queryByText('Loading Data...')).toBeNull();
+    expect(network.requests).toHaveLength(0);
+    expect(logLines()).not.toContain('Force logging out...');
+  });
 });
 
 describe('farm data access with a stored farm token', () => {
