@@ -1,7 +1,9 @@
 import sharp from 'sharp';
+import { DecodeQueue, MAX_DECODED_BYTES, PictureStore, picturesRoot } from '../core/pictures';
 import type { ServiceInstance } from '../core/service';
 import { describeEachDatabase, multipartBody, samplePicture } from '../core/test-support';
-import { centralTestApp, type SignedIn, signIn } from './test-helpers';
+import { buildCentralApp } from './app';
+import { centralTestApp, type SignedIn, signIn, testClock } from './test-helpers';
 
 describeEachDatabase('pictures', (database) => {
   let app: ServiceInstance;
@@ -82,6 +84,28 @@ describeEachDatabase('pictures', (database) => {
     }
     const after = await database.db.selectFrom('user_pictures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
+  });
+
+  it('asks the uploader to come back when the decode line is full, in the error format', async () => {
+    const queue = new DecodeQueue(MAX_DECODED_BYTES, 1, 0);
+    const pictures = new PictureStore(picturesRoot(database.dataDir), queue);
+    const busy = await buildCentralApp({ settings: database.settings, db: database.db, pictures, logger: false, now: () => testClock().now });
+    let release!: () => void;
+    const held = queue.run(1, () => new Promise<void>((resolve) => (release = resolve)));
+    try {
+      const form = multipartBody(await samplePicture());
+      const send = () => busy.inject({ method: 'POST', url: '/user/uploadProfilePhoto', headers: { ...form.headers, auth: owner.token }, payload: form.payload });
+      const refused = await send();
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toBe('2');
+      expect(refused.json()).toEqual({ error: { code: 'busy', message: expect.any(String) } });
+      release();
+      await held;
+      expect((await send()).statusCode).toBe(200);
+    } finally {
+      release();
+      await busy.close();
+    }
   });
 
   it('refuses an upload in another part name or without multipart', async () => {
