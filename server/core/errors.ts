@@ -74,11 +74,12 @@ export function errorHandler(error: FastifyError | Error, request: FastifyReques
   void reply.status(status).send(body);
 }
 
+export const NOT_FOUND_BODY: ErrorReplyBody = { error: { code: 'not_found', message: 'Not found' } };
+
 /** The one error handler and the JSON 404 for unknown routes. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((_request, reply) => {
-    const body: ErrorReplyBody = { error: { code: 'not_found', message: 'Not found' } };
-    void reply.status(404).send(body);
+    void reply.status(404).send(NOT_FOUND_BODY);
   });
 }
