@@ -1,4 +1,5 @@
 import { type ChildProcess, fork } from 'node:child_process';
+import { connect, type Socket } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -88,4 +89,24 @@ export async function signInOverHttp(centralUrl: string, mobile: string): Promis
   const { transID } = (await post('/user/sendOTP', { mobileNo: mobile })).data;
   const outbox = (await (await fetch(`${centralUrl}/dev/outbox/${mobile}`)).json()) as { data: { code: string } };
   return (await post('/user/verifyMobileOTP', { mobile, code: outbox.data.code, transID })).data.token;
+}
+
+/**
+ * A client that sends a request's headers and then its body one byte every
+ * intervalMs, as a slow or hostile client would: it keeps a request in flight
+ * for as long as it trickles.
+ */
+export function trickleRequest(serviceUrl: string, intervalMs = 1000): { socket: Socket; closed: Promise<void> } {
+  const { hostname, port } = new URL(serviceUrl);
+  const body = `{"mobileNo":"09420000123"${' '.repeat(10_000)}}`;
+  const socket = connect(Number(port), hostname);
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.write(`POST /user/sendOTP HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`);
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent < body.length && !socket.destroyed) socket.write(body[sent++]);
+  }, intervalMs);
+  void closed.then(() => clearInterval(timer));
+  return { socket, closed };
 }

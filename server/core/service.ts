@@ -8,7 +8,7 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify';
 import pino from 'pino';
-import { badRequest, errorHandler, installErrorHandling, NOT_FOUND_BODY } from './errors';
+import { badRequest, errorHandler, installErrorHandling, NOT_FOUND_BODY, serviceUnavailable } from './errors';
 import { AccessLogController, loggerOptions } from './logger';
 import type { Settings } from './settings';
 import { registerUploads } from './uploads';
@@ -85,7 +85,7 @@ export type ServiceInstance = FastifyInstance<
 >;
 
 export interface ServiceOptions {
-  settings: Pick<Settings, 'logLevel' | 'appOrigins' | 'trustProxy'>;
+  settings: Pick<Settings, 'logLevel' | 'appOrigins' | 'trustProxy' | 'shutdownGraceSeconds'>;
   /** Logger name: "central" or "farm". */
   name: string;
   /** A logger to use instead of a new one (tests pass false for none). */
@@ -95,6 +95,35 @@ export interface ServiceOptions {
    * routes' own scope (registerUploads), so other requests skip its hooks.
    */
   multipart?: boolean;
+}
+
+/**
+ * Closing ends within the grace. New connections are refused at once and
+ * idle ones closed; a request still arriving on an open connection is sent
+ * away with a 503; answers to the requests in flight close their connection.
+ * Whatever is still open when the grace ends (a slow upload, a client
+ * trickling its body) is cut off, so the service always finishes closing.
+ */
+function closeWithinGrace(app: FastifyInstance, graceMs: number): void {
+  let closing = false;
+  let graceTimer: NodeJS.Timeout | undefined;
+  app.addHook('onRequest', (_request, _reply, done) => {
+    if (closing) done(serviceUnavailable('The service is shutting down. Try again shortly.', 'shutting_down', 1));
+    else done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) void reply.header('connection', 'close');
+    done(null, payload);
+  });
+  app.addHook('preClose', (done) => {
+    closing = true;
+    graceTimer = setTimeout(() => app.server.closeAllConnections(), graceMs);
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    clearTimeout(graceTimer);
+    done();
+  });
 }
 
 export async function createService(options: ServiceOptions): Promise<ServiceInstance> {
@@ -114,7 +143,8 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     requestTimeout: 60_000,
     keepAliveTimeout: 10_000,
     trustProxy: settings.trustProxy,
-    return503OnClosing: true,
+    // While closing, requests are sent away by the hook below, in the error format.
+    return503OnClosing: false,
     // A child logger per request only when request lines are written at all;
     // above "info" the errors carry the request id themselves.
     childLoggerFactory: (logger, bindings, childOptions) => (writesRequestLines(logger) ? logger.child(bindings, childOptions) : logger),
@@ -135,6 +165,7 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
   logController.attach(app.log);
 
   installErrorHandling(app);
+  closeWithinGrace(app, settings.shutdownGraceSeconds * 1000);
   // An unknown address is answered before its body is read or parsed. A body
   // that was announced is left unread and the connection closed after the
   // answer, so nothing is spent on it.

@@ -30,6 +30,8 @@ export interface Settings {
   otpSendsPerAddress: number;
   /** How long catalogue and news replies are reused; 0 turns the cache off. */
   cacheSeconds: number;
+  /** How long requests in flight may take to finish once the service is told to stop. */
+  shutdownGraceSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -139,5 +141,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpSendsPerNumber: positiveInt(env, 'OTP_SENDS_PER_NUMBER', smsRaw === 'dev' ? 100 : 5),
     otpSendsPerAddress: positiveInt(env, 'OTP_SENDS_PER_ADDRESS', smsRaw === 'dev' ? 1000 : 30),
     cacheSeconds: wholeNumber(env, 'CACHE_SECONDS', 10),
+    shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', 10),
   };
 }
