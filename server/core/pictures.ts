@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
@@ -210,6 +210,14 @@ export class PictureStore {
     await writeFile(temp, bytes);
     await rename(temp, path.join(dir, name));
     return name;
+  }
+
+  /** Removes a stored picture and its thumbnail; a missing one is no fault. */
+  async remove(folder: string, name: string): Promise<void> {
+    assertPictureName(name);
+    const dir = this.folderPath(folder);
+    await rm(path.join(dir, name), { force: true });
+    await rm(path.join(dir, 'thumbs', `${name}.jpg`), { force: true });
   }
 
   async original(folder: string, name: string): Promise<Picture> {

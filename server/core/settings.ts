@@ -32,6 +32,12 @@ export interface Settings {
   cacheSeconds: number;
   /** How long requests in flight may take to finish once the service is told to stop. */
   shutdownGraceSeconds: number;
+  /** Picture uploads to the central service per user and minute. */
+  uploadsPerUserPerMinute: number;
+  /** Picture uploads to the central service per client address and minute. */
+  uploadsPerAddressPerMinute: number;
+  /** Profile, licence and NRC pictures kept per user; the oldest that no profile field names make room. */
+  picturesPerUser: number;
 }
 
 export class SettingsError extends Error {}
@@ -142,5 +148,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpSendsPerAddress: positiveInt(env, 'OTP_SENDS_PER_ADDRESS', smsRaw === 'dev' ? 1000 : 30),
     cacheSeconds: wholeNumber(env, 'CACHE_SECONDS', 10),
     shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', 10),
+    // A profile form sends at most three pictures; several phones may share one carrier address.
+    uploadsPerUserPerMinute: positiveInt(env, 'UPLOADS_PER_USER', 30),
+    uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 120),
+    picturesPerUser: positiveInt(env, 'PICTURES_PER_USER', 20),
   };
 }
