@@ -6,14 +6,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { DatabaseProvider, loadDatabase } from '../common/database';
 import { store } from '../common/store';
+import { FONTS } from '../common/theme';
 import { AppTabs } from './navigation/AppTabs';
 
 // The launch picture stays up until navigation is ready and the font has settled.
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden or not available (web): nothing to hold.
 });
-
-export const DISPLAY_FONT = 'W15ArtHouse-2009';
 
 function Spinner() {
   return (
@@ -24,7 +23,7 @@ function Spinner() {
 }
 
 export default function App() {
-  const [isFontLoaded, fontError] = useFonts({ [DISPLAY_FONT]: require('../assets/fonts/W15AH.otf') });
+  const [isFontLoaded, fontError] = useFonts({ [FONTS.display]: require('../assets/fonts/W15AH.otf') });
   const [isDatabaseReady, setDatabaseReady] = useState(false);
   const [isNavigationReady, setNavigationReady] = useState(false);
   const [hasDatabaseFailed, setDatabaseFailed] = useState(false);
@@ -41,8 +40,8 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    // Without the database file the tabs never appear; the launch picture still goes, so the app
-    // does not look frozen on it.
+    // Without the database (not put in place, or not opened) the tabs never appear; the launch
+    // picture still goes, so the app does not look frozen on it.
     if ((isNavigationReady || hasDatabaseFailed) && isFontSettled) {
       SplashScreen.hideAsync().catch(() => {});
     }
@@ -52,7 +51,7 @@ export default function App() {
   if (!isDatabaseReady) return <Spinner />;
 
   return (
-    <DatabaseProvider opening={<Spinner />}>
+    <DatabaseProvider opening={<Spinner />} onOpenFailed={() => setDatabaseFailed(true)}>
       <Provider store={store}>
         <NavigationContainer onReady={() => setNavigationReady(true)}>
           <AppTabs />

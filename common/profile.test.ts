@@ -8,7 +8,7 @@ describe('user info requests', () => {
     const outcome = await fetchUserInfo('getUserInfo', 'tok', '17');
     expect(requests[0].url).toBe(apiUrl + '/user/userinfo?userId=17');
     expect(requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok' });
-    expect(outcome.kind === 'successful' && outcome.body.data.userinfo?.name).toBe('Ko Aung');
+    expect(outcome.kind === 'successful' && outcome.data.userinfo?.name).toBe('Ko Aung');
   });
 
   it('posts an update body with its fields in order, keeping a missing photo missing', async () => {

@@ -1,6 +1,6 @@
 import { apiUrl } from './constants';
 import type { UpdateUserInfoBody, UserInfoPayload } from './records/profile';
-import { sendRequest, type RequestOutcome } from './request';
+import { sendRequest, type RequestOptions, type RequestOutcome } from './request';
 
 export {
   addressUpdateBody,
@@ -12,16 +12,16 @@ export {
 } from './records/profile';
 
 /**
- * GET "/user/userinfo" for the stored "uid". The record sits in `body.data.userinfo` of a successful
- * outcome (possibly absent). Failures are logged under the caller's operation name.
+ * GET "/user/userinfo" for the stored "uid". The record sits in `data.userinfo` of a successful
+ * outcome (possibly absent). The log lines carry the caller's operation name.
  */
 export function fetchUserInfo(
   operation: string,
   token: string,
   uid: string,
-  options?: { quiet?: boolean },
-): Promise<RequestOutcome<Partial<UserInfoPayload>>> {
-  return sendRequest<Partial<UserInfoPayload>>(
+  options?: RequestOptions,
+): Promise<RequestOutcome<UserInfoPayload>> {
+  return sendRequest<UserInfoPayload>(
     operation,
     { form: 'jsonRead', url: apiUrl + '/user/userinfo?userId=' + uid, auth: token },
     options,
@@ -33,7 +33,7 @@ export function updateUserInfo(
   operation: string,
   token: string,
   body: UpdateUserInfoBody,
-  options?: { quiet?: boolean },
+  options?: RequestOptions,
 ): Promise<RequestOutcome<unknown>> {
   return sendRequest<unknown>(
     operation,

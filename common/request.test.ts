@@ -6,7 +6,9 @@ import {
   newsThumbUrl,
   productThumbUrl,
   profilePhotoThumbUrl,
+  RequestTimeoutError,
   sendRequest,
+  type LogStyle,
   type ServiceRequest,
 } from './request';
 
@@ -20,8 +22,12 @@ describe('sendRequest', () => {
   const read: ServiceRequest = { form: 'jsonRead', url: apiUrl + '/mobileapp/news', auth: 'tok' };
 
   it.each([
-    ['2xx with JSON', { status: 200, body: { data: { list: [1] } } }, { kind: 'successful', status: 200, body: { data: { list: [1] } } }],
-    ['other 2xx with JSON', { status: 201, body: { data: {} } }, { kind: 'successful', status: 201, body: { data: {} } }],
+    ['2xx with JSON', { status: 200, body: { data: { list: [1] } } }, { kind: 'successful', status: 200, data: { list: [1] }, body: { data: { list: [1] } } }],
+    ['other 2xx with JSON', { status: 201, body: { data: {} } }, { kind: 'successful', status: 201, data: {}, body: { data: {} } }],
+    ['2xx without data', { status: 200, body: { ok: true } }, { kind: 'successful', status: 200, data: {}, body: { ok: true } }],
+    ['2xx with data that is not an object', { status: 200, body: { data: 'x' } }, { kind: 'successful', status: 200, data: {}, body: { data: 'x' } }],
+    ['2xx with data that is a list', { status: 200, body: { data: [1] } }, { kind: 'successful', status: 200, data: {}, body: { data: [1] } }],
+    ['2xx with a JSON null', { status: 200, text: 'null' }, { kind: 'successful', status: 200, data: {}, body: null }],
     ['4xx with JSON', { status: 401, body: { error: { code: 'x' } } }, { kind: 'refused', status: 401, body: { error: { code: 'x' } } }],
     ['5xx with JSON', { status: 503, body: { error: 'down' } }, { kind: 'refused', status: 503, body: { error: 'down' } }],
     ['300 with JSON', { status: 300, body: {} }, { kind: 'refused', status: 300, body: {} }],
@@ -49,14 +55,75 @@ describe('sendRequest', () => {
     expect(log.mock.calls).toEqual([['getNews ERROR REPLY: {"error":{"code":"unauthorized","message":"no"}}']]);
   });
 
-  it('logs nothing on success, nor at all when quiet', async () => {
+  it('logs nothing on success', async () => {
     mockFetch({ 'GET /mobileapp/news': { status: 200, body: { data: {} } } });
     await sendRequest('getNews', read);
-    mockFetch({ 'GET /mobileapp/news': { status: 500, body: {} } });
-    await sendRequest('getNews', read, { quiet: true });
-    mockFetch({});
-    await sendRequest('getNews', read, { quiet: true });
     expect(log).not.toHaveBeenCalled();
+  });
+
+  const refusal = { status: 500, body: { error: 'down' } };
+  const lost = new TypeError('Network request failed');
+  it.each<[string, LogStyle, unknown[][], unknown[][]]>([
+    ['standard', 'standard', [['getNews ERROR REPLY: {"error":"down"}']], [['getNews server error', lost]]],
+    ['failures only', 'failuresOnly', [], [['getNews server error', lost]]],
+    ['the form style', { reply: 'REPLY: ', error: 'server error:' }, [['REPLY: {"error":"down"}']], [['server error:TypeError: Network request failed']]],
+    ['the form style without a reply line', { error: 'server error: ' }, [], [['server error: TypeError: Network request failed']]],
+  ])('writes the %s log lines', async (_, style, refusedLines, failedLines) => {
+    mockFetch({ 'GET /mobileapp/news': refusal });
+    await sendRequest('getNews', read, { log: style });
+    expect(log.mock.calls).toEqual(refusedLines);
+    log.mockClear();
+    mockFetch({ 'GET /mobileapp/news': lost });
+    await sendRequest('getNews', read, { log: style });
+    expect(log.mock.calls).toEqual(failedLines);
+  });
+
+  it.each([
+    [200, 'successful'],
+    [201, 'refused'],
+    [204, 'refused'],
+    [400, 'refused'],
+  ])('with one success status, %p is %s', async (status, kind) => {
+    mockFetch({ 'POST /user/uploadProfilePhoto': { status, body: { data: { detail: 'a.jpg' } } } });
+    const upload: ServiceRequest = {
+      form: 'upload',
+      url: apiUrl + '/user/uploadProfilePhoto',
+      auth: 'tok',
+      file: { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' },
+    };
+    expect((await sendRequest('upload', upload, { successStatus: 200 })).kind).toBe(kind);
+  });
+
+  describe('with a time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fails a request that never answers once the limit passes, and aborts it', async () => {
+      let signal: AbortSignal | undefined;
+      const { fetchMock } = mockFetch(() => new Promise(() => undefined));
+      fetchMock.mockImplementationOnce((_url: unknown, init?: RequestInit) => {
+        signal = init?.signal ?? undefined;
+        return new Promise(() => undefined);
+      });
+      const pending = sendRequest('getNews', read, { timeLimitMs: 15000 });
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(14999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const outcome = await pending;
+      expect(outcome.kind).toBe('failed');
+      expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(RequestTimeoutError);
+      expect(signal?.aborted).toBe(true);
+      expect(log).toHaveBeenCalledWith('getNews server error', expect.any(RequestTimeoutError));
+    });
+
+    it('hands over a reply that comes in time', async () => {
+      mockFetch({ 'GET /mobileapp/news': { body: { data: { list: [] } } } });
+      const outcome = await sendRequest('getNews', read, { timeLimitMs: 15000 });
+      expect(outcome).toMatchObject({ kind: 'successful', data: { list: [] } });
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 
   it('sends each form with its own method, headers and body', async () => {

@@ -1,5 +1,4 @@
-import { apiUrl, IMAGE_TYPE, vornURL } from './constants';
-import type { ServiceReply } from './records/envelope';
+import { apiUrl, IMAGE_TYPE, SHOW_LOG, vornURL } from './constants';
 import { buildUploadBody, type UploadFile } from './uploadBody';
 
 export type { UploadFile };
@@ -11,13 +10,42 @@ export type ServiceRequest =
   | { form: 'plain'; url: string }
   | { form: 'upload'; url: string; auth: string; file: UploadFile };
 
+/**
+ * `data` is the reply's payload object (an empty object when the reply has none), typed but possibly
+ * partial: callers still check that a field is there and has its shape before they use it.
+ */
 export type RequestOutcome<T> =
-  | { kind: 'successful'; status: number; body: ServiceReply<T> }
+  | { kind: 'successful'; status: number; data: Partial<T>; body: unknown }
   | { kind: 'refused'; status: number; body: unknown }
   | { kind: 'failed'; error: unknown };
 
+/**
+ * Which log lines the helper writes for the caller:
+ * - 'standard': a refusal as "<operation> ERROR REPLY: <body as JSON>", a failure as "<operation> server error"
+ *   with the error as a second value;
+ * - 'failuresOnly': a refusal silently, a failure as in 'standard';
+ * - the form style, through SHOW_LOG: `reply` + the body as JSON for a refusal and `error` + the error's
+ *   text for a failure; a text left out means that outcome is not logged.
+ */
+export type LogStyle = 'standard' | 'failuresOnly' | { reply?: string; error?: string };
+
+export type RequestOptions = {
+  log?: LogStyle;
+  /** The one status that counts as successful (uploads want exactly 200); any 2xx otherwise. */
+  successStatus?: number;
+  /** Gives up after this many milliseconds and fails the request; without it, waits as long as the client does. */
+  timeLimitMs?: number;
+};
+
 export const CONNECTION_MESSAGE =
   'The application cannot connect to the server. Please check your internet connection or the service is down.';
+
+export class RequestTimeoutError extends Error {
+  constructor(operation: string, timeLimitMs: number) {
+    super(operation + ' got no reply within ' + timeLimitMs + ' ms');
+    this.name = 'RequestTimeoutError';
+  }
+}
 
 async function toFetchArguments(request: ServiceRequest): Promise<RequestInit> {
   switch (request.form) {
@@ -40,27 +68,77 @@ async function toFetchArguments(request: ServiceRequest): Promise<RequestInit> {
   }
 }
 
+function payloadOf<T>(body: unknown): Partial<T> {
+  const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Partial<T>) : {};
+}
+
+/** The failure line of a request, also for a guarded step before it (a store read) that failed. */
+export function logServerError(operation: string, error: unknown, style: LogStyle = 'standard'): void {
+  if (typeof style === 'object') {
+    if (style.error !== undefined) SHOW_LOG(style.error + String(error));
+    return;
+  }
+  console.log(operation + ' server error', error);
+}
+
+function logRefusal(operation: string, body: unknown, style: LogStyle): void {
+  if (style === 'failuresOnly') return;
+  if (typeof style === 'object') {
+    if (style.reply !== undefined) SHOW_LOG(style.reply + JSON.stringify(body));
+    return;
+  }
+  console.log(operation + ' ERROR REPLY: ' + JSON.stringify(body));
+}
+
+async function exchange(request: ServiceRequest, signal?: AbortSignal): Promise<{ status: number; body: unknown }> {
+  const response = await fetch(request.url, { ...(await toFetchArguments(request)), signal });
+  const body: unknown = await response.json();
+  return { status: response.status, body };
+}
+
+/** The exchange, failed with a RequestTimeoutError once the time limit passes (the fetch is aborted too). */
+async function exchangeWithin(
+  operation: string,
+  request: ServiceRequest,
+  timeLimitMs: number | undefined,
+): Promise<{ status: number; body: unknown }> {
+  if (timeLimitMs === undefined) return exchange(request);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeoutError(operation, timeLimitMs));
+    }, timeLimitMs);
+  });
+  try {
+    return await Promise.race([exchange(request, controller.signal), expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
- * Sends one request and classifies the reply: 2xx with a JSON body is successful, any other status
- * with a JSON body is refused, and everything else (no connection, a body that is not JSON) failed.
- * The caller decides what each outcome means for its screen; this only sends, parses and logs.
+ * Sends one request and classifies the reply: 2xx (or exactly `successStatus`) with a JSON body is
+ * successful, any other status with a JSON body is refused, and everything else (no connection, a body
+ * that is not JSON, the time limit) failed. The helper writes the log lines with the caller's operation
+ * name; the caller only decides what each outcome means for its screen.
  */
 export async function sendRequest<T>(
   operation: string,
   request: ServiceRequest,
-  options?: { quiet?: boolean },
+  options: RequestOptions = {},
 ): Promise<RequestOutcome<T>> {
-  const quiet = options?.quiet ?? false;
+  const { log = 'standard', successStatus, timeLimitMs } = options;
   try {
-    const response = await fetch(request.url, await toFetchArguments(request));
-    const body: unknown = await response.json();
-    if (response.status >= 200 && response.status <= 299) {
-      return { kind: 'successful', status: response.status, body: body as ServiceReply<T> };
-    }
-    if (!quiet) console.log(operation + ' ERROR REPLY: ' + JSON.stringify(body));
-    return { kind: 'refused', status: response.status, body };
+    const { status, body } = await exchangeWithin(operation, request, timeLimitMs);
+    const isSuccessful = successStatus === undefined ? status >= 200 && status <= 299 : status === successStatus;
+    if (isSuccessful) return { kind: 'successful', status, data: payloadOf<T>(body), body };
+    logRefusal(operation, body, log);
+    return { kind: 'refused', status, body };
   } catch (error) {
-    if (!quiet) console.log(operation + ' server error', error);
+    logServerError(operation, error, log);
     return { kind: 'failed', error };
   }
 }

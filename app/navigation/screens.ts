@@ -4,6 +4,9 @@ import { placeholderScreen } from '../PlaceholderScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { NewsDetailsScreen } from '../../screens/home/NewsDetailsScreen';
 import { OTPScreen } from '../../screens/signin/OTPScreen';
+import { EditProfileHomeScreen } from '../../screens/profile/EditProfileHomeScreen';
+import { MyAccountScreen } from '../../screens/profile/MyAccountScreen';
+import { ProfileHomeScreen } from '../../screens/profile/ProfileHomeScreen';
 
 // Home stack
 export { HomeScreen, OTPScreen };
@@ -21,9 +24,9 @@ export const ProductByCategoryScreen = placeholderScreen('ProductByCategoryScree
 export const KumoPointsMainScreen = placeholderScreen('KumoPointsMainScreen');
 
 // Profile stack
-export const ProfileHomeScreen = placeholderScreen('ProfileHomeScreen');
-export const MyAccountScreen = placeholderScreen('MyAccountScreen');
-export const EditProfileHomeScreen = placeholderScreen('EditProfileHomeScreen');
+export { ProfileHomeScreen };
+export { MyAccountScreen };
+export { EditProfileHomeScreen };
 export const LandListScreen = placeholderScreen('LandListScreen');
 export const EditLandScreen = placeholderScreen('EditLandScreen');
 export const CropListScreen = placeholderScreen('CropListScreen');

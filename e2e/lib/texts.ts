@@ -10,4 +10,11 @@ export const TEXT = {
   TAB_POINTS: 'ကူမို ပွိုင့်',
   TAB_ZAY: 'ကူမို ဈေး',
   TAB_PROFILE: 'မိမိအကြောင်း',
+  PERSONAL: 'ကိုယ်ရေး အချက်အလက်',
+  LOCATIONS: 'စိုက်ပျိုးမြေများ',
+  NAME: 'အမည်',
+  ADDRESS: 'နေရပ်လိပ်စာ',
+  NRC: 'မှတ်ပုံတင်',
+  SELECT_PHOTO: 'ရှိပြီးသား ဓာတ်ပုံရွေးရန်',
+  FARMER_CONFIRMATION_MSG: 'သင်သည် တောင်သူတစ်ဦး ဖြစ်ပါသလား။',
 } as const;

@@ -1,3 +1,4 @@
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -5,24 +6,19 @@ import type { HomeStackScreenProps } from '../../app/routes';
 import type { CartLine } from '../../common/cart';
 import { getCart } from '../../common/cart';
 import { apiUrl, DEFAULT_HOTLINE, LABELS, labelText, STACK_TYPE } from '../../common/constants';
-import type { ListPayload, ServiceReply } from '../../common/records/envelope';
+import type { ListPayload } from '../../common/records/envelope';
 import type { HotlinePayload, ProductGroup, ProductRecord } from '../../common/records/catalogue';
 import type { NewsRecord } from '../../common/records/news';
-import { CONNECTION_MESSAGE, sendRequest } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { useAppSelector } from '../../common/store';
+import { COLORS } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { NewsList } from '../../components/NewsList';
 import { ProductList } from '../../components/ProductList';
 import { HotlineCard } from './HotlineCard';
 import { isReturnToSignIn } from './leaveGuard';
 import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
-
-/** The payload of a successful reply, tolerating a body that is not an object. */
-function payloadOf<T>(body: ServiceReply<T>): Partial<T> | undefined {
-  const data = (body as Partial<ServiceReply<T>> | null)?.data;
-  return data !== null && typeof data === 'object' ? data : undefined;
-}
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
   const cart = useAppSelector(getCart);
@@ -62,18 +58,18 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
     try {
       if (!(await hasToken())) return;
     } catch (error) {
-      console.log('getHotline server error', error);
+      logServerError('getHotline', error);
       return;
     }
     const outcome = await sendRequest<HotlinePayload>('getHotline', { form: 'plain', url: apiUrl + '/mobileapp/hotline' });
     if (outcome.kind !== 'successful') return;
-    const number = payloadOf(outcome.body)?.hotline;
+    const number = outcome.data.hotline;
     if (number === undefined || number === null || number === '') return;
     setHotline(String(number));
     try {
       await SessionStore.setItem('hotline', String(number));
     } catch (error) {
-      console.log('getHotline server error', error);
+      logServerError('getHotline', error);
     }
   }, [hasToken]);
 
@@ -88,8 +84,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       auth: token.current,
     });
     if (outcome.kind === 'successful') {
-      const list = payloadOf(outcome.body)?.list;
-      if (Array.isArray(list)) setProductGroups(list);
+      if (Array.isArray(outcome.data.list)) setProductGroups(outcome.data.list);
       setIsError(false);
       setErrorText('');
     } else {
@@ -109,8 +104,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       auth: token.current,
     });
     if (outcome.kind === 'successful') {
-      const list = payloadOf(outcome.body)?.list;
-      if (Array.isArray(list)) setNews(list);
+      if (Array.isArray(outcome.data.list)) setNews(outcome.data.list);
     } else if (outcome.kind === 'refused') {
       forceLogout();
     }
@@ -121,7 +115,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       try {
         if (!(await hasToken())) return;
       } catch (error) {
-        console.log('onNewsLike server error', error);
+        logServerError('onNewsLike', error);
         return;
       }
       const outcome = await sendRequest('onNewsLike', {
@@ -168,7 +162,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       void getProductGroups();
       void getNews();
     };
-    getTokenAndProcess().catch((error: unknown) => console.log('getTokenAndProcess', error));
+    getTokenAndProcess().catch((error: unknown) => logServerError('getTokenAndProcess', error));
 
     registerForPushNotificationsAsync()
       .then((pushToken) => setPushToken(pushToken ?? ''))
@@ -178,24 +172,29 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       onResponse: (response) => console.log(response),
     });
 
-    const removeGuard = navigation.addListener('beforeRemove', (event) => {
-      if (isReturnToSignIn(event.data.action)) {
-        isOnStack.current = false;
-        return;
-      }
-      event.preventDefault();
-    });
     const removeFocus = navigation.addListener('focus', () => void refreshAll());
 
     return () => {
       isOnStack.current = false;
       unsubscribe();
-      removeGuard();
       removeFocus();
     };
     // Runs once per home screen; the handlers only read refs and stable setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The leave guard: only the return to sign-in may remove this screen. usePreventRemove, unlike a
+  // plain beforeRemove listener, also has iOS refuse the back swipe; a listener cannot stop a screen
+  // the phone has already dismissed. The return is held once, then sent again with the guard lifted.
+  const [signInReturn, setSignInReturn] = useState<NavigationAction | null>(null);
+  usePreventRemove(signInReturn === null, ({ data }) => {
+    if (!isReturnToSignIn(data.action)) return;
+    isOnStack.current = false;
+    setSignInReturn(data.action);
+  });
+  useEffect(() => {
+    if (signInReturn !== null) navigation.dispatch(signInReturn);
+  }, [signInReturn, navigation]);
 
   // Every change of the store's cart, and the first show.
   useEffect(() => {
@@ -212,7 +211,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       }
     }
     if (number === '') number = DEFAULT_HOTLINE;
-    Linking.openURL('tel:' + number).catch((error: unknown) => console.log('onCallHandler', error));
+    Linking.openURL('tel:' + number).catch((error: unknown) => logServerError('onCallHandler', error));
   };
 
   const onSearch = () => {
@@ -273,7 +272,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
-  band: { backgroundColor: '#418e40', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 56 },
+  band: { backgroundColor: COLORS.green, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 56 },
   hello: { color: 'white', fontWeight: 'bold', fontSize: 18 },
   name: { color: 'white', fontWeight: 'bold', fontSize: 16, marginTop: 2 },
   search: {

@@ -3,12 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
 import { apiUrl } from '../../common/constants';
-import type { ServiceReply } from '../../common/records/envelope';
 import type { NewsDetailsPayload } from '../../common/records/news';
-import { CONNECTION_MESSAGE, sendRequest } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NewsWebView } from './NewsWebView';
+
+// An article that has not arrived by then is given up on and reported like a lost connection, so the
+// overlay never stays for good.
+export const NEWS_DETAILS_TIME_LIMIT_MS = 30000;
 
 export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'NewsDetails'>) {
   const { news } = route.params;
@@ -28,14 +31,14 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
       forceLogout();
       return;
     }
-    const outcome = await sendRequest<NewsDetailsPayload>('getNews', {
-      form: 'jsonRead',
-      url: apiUrl + '/mobileapp/news_details?uniq_idx=' + news.id,
-      auth: token.current,
-    });
+    const outcome = await sendRequest<NewsDetailsPayload>(
+      'getNews',
+      { form: 'jsonRead', url: apiUrl + '/mobileapp/news_details?uniq_idx=' + news.id, auth: token.current },
+      { timeLimitMs: NEWS_DETAILS_TIME_LIMIT_MS },
+    );
     switch (outcome.kind) {
       case 'successful': {
-        const details = (outcome.body as Partial<ServiceReply<NewsDetailsPayload>> | null)?.data?.news;
+        const details = outcome.data.news;
         if (details) setContent(typeof details.content === 'string' ? details.content : '');
         setIsLoading(false);
         break;
@@ -44,7 +47,6 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
         forceLogout();
         break;
       case 'failed':
-        // The overlay covers the header too, so it has to go for the back button to work.
         setIsLoading(false);
         setHasFailed(true);
         break;
@@ -62,7 +64,7 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
       await getNews();
     };
     getTokenAndProcess().catch((error: unknown) => {
-      console.log('getNews server error', error);
+      logServerError('getNews', error);
       setIsLoading(false);
       setHasFailed(true);
     });
@@ -78,7 +80,8 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
           {CONNECTION_MESSAGE}
         </Text>
       )}
-      <LoadingOverlay text="Loading Data..." visible={isLoading} />
+      {/* Over this screen only: the farmer can still go back or change tabs while the article loads. */}
+      <LoadingOverlay text="Loading Data..." visible={isLoading} covers="screen" />
     </View>
   );
 }

@@ -4,9 +4,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 import type { HomeStackScreenProps } from '../../app/routes';
 import { apiUrl, LABELS, labelText, SHOW_LOG } from '../../common/constants';
 import { showAlert, showConfirm } from '../../common/dialogs';
-import type { ServiceReply } from '../../common/records/envelope';
 import type { SendOtpPayload, SignedInUser, VerifyOtpPayload } from '../../common/records/signin';
-import { sendRequest } from '../../common/request';
+import { logServerError, sendRequest, type LogStyle } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { CODE_LENGTH } from './codeFocus';
@@ -29,10 +28,14 @@ const emptyDigits = (): string[] => Array.from({ length: CODE_LENGTH }, () => ''
 
 const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
 
+// The sign-in requests log through SHOW_LOG; each request has its own texts.
+const SEND_OTP_LOG: LogStyle = { error: 'server error: ' };
+const VERIFY_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
+const REGISTER_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error: ' };
+
 /** The verification payload, or an error when the reply holds no user (handled as a failed request). */
-function readVerification(body: ServiceReply<VerifyOtpPayload>): { token: unknown; user: Partial<SignedInUser> } {
-  const data = (body as Partial<ServiceReply<VerifyOtpPayload>> | null)?.data;
-  if (!data || typeof data.user !== 'object' || data.user === null) {
+function readVerification(data: Partial<VerifyOtpPayload>): { token: unknown; user: Partial<SignedInUser> } {
+  if (typeof data.user !== 'object' || data.user === null) {
     throw new Error('verification reply without user');
   }
   return { token: data.token, user: data.user };
@@ -117,21 +120,14 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
     const outcome = await sendRequest<SendOtpPayload>(
       'sendOTP',
       { form: 'signIn', url: apiUrl + '/user/sendOTP', body: { mobileNo: fullMobileNumber(number) } },
-      { quiet: true },
+      { log: SEND_OTP_LOG },
     );
-    switch (outcome.kind) {
-      case 'successful': {
-        const id = (outcome.body as Partial<ServiceReply<SendOtpPayload>> | null)?.data?.transID;
-        if (!isEmpty(id)) setTransID(String(id));
-        setStep(2);
-        break;
-      }
-      case 'refused':
-        showAlert(OTP_FAILED_MESSAGE);
-        break;
-      case 'failed':
-        SHOW_LOG('server error: ' + String(outcome.error));
-        break;
+    if (outcome.kind === 'successful') {
+      const id = outcome.data.transID;
+      if (!isEmpty(id)) setTransID(String(id));
+      setStep(2);
+    } else if (outcome.kind === 'refused') {
+      showAlert(OTP_FAILED_MESSAGE);
     }
   };
 
@@ -154,20 +150,16 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
         url: apiUrl + '/user/verifyMobileOTP',
         body: { mobile: fullMobileNumber(phone), code: digits.join(''), transID },
       },
-      { quiet: true },
+      { log: VERIFY_LOG },
     );
     setIsLoading(false);
     if (outcome.kind === 'refused') {
-      SHOW_LOG('REPLY: ' + JSON.stringify(outcome.body));
       showAlert(OTP_FAILED_MESSAGE);
       return;
     }
-    if (outcome.kind === 'failed') {
-      SHOW_LOG('server error:' + String(outcome.error));
-      return;
-    }
+    if (outcome.kind === 'failed') return;
     try {
-      const { token: newToken, user } = readVerification(outcome.body);
+      const { token: newToken, user } = readVerification(outcome.data);
       // The order matters: a missing phone or id is reported but the rest of the session is
       // still stored, and a user without a name goes on to register one.
       if (!isEmpty(newToken)) {
@@ -197,7 +189,7 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
       }
     } catch (error) {
       setIsLoading(false);
-      SHOW_LOG('server error:' + String(error));
+      logServerError('verifyMobileOTP', error, VERIFY_LOG);
     }
   };
 
@@ -222,25 +214,18 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
     const outcome = await sendRequest(
       'register',
       { form: 'jsonWrite', url: apiUrl + '/user/register', auth: token, body: { userid: userId, name: trimmed } },
-      { quiet: true },
+      { log: REGISTER_LOG },
     );
-    switch (outcome.kind) {
-      case 'successful':
-        try {
-          await SessionStore.setItem('name', trimmed);
-          resetForm();
-          navigation.navigate('Main');
-        } catch (error) {
-          SHOW_LOG('server error: ' + String(error));
-        }
-        break;
-      case 'refused':
-        SHOW_LOG('REPLY: ' + JSON.stringify(outcome.body));
-        showAlert(REGISTRATION_FAILED_MESSAGE);
-        break;
-      case 'failed':
-        SHOW_LOG('server error: ' + String(outcome.error));
-        break;
+    if (outcome.kind === 'successful') {
+      try {
+        await SessionStore.setItem('name', trimmed);
+        resetForm();
+        navigation.navigate('Main');
+      } catch (error) {
+        logServerError('register', error, REGISTER_LOG);
+      }
+    } else if (outcome.kind === 'refused') {
+      showAlert(REGISTRATION_FAILED_MESSAGE);
     }
   };
 

@@ -3,7 +3,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { DecodeQueue, MAX_DECODED_BYTES, PictureStore, picturesRoot } from '../core/pictures';
 import type { ServiceInstance } from '../core/service';
-import { describeEachDatabase, multipartBody, samplePicture } from '../core/test-support';
+import { multipartBody, samplePicture } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { buildCentralApp } from './app';
 import { centralTestApp, type SignedIn, signIn, testClock } from './test-helpers';
 

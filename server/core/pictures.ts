@@ -263,6 +263,15 @@ export class PictureStore {
     return bytes;
   }
 
+  /** Removes a picture and its thumbnail; one already gone is no error. */
+  async remove(folder: string, name: string): Promise<void> {
+    assertPictureName(name);
+    const dir = this.folderPath(folder);
+    // The thumbnail first: a thumbnail left without its picture would still be served.
+    await rm(path.join(dir, 'thumbs', `${name}.jpg`), { force: true });
+    await rm(path.join(dir, name), { force: true });
+  }
+
   private async writeThumbnail(target: string, bytes: Buffer): Promise<void> {
     await mkdir(path.dirname(target), { recursive: true });
     const temp = `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
