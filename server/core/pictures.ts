@@ -212,14 +212,6 @@ export class PictureStore {
     return name;
   }
 
-  /** Removes a stored picture and its thumbnail; a missing one is no fault. */
-  async remove(folder: string, name: string): Promise<void> {
-    assertPictureName(name);
-    const dir = this.folderPath(folder);
-    await rm(path.join(dir, name), { force: true });
-    await rm(path.join(dir, 'thumbs', `${name}.jpg`), { force: true });
-  }
-
   async original(folder: string, name: string): Promise<Picture> {
     assertPictureName(name);
     try {
