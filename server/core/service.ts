@@ -27,7 +27,7 @@ export const JSON_BODY_LIMIT = 16 * 1024;
 export const MAX_JSON_DEPTH = 10;
 
 /** Whether the JSON text opens more than maxDepth arrays and objects inside each other (strings skipped). */
-export function jsonNestsDeeperThan(text: string, maxDepth: number): boolean {
+function jsonNestsDeeperThan(text: string, maxDepth: number): boolean {
   let depth = 0;
   let inString = false;
   for (let index = 0; index < text.length; index += 1) {
