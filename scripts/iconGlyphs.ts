@@ -14,6 +14,7 @@ export const GLYPH_NAMES = [
   'cash',
   'cash-outline',
   'chevron-down-outline',
+  'chevron-forward',
   'chevron-forward-outline',
   'eye-outline',
   'home',
