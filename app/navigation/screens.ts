@@ -4,6 +4,9 @@ import { placeholderScreen } from '../PlaceholderScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { NewsDetailsScreen } from '../../screens/home/NewsDetailsScreen';
 import { OTPScreen } from '../../screens/signin/OTPScreen';
+import { CropListScreen } from '../../screens/farm/CropListScreen';
+import { ExpenseListScreen } from '../../screens/farm/ExpenseListScreen';
+import { LandListScreen } from '../../screens/farm/LandListScreen';
 
 // Home stack
 export { HomeScreen, OTPScreen };
@@ -24,11 +27,11 @@ export const KumoPointsMainScreen = placeholderScreen('KumoPointsMainScreen');
 export const ProfileHomeScreen = placeholderScreen('ProfileHomeScreen');
 export const MyAccountScreen = placeholderScreen('MyAccountScreen');
 export const EditProfileHomeScreen = placeholderScreen('EditProfileHomeScreen');
-export const LandListScreen = placeholderScreen('LandListScreen');
+export { LandListScreen };
 export const EditLandScreen = placeholderScreen('EditLandScreen');
-export const CropListScreen = placeholderScreen('CropListScreen');
+export { CropListScreen };
 export const EditCropScreen = placeholderScreen('EditCropScreen');
-export const ExpenseListScreen = placeholderScreen('ExpenseListScreen');
+export { ExpenseListScreen };
 export const EditExpenseScreen = placeholderScreen('EditExpenseScreen');
 export const OrderHistoryListScreen = placeholderScreen('OrderHistoryListScreen');
 export const OrderItemListScreen = placeholderScreen('OrderItemListScreen');
