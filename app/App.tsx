@@ -6,14 +6,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { DatabaseProvider, loadDatabase } from '../common/database';
 import { store } from '../common/store';
+import { FONTS } from '../common/theme';
 import { AppTabs } from './navigation/AppTabs';
 
 // The launch picture stays up until navigation is ready and the font has settled.
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden or not available (web): nothing to hold.
 });
-
-export const DISPLAY_FONT = 'W15ArtHouse-2009';
 
 function Spinner() {
   return (
@@ -24,7 +23,7 @@ function Spinner() {
 }
 
 export default function App() {
-  const [isFontLoaded, fontError] = useFonts({ [DISPLAY_FONT]: require('../assets/fonts/W15AH.otf') });
+  const [isFontLoaded, fontError] = useFonts({ [FONTS.display]: require('../assets/fonts/W15AH.otf') });
   const [isDatabaseReady, setDatabaseReady] = useState(false);
   const [isNavigationReady, setNavigationReady] = useState(false);
   const [hasDatabaseFailed, setDatabaseFailed] = useState(false);

@@ -1,6 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-
-export const APP_GREEN = '#418e40';
+import { COLORS } from '../common/theme';
 
 /** The whole header of each stack's first screen: a green band with the logo. */
 export function LogoImage() {
@@ -19,7 +18,7 @@ const styles = StyleSheet.create({
     height: 100,
     paddingTop: 45,
     alignItems: 'center',
-    backgroundColor: APP_GREEN,
+    backgroundColor: COLORS.green,
   },
   logo: { width: 149, height: 50 },
 });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../common/theme';
 
 /** Stands in for a screen that is not built yet, so every route of the tables can be opened. */
 export function placeholderScreen(name: string): ComponentType {
@@ -16,5 +17,5 @@ export function placeholderScreen(name: string): ComponentType {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  text: { fontSize: 16, color: 'grey' },
+  text: { fontSize: 16, color: COLORS.grey },
 });

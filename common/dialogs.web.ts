@@ -1,4 +1,5 @@
 import type { AlertButton } from 'react-native';
+import { COLORS } from './theme';
 
 export type DialogButton = AlertButton;
 
@@ -56,7 +57,7 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
       padding: '8px 12px',
       fontSize: '15px',
       cursor: 'pointer',
-      color: button.style === 'destructive' ? '#d32f2f' : '#418e40',
+      color: button.style === 'destructive' ? COLORS.danger : COLORS.green,
       fontWeight: button.style === 'cancel' ? '400' : '600',
     });
     element.addEventListener('click', () => {

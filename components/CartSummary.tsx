@@ -1,20 +1,10 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CartLine } from '../common/cart';
+import { summarizeCart, type CartLine } from '../common/cart';
 import { LABELS, labelText } from '../common/constants';
 import { formatAmount } from '../common/formatAmount';
-
-/** Units in the cart and what they cost; lines set to 0 stay in the cart and add nothing. */
-export function summarizeCart(cart: readonly CartLine[]): { count: number; total: number } {
-  let count = 0;
-  let total = 0;
-  for (const line of cart) {
-    count += line.quantity;
-    total += line.product.price * line.quantity;
-  }
-  return { count, total };
-}
+import { COLORS } from '../common/theme';
 
 type CartSummaryProps = {
   shoppingCart: CartLine[];
@@ -41,7 +31,7 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     height: 50,
-    backgroundColor: '#418e40',
+    backgroundColor: COLORS.green,
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',

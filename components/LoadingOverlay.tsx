@@ -1,4 +1,5 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { COLORS } from '../common/theme';
 
 type LoadingOverlayProps = {
   /** "Loading Data...", "Uploading Data..." or, on the sign-in screen, "Loading...". */
@@ -28,7 +29,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: COLORS.overlay,
   },
   box: {
     alignItems: 'center',

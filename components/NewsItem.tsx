@@ -5,10 +5,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../common/Card';
 import type { NewsRecord } from '../common/records/news';
 import { newsThumbUrl } from '../common/request';
+import { COLORS } from '../common/theme';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
 
-const LIKED_GREEN = '#90EE90';
 
 export type LikeState = { liked: boolean; likes: number };
 
@@ -64,7 +64,7 @@ export function NewsItem({ news, onNewsLike }: NewsItemProps) {
           <Ionicons
             name={like.liked ? 'thumbs-up' : 'thumbs-up-outline'}
             size={18}
-            color={like.liked ? LIKED_GREEN : 'grey'}
+            color={like.liked ? COLORS.likeGreen : COLORS.grey}
           />
           <Text testID={'news-likes-' + String(news.id)} style={styles.statText}>
             {like.likes}
@@ -87,12 +87,12 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto' },
   spacer: { flex: 1 },
   stat: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
-  statText: { marginLeft: 4, color: 'grey' },
+  statText: { marginLeft: 4, color: COLORS.grey },
   likeButton: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: LIKED_GREEN,
+    borderColor: COLORS.likeGreen,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { Card } from '../common/Card';
 import type { ProductRecord } from '../common/records/catalogue';
 import { productThumbUrl } from '../common/request';
+import { COLORS } from '../common/theme';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
 
@@ -47,5 +48,5 @@ const styles = StyleSheet.create({
   content: { width: 140, maxWidth: '100%', minHeight: 140, alignSelf: 'center', alignItems: 'center' },
   thumbnail: { borderRadius: 4 },
   name: { fontSize: 14, marginTop: 4, textAlign: 'center' },
-  price: { fontSize: 14, color: '#418e40', marginTop: 2 },
+  price: { fontSize: 14, color: COLORS.green, marginTop: 2 },
 });

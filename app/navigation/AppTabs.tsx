@@ -3,7 +3,7 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import * as Device from 'expo-device';
 import type { ComponentProps } from 'react';
 import { LABELS, labelText, type Label } from '../../common/constants';
-import { APP_GREEN } from '../LogoImage';
+import { COLORS } from '../../common/theme';
 import type { TabParamList } from '../routes';
 import { MainHolderScreen } from './HomeStack';
 import { KumoZayMainScreen } from './MarketStack';
@@ -35,8 +35,8 @@ export function AppTabs() {
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: APP_GREEN,
-        tabBarInactiveTintColor: 'grey',
+        tabBarActiveTintColor: COLORS.green,
+        tabBarInactiveTintColor: COLORS.grey,
         tabBarLabelStyle: { fontSize: 10 },
         tabBarStyle: { height: tabBarHeight(Device.osName) },
       }}

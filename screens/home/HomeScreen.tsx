@@ -17,6 +17,7 @@ import { ProductList } from '../../components/ProductList';
 import { HotlineCard } from './HotlineCard';
 import { isReturnToSignIn } from './leaveGuard';
 import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
+import { COLORS } from '../../common/theme';
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
   const cart = useAppSelector(getCart);
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
-  band: { backgroundColor: '#418e40', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 56 },
+  band: { backgroundColor: COLORS.green, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 56 },
   hello: { color: 'white', fontWeight: 'bold', fontSize: 18 },
   name: { color: 'white', fontWeight: 'bold', fontSize: 16, marginTop: 2 },
   search: {

@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS, FONTS, touchSlop } from '../../common/theme';
 
 const SLIDER_PICTURE = require('../../assets/slider_img.png');
 
 // Drawn in the display font, whose lettering is Latin only.
 const HOTLINE_HEADING = 'Tarvelo Hotline';
+const CALL_TEXT = 'ဖုန်းခေါ်ဆိုရန်';
+const CALL_BUTTON_SIZE = { width: 100, height: 28 };
 
 type HotlineCardProps = { onCall: () => void };
 
@@ -19,12 +22,14 @@ export function HotlineCard({ onCall }: HotlineCardProps) {
           <Pressable
             testID="hotline-call"
             accessibilityRole="button"
+            accessibilityLabel={CALL_TEXT}
+            hitSlop={touchSlop(CALL_BUTTON_SIZE.width, CALL_BUTTON_SIZE.height)}
             style={[styles.callButton, isCallPressed && styles.callButtonPressed]}
             onPressIn={() => setIsCallPressed(true)}
             onPressOut={() => setIsCallPressed(false)}
             onPress={onCall}
           >
-            <Text style={styles.callText}>ဖုန်းခေါ်ဆိုရန်</Text>
+            <Text style={styles.callText}>{CALL_TEXT}</Text>
           </Pressable>
         </View>
         <Image source={SLIDER_PICTURE} style={styles.picture} resizeMode="contain" />
@@ -38,24 +43,23 @@ const styles = StyleSheet.create({
     width: '90%',
     alignSelf: 'center',
     marginTop: -40,
-    backgroundColor: '#f1f8f1',
+    backgroundColor: COLORS.lightGreen,
     borderRadius: 15,
     padding: 15,
   },
-  heading: { fontFamily: 'W15ArtHouse-2009', fontSize: 30, color: '#418e40' },
+  heading: { fontFamily: FONTS.display, fontSize: 30, color: COLORS.green },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   textColumn: { flex: 1, paddingRight: 8 },
   text: { fontSize: 11, lineHeight: 20 },
   picture: { width: 140, height: 85 },
   callButton: {
-    width: 100,
-    height: 28,
+    ...CALL_BUTTON_SIZE,
     borderRadius: 14,
-    backgroundColor: '#418e40',
+    backgroundColor: COLORS.green,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,
   },
-  callButtonPressed: { backgroundColor: '#81b3ff', borderWidth: 1, borderColor: '#418e40' },
+  callButtonPressed: { backgroundColor: COLORS.pressedBlue, borderWidth: 1, borderColor: COLORS.green },
   callText: { color: 'white', fontSize: 12 },
 });

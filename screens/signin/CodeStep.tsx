@@ -6,6 +6,7 @@ import { LABELS, labelText } from '../../common/constants';
 import { nextCodeFocus } from './codeFocus';
 import { SignInLogo } from './SignInLogo';
 import { SubmitButton } from './SubmitButton';
+import { COLORS } from '../../common/theme';
 
 type CodeStepProps = {
   isVisible: boolean;
@@ -71,12 +72,12 @@ const styles = StyleSheet.create({
     maxWidth: 44,
     height: 52,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: COLORS.border,
     borderRadius: 6,
     fontSize: 24,
     textAlign: 'center',
   },
   sentTo: { marginTop: 12, textAlign: 'center' },
   resend: { alignSelf: 'flex-end', marginTop: 10 },
-  resendText: { textDecorationLine: 'underline', color: '#418e40' },
+  resendText: { textDecorationLine: 'underline', color: COLORS.green },
 });

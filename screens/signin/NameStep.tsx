@@ -4,6 +4,7 @@ import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/constants';
 import { SignInLogo } from './SignInLogo';
 import { SubmitButton } from './SubmitButton';
+import { COLORS } from '../../common/theme';
 
 type NameStepProps = {
   isVisible: boolean;
@@ -32,5 +33,5 @@ export function NameStep({ isVisible, name, onChangeName, onSubmit }: NameStepPr
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
   heading: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  input: { fontSize: 18, borderBottomWidth: 1, borderColor: '#cccccc', paddingVertical: 6, marginBottom: 16 },
+  input: { fontSize: 18, borderBottomWidth: 1, borderColor: COLORS.border, paddingVertical: 6, marginBottom: 16 },
 });

@@ -4,6 +4,7 @@ import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/constants';
 import { SignInLogo } from './SignInLogo';
 import { SubmitButton } from './SubmitButton';
+import { COLORS } from '../../common/theme';
 
 type PhoneStepProps = {
   isVisible: boolean;
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 18,
     borderBottomWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: COLORS.border,
     paddingVertical: 6,
   },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { LABELS, labelText } from '../../common/constants';
+import { COLORS } from '../../common/theme';
 
 type SubmitButtonProps = { testID: string; onPress: () => void };
 
@@ -18,7 +19,7 @@ export function SubmitButton({ testID, onPress }: SubmitButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: '#418e40', borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
+  button: { backgroundColor: COLORS.green, borderRadius: 6, paddingVertical: 12, alignItems: 'center' },
   pressed: { opacity: 0.8 },
   text: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,0 +1,54 @@
+// The app's look in one place: colours, the display font, spacing and the smallest touch target.
+
+export const COLORS = {
+  /** The app's green: bands, buttons, prices, the active tab. */
+  green: '#418e40',
+  /** The hotline card's ground. */
+  lightGreen: '#f1f8f1',
+  /** A liked news entry's border and thumb. */
+  likeGreen: '#90EE90',
+  /** The call button while held down. */
+  pressedBlue: '#81b3ff',
+  white: 'white',
+  black: 'black',
+  /** Icons and texts that are not active: the inactive tab, views, an unliked thumb, chevrons. */
+  grey: 'grey',
+  /** An unfilled row's hint text. */
+  hint: '#CFCFCF',
+  /** Field borders. */
+  border: '#cccccc',
+  /** The ground of a photo button without a picture. */
+  lightGrey: '#eeeeee',
+  /** A destructive choice in a dialog. */
+  danger: '#d32f2f',
+  /** Behind the loading overlay's spinner. */
+  overlay: 'rgba(0, 0, 0, 0.5)',
+} as const;
+
+export const FONTS = {
+  /** Registered under this name from "assets/fonts/W15AH.otf" at start-up; its lettering is Latin only. */
+  display: 'W15ArtHouse-2009',
+} as const;
+
+export const SPACING = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  /** The side margin of full-width content (90 % wide, centred). */
+  page: '5%',
+} as const;
+
+/** The smallest side of a touch target, in points. */
+export const MIN_TOUCH = 44;
+
+/**
+ * The hitSlop that lets a control drawn at `width` × `height` take touches over at least
+ * MIN_TOUCH × MIN_TOUCH without changing its drawn size.
+ */
+export function touchSlop(width: number, height: number): { top: number; bottom: number; left: number; right: number } {
+  const vertical = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
+  const horizontal = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
+  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
+}
