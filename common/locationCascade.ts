@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { apiUrl } from './constants';
+import type { ListPayload } from './records/envelope';
+import type { LocationEntry, VillageEntry } from './records/locations';
+import { sendRequest } from './request';
+
+/** One entry of a location control: `value` is the entry's code, `label` its Burmese name. */
+export type LocationOption = {
+  value: string;
+  label: string;
+  /** Villages only. */
+  latitude?: number;
+  longitude?: number;
+};
+
+export type LocationLevel = 'region' | 'district' | 'township' | 'village_tract' | 'village';
+
+/** The chosen code of each level; "" is nothing chosen. */
+export type LocationPath = Record<LocationLevel, string>;
+
+export type LocationLists = Record<Exclude<LocationLevel, 'region'>, LocationOption[]>;
+
+export type Position = { latitude: number; longitude: number };
+
+/** Each level below the region: its parent and where its list comes from. */
+const LOOKUPS = [
+  { level: 'district', parent: 'region', endpoint: '/districts/list' },
+  { level: 'township', parent: 'district', endpoint: '/townships/list' },
+  { level: 'village_tract', parent: 'township', endpoint: '/village-tracts/list' },
+  { level: 'village', parent: 'village_tract', endpoint: '/villages/list' },
+] as const satisfies readonly { level: keyof LocationLists; parent: LocationLevel; endpoint: string }[];
+
+export const LOOKUP_DELAY_MS = 100;
+
+const EMPTY_PATH: LocationPath = { region: '', district: '', township: '', village_tract: '', village: '' };
+const EMPTY_LISTS: LocationLists = { district: [], township: [], village_tract: [], village: [] };
+
+function toOption(entry: LocationEntry | VillageEntry, withPosition: boolean): LocationOption {
+  const option: LocationOption = { value: entry.code, label: entry.name_mm };
+  if (withPosition) {
+    option.latitude = (entry as VillageEntry).latitude;
+    option.longitude = (entry as VillageEntry).longitude;
+  }
+  return option;
+}
+
+/**
+ * `fetchDataBasedOnSelection`: one list lookup, without any header. Returns the options when the
+ * reply holds a non-empty list, else null (the level keeps what it shows).
+ */
+export async function fetchDataBasedOnSelection(
+  endpoint: string,
+  level: keyof LocationLists,
+  parent: string,
+): Promise<LocationOption[] | null> {
+  const url = apiUrl + endpoint + (parent !== '' ? '?search_query=' + parent : '');
+  // Logged here with the line of its own; the helper stays silent.
+  const outcome = await sendRequest<ListPayload<LocationEntry | VillageEntry>>('fetchDataBasedOnSelection', { form: 'plain', url }, { log: {} });
+  const body = outcome.kind === 'failed' ? undefined : outcome.body;
+  const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+  if (data === null || typeof data !== 'object') {
+    console.log('Error fetching data:', outcome.kind === 'failed' ? outcome.error : new Error('The reply holds no data'));
+    return null;
+  }
+  const list = (data as Partial<ListPayload<LocationEntry>>).list;
+  if (!Array.isArray(list) || list.length === 0) return null;
+  return list.map((entry) => toOption(entry, level === 'village'));
+}
+
+/** The first village option with the chosen code moves each coordinate it has that is non-zero. */
+function villagePosition(options: LocationOption[], village: string, previous: Position): Position {
+  const found = options.find((option) => option.value === village);
+  if (!found) return previous;
+  return {
+    latitude: found.latitude ? found.latitude : previous.latitude,
+    longitude: found.longitude ? found.longitude : previous.longitude,
+  };
+}
+
+export type LocationCascade = {
+  path: LocationPath;
+  lists: LocationLists;
+  position: Position;
+  /** The user chose a value (or the placeholder row, ""). */
+  choose: (level: LocationLevel, value: string) => void;
+  /**
+   * Sets a stored path all at once, each level's lookup following with its stored parent. A stored
+   * position, when given, then replaces each coordinate that is non-zero.
+   */
+  setStoredPath: (path: Partial<LocationPath>, storedPosition?: Partial<Position>) => void;
+};
+
+/**
+ * The district-to-village cascade. Every change of a level's value looks up the level below 100 ms
+ * later; each lookup also runs once at opening with the starting parent. Nothing below a changed
+ * level is cleared, and a level takes new options only from a non-empty list. A reply is dropped
+ * when its parent is no longer the one chosen, so the lists always belong to the current path.
+ */
+export function useLocationCascade(options: { region?: string; districtLookupAtOpeningMs?: number } = {}): LocationCascade {
+  const { region = '', districtLookupAtOpeningMs = LOOKUP_DELAY_MS } = options;
+  const pathRef = useRef<LocationPath>({ ...EMPTY_PATH, region });
+  const listsRef = useRef<LocationLists>(EMPTY_LISTS);
+  const positionRef = useRef<Position>({ latitude: 0, longitude: 0 });
+  const [path, setPath] = useState<LocationPath>(pathRef.current);
+  const [lists, setLists] = useState<LocationLists>(EMPTY_LISTS);
+  const [position, setPosition] = useState<Position>(positionRef.current);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const isMounted = useRef(true);
+
+  const runLookup = useCallback(async (index: number, parentValue: string) => {
+    const { level, parent, endpoint } = LOOKUPS[index];
+    const found = await fetchDataBasedOnSelection(endpoint, level, parentValue);
+    if (!found || !isMounted.current) return;
+    if (pathRef.current[parent] !== parentValue) return;
+    listsRef.current = { ...listsRef.current, [level]: found };
+    setLists(listsRef.current);
+  }, []);
+
+  const scheduleLookup = useCallback(
+    (index: number, parentValue: string, delay = LOOKUP_DELAY_MS) => {
+      if (delay === 0) {
+        void runLookup(index, parentValue);
+        return;
+      }
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        void runLookup(index, parentValue);
+      }, delay);
+      timers.current.add(timer);
+    },
+    [runLookup],
+  );
+
+  const applyPath = useCallback(
+    (changes: Partial<LocationPath>) => {
+      const before = pathRef.current;
+      const after = { ...before, ...changes };
+      pathRef.current = after;
+      setPath(after);
+      LOOKUPS.forEach(({ parent }, index) => {
+        if (after[parent] !== before[parent]) scheduleLookup(index, after[parent]);
+      });
+      if (after.village !== before.village) {
+        positionRef.current = villagePosition(listsRef.current.village, after.village, positionRef.current);
+        setPosition(positionRef.current);
+      }
+    },
+    [scheduleLookup],
+  );
+
+  const choose = useCallback((level: LocationLevel, value: string) => applyPath({ [level]: value }), [applyPath]);
+
+  const setStoredPath = useCallback(
+    (stored: Partial<LocationPath>, storedPosition?: Partial<Position>) => {
+      applyPath(stored);
+      if (!storedPosition) return;
+      positionRef.current = {
+        latitude: storedPosition.latitude ? storedPosition.latitude : positionRef.current.latitude,
+        longitude: storedPosition.longitude ? storedPosition.longitude : positionRef.current.longitude,
+      };
+      setPosition(positionRef.current);
+    },
+    [applyPath],
+  );
+
+  // The opening lookups, each with its parent's starting value.
+  useEffect(() => {
+    isMounted.current = true;
+    const pending = timers.current;
+    const start = pathRef.current;
+    LOOKUPS.forEach(({ parent }, index) =>
+      scheduleLookup(index, start[parent], index === 0 ? districtLookupAtOpeningMs : LOOKUP_DELAY_MS),
+    );
+    return () => {
+      isMounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+    // Once per form: the starting values are those of the first render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { path, lists, position, choose, setStoredPath };
+}

@@ -1,0 +1,132 @@
+import * as ImagePicker from 'expo-image-picker';
+import { apiUrl, IMAGE_TYPE, vornURL, type ImageTypeValue } from './constants';
+import { uploadImage } from './upload';
+
+/** Width and height of the crop the picker asks the user for. */
+export type Aspect = [number, number];
+
+export type PhotoSource = 'camera' | 'library';
+
+/** Which token a slot's pictures travel with: the session token or the farm data token. */
+export type PhotoService = 'central' | 'farm';
+
+/** What is fixed about one photo position: where its pictures are shown from and uploaded to. */
+export type PhotoSlotDefinition = {
+  /** Only selects the slot; never sent to a service. The profile photo has none. */
+  kind: ImageTypeValue | null;
+  /** A thumbnail address is this base followed directly by the stored name. */
+  thumbnailBase: string;
+  uploadUrl: string;
+  service: PhotoService;
+  libraryAspect: Aspect;
+  cameraAspect: Aspect;
+};
+
+const SQUARE: Aspect = [4, 4];
+const CARD: Aspect = [3, 2];
+const PAGE: Aspect = [2, 3];
+
+const central = (thumbnailPath: string, uploadPath: string) => ({
+  thumbnailBase: apiUrl + thumbnailPath,
+  uploadUrl: apiUrl + uploadPath,
+  service: 'central' as const,
+});
+
+const farm = (thumbnailPath: string, uploadPath: string) => ({
+  thumbnailBase: vornURL + thumbnailPath,
+  uploadUrl: vornURL + uploadPath,
+  service: 'farm' as const,
+});
+
+const profileEndpoints = central('/user/getUserProfilePhotoThumb?imageName=', '/user/uploadProfilePhoto');
+const licenceEndpoints = central('/user/getUserLicensePhotoThumb?imageName=', '/user/uploadLicensePhoto');
+const nrcEndpoints = central('/user/getNRCPhotoThumb?imageName=', '/user/uploadNRCPhoto');
+const landPhotoEndpoints = farm('/api/getLandThumbnail?imageName=', '/api/uploadLandPhoto');
+const landFormEndpoints = farm('/api/getFormThumbnail?imageName=', '/api/uploadLandFormPhoto');
+
+/** Every photo position of the app. */
+export const PHOTO_SLOTS = {
+  PROFILE: { kind: null, ...profileEndpoints, libraryAspect: SQUARE, cameraAspect: SQUARE },
+  LICENSE: { kind: IMAGE_TYPE.LICENSE, ...licenceEndpoints, libraryAspect: SQUARE, cameraAspect: SQUARE },
+  NRC_FRONT: { kind: IMAGE_TYPE.NRC_FRONT, ...nrcEndpoints, libraryAspect: CARD, cameraAspect: CARD },
+  NRC_BACK: { kind: IMAGE_TYPE.NRC_BACK, ...nrcEndpoints, libraryAspect: CARD, cameraAspect: CARD },
+  LAND_PHOTO1: { kind: IMAGE_TYPE.LAND_PHOTO1, ...landPhotoEndpoints, libraryAspect: CARD, cameraAspect: SQUARE },
+  LAND_PHOTO2: { kind: IMAGE_TYPE.LAND_PHOTO2, ...landPhotoEndpoints, libraryAspect: CARD, cameraAspect: SQUARE },
+  FORM7: { kind: IMAGE_TYPE.FORM7, ...landFormEndpoints, libraryAspect: PAGE, cameraAspect: SQUARE },
+  FORM105: { kind: IMAGE_TYPE.FORM105, ...landFormEndpoints, libraryAspect: PAGE, cameraAspect: SQUARE },
+} as const satisfies Record<string, PhotoSlotDefinition>;
+
+/**
+ * One photo position of a form. `address` is what the slot shows: "" (empty), a thumbnail address of
+ * a stored picture, or the local address of a picture just taken or picked. `storedName` is the
+ * record's value exactly as received (missing and null included), which an unchanged slot sends back.
+ */
+export type PhotoSlot = {
+  definition: PhotoSlotDefinition;
+  address: string;
+  storedName?: string | null;
+};
+
+/** A slot showing the record's stored picture, or empty when the record has none. */
+export function photoSlot(definition: PhotoSlotDefinition, storedName?: string | null): PhotoSlot {
+  const address = storedName ? definition.thumbnailBase + storedName : '';
+  return { definition, address, storedName };
+}
+
+export function withPickedPhoto(slot: PhotoSlot, localAddress: string): PhotoSlot {
+  return { ...slot, address: localAddress };
+}
+
+/**
+ * A slot needs uploading when it shows something other than the record's stored picture: its address
+ * is non-empty and, with the first occurrence of the thumbnail base removed, differs from the stored name.
+ */
+export function isPhotoSlotChanged(slot: PhotoSlot): boolean {
+  if (slot.address === '') return false;
+  return slot.address.replace(slot.definition.thumbnailBase, '') !== slot.storedName;
+}
+
+/**
+ * The picture name a save body carries for one slot: a changed slot is uploaded and gives the name
+ * the service stored it under ("" after a refusal); an unchanged one gives the record's value exactly
+ * as received. With `uploadAlways` (a new record) every non-empty slot is uploaded and an empty one
+ * gives "". An upload without a readable reply rejects, so the caller's no-reply path runs.
+ */
+export async function photoNameForSave(
+  slot: PhotoSlot,
+  auth: string,
+  options: { uploadAlways?: boolean } = {},
+): Promise<string | null | undefined> {
+  if (options.uploadAlways) {
+    return slot.address === '' ? '' : uploadImage(slot.address, slot.definition.uploadUrl, auth);
+  }
+  if (!isPhotoSlotChanged(slot)) return slot.storedName;
+  return uploadImage(slot.address, slot.definition.uploadUrl, auth);
+}
+
+/** The picker's options: the same for both sources except the crop's aspect. */
+export function pickerOptions(definition: PhotoSlotDefinition, source: PhotoSource): ImagePicker.ImagePickerOptions {
+  return {
+    mediaTypes: ['images', 'videos'],
+    allowsEditing: true,
+    aspect: source === 'camera' ? definition.cameraAspect : definition.libraryAspect,
+    quality: 1,
+  };
+}
+
+/**
+ * Opens the camera or the library and returns the local address of the first item, or null when the
+ * user cancelled or the picker failed (access refused, for instance): the slot then stays as it was.
+ * The picker asks for whatever permission it needs itself.
+ */
+export async function choosePhoto(definition: PhotoSlotDefinition, source: PhotoSource): Promise<string | null> {
+  try {
+    const options = pickerOptions(definition, source);
+    const result =
+      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+    if (result.canceled) return null;
+    return result.assets?.[0]?.uri ?? null;
+  } catch {
+    return null;
+  }
+}

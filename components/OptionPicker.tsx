@@ -1,0 +1,158 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS, MIN_TOUCH } from '../common/theme';
+
+export type PickerOption<V> = { readonly value: V; readonly label: string };
+
+type OptionPickerProps<V> = {
+  options: readonly PickerOption<V>[];
+  /** null (or "") is nothing chosen. */
+  value: V | null;
+  /** The first row of the list, standing for nothing chosen; also what the field shows then. */
+  placeholder: string;
+  onValueChange: (value: V | null) => void;
+  testID?: string;
+};
+
+/**
+ * A field that opens the list of its options' labels, with the placeholder row first. A chosen value
+ * that is not among the options (a lower location level after its parent changed) stays chosen, and
+ * the field then shows the placeholder.
+ */
+export function OptionPicker<V extends string | number>({
+  options,
+  value,
+  placeholder,
+  onValueChange,
+  testID,
+}: OptionPickerProps<V>) {
+  const [isOpen, setIsOpen] = useState(false);
+  const chosen = value === null || value === '' ? undefined : options.find((option) => option.value === value);
+  const rows: { value: V | null; label: string }[] = [{ value: null, label: placeholder }, ...options];
+
+  const choose = (next: V | null) => {
+    setIsOpen(false);
+    onValueChange(next);
+  };
+
+  return (
+    <>
+      <FieldButton
+        text={chosen ? chosen.label : placeholder}
+        isHint={!chosen}
+        accessibilityLabel={placeholder}
+        onPress={() => setIsOpen(true)}
+        testID={testID}
+      />
+      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => setIsOpen(false)}>
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setIsOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+          <View style={styles.list}>
+            <FlatList
+              data={rows}
+              keyExtractor={(row) => String(row.value)}
+              renderItem={({ item }) => (
+                <OptionRow
+                  label={item.label}
+                  isHint={item.value === null}
+                  isSelected={item.value === (chosen?.value ?? null)}
+                  onPress={() => choose(item.value)}
+                  testID={testID ? testID + '-option-' + (item.value === null ? 'none' : String(item.value)) : undefined}
+                />
+              )}
+            />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+/** The closed control: the current text and a grey chevron. */
+export function FieldButton({
+  text,
+  isHint,
+  accessibilityLabel,
+  onPress,
+  testID,
+}: {
+  text: string;
+  isHint: boolean;
+  accessibilityLabel: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      style={styles.field}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      <Text style={[styles.fieldText, isHint && styles.hint]} numberOfLines={1} testID={testID ? testID + '-text' : undefined}>
+        {text}
+      </Text>
+      <Ionicons name="chevron-down-outline" size={20} color={COLORS.grey} />
+    </Pressable>
+  );
+}
+
+export function OptionRow({
+  label,
+  isHint = false,
+  isSelected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  isHint?: boolean;
+  isSelected: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      style={[styles.row, isSelected && styles.selectedRow]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected }}
+      testID={testID}
+    >
+      <Text style={[styles.rowText, isHint && styles.hint]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default OptionPicker;
+
+export const pickerStyles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  list: { width: '85%', maxHeight: '70%', backgroundColor: 'white', borderRadius: 10, paddingVertical: 6 },
+});
+
+const styles = StyleSheet.create({
+  ...pickerStyles,
+  field: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginVertical: 6,
+  },
+  fieldText: { flex: 1, fontSize: 15, color: 'black' },
+  hint: { color: COLORS.grey },
+  row: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 16 },
+  selectedRow: { backgroundColor: '#EAF3EA' },
+  rowText: { fontSize: 15, color: 'black' },
+});

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FieldButton, OptionRow, pickerStyles, type PickerOption } from './OptionPicker';
+import { COLORS, MIN_TOUCH } from '../common/theme';
+
+type SearchableDropdownProps<V> = {
+  options: readonly PickerOption<V>[];
+  value: V | null;
+  placeholder: string;
+  /** Called with the option chosen; the control has no "nothing chosen" row. */
+  onChange: (option: PickerOption<V>) => void;
+  testID?: string;
+};
+
+/**
+ * A field that opens its options under a search box filtering them by label, at most 300 points
+ * high. While the list is open the field's placeholder reads "..."; choosing an option closes it.
+ */
+export function SearchableDropdown<V extends string | number>({
+  options,
+  value,
+  placeholder,
+  onChange,
+  testID,
+}: SearchableDropdownProps<V>) {
+  const [isFocused, setIsFocused] = useState(false);
+  const [search, setSearch] = useState('');
+  const chosen = value === null || value === '' ? undefined : options.find((option) => option.value === value);
+  const shown = search === '' ? options : options.filter((option) => option.label.includes(search));
+
+  const close = () => {
+    setIsFocused(false);
+    setSearch('');
+  };
+  const choose = (option: PickerOption<V>) => {
+    close();
+    onChange(option);
+  };
+
+  return (
+    <>
+      <FieldButton
+        text={chosen ? chosen.label : isFocused ? '...' : placeholder}
+        isHint={!chosen}
+        accessibilityLabel={placeholder}
+        onPress={() => setIsFocused(true)}
+        testID={testID}
+      />
+      <Modal visible={isFocused} transparent animationType="fade" onRequestClose={close}>
+        <View style={pickerStyles.backdrop}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Close" />
+          <View style={pickerStyles.list}>
+            <TextInput
+              style={styles.search}
+              placeholder="Search..."
+              value={search}
+              onChangeText={setSearch}
+              accessibilityLabel={placeholder}
+              testID={testID ? testID + '-search' : undefined}
+            />
+            <FlatList
+              style={styles.options}
+              keyboardShouldPersistTaps="handled"
+              data={shown}
+              keyExtractor={(option) => String(option.value)}
+              renderItem={({ item }) => (
+                <OptionRow
+                  label={item.label}
+                  isSelected={item.value === chosen?.value}
+                  onPress={() => choose(item)}
+                  testID={testID ? testID + '-option-' + String(item.value) : undefined}
+                />
+              )}
+            />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+export default SearchableDropdown;
+
+const styles = StyleSheet.create({
+  search: {
+    minHeight: MIN_TOUCH,
+    marginHorizontal: 10,
+    marginBottom: 6,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 8,
+    fontSize: 15,
+  },
+  options: { maxHeight: 300 },
+});
