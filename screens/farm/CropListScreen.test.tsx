@@ -63,7 +63,7 @@ describe('entry modes', () => {
     const { navigationRef, network } = await renderCropList(pageType, [crop(1)]);
     // The land id goes into the query exactly as held.
     expect(network.requests[0].url).toBe(vornURL + '/api/croplist?land_uniq_idx=L&1 x');
-    expect(navigationRef.getCurrentOptions()?.title).toBe(title);
+    expect((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(title);
     fireEvent.press(screen.getByLabelText('စပါး 1'));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: route, params });
   });

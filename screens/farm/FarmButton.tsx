@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { COLORS, MIN_TOUCH } from '../../common/theme';
+
 type FarmButtonProps = { title: string; onPress: () => void; testID?: string };
 
 /** The green full-width button of the farm screens (add a record, submit a form). */
@@ -19,15 +21,15 @@ export function FarmButton({ title, onPress, testID }: FarmButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: '#418e40',
+    backgroundColor: COLORS.green,
     borderRadius: 6,
     paddingVertical: 12,
     paddingHorizontal: 16,
     marginVertical: 10,
   },
   pressed: { opacity: 0.8 },
-  text: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: COLORS.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

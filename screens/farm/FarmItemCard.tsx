@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../common/Card';
+import { COLORS } from '../../common/theme';
 
 type FarmItemCardProps = {
   /** Drawn on the left, when the row has one. */
@@ -18,7 +19,7 @@ export function FarmItemCard({ picture, children }: FarmItemCardProps) {
       <View style={styles.row}>
         {picture}
         <View style={styles.texts}>{children}</View>
-        <Ionicons name="chevron-forward" size={24} color="grey" />
+        <Ionicons name="chevron-forward" size={24} color={COLORS.grey} />
       </View>
     </Card>
   );

@@ -70,7 +70,7 @@ describe('entry modes', () => {
     mockFetch({ 'GET /api/landlist': listReply([land(1)]) });
     const { navigationRef } = renderLandList(pageType);
     const row = await screen.findByLabelText('မြေ 1');
-    expect(navigationRef.getCurrentOptions()?.title).toBe(title);
+    expect((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(title);
     fireEvent.press(row);
     expect(navigationRef.getCurrentRoute()?.name).toBe(route);
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
