@@ -5,6 +5,7 @@ import { HomeScreen } from '../../screens/home/HomeScreen';
 import { NewsDetailsScreen } from '../../screens/home/NewsDetailsScreen';
 import { OTPScreen } from '../../screens/signin/OTPScreen';
 import { CropListScreen } from '../../screens/farm/CropListScreen';
+import { EditExpenseScreen } from '../../screens/farm/EditExpenseScreen';
 import { ExpenseListScreen } from '../../screens/farm/ExpenseListScreen';
 import { LandListScreen } from '../../screens/farm/LandListScreen';
 
@@ -32,6 +33,6 @@ export const EditLandScreen = placeholderScreen('EditLandScreen');
 export { CropListScreen };
 export const EditCropScreen = placeholderScreen('EditCropScreen');
 export { ExpenseListScreen };
-export const EditExpenseScreen = placeholderScreen('EditExpenseScreen');
+export { EditExpenseScreen };
 export const OrderHistoryListScreen = placeholderScreen('OrderHistoryListScreen');
 export const OrderItemListScreen = placeholderScreen('OrderItemListScreen');
