@@ -7,6 +7,7 @@ import { OTPScreen } from '../../screens/signin/OTPScreen';
 import { CropListScreen } from '../../screens/farm/CropListScreen';
 import { EditCropScreen } from '../../screens/farm/EditCropScreen';
 import { EditExpenseScreen } from '../../screens/farm/EditExpenseScreen';
+import { EditLandScreen } from '../../screens/farm/EditLandScreen';
 import { ExpenseListScreen } from '../../screens/farm/ExpenseListScreen';
 import { LandListScreen } from '../../screens/farm/LandListScreen';
 
@@ -30,7 +31,7 @@ export const ProfileHomeScreen = placeholderScreen('ProfileHomeScreen');
 export const MyAccountScreen = placeholderScreen('MyAccountScreen');
 export const EditProfileHomeScreen = placeholderScreen('EditProfileHomeScreen');
 export { LandListScreen };
-export const EditLandScreen = placeholderScreen('EditLandScreen');
+export { EditLandScreen };
 export { CropListScreen };
 export { EditCropScreen };
 export { ExpenseListScreen };

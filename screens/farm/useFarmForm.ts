@@ -31,6 +31,8 @@ export function useFarmForm(options: FarmFormOptions) {
   const navigation = useNavigation();
   const [isSaving, setIsSaving] = useState(false);
   const farmToken = useRef('');
+  // The same token for drawing: the form's pictures are fetched with it.
+  const [heldToken, setHeldToken] = useState('');
   // The checks and the save read the form's latest state when the pause ends.
   const latest = useRef(options);
   latest.current = options;
@@ -51,6 +53,7 @@ export function useFarmForm(options: FarmFormOptions) {
     void readFarmToken().then((token) => {
       if (!isOpen || token === '') return;
       farmToken.current = token;
+      setHeldToken(token);
       loadData?.();
     });
     return () => {
@@ -85,5 +88,5 @@ export function useFarmForm(options: FarmFormOptions) {
     pendingSave.current = setTimeout(() => void processUpload(), SAVE_PAUSE_MS);
   }, [processUpload]);
 
-  return { farmToken, isSaving, onUpdateHandler };
+  return { heldToken, isSaving, onUpdateHandler };
 }
