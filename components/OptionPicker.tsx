@@ -56,6 +56,7 @@ export function OptionPicker<V extends string | number>({
           <View style={styles.list}>
             <FlatList
               data={rows}
+              initialNumToRender={20}
               keyExtractor={(row) => String(row.value)}
               renderItem={({ item }) => (
                 <OptionRow

@@ -10,6 +10,9 @@ import { EditExpenseScreen } from '../../screens/farm/EditExpenseScreen';
 import { EditLandScreen } from '../../screens/farm/EditLandScreen';
 import { ExpenseListScreen } from '../../screens/farm/ExpenseListScreen';
 import { LandListScreen } from '../../screens/farm/LandListScreen';
+import { EditProfileHomeScreen } from '../../screens/profile/EditProfileHomeScreen';
+import { MyAccountScreen } from '../../screens/profile/MyAccountScreen';
+import { ProfileHomeScreen } from '../../screens/profile/ProfileHomeScreen';
 
 // Home stack
 export { HomeScreen, OTPScreen };
@@ -27,9 +30,9 @@ export const ProductByCategoryScreen = placeholderScreen('ProductByCategoryScree
 export const KumoPointsMainScreen = placeholderScreen('KumoPointsMainScreen');
 
 // Profile stack
-export const ProfileHomeScreen = placeholderScreen('ProfileHomeScreen');
-export const MyAccountScreen = placeholderScreen('MyAccountScreen');
-export const EditProfileHomeScreen = placeholderScreen('EditProfileHomeScreen');
+export { ProfileHomeScreen };
+export { MyAccountScreen };
+export { EditProfileHomeScreen };
 export { LandListScreen };
 export { EditLandScreen };
 export { CropListScreen };

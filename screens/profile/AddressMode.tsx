@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { LABELS, labelText, regions } from '../../common/constants';
+import { showAlert } from '../../common/dialogs';
+import type { LocationCascade, LocationPath } from '../../common/locationCascade';
+import { addressUpdateBody } from '../../common/profile';
+import { LIST_REGION } from '../../common/records/profile';
+import { COLORS } from '../../common/theme';
+import { LocationLevels } from '../../components/LocationLevels';
+import { OptionPicker } from '../../components/OptionPicker';
+import type { EditMode } from './editMode';
+
+const LEVELS_BELOW_REGION = ['district', 'township', 'village_tract', 'village'] as const;
+
+/** The ADDRESS mode: the location lists for the list region, a free text for any other. */
+export function useAddressMode(cascade: LocationCascade): EditMode & {
+  freeText: string;
+  setFreeText: (text: string) => void;
+} {
+  const [freeText, setFreeText] = useState('');
+  const { path, position } = cascade;
+
+  return {
+    freeText,
+    setFreeText,
+
+    loadData(record) {
+      if (record.sr_code !== LIST_REGION) {
+        if (record.address) setFreeText(record.address);
+        return;
+      }
+      // A level is taken only when it is stored and every level above it was taken.
+      const stored: Partial<LocationPath> = { region: LIST_REGION };
+      const codes = [record.district_code, record.township_code, record.village_tract_code, record.village_code];
+      for (const [index, level] of LEVELS_BELOW_REGION.entries()) {
+        const code = codes[index];
+        if (!code) break;
+        stored[level] = code;
+      }
+      const storedPosition = stored.village
+        ? { latitude: record.latitude ?? undefined, longitude: record.longitude ?? undefined }
+        : undefined;
+      cascade.setStoredPath(stored, storedPosition);
+    },
+
+    validateForm() {
+      const isFilled =
+        path.region === LIST_REGION
+          ? LEVELS_BELOW_REGION.every((level) => path[level] !== '')
+          : freeText.trim() !== '';
+      if (!isFilled) showAlert(labelText(LABELS.ALERT_FILL_ADDRESS));
+      return isFilled;
+    },
+
+    async buildBody(record) {
+      return addressUpdateBody(record.userid, { ...path, ...position, address: freeText });
+    },
+  };
+}
+
+export function AddressCard({ mode, cascade }: { mode: ReturnType<typeof useAddressMode>; cascade: LocationCascade }) {
+  // Switching the region swaps the controls; the hidden set keeps its values for when it comes back.
+  return (
+    <>
+      <Text style={styles.label}>{labelText(LABELS.ADDRESS)}</Text>
+      <OptionPicker
+        options={regions}
+        value={cascade.path.region}
+        placeholder={labelText(LABELS.LOCATION_REGION)}
+        onValueChange={(value) => cascade.choose('region', value ?? '')}
+        testID="edit-region"
+      />
+      {cascade.path.region === LIST_REGION ? (
+        <LocationLevels cascade={cascade} />
+      ) : (
+        <TextInput
+          style={styles.input}
+          multiline
+          value={mode.freeText}
+          onChangeText={mode.setFreeText}
+          accessibilityLabel={labelText(LABELS.ADDRESS)}
+          testID="edit-address"
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
+  input: {
+    minHeight: 88,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
+});

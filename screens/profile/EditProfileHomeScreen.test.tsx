@@ -1,0 +1,441 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Alert } from 'react-native';
+
+import { apiUrl, LABELS, UPDATE_TYPE, type UpdateTypeValue } from '../../common/constants';
+import type { UserInfo } from '../../common/records/profile';
+import { SessionStore } from '../../common/session';
+import { mockFetch, renderScreen, type MockReply, type RecordedRequest } from '../../test-utils';
+import { EditProfileHomeScreen } from './EditProfileHomeScreen';
+
+const secureStore = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+let alertSpy: jest.SpyInstance;
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  secureStore.setItemAsync.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const alerts = () => alertSpy.mock.calls.map((call) => call[0]);
+const logLines = () => logSpy.mock.calls.map((call) => call.map(String).join(' '));
+
+// Location lists of a small place, answered by parent code.
+const LISTS: Record<string, Record<string, unknown[]>> = {
+  '/districts/list': { MMR014: [{ code: 'D1', name_mm: 'တောင်ကြီး' }, { code: 'D2', name_mm: 'လွိုင်လင်' }] },
+  '/townships/list': { D1: [{ code: 'T1', name_mm: 'ညောင်ရွှေ' }], D2: [{ code: 'T2', name_mm: 'လဲချား' }] },
+  '/village-tracts/list': { T1: [{ code: 'VT1', name_mm: 'အင်းတိန်' }] },
+  '/villages/list': {
+    VT1: [
+      { code: 'V1', name_mm: 'ရွာမ', latitude: 20.5, longitude: 96.9 },
+      { code: 'V2', name_mm: 'ရွာသစ်', latitude: 0, longitude: 0 },
+    ],
+  },
+};
+const NRC_TOWNSHIPS = Array.from({ length: 14 }, (_, index) => [
+  { township: 'မြို့' + (index + 1) + 'က', name_mm: '' },
+  { township: 'မြို့' + (index + 1) + 'ခ', name_mm: '' },
+]);
+
+type Replies = { update?: MockReply; uploads?: Record<string, MockReply | MockReply[]> };
+
+/** The central service as these screens see it; uploads answer in turn when given a list. */
+function service({ update = { body: { data: {} } }, uploads = {} }: Replies = {}) {
+  const uploadTurns: Record<string, number> = {};
+  return mockFetch((request: RecordedRequest): MockReply | undefined => {
+    if (request.path in LISTS) {
+      const parent = request.query.get('search_query') ?? '';
+      return { body: { data: { list: LISTS[request.path][parent] ?? [] } } };
+    }
+    if (request.path === '/townships/nrc_township_list') return { body: { data: { list: NRC_TOWNSHIPS } } };
+    if (request.path === '/user/updateUserInfo') return update;
+    const upload = uploads[request.path];
+    if (Array.isArray(upload)) {
+      uploadTurns[request.path] = (uploadTurns[request.path] ?? 0) + 1;
+      return upload[uploadTurns[request.path] - 1];
+    }
+    return upload;
+  });
+}
+
+const sent = (requests: RecordedRequest[]) => requests.filter((r) => r.method === 'POST');
+const updateBody = (requests: RecordedRequest[]) => requests.find((r) => r.path === '/user/updateUserInfo')?.body;
+
+async function openEditor(userInfo: UserInfo, updateType: UpdateTypeValue, token = 'tok-1') {
+  await SessionStore.setItem('token', token);
+  await SessionStore.setItem('mobile', '09420000001');
+  await SessionStore.setItem('name', 'ဦးအောင်');
+  const rendered = renderScreen(EditProfileHomeScreen as never, {
+    name: 'EditProfile',
+    params: { userInfo, updateType },
+    below: [{ name: 'Main' }, { name: 'MyAccount' }],
+  });
+  await act(async () => {});
+  return rendered;
+}
+
+/** Presses submit and lets the 500 ms pause and the requests run. */
+async function submit() {
+  jest.useFakeTimers();
+  const alertsBefore = alertSpy.mock.calls.length;
+  fireEvent.press(screen.getByRole('button', { name: LABELS.SUBMIT.name_mm }));
+  expect(screen.getByText('Uploading Data...')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(499));
+  expect(alertSpy).toHaveBeenCalledTimes(alertsBefore);
+  await act(async () => jest.advanceTimersByTime(1));
+  jest.useRealTimers();
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+}
+
+async function choose(control: string, value: string) {
+  await waitFor(() => {
+    fireEvent.press(screen.getByTestId(control));
+    expect(screen.getByTestId(control + '-option-' + value)).toBeTruthy();
+  });
+  fireEvent.press(screen.getByTestId(control + '-option-' + value));
+  await act(async () => {});
+}
+
+const fieldText = (control: string) => screen.getByTestId(control + '-text').props.children;
+
+function pickNext(uri: string) {
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri }] });
+}
+
+async function pickPhoto(slotTestID: string, uri: string) {
+  fireEvent.press(screen.getByTestId(slotTestID));
+  pickNext(uri);
+  fireEvent.press(screen.getByText(LABELS.SELECT_PHOTO.name_mm));
+  await waitFor(() => expect(screen.getByTestId(slotTestID + '-picture').props.source.uri).toBe(uri));
+}
+
+const NAME_RECORD: UserInfo = { userid: '17', name: 'ဦးအောင်', gender: 'M', dob: '1990-05-07', photo: 'lic-1.jpg' };
+
+describe('the frame', () => {
+  it('without a token: forced logout of token, mobile and name, the fields stay empty', async () => {
+    secureStore.setItemAsync.mockClear();
+    await SessionStore.setItem('token', '');
+    secureStore.setItemAsync.mockClear();
+    renderScreen(EditProfileHomeScreen as never, {
+      name: 'EditProfile',
+      params: { userInfo: NAME_RECORD, updateType: UPDATE_TYPE.NAME },
+      below: [{ name: 'MyAccount' }],
+    });
+    await waitFor(() => expect(logLines()).toContain('Force logging out...'));
+    expect(secureStore.setItemAsync.mock.calls).toEqual([
+      ['token', ''],
+      ['mobile', ''],
+      ['name', ''],
+    ]);
+    expect(screen.getByTestId('edit-name').props.value).toBe('');
+  });
+
+  it('runs the location lookups in every mode, once at opening', async () => {
+    const network = service();
+    await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+    await waitFor(() => expect(network.requests.filter((r) => r.path in LISTS)).toHaveLength(4));
+  });
+
+  it('a refused update alerts and stays with the fields as left; an unanswered one goes back silently', async () => {
+    service({ update: { status: 400, body: { error: { code: 'invalid_request', message: 'x' } } } });
+    const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+    fireEvent.changeText(screen.getByTestId('edit-name'), 'ဦးအောင်မြင့်');
+    await submit();
+    expect(alerts()).toEqual(['Updating user details failed. Please try again.']);
+    expect(logLines()).toContain('REPLY: {"error":{"code":"invalid_request","message":"x"}}');
+    expect(routeNames()).toEqual(['Main', 'MyAccount', 'EditProfile']);
+    expect(screen.getByTestId('edit-name').props.value).toBe('ဦးအောင်မြင့်');
+    expect(screen.queryByText('Uploading Data...')).toBeNull();
+    expect(await SessionStore.getItem('name')).toBe('ဦးအောင်');
+
+    service({ update: new TypeError('Network request failed') });
+    await submit();
+    await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
+    expect(logLines()).toContain('server error:TypeError: Network request failed');
+    expect(alerts()).toHaveLength(1);
+  });
+});
+
+describe('NAME mode', () => {
+  it('prefills the record and, untouched, sends it back with a padded birth date and no upload', async () => {
+    const network = service();
+    const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+    expect(screen.getByTestId('edit-name').props.value).toBe('ဦးအောင်');
+    expect(fieldText('edit-gender')).toBe('ကျား');
+    expect(screen.getByTestId('edit-dob-DD').props.value).toBe('7');
+    expect(screen.getByTestId('edit-dob-MM').props.value).toBe('5');
+    expect(screen.getByTestId('edit-dob-YYYY').props.value).toBe('1990');
+    expect(screen.getByTestId('licence-photo-picture').props.source).toEqual({
+      uri: apiUrl + '/user/getUserLicensePhotoThumb?imageName=lic-1.jpg',
+      headers: { auth: 'tok-1' },
+    });
+
+    await submit();
+    expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/updateUserInfo']);
+    expect(JSON.stringify(updateBody(network.requests))).toBe(
+      '{"userId":"17","updateType":5,"name":"ဦးအောင်","gender":"M","photo":"lic-1.jpg","dob":"1990-05-07"}',
+    );
+    expect(network.requests.at(-1)?.headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+    await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
+    expect(secureStore.setItemAsync).toHaveBeenLastCalledWith('name', 'ဦးအောင်');
+  });
+
+  it('sends the name untrimmed, stores it, and a record without photo travels without one', async () => {
+    const network = service();
+    await openEditor({ userid: 17, name: 'x', gender: 'F', dob: '2001-12-31' }, UPDATE_TYPE.NAME);
+    expect(screen.getByTestId('licence-photo-picture-empty')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('edit-name'), ' မမြ ');
+    await submit();
+    expect(JSON.stringify(updateBody(network.requests))).toBe('{"userId":17,"updateType":5,"name":" မမြ ","gender":"F","dob":"2001-12-31"}');
+    await waitFor(async () => expect(await SessionStore.getItem('name')).toBe(' မမြ '));
+  });
+
+  it('the typing rules refuse a day of 32 or 0 and a month of 13, with their alerts; a month of 0 waits for submit', async () => {
+    const network = service();
+    await openEditor({ userid: 17, name: 'ဦးအောင်', gender: 'M' }, UPDATE_TYPE.NAME);
+    const day = () => screen.getByTestId('edit-dob-DD');
+    fireEvent.changeText(day(), '3');
+    fireEvent.changeText(day(), '32');
+    expect(day().props.value).toBe('3');
+    fireEvent.changeText(day(), '0');
+    expect(day().props.value).toBe('3');
+    expect(alerts()).toEqual([LABELS.ALERT_FILL_DAY.name_mm, LABELS.ALERT_FILL_DAY.name_mm]);
+
+    fireEvent.changeText(screen.getByTestId('edit-dob-MM'), '13');
+    fireEvent.changeText(screen.getByTestId('edit-dob-YYYY'), 'abc');
+    expect(alerts().slice(2)).toEqual([LABELS.ALERT_FILL_MONTH.name_mm, LABELS.ALERT_FILL_YEAR.name_mm]);
+    fireEvent.changeText(screen.getByTestId('edit-dob-MM'), '0');
+    fireEvent.changeText(screen.getByTestId('edit-dob-YYYY'), '1985');
+    alertSpy.mockClear();
+    await submit();
+    expect(alerts()).toEqual([LABELS.ALERT_FILL_DOB.name_mm]);
+    expect(sent(network.requests)).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('edit-dob-MM'), '07');
+    await submit();
+    expect((updateBody(network.requests) as { dob: string }).dob).toBe('1985-07-03');
+  });
+
+  it('an empty form brings the name, gender and birth date alerts in a row and sends nothing', async () => {
+    const network = service();
+    await openEditor({ userid: 17, name: '   ', dob: '1990-05' }, UPDATE_TYPE.NAME);
+    expect(screen.getByTestId('edit-dob-DD').props.value).toBe('');
+    await submit();
+    expect(alerts()).toEqual([LABELS.ALERT_FILL_NAME.name_mm, LABELS.ALERT_FILL_GENDER.name_mm, LABELS.ALERT_FILL_DOB.name_mm]);
+    expect(sent(network.requests)).toHaveLength(0);
+    expect(screen.queryByText('Uploading Data...')).toBeNull();
+  });
+
+  it('uploads a new licence photo at submit and sends its stored name; "" after a refused upload', async () => {
+    const network = service({
+      uploads: {
+        '/user/uploadLicensePhoto': [
+          { status: 500, body: { error: { code: 'internal', message: 'x' } } },
+          { body: { data: { detail: 'lic-2.jpg' } } },
+        ],
+      },
+      update: { status: 400, body: {} },
+    });
+    await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+    await pickPhoto('licence-photo', 'file:///cache/IMG_7.jpg');
+    expect((ImagePicker.launchImageLibraryAsync as jest.Mock).mock.lastCall?.[0].aspect).toEqual([4, 4]);
+    expect(sent(network.requests)).toHaveLength(0);
+
+    await submit();
+    expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/uploadLicensePhoto', '/user/updateUserInfo']);
+    expect((updateBody(network.requests) as { photo: string }).photo).toBe('');
+    // Another try uploads again.
+    network.requests.length = 0;
+    await submit();
+    expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/uploadLicensePhoto', '/user/updateUserInfo']);
+    expect((updateBody(network.requests) as { photo: string }).photo).toBe('lic-2.jpg');
+  });
+
+  it('an upload without reply goes back without sending the update', async () => {
+    const network = service({ uploads: { '/user/uploadLicensePhoto': new TypeError('Network request failed') } });
+    const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+    await pickPhoto('licence-photo', 'file:///cache/IMG_8.jpg');
+    await submit();
+    await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
+    expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/uploadLicensePhoto']);
+    expect(logLines()).toContain('server error:TypeError: Network request failed');
+  });
+});
+
+const STORED_ADDRESS: UserInfo = {
+  userid: '17',
+  sr_code: 'MMR014',
+  district_code: 'D1',
+  township_code: 'T1',
+  village_tract_code: 'VT1',
+  village_code: 'V2',
+  latitude: 20.7,
+  longitude: 96.95,
+  address: 'ရွာသစ်၊ အင်းတိန်၊ ညောင်ရွှေ၊ တောင်ကြီး',
+};
+
+describe('ADDRESS mode', () => {
+  it('a stored path shows its lists; untouched it sends its codes and the stored position', async () => {
+    const network = service();
+    await openEditor(STORED_ADDRESS, UPDATE_TYPE.ADDRESS);
+    await waitFor(() => expect(fieldText('location-village')).toBe('ရွာသစ်'));
+    expect(fieldText('edit-region')).toBe('ရှမ်းပြည်နယ် (တောင်)');
+    expect(fieldText('location-district')).toBe('တောင်ကြီး');
+    await submit();
+    expect(JSON.stringify(updateBody(network.requests))).toBe(
+      '{"userId":"17","updateType":1,"region":"MMR014","district":"D1","township":"T1","village_tract":"VT1","village":"V2","address":"","latitude":20.7,"longitude":96.95}',
+    );
+  });
+
+  it('a village with a position moves it; another district keeps the levels below, which are sent as they were', async () => {
+    const network = service();
+    await openEditor(STORED_ADDRESS, UPDATE_TYPE.ADDRESS);
+    await choose('location-village', 'V1');
+    await choose('location-district', 'D2');
+    await submit();
+    expect(updateBody(network.requests)).toMatchObject({ district: 'D2', township: 'T1', village_tract: 'VT1', village: 'V1', latitude: 20.5, longitude: 96.9 });
+  });
+
+  it('another region shows the text field, sends the trimmed text with every code "" and keeps the codes for coming back', async () => {
+    // Refused, so the screen stays for the next try.
+    const network = service({ update: { status: 400, body: {} } });
+    await openEditor(STORED_ADDRESS, UPDATE_TYPE.ADDRESS);
+    await waitFor(() => expect(fieldText('location-village')).toBe('ရွာသစ်'));
+    await choose('edit-region', 'OTH');
+    expect(screen.queryByTestId('location-district')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('edit-address'), '   ');
+    await submit();
+    expect(alerts()).toEqual([LABELS.ALERT_FILL_ADDRESS.name_mm]);
+    fireEvent.changeText(screen.getByTestId('edit-address'), '  အမှတ် ၅၊ ရန်ကုန် ');
+    await submit();
+    expect(JSON.stringify(updateBody(network.requests))).toBe(
+      '{"userId":"17","updateType":1,"region":"","district":"","township":"","village_tract":"","village":"","address":"အမှတ် ၅၊ ရန်ကုန်","latitude":0,"longitude":0}',
+    );
+
+    network.requests.length = 0;
+    await choose('edit-region', 'MMR014');
+    expect(fieldText('location-village')).toBe('ရွာသစ်');
+    await submit();
+    expect(updateBody(network.requests)).toMatchObject({ region: 'MMR014', village: 'V2', address: '' });
+  });
+
+  it('a record given as text opens with no region and the text; the lists are required once the region is chosen', async () => {
+    const network = service();
+    await openEditor({ userid: '17', sr_code: null, address: 'မန္တလေး' }, UPDATE_TYPE.ADDRESS);
+    expect(screen.getByTestId('edit-address').props.value).toBe('မန္တလေး');
+    expect(fieldText('edit-region')).toBe(LABELS.LOCATION_REGION.name_mm);
+    await choose('edit-region', 'MMR014');
+    await waitFor(() => expect(network.requests.some((r) => r.url.endsWith('/districts/list?search_query=MMR014'))).toBe(true));
+    await choose('location-district', 'D1');
+    await submit();
+    expect(alerts()).toEqual([LABELS.ALERT_FILL_ADDRESS.name_mm]);
+    expect(sent(network.requests)).toHaveLength(0);
+  });
+
+  it('a stored region without a district shows all four levels empty', async () => {
+    service();
+    await openEditor({ userid: '17', sr_code: 'MMR014', district_code: '', township_code: 'T1', latitude: 5 }, UPDATE_TYPE.ADDRESS);
+    expect(fieldText('location-district')).toBe(LABELS.LOCATION_DISTRICT.name_mm);
+    expect(fieldText('location-township')).toBe(LABELS.LOCATION_TOWNSHIP.name_mm);
+  });
+});
+
+const STORED_NRC: UserInfo = {
+  userid: '17',
+  nrc: '၁၂/မြို့12က(နိုင်)၁၂၃၄၅၆',
+  nrc_front_img: 'front-1.jpg',
+  nrc_back_img: null,
+};
+
+describe('NRC mode', () => {
+  it('splits a stored NRC and, untouched, joins it again unchanged without uploads', async () => {
+    const network = service();
+    await openEditor({ ...STORED_NRC, nrc: '၁၂/မြို့12က(ပြု)၁၂၃၄၅၆' }, UPDATE_TYPE.NRC);
+    await waitFor(() => expect(fieldText('nrc-township')).toBe('မြို့12က'));
+    expect(fieldText('nrc-division')).toBe('၁၂');
+    expect(fieldText('nrc-type')).toBe('ပြု');
+    expect(screen.getByTestId('nrc-number').props.value).toBe('၁၂၃၄၅၆');
+    expect(screen.getByTestId('nrc-front-picture').props.source.uri).toBe(apiUrl + '/user/getNRCPhotoThumb?imageName=front-1.jpg');
+    expect(screen.getByTestId('nrc-back-picture-empty')).toBeTruthy();
+    await submit();
+    expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/updateUserInfo']);
+    expect(JSON.stringify(updateBody(network.requests))).toBe(
+      '{"userId":"17","updateType":3,"nrc":"၁၂/မြို့12က(ပြု)၁၂၃၄၅၆","nrc_front":"front-1.jpg","nrc_back":null}',
+    );
+  });
+
+  it('a new NRC: type "နိုင်" first, townships of the division by index, Burmese digits, front before back', async () => {
+    const network = service({
+      uploads: {
+        '/user/uploadNRCPhoto': [{ body: { data: { detail: 'f-2.jpg' } } }, { body: { data: { detail: 'b-2.jpg' } } }],
+      },
+    });
+    await openEditor({ userid: '17', nrc: '' }, UPDATE_TYPE.NRC);
+    expect(fieldText('nrc-type')).toBe('နိုင်');
+    fireEvent.press(screen.getByTestId('nrc-township'));
+    expect(screen.queryByTestId('nrc-township-option-မြို့1က')).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1) as never);
+
+    await choose('nrc-division', '၁၂');
+    await choose('nrc-township', 'မြို့12ခ');
+    // Another division keeps the township chosen.
+    await choose('nrc-division', '၃');
+    expect(screen.queryByTestId('nrc-township-option-မြို့12ခ')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('nrc-number'), ' 123 ');
+    expect(screen.getByTestId('nrc-number').props.value).toBe('၁၂၃');
+
+    await pickPhoto('nrc-back', 'file:///cache/back.jpg');
+    await pickPhoto('nrc-front', 'file:///cache/front.jpg');
+    expect((ImagePicker.launchImageLibraryAsync as jest.Mock).mock.lastCall?.[0].aspect).toEqual([3, 2]);
+    // The phone's FormData takes the file as { uri, name, type }; the test runtime's would flatten it.
+    const append = jest.spyOn(FormData.prototype, 'append');
+    await submit();
+    const posts = sent(network.requests);
+    expect(posts.map((r) => r.path)).toEqual(['/user/uploadNRCPhoto', '/user/uploadNRCPhoto', '/user/updateUserInfo']);
+    expect(append.mock.calls.map((call) => (call[1] as unknown as { uri: string }).uri)).toEqual([
+      'file:///cache/front.jpg',
+      'file:///cache/back.jpg',
+    ]);
+    expect(updateBody(network.requests)).toEqual({ userId: '17', updateType: 3, nrc: '၃/မြို့12ခ(နိုင်)၁၂၃', nrc_front: 'f-2.jpg', nrc_back: 'b-2.jpg' });
+    expect(logLines()).toEqual(expect.arrayContaining(['Need to upload nrc front image', 'Need to upload nrc back image']));
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['without a township', async () => {
+      await choose('nrc-division', '၁');
+      fireEvent.changeText(screen.getByTestId('nrc-number'), '1');
+    }],
+    ['without a number', async () => {
+      await choose('nrc-division', '၁');
+      await choose('nrc-township', 'မြို့1က');
+    }],
+    ['with the type set back to its placeholder', async () => {
+      await choose('nrc-division', '၁');
+      await choose('nrc-township', 'မြို့1က');
+      fireEvent.changeText(screen.getByTestId('nrc-number'), '1');
+      await choose('nrc-type', 'none');
+    }],
+  ])('%s brings one NRC alert and sends nothing', async (_case, fill) => {
+    const network = service();
+    await openEditor({ userid: '17' }, UPDATE_TYPE.NRC);
+    await fill();
+    await submit();
+    expect(alerts()).toEqual([LABELS.ALERT_FILL_NRC.name_mm]);
+    expect(sent(network.requests)).toHaveLength(0);
+  });
+
+  it('a township list that cannot be loaded is logged; the stored township is still set', async () => {
+    mockFetch((request) => (request.path === '/townships/nrc_township_list' ? new TypeError('Network request failed') : { body: { data: { list: [] } } }));
+    await openEditor(STORED_NRC, UPDATE_TYPE.NRC);
+    await waitFor(() => expect(logLines()).toContain('Error fetching nrc township data: TypeError: Network request failed'));
+    await waitFor(() => expect(fieldText('nrc-township')).toBe(LABELS.FORM_FILL_NRC_TOWNSHIP.name_mm));
+    const network = service();
+    await submit();
+    expect((updateBody(network.requests) as { nrc: string }).nrc).toBe(STORED_NRC.nrc);
+  });
+});

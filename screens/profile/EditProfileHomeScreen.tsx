@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ProfileStackScreenProps } from '../../app/routes';
+import { Card } from '../../common/Card';
+import { LABELS, labelText, UPDATE_TYPE } from '../../common/constants';
+import { showAlert } from '../../common/dialogs';
+import { useLocationCascade } from '../../common/locationCascade';
+import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
+import { updateUserInfo } from '../../common/profile';
+import { logServerError, type LogStyle } from '../../common/request';
+import { SessionStore } from '../../common/session';
+import { COLORS } from '../../common/theme';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
+import { AddressCard, useAddressMode } from './AddressMode';
+import type { EditMode } from './editMode';
+import { NameCard, useNameMode } from './NameMode';
+import { NrcCard, useNrcMode } from './NrcMode';
+
+export const SAVE_DELAY_MS = 500;
+
+const FORM_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
+
+export function EditProfileHomeScreen({ navigation, route }: ProfileStackScreenProps<'EditProfile'>) {
+  const { userInfo, updateType } = route.params;
+  const [isOverlayShown, setIsOverlayShown] = useState(false);
+  const [sheetSlot, setSheetSlot] = useState<PhotoSlotDefinition | null>(null);
+  const [auth, setAuth] = useState('');
+  const token = useRef('');
+
+  // Every mode's state lives here; the location lists load in every mode.
+  const cascade = useLocationCascade();
+  const nameMode = useNameMode(userInfo);
+  const addressMode = useAddressMode(cascade);
+  const nrcMode = useNrcMode(userInfo);
+  const mode: EditMode =
+    updateType === UPDATE_TYPE.NAME ? nameMode : updateType === UPDATE_TYPE.ADDRESS ? addressMode : nrcMode;
+  // The submit timer runs the mode as it stands when it fires, not as it stood at the press.
+  const currentMode = useRef(mode);
+  currentMode.current = mode;
+
+  useEffect(() => {
+    // This screen's sign-out leaves the screen where it is, with its fields empty.
+    const onLogOutHandler = async () => {
+      await SessionStore.clearItem('token');
+      await SessionStore.clearItem('mobile');
+      await SessionStore.clearItem('name');
+    };
+    const getTokenAndProcess = async () => {
+      const stored = await SessionStore.getItem('token');
+      if (!stored) {
+        console.log('Force logging out...');
+        await onLogOutHandler();
+        return;
+      }
+      token.current = stored;
+      setAuth(stored);
+      currentMode.current.loadData(userInfo);
+    };
+    getTokenAndProcess().catch((error: unknown) => console.log('getTokenAndProcess', error));
+    // Once, when the screen opens, with the record it was given.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const processUpload = async () => {
+    const current = currentMode.current;
+    if (!current.validateForm()) {
+      setIsOverlayShown(false);
+      return;
+    }
+    let body;
+    try {
+      body = await current.buildBody(userInfo, token.current);
+    } catch (error) {
+      // A photo upload without reply ends the save as an update without reply does.
+      logServerError('onUpdateHandler', error, FORM_LOG);
+      setIsOverlayShown(false);
+      navigation.goBack();
+      return;
+    }
+    const outcome = await updateUserInfo('onUpdateHandler', token.current, body, { log: FORM_LOG });
+    setIsOverlayShown(false);
+    if (outcome.kind === 'successful') {
+      if ('name' in body) await SessionStore.setItem('name', body.name);
+      navigation.goBack();
+    } else if (outcome.kind === 'refused') {
+      showAlert('Updating user details failed. Please try again.');
+    } else {
+      navigation.goBack();
+    }
+  };
+
+  const onUpdateHandler = () => {
+    // The overlay is drawn, and takes every touch, before the work starts.
+    setIsOverlayShown(true);
+    setTimeout(() => void processUpload(), SAVE_DELAY_MS);
+  };
+
+  const onPicked = (address: string, slot: PhotoSlotDefinition) => {
+    if (slot === PHOTO_SLOTS.LICENSE) nameMode.setLicencePhoto(address);
+    else if (slot === PHOTO_SLOTS.NRC_FRONT) nrcMode.setPhoto('front', address);
+    else if (slot === PHOTO_SLOTS.NRC_BACK) nrcMode.setPhoto('back', address);
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card style={styles.card}>
+          {updateType === UPDATE_TYPE.NAME && (
+            <NameCard mode={nameMode} auth={auth} onLicensePhotoPress={() => setSheetSlot(PHOTO_SLOTS.LICENSE)} />
+          )}
+          {updateType === UPDATE_TYPE.ADDRESS && <AddressCard mode={addressMode} cascade={cascade} />}
+          {updateType === UPDATE_TYPE.NRC && (
+            <NrcCard
+              mode={nrcMode}
+              auth={auth}
+              onNRCFrontPress={() => setSheetSlot(PHOTO_SLOTS.NRC_FRONT)}
+              onNRCBackPress={() => setSheetSlot(PHOTO_SLOTS.NRC_BACK)}
+            />
+          )}
+        </Card>
+        <Pressable
+          style={styles.submit}
+          onPress={onUpdateHandler}
+          accessibilityRole="button"
+          accessibilityLabel={labelText(LABELS.SUBMIT)}
+          testID="edit-submit"
+        >
+          <Text style={styles.submitText}>{labelText(LABELS.SUBMIT)}</Text>
+        </Pressable>
+      </ScrollView>
+      <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={onPicked} />
+      <LoadingOverlay text="Uploading Data..." visible={isOverlayShown} />
+    </View>
+  );
+}
+
+export default EditProfileHomeScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white, paddingTop: Platform.OS === 'ios' ? 20 : 0 },
+  content: { alignItems: 'center', paddingVertical: 20 },
+  card: { width: '90%' },
+  submit: {
+    marginTop: 20,
+    minWidth: 160,
+    minHeight: 44,
+    borderRadius: 22,
+    backgroundColor: COLORS.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  submitText: { color: COLORS.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LABELS } from '../../common/constants';
+import type { UserInfo } from '../../common/records/profile';
+import { SessionStore } from '../../common/session';
+import { COLORS } from '../../common/theme';
+import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
+import { MyAccountScreen } from './MyAccountScreen';
+
+const secureStore = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  secureStore.setItemAsync.mockClear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const logLines = () => logSpy.mock.calls.map((call) => call.map(String).join(' '));
+
+const RECORD: UserInfo = {
+  userid: '17',
+  name: 'ဦးအောင်',
+  nrc: '၁၂/ဒဂန(နိုင်)၁၂၃၄၅၆',
+  address: 'ရွာမ၊ အင်းတိန်၊ ညောင်ရွှေ၊ တောင်ကြီး',
+};
+
+async function signedIn(values: { token?: string; uid?: string } = {}) {
+  await SessionStore.setItem('token', values.token ?? 'tok-1');
+  await SessionStore.setItem('uid', values.uid ?? '17');
+  await SessionStore.setItem('mobile', '09420000001');
+  await SessionStore.setItem('name', 'ဦးအောင်');
+  await SessionStore.setItem('profileImage', 'me.jpg');
+}
+
+const userinfoReply = (userinfo: UserInfo): MockReply => ({ body: { data: { userinfo } } });
+
+function renderAccount() {
+  return renderScreen(MyAccountScreen as never, { name: 'MyAccount', below: [{ name: 'Main' }], otherRoutes: ['EditProfile'] });
+}
+
+const row = (name: string) => screen.getByTestId('account-' + name + '-value');
+const colourOf = (name: string) => [row(name).props.style].flat(3).filter(Boolean).reduce((a, b) => ({ ...a, ...b }), {}).color;
+
+describe('the rows', () => {
+  it('show the record and the stored phone number, each value in the text colour', async () => {
+    await signedIn();
+    const network = mockFetch({ 'GET /user/userinfo': userinfoReply(RECORD) });
+    renderAccount();
+    await waitFor(() => expect(row('name')).toHaveTextContent('ဦးအောင်'));
+    expect(row('phone')).toHaveTextContent('09420000001');
+    expect(row('nrc')).toHaveTextContent(RECORD.nrc as string);
+    expect(row('address')).toHaveTextContent(RECORD.address as string);
+    expect(colourOf('address')).toBe(COLORS.black);
+    expect(network.requests[0].url).toMatch(/\/user\/userinfo\?userId=17$/);
+    expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+    expect(screen.queryByText('Loading Data...')).toBeNull();
+  });
+
+  it('before any record: a blank name and the NRC and address hints in light grey', async () => {
+    await signedIn();
+    mockFetch({ 'GET /user/userinfo': new TypeError('Network request failed') });
+    renderAccount();
+    await waitFor(() => expect(screen.queryByText('Loading Data...')).toBeNull());
+    expect(logLines()).toContain('loadUserInfo server error TypeError: Network request failed');
+    expect(row('name')).toHaveTextContent('');
+    expect(row('nrc')).toHaveTextContent(LABELS.FORM_FILL_NRC.name_mm);
+    expect(row('address')).toHaveTextContent(LABELS.FORM_FILL_ADDRESS.name_mm);
+    expect(colourOf('nrc')).toBe('#CFCFCF');
+    // Without a record the rows open nothing.
+    fireEvent.press(screen.getByRole('button', { name: LABELS.NAME.name_mm }));
+    expect(screen.queryByTestId('route-EditProfile')).toBeNull();
+  });
+
+  it.each<[string, UserInfo, string]>([
+    ['the empty text brings the hint', { name: '' }, LABELS.FORM_FILL_NAME.name_mm],
+    ['a missing name is blank', {}, ''],
+    ['a null name is blank', { name: null }, ''],
+  ])('name: %s', async (_case, record, shown) => {
+    await signedIn();
+    mockFetch({ 'GET /user/userinfo': userinfoReply(record) });
+    renderAccount();
+    await waitFor(() => expect(screen.queryByText('Loading Data...')).toBeNull());
+    expect(row('name')).toHaveTextContent(shown);
+  });
+
+  it('an address or NRC shown once stays when a later fetch returns it empty, or fails', async () => {
+    await signedIn();
+    let reply: MockReply = userinfoReply(RECORD);
+    mockFetch({ 'GET /user/userinfo': () => reply });
+    const { navigationRef } = renderAccount();
+    await waitFor(() => expect(row('address')).toHaveTextContent(RECORD.address as string));
+
+    reply = userinfoReply({ ...RECORD, name: 'ဦးအောင်မြင့်', address: '', nrc: null });
+    await act(async () => navigationRef.navigate('EditProfile', {}));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(row('name')).toHaveTextContent('ဦးအောင်မြင့်'));
+    expect(row('address')).toHaveTextContent(RECORD.address as string);
+    expect(row('nrc')).toHaveTextContent(RECORD.nrc as string);
+
+    reply = { status: 500, body: { error: { code: 'internal', message: 'x' } } };
+    await act(async () => navigationRef.navigate('EditProfile', {}));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(logLines()).toContain('loadUserInfo ERROR REPLY: {"error":{"code":"internal","message":"x"}}'));
+    expect(row('name')).toHaveTextContent('ဦးအောင်မြင့်');
+  });
+});
+
+describe('opening the editor', () => {
+  it.each([
+    [LABELS.NAME.name_mm, 5],
+    [LABELS.NRC.name_mm, 3],
+    [LABELS.ADDRESS.name_mm, 1],
+  ])('the %s row opens it with the record and updateType %d; the phone row opens nothing', async (label, updateType) => {
+    await signedIn();
+    mockFetch({ 'GET /user/userinfo': userinfoReply(RECORD) });
+    renderAccount();
+    await waitFor(() => expect(row('name')).toHaveTextContent('ဦးအောင်'));
+    expect(screen.queryByRole('button', { name: LABELS.PHONE.name_mm })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByTestId('route-EditProfile')).toHaveTextContent(JSON.stringify({ userInfo: RECORD, updateType }));
+  });
+});
+
+describe('without a session', () => {
+  it('no token: writes "" to token, mobile, name and profileImage in this order and stays', async () => {
+    await signedIn({ token: '' });
+    secureStore.setItemAsync.mockClear();
+    const network = mockFetch({});
+    const { routeNames } = renderAccount();
+    await waitFor(() => expect(screen.queryByText('Loading Data...')).toBeNull());
+    expect(logLines()).toContain('Force logging out...');
+    expect(secureStore.setItemAsync.mock.calls).toEqual([
+      ['token', ''],
+      ['mobile', ''],
+      ['name', ''],
+      ['profileImage', ''],
+    ]);
+    expect(network.requests).toHaveLength(0);
+    expect(routeNames()).toEqual(['Main', 'MyAccount']);
+  });
+
+  it('no user id: nothing is fetched', async () => {
+    await signedIn({ uid: '' });
+    const network = mockFetch({});
+    renderAccount();
+    await waitFor(() => expect(screen.queryByText('Loading Data...')).toBeNull());
+    expect(network.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,84 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { ProfileStackScreenProps } from '../../app/routes';
+import type { UpdateTypeValue } from '../../common/constants';
+import { fetchUserInfo, type UserInfo } from '../../common/profile';
+import { SessionStore } from '../../common/session';
+import { COLORS } from '../../common/theme';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { UserForm } from './UserForm';
+
+export function MyAccountScreen({ navigation }: ProfileStackScreenProps<'MyAccount'>) {
+  const [userInfo, setUserInfo] = useState<UserInfo | null>(null);
+  const [isOverlayShown, setIsOverlayShown] = useState(true);
+  const token = useRef('');
+
+  // This screen's sign-out keeps "vorntoken" and stays where it is.
+  const onLogOutHandler = useCallback(async () => {
+    await SessionStore.clearItem('token');
+    await SessionStore.clearItem('mobile');
+    await SessionStore.clearItem('name');
+    await SessionStore.clearItem('profileImage');
+  }, []);
+
+  const forceLogout = useCallback(async () => {
+    console.log('Force logging out...');
+    await onLogOutHandler();
+  }, [onLogOutHandler]);
+
+  const getUserInfo = useCallback(async (uid: string) => {
+    const outcome = await fetchUserInfo('loadUserInfo', token.current, uid);
+    const record = outcome.kind === 'successful' ? outcome.data.userinfo : undefined;
+    // A failed fetch keeps the record of an earlier one.
+    if (record !== null && typeof record === 'object') setUserInfo(record);
+    setIsOverlayShown(false);
+  }, []);
+
+  const getTokenAndProcess = useCallback(async () => {
+    const stored = await SessionStore.getItem('token');
+    if (!stored) {
+      await forceLogout();
+      setIsOverlayShown(false);
+      return;
+    }
+    token.current = stored;
+    const uid = await SessionStore.getItem('uid');
+    if (!uid) {
+      setIsOverlayShown(false);
+      return;
+    }
+    await getUserInfo(uid);
+  }, [forceLogout, getUserInfo]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        getTokenAndProcess().catch((error: unknown) => {
+          console.log('getTokenAndProcess', error);
+          setIsOverlayShown(false);
+        });
+      }),
+    [navigation, getTokenAndProcess],
+  );
+
+  const editInfo = (updateType: UpdateTypeValue) => {
+    if (!userInfo) return;
+    navigation.navigate('EditProfile', { userInfo, updateType });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView>
+        <UserForm userInfo={userInfo} editInfo={editInfo} />
+      </ScrollView>
+      <LoadingOverlay text="Loading Data..." visible={isOverlayShown} />
+    </View>
+  );
+}
+
+export default MyAccountScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+});

@@ -1,0 +1,164 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { genders, LABELS, labelText } from '../../common/constants';
+import { showAlert } from '../../common/dialogs';
+import { PHOTO_SLOTS, photoNameForSave, photoSlot, withPickedPhoto, type PhotoSlot } from '../../common/photoSlots';
+import { nameUpdateBody, type UserInfo } from '../../common/profile';
+import { COLORS } from '../../common/theme';
+import { OptionPicker } from '../../components/OptionPicker';
+import { PhotoSlotView } from '../../components/PhotoSlotView';
+import type { EditMode } from './editMode';
+import { DATE_TYPING_RULES, joinDob, leadingInteger, splitDob } from './profileRules';
+
+type DateFields = { day: string; month: string; year: string };
+
+const DATE_ALERTS = { day: LABELS.ALERT_FILL_DAY, month: LABELS.ALERT_FILL_MONTH, year: LABELS.ALERT_FILL_YEAR } as const;
+
+/** The NAME mode: licence photo, name, gender and birth date. */
+export function useNameMode(userInfo: UserInfo): EditMode & {
+  fields: { name: string; gender: string; date: DateFields; licence: PhotoSlot };
+  setName: (name: string) => void;
+  setGender: (gender: string) => void;
+  handleDate: (field: keyof DateFields, text: string) => void;
+  setLicencePhoto: (localAddress: string) => void;
+} {
+  const [name, setName] = useState('');
+  const [gender, setGender] = useState('');
+  const [date, setDate] = useState<DateFields>({ day: '', month: '', year: '' });
+  // The stored name is the record's from the start, so an untouched slot sends it back even unprefilled.
+  const [licence, setLicence] = useState<PhotoSlot>(() => ({ ...photoSlot(PHOTO_SLOTS.LICENSE), storedName: userInfo.photo }));
+
+  /** `handleDay`, `handleMonth`, `handleYear`: a refused text leaves the field as it was. */
+  const handleDate = (field: keyof DateFields, text: string) => {
+    if (DATE_TYPING_RULES[field](text)) {
+      setDate((current) => ({ ...current, [field]: text }));
+      return;
+    }
+    showAlert(labelText(DATE_ALERTS[field]));
+    // A new object draws the field again, so a text input that already shows the refused text reverts.
+    setDate((current) => ({ ...current }));
+  };
+
+  return {
+    fields: { name, gender, date, licence },
+    setName,
+    setGender,
+    handleDate,
+    setLicencePhoto: (localAddress) => setLicence((slot) => withPickedPhoto(slot, localAddress)),
+
+    loadData(record) {
+      if (record.name) setName(record.name);
+      if (record.gender) setGender(record.gender);
+      if (record.photo) setLicence(photoSlot(PHOTO_SLOTS.LICENSE, record.photo));
+      const stored = record.dob ? splitDob(record.dob) : null;
+      if (stored) setDate(stored);
+    },
+
+    validateForm() {
+      // Every check runs, each failing one with its own alert.
+      let isValid = true;
+      if (name.trim() === '') {
+        showAlert(labelText(LABELS.ALERT_FILL_NAME));
+        isValid = false;
+      }
+      if (gender === '') {
+        showAlert(labelText(LABELS.ALERT_FILL_GENDER));
+        isValid = false;
+      }
+      if (date.day === '' || date.month === '' || leadingInteger(date.month) < 1 || date.year === '') {
+        showAlert(labelText(LABELS.ALERT_FILL_DOB));
+        isValid = false;
+      }
+      return isValid;
+    },
+
+    async buildBody(record, token) {
+      const photo = await photoNameForSave(licence, token);
+      return nameUpdateBody(record.userid, { name, gender, photo, dob: joinDob(date) });
+    },
+  };
+}
+
+export function NameCard({ mode, auth, onLicensePhotoPress }: {
+  mode: ReturnType<typeof useNameMode>;
+  auth: string;
+  onLicensePhotoPress: () => void;
+}) {
+  const { name, gender, date, licence } = mode.fields;
+  return (
+    <>
+      <Pressable
+        style={styles.photoButton}
+        onPress={onLicensePhotoPress}
+        accessibilityRole="button"
+        accessibilityLabel={labelText(LABELS.SELECT_PHOTO)}
+        testID="licence-photo"
+      >
+        <PhotoSlotView address={licence.address} auth={auth} style={styles.photo} testID="licence-photo-picture" />
+      </Pressable>
+      <Text style={styles.label}>{labelText(LABELS.NAME)}</Text>
+      <TextInput
+        style={[styles.input, styles.multiline]}
+        multiline
+        value={name}
+        onChangeText={mode.setName}
+        accessibilityLabel={labelText(LABELS.NAME)}
+        testID="edit-name"
+      />
+      <OptionPicker
+        options={genders}
+        value={gender}
+        placeholder={labelText(LABELS.GENDER)}
+        onValueChange={(value) => mode.setGender(value ?? '')}
+        testID="edit-gender"
+      />
+      <Text style={styles.label}>{labelText(LABELS.DOB)}</Text>
+      <View style={styles.dateRow}>
+        <DateInput placeholder="DD" maxLength={2} value={date.day} onChangeText={(text) => mode.handleDate('day', text)} />
+        <DateInput placeholder="MM" maxLength={2} value={date.month} onChangeText={(text) => mode.handleDate('month', text)} />
+        <DateInput placeholder="YYYY" maxLength={4} value={date.year} onChangeText={(text) => mode.handleDate('year', text)} />
+      </View>
+    </>
+  );
+}
+
+
+function DateInput(props: { placeholder: string; maxLength: number; value: string; onChangeText: (text: string) => void }) {
+  return (
+    <TextInput
+      {...props}
+      style={[styles.input, styles.dateInput]}
+      keyboardType="numeric"
+      accessibilityLabel={props.placeholder}
+      testID={'edit-dob-' + props.placeholder}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  photoButton: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    overflow: 'hidden',
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.lightGrey,
+    marginBottom: 12,
+  },
+  photo: { width: 150, height: 150 },
+  label: { fontSize: 15, fontWeight: 'bold', marginTop: 10, marginBottom: 4 },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 15,
+  },
+  multiline: { paddingVertical: 10, textAlignVertical: 'top' },
+  dateRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  dateInput: { width: '30%', textAlign: 'center' },
+});

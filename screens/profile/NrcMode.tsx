@@ -1,0 +1,172 @@
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { apiUrl, LABELS, labelText, nrcDivisions, nrcTypes } from '../../common/constants';
+import { showAlert } from '../../common/dialogs';
+import { isPhotoSlotChanged, PHOTO_SLOTS, photoNameForSave, photoSlot, withPickedPhoto, type PhotoSlot } from '../../common/photoSlots';
+import { nrcUpdateBody } from '../../common/profile';
+import type { ListPayload } from '../../common/records/envelope';
+import type { NrcTownshipEntry, NrcTownshipList } from '../../common/records/locations';
+import { sendRequest } from '../../common/request';
+import { COLORS } from '../../common/theme';
+import { OptionPicker, type PickerOption } from '../../components/OptionPicker';
+import { PhotoTile } from '../../components/PhotoSlotView';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
+import type { EditMode } from './editMode';
+import { joinNrc, nrcTownshipOptions, splitNrc, toBurmeseNumber } from './profileRules';
+
+const FIRST_TYPE = nrcTypes[0].value;
+
+/** `fetchNRCTownships`: the whole list, one inner list per division; empty when it cannot be had. */
+async function fetchNRCTownships(): Promise<NrcTownshipList> {
+  const outcome = await sendRequest<ListPayload<NrcTownshipEntry[]>>(
+    'fetchNRCTownships',
+    { form: 'plain', url: apiUrl + '/townships/nrc_township_list' },
+    { log: {} },
+  );
+  if (outcome.kind === 'failed') {
+    console.log('Error fetching nrc township data:', outcome.error);
+    return [];
+  }
+  const list = outcome.kind === 'successful' ? outcome.data.list : undefined;
+  return Array.isArray(list) ? list : [];
+}
+
+/** The NRC mode: the number in its four parts and the photos of the card's two sides. */
+export function useNrcMode(userInfo: UserInfoPhotos): EditMode & {
+  fields: { division: string; township: string; type: string; number: string; front: PhotoSlot; back: PhotoSlot };
+  townshipOptions: PickerOption<string>[];
+  handleNRCDivision: (division: string) => void;
+  setTownship: (township: string) => void;
+  setType: (type: string) => void;
+  handleNRCNumber: (text: string) => void;
+  setPhoto: (side: 'front' | 'back', localAddress: string) => void;
+} {
+  const [division, setDivision] = useState('');
+  const [township, setTownship] = useState('');
+  const [type, setType] = useState<string>(FIRST_TYPE);
+  const [number, setNumber] = useState('');
+  const [townshipList, setTownshipList] = useState<NrcTownshipList>([]);
+  const [townshipOptions, setTownshipOptions] = useState<PickerOption<string>[]>([]);
+  const [front, setFront] = useState<PhotoSlot>(() => ({ ...photoSlot(PHOTO_SLOTS.NRC_FRONT), storedName: userInfo.nrc_front_img }));
+  const [back, setBack] = useState<PhotoSlot>(() => ({ ...photoSlot(PHOTO_SLOTS.NRC_BACK), storedName: userInfo.nrc_back_img }));
+
+  return {
+    fields: { division, township, type, number, front, back },
+    townshipOptions,
+    setTownship,
+    setType,
+
+    handleNRCDivision(chosen) {
+      if (chosen === '' || chosen === division) return;
+      // The chosen township stays, whether or not the new division offers it.
+      setDivision(chosen);
+      setTownshipOptions(nrcTownshipOptions(chosen, townshipList));
+    },
+
+    handleNRCNumber: (text) => setNumber(toBurmeseNumber(text)),
+
+    setPhoto(side, localAddress) {
+      (side === 'front' ? setFront : setBack)((slot) => withPickedPhoto(slot, localAddress));
+    },
+
+    loadData(record) {
+      const stored = record.nrc ? splitNrc(record.nrc) : null;
+      if (record.nrc) {
+        if (record.nrc_front_img) setFront(photoSlot(PHOTO_SLOTS.NRC_FRONT, record.nrc_front_img));
+        if (record.nrc_back_img) setBack(photoSlot(PHOTO_SLOTS.NRC_BACK, record.nrc_back_img));
+      }
+      if (stored) {
+        setType(stored.type);
+        setNumber(stored.number);
+        setDivision(stored.division);
+      }
+      void fetchNRCTownships().then((list) => {
+        setTownshipList(list);
+        if (!stored) return;
+        setTownshipOptions(nrcTownshipOptions(stored.division, list));
+        setTownship(stored.township);
+      });
+    },
+
+    validateForm() {
+      const isFilled = division !== '' && township !== '' && type !== '' && number.trim() !== '';
+      if (!isFilled) showAlert(labelText(LABELS.ALERT_FILL_NRC));
+      return isFilled;
+    },
+
+    async buildBody(record, token) {
+      const nrc = joinNrc({ division, township, type, number });
+      // Front first, then back: each upload waits for the one before.
+      if (isPhotoSlotChanged(front)) console.log('Need to upload nrc front image');
+      const frontName = await photoNameForSave(front, token);
+      if (isPhotoSlotChanged(back)) console.log('Need to upload nrc back image');
+      const backName = await photoNameForSave(back, token);
+      return nrcUpdateBody(record.userid, nrc, frontName, backName);
+    },
+  };
+}
+
+type UserInfoPhotos = { nrc_front_img?: string | null; nrc_back_img?: string | null };
+
+export function NrcCard({ mode, auth, onNRCFrontPress, onNRCBackPress }: {
+  mode: ReturnType<typeof useNrcMode>;
+  auth: string;
+  onNRCFrontPress: () => void;
+  onNRCBackPress: () => void;
+}) {
+  const { division, township, type, number, front, back } = mode.fields;
+  return (
+    <>
+      <Text style={styles.label}>{labelText(LABELS.NRC)}</Text>
+      <OptionPicker
+        options={nrcDivisions}
+        value={division}
+        placeholder={labelText(LABELS.FORM_FILL_NRC_DIVISION)}
+        onValueChange={(value) => mode.handleNRCDivision(value ?? '')}
+        testID="nrc-division"
+      />
+      <SearchableDropdown
+        options={mode.townshipOptions}
+        value={township}
+        placeholder={labelText(LABELS.FORM_FILL_NRC_TOWNSHIP)}
+        onChange={(option) => mode.setTownship(option.value)}
+        testID="nrc-township"
+      />
+      <OptionPicker
+        options={nrcTypes}
+        value={type}
+        placeholder={labelText(LABELS.FORM_FILL_NRC_TYPE)}
+        onValueChange={(value) => mode.setType(value ?? '')}
+        testID="nrc-type"
+      />
+      <TextInput
+        style={styles.input}
+        placeholder="Number"
+        value={number}
+        onChangeText={mode.handleNRCNumber}
+        keyboardType={Platform.OS === 'android' ? 'numeric' : 'number-pad'}
+        accessibilityLabel="Number"
+        testID="nrc-number"
+      />
+      <View style={styles.photos}>
+        <PhotoTile label={labelText(LABELS.FRONT)} address={front.address} auth={auth} onPress={onNRCFrontPress} testID="nrc-front" />
+        <PhotoTile label={labelText(LABELS.BACK)} address={back.address} auth={auth} onPress={onNRCBackPress} testID="nrc-back" />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    marginVertical: 6,
+  },
+  photos: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 12 },
+});

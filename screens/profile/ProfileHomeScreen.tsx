@@ -1,0 +1,246 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ProfileStackScreenProps } from '../../app/routes';
+import { Card } from '../../common/Card';
+import { apiUrl, LABELS, labelText, PAGE_TYPE, type PageTypeValue } from '../../common/constants';
+import { showAlert, showConfirm } from '../../common/dialogs';
+import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
+import { profilePhotoUpdateBody, updateUserInfo } from '../../common/profile';
+import { sendRequest } from '../../common/request';
+import { SessionStore } from '../../common/session';
+import { COLORS } from '../../common/theme';
+import { uploadImage } from '../../common/upload';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { PhotoSlotView } from '../../components/PhotoSlotView';
+import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
+
+type GlyphName = ComponentProps<typeof Ionicons>['name'];
+
+export const TOKEN_REQUEST_DELAY_MS = 100;
+
+export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'>) {
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [photoAddress, setPhotoAddress] = useState('');
+  const [isOverlayShown, setIsOverlayShown] = useState(false);
+  const [sheetSlot, setSheetSlot] = useState<PhotoSlotDefinition | null>(null);
+  // Requests started from one render complete in another, so the token lives in a ref.
+  const token = useRef('');
+
+  const onLogOutHandler = useCallback(async () => {
+    // "uid", "profileImage" and "hotline" outlive a sign-out.
+    await SessionStore.clearItem('token');
+    await SessionStore.clearItem('mobile');
+    await SessionStore.clearItem('name');
+    await SessionStore.clearItem('vorntoken');
+    navigation.navigate('Home');
+  }, [navigation]);
+
+  const forceLogout = useCallback(async () => {
+    console.log('Force logging out...');
+    await onLogOutHandler();
+  }, [onLogOutHandler]);
+
+  /** The token the screen holds, read again from the store when it holds none; "" after a forced logout. */
+  const sessionToken = useCallback(async (): Promise<string> => {
+    if (token.current === '') token.current = (await SessionStore.getItem('token')) ?? '';
+    if (token.current === '') await forceLogout();
+    return token.current;
+  }, [forceLogout]);
+
+  const getTokenAndProcess = useCallback(async () => {
+    const stored = await SessionStore.getItem('token');
+    if (!stored) {
+      await forceLogout();
+      return;
+    }
+    token.current = stored;
+    const storedName = await SessionStore.getItem('name');
+    if (storedName) setName(storedName);
+    const storedMobile = await SessionStore.getItem('mobile');
+    if (storedMobile) setMobile(storedMobile);
+    const profileImage = await SessionStore.getItem('profileImage');
+    if (profileImage) setPhotoAddress(PHOTO_SLOTS.PROFILE.thumbnailBase + profileImage);
+  }, [forceLogout]);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        getTokenAndProcess().catch((error: unknown) => console.log('getTokenAndProcess', error));
+      }),
+    [navigation, getTokenAndProcess],
+  );
+
+  /** Stores a farm token the service handed out and opens the land list; an empty one changes nothing. */
+  const openFarmRecords = useCallback(
+    async (farmToken: unknown, pageType: PageTypeValue) => {
+      if (typeof farmToken !== 'string' || farmToken === '') return;
+      await SessionStore.setItem('vorntoken', farmToken);
+      navigation.navigate('LandList', { pageType });
+    },
+    [navigation],
+  );
+
+  const getVORNToken = useCallback(
+    async (pageType: PageTypeValue) => {
+      const auth = await sessionToken();
+      if (auth === '') return;
+      const outcome = await sendRequest<{ vorntoken: string }>('getVORNToken', {
+        form: 'jsonRead',
+        url: apiUrl + '/mobileapp/getVORNToken',
+        auth,
+      });
+      setIsOverlayShown(false);
+      if (outcome.kind === 'successful') await openFarmRecords(outcome.data.vorntoken, pageType);
+      else if (outcome.kind === 'refused') showAlert('Error in getting VORN token');
+    },
+    [sessionToken, openFarmRecords],
+  );
+
+  const validateToken = useCallback(
+    async (storedFarmToken: string, pageType: PageTypeValue) => {
+      const auth = await sessionToken();
+      if (auth === '') return;
+      const outcome = await sendRequest<{ vorntoken: string }>('validateToken', {
+        form: 'jsonRead',
+        url: apiUrl + '/mobileapp/validateVORNToken?token=' + storedFarmToken,
+        auth,
+      });
+      setIsOverlayShown(false);
+      if (outcome.kind === 'successful') await openFarmRecords(outcome.data.vorntoken, pageType);
+      // A token the service no longer accepts is replaced at once, without asking again.
+      else await getVORNToken(pageType);
+    },
+    [sessionToken, openFarmRecords, getVORNToken],
+  );
+
+  /** `manageLands`, `manageCrops` and `manageExpenses`: only the page type differs. */
+  const manageFarmRecords = async (pageType: PageTypeValue) => {
+    const storedFarmToken = await SessionStore.getItem('vorntoken');
+    if (storedFarmToken) {
+      await validateToken(storedFarmToken, pageType);
+      return;
+    }
+    showConfirm(labelText(LABELS.FARMER_CONFIRMATION_TITLE), labelText(LABELS.FARMER_CONFIRMATION_MSG), [
+      { text: labelText(LABELS.NO), style: 'cancel', onPress: () => console.log('Cancel Pressed') },
+      {
+        text: labelText(LABELS.OK),
+        onPress: () => {
+          // The overlay is drawn before the request leaves.
+          setIsOverlayShown(true);
+          setTimeout(() => void getVORNToken(pageType), TOKEN_REQUEST_DELAY_MS);
+        },
+      },
+    ]);
+  };
+
+  /** The profile photo is uploaded as soon as it is chosen, and its name written with a request of its own. */
+  const processUpload = async (localAddress: string) => {
+    setPhotoAddress(localAddress);
+    if (token.current === '') token.current = (await SessionStore.getItem('token')) ?? '';
+    if (token.current === '') return;
+    let storedName: string;
+    try {
+      storedName = await uploadImage(localAddress, PHOTO_SLOTS.PROFILE.uploadUrl, token.current);
+    } catch {
+      // No reply to the upload: the operation ends here, silently.
+      return;
+    }
+    const outcome = await updateUserInfo('processUpload', token.current, profilePhotoUpdateBody(storedName), {
+      log: { reply: 'REPLY: ', error: 'server error:' },
+    });
+    if (outcome.kind === 'successful' && storedName !== '') await SessionStore.setItem('profileImage', storedName);
+  };
+
+  const menu: { icon: GlyphName; label: string; testID: string; onPress: () => void }[] = [
+    { icon: 'map-outline', label: labelText(LABELS.LOCATIONS), testID: 'menu-lands', onPress: () => void manageFarmRecords(PAGE_TYPE.LandList) },
+    { icon: 'rose-outline', label: labelText(LABELS.CROPS), testID: 'menu-crops', onPress: () => void manageFarmRecords(PAGE_TYPE.CropList) },
+    { icon: 'reader-outline', label: labelText(LABELS.EXPENSES), testID: 'menu-expenses', onPress: () => void manageFarmRecords(PAGE_TYPE.ExpenseList) },
+    { icon: 'person-outline', label: labelText(LABELS.PERSONAL), testID: 'menu-personal', onPress: () => navigation.navigate('MyAccount') },
+    { icon: 'cart-outline', label: labelText(LABELS.ORDER_HISTORY), testID: 'menu-orders', onPress: () => navigation.navigate('OrderHistory') },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable
+          style={styles.photoButton}
+          onPress={() => setSheetSlot(PHOTO_SLOTS.PROFILE)}
+          accessibilityRole="button"
+          accessibilityLabel={labelText(LABELS.SELECT_PHOTO)}
+          testID="profile-photo"
+        >
+          <PhotoSlotView address={photoAddress} auth={token.current} style={styles.photo} testID="profile-photo-picture" />
+        </Pressable>
+        <Text style={styles.name} testID="profile-name">
+          {name}
+        </Text>
+        <Text style={styles.mobile} testID="profile-mobile">
+          {mobile}
+        </Text>
+        {menu.map((entry) => (
+          <Pressable
+            key={entry.testID}
+            onPress={entry.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            testID={entry.testID}
+            style={styles.entry}
+          >
+            <Card style={styles.entryCard}>
+              <Ionicons name={entry.icon} size={24} color={COLORS.green} />
+              <Text style={styles.entryLabel}>{entry.label}</Text>
+              <Ionicons name="chevron-forward-outline" size={20} color={COLORS.grey} />
+            </Card>
+          </Pressable>
+        ))}
+        <Pressable
+          style={styles.logout}
+          onPress={() => void onLogOutHandler()}
+          accessibilityRole="button"
+          accessibilityLabel="Logout"
+          testID="logout"
+        >
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+      <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={(address) => void processUpload(address)} />
+      <LoadingOverlay text="Loading Data..." visible={isOverlayShown} />
+    </View>
+  );
+}
+
+export default ProfileHomeScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white, paddingTop: Platform.OS === 'ios' ? 20 : 0 },
+  content: { alignItems: 'center', paddingVertical: 20 },
+  photoButton: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    overflow: 'hidden',
+    backgroundColor: COLORS.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: 150, height: 150 },
+  name: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  mobile: { marginTop: 4, fontSize: 15, textAlign: 'center', marginBottom: 12 },
+  entry: { width: '90%', marginVertical: 6 },
+  entryCard: { flexDirection: 'row', alignItems: 'center' },
+  entryLabel: { flex: 1, marginHorizontal: 12, fontSize: 16 },
+  logout: {
+    marginTop: 20,
+    minWidth: 160,
+    minHeight: 44,
+    borderRadius: 22,
+    backgroundColor: COLORS.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  logoutText: { color: COLORS.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,110 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../common/Card';
+import { LABELS, labelText, UPDATE_TYPE, type Label, type UpdateTypeValue } from '../../common/constants';
+import type { UserInfo } from '../../common/records/profile';
+import { SessionStore } from '../../common/session';
+import { COLORS } from '../../common/theme';
+
+type UserFormProps = {
+  userInfo: UserInfo | null;
+  editInfo: (updateType: UpdateTypeValue) => void;
+};
+
+/** The four rows of the account screen: name, phone, NRC and address. */
+export function UserForm({ userInfo, editInfo }: UserFormProps) {
+  const [mobile, setMobile] = useState('');
+  const [address, setAddress] = useState('');
+  const [nrc, setNrc] = useState('');
+
+  useEffect(() => {
+    SessionStore.getItem('mobile')
+      .then((stored) => setMobile(stored ?? ''))
+      .catch((error: unknown) => console.log("Keychain couldn't be accessed!", error));
+  }, []);
+
+  // A later record with an empty address or NRC never clears what was shown.
+  useEffect(() => {
+    if (userInfo?.address) setAddress(userInfo.address);
+    if (userInfo?.nrc) setNrc(userInfo.nrc);
+  }, [userInfo]);
+
+  // Only the empty text brings the name hint; a missing name shows a blank row.
+  const name = userInfo?.name;
+  return (
+    <View style={styles.form}>
+      <UserRow
+        label={LABELS.NAME}
+        value={name ?? ''}
+        hint={name === '' ? LABELS.FORM_FILL_NAME : undefined}
+        onPress={() => editInfo(UPDATE_TYPE.NAME)}
+        testID="account-name"
+      />
+      <UserRow label={LABELS.PHONE} value={mobile} testID="account-phone" />
+      <UserRow
+        label={LABELS.NRC}
+        value={nrc}
+        hint={nrc === '' ? LABELS.FORM_FILL_NRC : undefined}
+        onPress={() => editInfo(UPDATE_TYPE.NRC)}
+        testID="account-nrc"
+      />
+      <UserRow
+        label={LABELS.ADDRESS}
+        value={address}
+        hint={address === '' ? LABELS.FORM_FILL_ADDRESS : undefined}
+        onPress={() => editInfo(UPDATE_TYPE.ADDRESS)}
+        testID="account-address"
+      />
+    </View>
+  );
+}
+
+function UserRow({
+  label,
+  value,
+  hint,
+  onPress,
+  testID,
+}: {
+  label: Label;
+  value: string;
+  hint?: Label;
+  onPress?: () => void;
+  testID: string;
+}) {
+  const shown = hint ? labelText(hint) : value;
+  const content = (
+    <Card style={styles.row}>
+      <Text style={styles.label}>{labelText(label)}</Text>
+      <Text style={[styles.value, hint && styles.hint]} testID={testID + '-value'}>
+        {shown}
+      </Text>
+      {onPress && <Ionicons name="chevron-forward-outline" size={18} color={COLORS.grey} />}
+    </Card>
+  );
+  if (!onPress) return <View style={styles.entry}>{content}</View>;
+  return (
+    <Pressable
+      style={styles.entry}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={labelText(label)}
+      testID={testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+export default UserForm;
+
+const styles = StyleSheet.create({
+  form: { width: '100%', alignItems: 'center', paddingVertical: 10 },
+  entry: { width: '90%', marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  label: { width: '30%', fontSize: 15, fontWeight: 'bold' },
+  value: { width: '60%', fontSize: 15, textAlign: 'right', color: COLORS.black },
+  hint: { color: COLORS.hint },
+});
