@@ -55,6 +55,16 @@ export async function signIn(
   await closeDialog(page, PUSH_UNAVAILABLE_MESSAGE);
 }
 
+/**
+ * Presses one of the profile home's farm record entries ("menu-lands", "menu-crops", "menu-expenses"),
+ * confirming that the user is a farmer when asked (only before a farm token is stored).
+ */
+export async function openFarmRecords(page: Page, menu: 'menu-lands' | 'menu-crops' | 'menu-expenses'): Promise<void> {
+  const hasFarmToken = Boolean(await storedValue(page, 'vorntoken'));
+  await page.getByTestId(menu).click();
+  if (!hasFarmToken) await answerDialog(page, TEXT.FARMER_CONFIRMATION_MSG, TEXT.OK);
+}
+
 const SESSION_KEYS_EMPTIED_AT_SIGN_OUT = ['token', 'mobile', 'name', 'profileImage', 'vorntoken'];
 
 /** What a sign-out routine does to the stored session: empties the keys, deletes none. */
