@@ -49,7 +49,7 @@ const journey: Journey = {
     await total.filter({ hasText: amount(totalOf(before)) }).waitFor();
 
     await page.getByRole('button', { name: TEXT.ADD_NEW_EXPENSE }).click();
-    await page.getByText(TEXT.NEW_EXPENSE_TITLE).first().waitFor();
+    await page.getByText(TEXT.NEW_EXPENSE_TITLE, { exact: true }).first().waitFor();
     await page.getByTestId('expense-type').click();
     await page.getByTestId('expense-type-search').fill('ပိုးသတ်');
     await page.getByTestId('expense-type-option-PESTICIDE').click();

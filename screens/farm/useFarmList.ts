@@ -62,5 +62,5 @@ export function useFarmList<T>(getList: (heldToken: string) => Promise<T[] | und
     [fetchList],
   );
 
-  return { records, isLoading, farmToken, confirmRemoval };
+  return { records, isLoading, confirmRemoval };
 }
