@@ -19,4 +19,62 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': ['error', { allow: ['/assets/'] }],
     },
   },
+  // The app's house wrappers: message boxes go through common/dialogs (the browser needs its own),
+  // and requests through common/request, which parses, classifies and writes the log lines.
+  {
+    files: ['{app,common,components,screens}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'common/dialogs*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use showAlert / showConfirm from common/dialogs.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['{app,common,components,screens}/**/*.{ts,tsx}'],
+    // The request helper, the upload body it sends and the picture component that loads with `auth`.
+    ignores: ['**/*.test.{ts,tsx}', 'common/request.ts', 'common/uploadBody*.ts', 'components/AuthImage*.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Use sendRequest from common/request (or uploadImage from common/upload).' },
+        { name: 'XMLHttpRequest', message: 'Use sendRequest from common/request.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['global', 'globalThis', 'window', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: 'Use sendRequest from common/request (or uploadImage from common/upload).',
+        })),
+      ],
+    },
+  },
+  // The shared floor of the services names neither of them.
+  {
+    files: ['server/core/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(central|farm)(/|$)',
+              message:
+                'server/core is shared by both services and imports neither: take what a service provides as a parameter, or put the code that joins them beside the services in server/ (as server/database.ts passes the migrations in).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

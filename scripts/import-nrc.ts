@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { openDatabase } from '../server/core/database';
+import { openServiceDatabase } from '../server/database';
 import { loadSettings } from '../server/core/settings';
 import { importNrcTownships, NRC_COLUMNS } from '../server/seed/import';
 
@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  const db = await openDatabase(loadSettings());
+  const db = await openServiceDatabase(loadSettings());
   try {
     const count = await importNrcTownships(db, readFileSync(file, 'utf8'));
     console.log(`Imported ${count} NRC townships.`);

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { buildCentralApp } from './central/app';
-import { type Db, openDatabase } from './core/database';
+import type { Db } from './core/database';
 import { PictureStore, picturesRoot } from './core/pictures';
 import type { Settings } from './core/settings';
+import { openServiceDatabase } from './database';
 import { buildFarmApp } from './farm/app';
 import { seedDemoIfEmpty } from './seed';
 
@@ -17,7 +18,7 @@ export interface RunningServices {
 }
 
 export async function startServices(settings: Settings, options: { seedWhenEmpty?: boolean } = {}): Promise<RunningServices> {
-  const db: Db = await openDatabase(settings);
+  const db: Db = await openServiceDatabase(settings);
   const pictures = new PictureStore(picturesRoot(settings.dataDir));
   let central: FastifyInstance | undefined;
   let farm: FastifyInstance | undefined;

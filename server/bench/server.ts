@@ -4,10 +4,10 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { buildCentralApp } from '../central/app';
 import { DevSmsSender } from '../central/sms';
-import { openDatabase } from '../core/database';
 import { issueFarmToken } from '../core/farm-token';
 import { PictureStore, picturesRoot } from '../core/pictures';
 import { loadSettings } from '../core/settings';
+import { openServiceDatabase } from '../database';
 import { buildFarmApp } from '../farm/app';
 import { seedBenchFarmer } from '../farm/bench-data';
 import { seedDemoIfEmpty } from '../seed';
@@ -41,7 +41,7 @@ export type ParentMessage = { kind: 'reset-peak' } | { kind: 'read-peak' } | { k
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-'));
   const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, SMS_SENDER: 'dev', NODE_ENV: 'development' });
-  const db = await openDatabase(settings);
+  const db = await openServiceDatabase(settings);
   const pictures = new PictureStore(picturesRoot(dataDir));
   const { seeded } = await seedDemoIfEmpty(db, pictures);
   if (!seeded) throw new Error('the bench database was not empty');

@@ -4,7 +4,7 @@ import pino from 'pino';
 import { issueFarmToken } from '../core/farm-token';
 import { loggerOptions } from '../core/logger';
 import type { ServiceInstance } from '../core/service';
-import { describeEachDatabase } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { buildCentralApp } from './app';
 import { centralTestApp, freshMobile, seedProducts, sendCode, type SignedIn, signIn, testClock } from './test-helpers';
 

@@ -20,8 +20,8 @@ import { DevSmsSender, HttpSmsSender, type SmsSender } from './sms';
 
 export interface CentralAppOptions {
   settings: Settings;
-  /** An open database shared with the farm service or a test; otherwise the settings' one is opened and closed with the app. */
-  db?: Db;
+  /** The open database, shared with the farm service (not closed here). */
+  db: Db;
   pictures?: PictureStore;
   /** Otherwise the sender the settings name. */
   smsSender?: SmsSender;
@@ -47,7 +47,7 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
   if (smsSender.kind === 'dev' && settings.production) throw new Error('the development SMS sender is refused in production');
 
   app.decorate('clock', options.now ?? Date.now);
-  await app.register(storagePlugin, { db: options.db, settings });
+  await app.register(storagePlugin, { db: options.db });
   await app.register(picturesPlugin, { store: options.pictures, root: picturesRoot(settings.dataDir) });
   await app.register(rateLimit, { global: false });
   await app.register(centralRepositoriesPlugin);

@@ -1,5 +1,3 @@
-import type { FastifyReply } from 'fastify';
-
 // Read-mostly replies (the catalogue, the news list) are kept as UTF-8 bytes for a
 // few seconds: the catalogue changes only through the seed and the import
 // commands, and a burst of identical requests then costs one query. Several
@@ -73,14 +71,4 @@ export class SessionCache {
     if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
     this.entries.set(tokenHash, { userId, until: Math.min(now + this.ttlMs, sessionExpiresAt) });
   }
-}
-
-/** JSON serialized and encoded once, to be sent many times. */
-export function jsonBytes(value: unknown): Buffer {
-  return Buffer.from(JSON.stringify(value), 'utf8');
-}
-
-/** Sends JSON that was serialized and encoded earlier, as it is. */
-export function sendJson(reply: FastifyReply, json: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(json);
 }

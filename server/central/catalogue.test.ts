@@ -1,6 +1,6 @@
 import { ZawgyiConverter } from 'myanmar-tools';
 import type { ServiceInstance } from '../core/service';
-import { describeEachDatabase } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { seedCentralDemo } from '../seed/central';
 import { DEMO_NEWS, DEMO_PRODUCTS } from '../seed/data';
 import { centralTestApp, type SignedIn, signIn } from './test-helpers';

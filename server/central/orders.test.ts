@@ -1,6 +1,6 @@
 import { ZawgyiConverter } from 'myanmar-tools';
 import type { ServiceInstance } from '../core/service';
-import { describeEachDatabase } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { centralTestApp, seedProducts, type SignedIn, signIn } from './test-helpers';
 
 describeEachDatabase('orders', (database) => {

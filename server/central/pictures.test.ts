@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { ServiceInstance } from '../core/service';
-import { describeEachDatabase, multipartBody, samplePicture } from '../core/test-support';
+import { multipartBody, samplePicture } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { centralTestApp, type SignedIn, signIn } from './test-helpers';
 
 describeEachDatabase('pictures', (database) => {

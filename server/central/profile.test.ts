@@ -1,7 +1,8 @@
 import { ZawgyiConverter } from 'myanmar-tools';
 import { addressUpdateBody, nameUpdateBody, nrcUpdateBody, profilePhotoUpdateBody } from '../../common/records/profile';
 import type { ServiceInstance } from '../core/service';
-import { describeEachDatabase, multipartBody, samplePicture } from '../core/test-support';
+import { multipartBody, samplePicture } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { demoLocationRows } from '../seed/central';
 import { centralTestApp, type SignedIn, signIn } from './test-helpers';
 

@@ -1,5 +1,5 @@
 import type { ServiceInstance } from '../core/service';
-import { describeEachDatabase } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { hashToken } from '../core/tokens';
 import { OTP_LIFETIME_MS } from './routes/signin';
 import { centralTestApp, freshMobile, sendCode, testClock } from './test-helpers';

@@ -200,6 +200,11 @@ export interface CentralTables {
   nrc_townships: NrcTownshipTable;
 }
 
+declare module '../core/database' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges these tables into the shared database type
+  interface Database extends CentralTables {}
+}
+
 export type UserRow = Selectable<UserTable>;
 export type ProductRow = Selectable<ProductTable>;
 export type NewsRow = Selectable<NewsTable>;

@@ -1,26 +1,9 @@
+import type { Static } from '@sinclair/typebox';
+import type { UserInfoSchema } from './routes/schemas';
 import type { UserRow } from './tables';
 
 /** The profile as "/user/userinfo" returns it, under the names it is read by. */
-export interface UserInfoRecord {
-  userid: string;
-  mobile: string;
-  name: string;
-  gender: string | null;
-  dob: string | null;
-  photo: string | null;
-  profileImage: string;
-  address: string;
-  sr_code: string | null;
-  district_code: string | null;
-  township_code: string | null;
-  village_tract_code: string | null;
-  village_code: string | null;
-  latitude: number;
-  longitude: number;
-  nrc: string;
-  nrc_front_img: string | null;
-  nrc_back_img: string | null;
-}
+export type UserInfoRecord = Static<typeof UserInfoSchema>;
 
 export function toUserInfo(user: UserRow): UserInfoRecord {
   return {

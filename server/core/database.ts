@@ -3,18 +3,22 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { type Kysely as KyselyType, Kysely, type Migration, type MigrationProvider, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
-import { centralMigrations } from '../central/migrations';
-import type { CentralTables } from '../central/tables';
-import { farmMigrations } from '../farm/migrations';
-import type { FarmTables } from '../farm/tables';
 import type { Settings } from './settings';
 
 import { isPostgres } from './schema';
 
 export { isPostgres, rowIdColumn } from './schema';
 
-export type Database = CentralTables & FarmTables;
+/**
+ * The tables of the one database the services share. Each service adds its own
+ * (its tables.ts merges them in), so this floor names no service.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface Database {}
 export type Db = KyselyType<Database>;
+
+/** Migrations by name; names sort in the order they run. */
+export type Migrations = Record<string, Migration>;
 
 export type DatabaseOptions = Pick<Settings, 'dataDir' | 'databaseUrl'> & {
   /** PostgreSQL: the schema to work in (created when absent). */
@@ -25,23 +29,22 @@ export type DatabaseOptions = Pick<Settings, 'dataDir' | 'databaseUrl'> & {
 
 export const SQLITE_FILE = 'farmer.db';
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- migrations work on past schemas */
-/** Central migrations ("1xxx_") then the farm ones ("2xxx_"), by name. */
-export const allMigrations: Record<string, Migration> = { ...centralMigrations, ...farmMigrations };
-
 class StaticMigrations implements MigrationProvider {
-  async getMigrations(): Promise<Record<string, Migration>> {
-    return allMigrations;
+  constructor(private readonly migrations: Migrations) {}
+
+  async getMigrations(): Promise<Migrations> {
+    return this.migrations;
   }
 }
 
-export async function migrate(db: KyselyType<any>): Promise<void> {
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations work on past schemas */
+export async function migrate(db: KyselyType<any>, migrations: Migrations): Promise<void> {
   // The migrator looks for its own tables in every schema unless told which one;
   // on a server shared by several schemas (tests) it would find another's.
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
     : undefined;
-  const migrator = new Migrator({ db, provider: new StaticMigrations(), migrationTableSchema });
+  const migrator = new Migrator({ db, provider: new StaticMigrations(migrations), migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
@@ -99,8 +102,12 @@ function withStatementCache(sqlite: BetterSqlite3.Database) {
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
-/** Opens the database of the settings and brings its schema up to date. */
-export async function openDatabase(options: DatabaseOptions): Promise<Db> {
+/**
+ * Opens the database of the settings and brings its schema up to date. The
+ * migrations are every service's on this database: the migrator refuses a
+ * database that has run migrations it is not given.
+ */
+export async function openDatabase(options: DatabaseOptions, migrations: Migrations): Promise<Db> {
   let db: Db;
   if (options.databaseUrl) {
     if (options.schema !== undefined) {
@@ -125,7 +132,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   }
   try {
-    await migrate(db);
+    await migrate(db, migrations);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
@@ -158,6 +158,15 @@ export class PictureStore {
     const bytes = await renderThumbnail(input);
     await this.writeThumbnail(target, bytes);
     return bytes;
+  }
+
+  /** Removes a picture and its thumbnail; one already gone is no error. */
+  async remove(folder: string, name: string): Promise<void> {
+    assertPictureName(name);
+    const dir = this.folderPath(folder);
+    // The thumbnail first: a thumbnail left without its picture would still be served.
+    await rm(path.join(dir, 'thumbs', `${name}.jpg`), { force: true });
+    await rm(path.join(dir, name), { force: true });
   }
 
   private async writeThumbnail(target: string, bytes: Buffer): Promise<void> {

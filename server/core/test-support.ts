@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import pg from 'pg';
-import { type Db, openDatabase } from './database';
+import { type Db, type Migrations, openDatabase } from './database';
 import { loadSettings, type Settings } from './settings';
 
 // Each suite gets its own database: a temporary SQLite file always, and a
@@ -57,7 +57,15 @@ async function dropTestDatabase(serverUrl: string, name: string): Promise<void> 
   await adminQuery(serverUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
 }
 
-function variant(name: string, kind: DatabaseKind, databaseUrl: string | undefined, fn: (database: TestDatabase) => void): void {
+export type DatabaseSuite = (name: string, fn: (database: TestDatabase) => void) => void;
+
+function variant(
+  name: string,
+  kind: DatabaseKind,
+  databaseUrl: string | undefined,
+  migrations: Migrations,
+  fn: (database: TestDatabase) => void,
+): void {
   describe(`${name} [${kind}]`, () => {
     let db: Db | undefined;
     let dataDir = '';
@@ -89,7 +97,7 @@ function variant(name: string, kind: DatabaseKind, databaseUrl: string | undefin
       dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-test-'));
       if (kind === 'postgresql' && databaseUrl) suiteUrl = await createTestDatabase(databaseUrl, name);
       settings = testSettings(dataDir, { databaseUrl: suiteUrl });
-      db = await openDatabase({ dataDir, databaseUrl: suiteUrl });
+      db = await openDatabase({ dataDir, databaseUrl: suiteUrl }, migrations);
     });
 
     afterAll(async () => {
@@ -103,19 +111,22 @@ function variant(name: string, kind: DatabaseKind, databaseUrl: string | undefin
 }
 
 /**
- * Runs the suite on a temporary SQLite database and, when TEST_DATABASE_URL is
- * set, once more on PostgreSQL in a database of its own.
+ * A suite runner over a database with these migrations: each suite runs on a
+ * temporary SQLite database and, when TEST_DATABASE_URL is set, once more on
+ * PostgreSQL in a database of its own.
  */
-export function describeEachDatabase(name: string, fn: (database: TestDatabase) => void): void {
-  variant(name, 'sqlite', undefined, fn);
-  const url = process.env.TEST_DATABASE_URL;
-  if (url) {
-    variant(name, 'postgresql', url, fn);
-  } else {
-    describe.skip(`${name} [postgresql: skipped, TEST_DATABASE_URL is not set]`, () => {
-      it('runs only against a PostgreSQL server', () => undefined);
-    });
-  }
+export function describeEachDatabaseWith(migrations: Migrations): DatabaseSuite {
+  return (name, fn) => {
+    variant(name, 'sqlite', undefined, migrations, fn);
+    const url = process.env.TEST_DATABASE_URL;
+    if (url) {
+      variant(name, 'postgresql', url, migrations, fn);
+    } else {
+      describe.skip(`${name} [postgresql: skipped, TEST_DATABASE_URL is not set]`, () => {
+        it('runs only against a PostgreSQL server', () => undefined);
+      });
+    }
+  };
 }
 
 /** A small real picture of the given format, for upload tests. */

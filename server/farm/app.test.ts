@@ -2,7 +2,8 @@ import { ZawgyiConverter } from 'myanmar-tools';
 import sharp from 'sharp';
 import { issueFarmToken } from '../core/farm-token';
 import { buildFarmApp } from './app';
-import { describeEachDatabase, multipartBody, samplePicture } from '../core/test-support';
+import { multipartBody, samplePicture } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { UPLOADS_PER_MINUTE } from './routes/pictures';
 import { cropBody, expenseBody, type FarmTestApp, landBody, PLACES, startFarmApp } from './test-fixtures';
 
@@ -417,6 +418,8 @@ describeEachDatabase('farm data service', (database) => {
       const thumb = await farm.app.inject({ url: `${thumbUrl}?imageName=${name}`, headers: { auth: token } });
       expect(thumb.statusCode).toBe(200);
       expect(thumb.headers['content-type']).toBe('image/jpeg');
+      // A stored file is never taken for a page, and only the owner's phone keeps it.
+      expect([thumb.headers['x-content-type-options'], thumb.headers['cache-control']]).toEqual(['nosniff', 'private, max-age=86400']);
       const meta = await sharp(thumb.rawPayload).metadata();
       expect({ format: meta.format, width: meta.width }).toEqual({ format: 'jpeg', width: 400 });
 

@@ -15,8 +15,8 @@ import { typeRoutes } from './routes/types';
 
 export interface FarmAppOptions {
   settings: Settings;
-  /** An open database shared with the central service or a test (not closed here); otherwise the settings' one. */
-  db?: Db;
+  /** The open database, shared with the central service (not closed here). */
+  db: Db;
   /** Otherwise a store in the settings' data folder. */
   pictures?: PictureStore;
   /** A logger to use instead of a new one; false for none. */
@@ -27,7 +27,7 @@ export interface FarmAppOptions {
 export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInstance> {
   const { settings } = options;
   const app = await createService({ settings, name: 'farm', logger: options.logger });
-  await app.register(storagePlugin, { db: options.db, settings });
+  await app.register(storagePlugin, { db: options.db });
   await app.register(picturesPlugin, { store: options.pictures, root: picturesRoot(settings.dataDir) });
   await app.register(rateLimit, { global: false });
   await app.register(farmRepositoryPlugin);

@@ -1,6 +1,6 @@
 import type { Db } from '../core/database';
 import { issueFarmToken } from '../core/farm-token';
-import { bumpVersion, newUniqIdx } from './repository';
+import { bumpVersion, newUniqIdx } from './repositories/shared';
 import { CROP_TYPES, demoLocations, EXPENSE_TYPES } from './seed';
 
 // A heavy farmer for the benchmark: many lands, one crop each, a long expense

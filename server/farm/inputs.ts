@@ -1,7 +1,9 @@
 import type { Static } from '@sinclair/typebox';
 import { badRequest } from '../core/errors';
 import { toUnicode } from '../core/text';
-import type { CropInput, ExpenseInput, LandInput } from './repository';
+import type { CropInput } from './repositories/crops';
+import type { ExpenseInput } from './repositories/expenses';
+import type { LandInput } from './repositories/lands';
 import type { CropSaveSchema, ExpenseSaveSchema, LandSaveSchema } from './schemas';
 
 // Save bodies (write names) into stored values (read names). Burmese texts the

@@ -28,7 +28,7 @@ export class ListCache {
   }
 
   /** The reply for this key at this version: the kept one, or a new one from build. */
-  async get(key: string, version: string, build: () => Promise<string | Buffer | ArrayBuffer>): Promise<Buffer> {
+  async get(key: string, version: string, build: () => Promise<string | Buffer>): Promise<Buffer> {
     const entry = this.entries.get(key);
     if (entry !== undefined) {
       if (entry.version === version && this.now() - entry.storedAt <= this.options.maxAgeMs) {
@@ -40,7 +40,7 @@ export class ListCache {
       this.drop(key, entry);
     }
     const built = await build();
-    const bytes = typeof built === 'string' ? Buffer.from(built, 'utf8') : Buffer.isBuffer(built) ? built : Buffer.from(built);
+    const bytes = typeof built === 'string' ? Buffer.from(built, 'utf8') : built;
     this.keep(key, { version, bytes, storedAt: this.now() });
     return bytes;
   }

@@ -1,15 +1,18 @@
-import { type Static, type TLiteral, type TSchema, Type } from '@sinclair/typebox';
-import type { FastifyTypeProvider } from 'fastify';
-import { CROP_STATUS_VALUES, LAND_TYPE_VALUES, OWNER_TYPE_VALUES } from '../../common/records/farm';
+import { type Static, type TLiteral, Type } from '@sinclair/typebox';
+import {
+  CROP_STATUS_VALUES,
+  type CropRecord,
+  type CropTypeEntry,
+  type ExpenseRecord,
+  type ExpenseTypeEntry,
+  type LandRecord,
+  LAND_TYPE_VALUES,
+  OWNER_TYPE_VALUES,
+} from '../../common/records/farm';
+import { Envelope, ListEnvelope, type SentAs } from '../core/replies';
 
 // Request and reply shapes of the farm data service. Lengths are generous for
 // what a farmer types, and small enough to keep junk out of the tables.
-
-/** Typed request parts and replies from the schemas below. */
-export interface TypeBoxProvider extends FastifyTypeProvider {
-  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
-}
 
 const LIMIT = {
   id: 64,
@@ -144,20 +147,24 @@ const Expense = Type.Object({
 const CropType = Type.Object({ code: Type.String(), name_mm: Type.String(), default_unit: Type.String() });
 const ExpenseType = Type.Object({ code: Type.String(), name_mm: Type.String(), unit: Type.String() });
 
-function listReply<T extends ReturnType<typeof Type.Object>>(item: T) {
-  return Type.Object({ data: Type.Object({ list: Type.Array(item) }) });
-}
-
 export type LandReply = Static<typeof Land>;
 export type CropReply = Static<typeof Crop>;
 export type ExpenseReply = Static<typeof Expense>;
 export type CropTypeReply = Static<typeof CropType>;
 export type ExpenseTypeReply = Static<typeof ExpenseType>;
 
-export const LandListReply = listReply(Land);
-export const CropListReply = listReply(Crop);
-export const ExpenseListReply = listReply(Expense);
-export const CropTypeListReply = listReply(CropType);
-export const ExpenseTypeListReply = listReply(ExpenseType);
-export const SaveReply = Type.Object({ data: Type.Object({ uniq_idx: Type.String() }) });
-export const UploadReply = Type.Object({ data: Type.Object({ detail: Type.String() }) });
+export const LandListReply = ListEnvelope(Land);
+export const CropListReply = ListEnvelope(Crop);
+export const ExpenseListReply = ListEnvelope(Expense);
+export const CropTypeListReply = ListEnvelope(CropType);
+export const ExpenseTypeListReply = ListEnvelope(ExpenseType);
+export const SaveReply = Envelope(Type.Object({ uniq_idx: Type.String() }));
+
+// Each record sent is one the app reads (common/records), so the two cannot drift apart.
+type _SentAsRead = [
+  SentAs<LandReply, LandRecord>,
+  SentAs<CropReply, CropRecord>,
+  SentAs<ExpenseReply, ExpenseRecord>,
+  SentAs<CropTypeReply, CropTypeEntry>,
+  SentAs<ExpenseTypeReply, ExpenseTypeEntry>,
+];

@@ -1,5 +1,5 @@
 import { PictureStore, picturesRoot } from '../core/pictures';
-import { describeEachDatabase } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { farmBenchTargets, seedBenchFarmer } from './bench-data';
 import { CROP_TYPES, seedFarmDemo } from './seed';
 import { seedLocations, startFarmApp } from './test-fixtures';

@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import type { Db } from '../core/database';
 import type { PictureStore } from '../core/pictures';
-import { bumpVersion, newUniqIdx, PICTURE_FOLDERS, TYPES_OWNER } from './repository';
+import { PICTURE_FOLDERS } from './repositories/pictures';
+import { bumpVersion, newUniqIdx, TYPES_OWNER } from './repositories/shared';
 
 // Demo data of the farm data service: the crop and expense type lists (which a
 // real deployment needs as well) and the demo farmer's lands, crops and

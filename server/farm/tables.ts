@@ -104,6 +104,11 @@ export interface FarmTables {
   farm_versions: FarmVersionTable;
 }
 
+declare module '../core/database' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges these tables into the shared database type
+  interface Database extends FarmTables {}
+}
+
 export type FarmLandRow = Selectable<FarmLandTable>;
 export type NewFarmLand = Insertable<FarmLandTable>;
 export type FarmCropRow = Selectable<FarmCropTable>;

@@ -1,4 +1,4 @@
-import type { LightMyRequestResponse as Response } from 'fastify';
+import type { FastifyBaseLogger, LightMyRequestResponse as Response } from 'fastify';
 import type { Db } from '../core/database';
 import { issueFarmToken } from '../core/farm-token';
 import { PictureStore, picturesRoot } from '../core/pictures';
@@ -53,14 +53,17 @@ export interface FarmTestApp {
   call(token: string | undefined, method: 'GET' | 'POST', url: string, body?: unknown): Promise<Response>;
 }
 
-/** The app on the suite's database; `seed: false` when the locations and types are already there. */
-export async function startFarmApp(database: TestDatabase, options: { seed?: boolean } = {}): Promise<FarmTestApp> {
+/**
+ * The app on the suite's database; `seed: false` when the locations and types
+ * are already there; no log unless a logger is given.
+ */
+export async function startFarmApp(database: TestDatabase, options: { seed?: boolean; logger?: FastifyBaseLogger } = {}): Promise<FarmTestApp> {
   const pictures = new PictureStore(picturesRoot(database.dataDir));
   if (options.seed !== false) {
     await seedLocations(database.db);
     await seedFarmTypes(database.db, pictures);
   }
-  const app = await buildFarmApp({ settings: database.settings, db: database.db, pictures, logger: false });
+  const app = await buildFarmApp({ settings: database.settings, db: database.db, pictures, logger: options.logger ?? false });
   await app.ready();
   return {
     app,

@@ -1,6 +1,6 @@
 import { centralTestApp, signIn } from '../central/test-helpers';
 import type { ServiceInstance } from '../core/service';
-import { describeEachDatabase } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { type FarmTestApp, landBody, startFarmApp } from './test-fixtures';
 
 // The token the central service hands out is the one the farm data service accepts.

@@ -1,4 +1,4 @@
-import { describeEachDatabase } from '../core/test-support';
+import { describeEachDatabase } from '../test-support';
 import { parseCsv } from './csv';
 import { importLocations, importNrcTownships } from './import';
 

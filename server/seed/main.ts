@@ -1,13 +1,13 @@
-import { openDatabase } from '../core/database';
 import { PictureStore, picturesRoot } from '../core/pictures';
 import { loadSettings } from '../core/settings';
+import { openServiceDatabase } from '../database';
 import { DEMO_USER, seedDemoIfEmpty } from './index';
 
 // npm run seed: demo data into an empty database (SQLite in DATA_DIR, or DATABASE_URL).
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const db = await openDatabase(settings);
+  const db = await openServiceDatabase(settings);
   try {
     const outcome = await seedDemoIfEmpty(db, new PictureStore(picturesRoot(settings.dataDir)));
     const where = settings.databaseUrl ? 'the PostgreSQL database' : `${settings.dataDir}`;

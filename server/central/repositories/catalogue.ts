@@ -1,40 +1,17 @@
+import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import { type Database, likePattern, sql } from '../../core/database';
+import type { BannerSchema, CategorySchema, ProductGroupSchema, ProductSchema } from '../routes/schemas';
 
 const PRODUCT_COLUMNS = ['products.code', 'products.name', 'products.price', 'products.photo', 'products.description', 'products.remark'] as const;
 
 type ProductColumns = { code: string; name: string; price: number; photo: string | null; description: string; remark: string | null };
 
 /** The records as this service sends them: codes are texts, absent pictures and remarks "". */
-export interface Product {
-  code: string;
-  name: string;
-  price: number;
-  photo: string;
-  description: string;
-  remark: string;
-}
-
-export interface Group {
-  sno: number;
-  name: string;
-  products: Product[];
-}
-
-export interface Category {
-  code: string;
-  name: string;
-  photo: string;
-  products?: Product[];
-}
-
-export interface Banner {
-  id: number;
-  photo: string;
-  title: string;
-  bannertype: string;
-  link: string;
-}
+export type Product = Static<typeof ProductSchema>;
+export type Group = Static<typeof ProductGroupSchema>;
+export type Category = Static<typeof CategorySchema>;
+export type Banner = Static<typeof BannerSchema>;
 
 function toProduct(row: ProductColumns): Product {
   return {

@@ -1,29 +1,19 @@
 import type { Kysely } from 'kysely';
+import type { Static } from '@sinclair/typebox';
 import { type Database, sql } from '../../core/database';
+import type { ArticleHeadSchema, NewsDetailsSchema, NewsLikeSchema } from '../routes/schemas';
 
 export const NEWS_LIMIT = 50;
 
-export interface Article {
-  id: number;
-  title: string;
-  brief: string;
-  mainImage: string;
-  views: number;
-  likes: number;
-  hasliked: boolean;
-}
-
-export interface ArticleContent {
-  id: number;
-  title: string;
-  content: string;
-}
+export type ArticleHead = Static<typeof ArticleHeadSchema>;
+export type ArticleContent = Static<typeof NewsDetailsSchema>;
+type LikeOutcome = Static<typeof NewsLikeSchema>;
 
 export class NewsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /** The latest articles, as every user sees them. */
-  async latest(): Promise<Omit<Article, 'hasliked'>[]> {
+  async latest(): Promise<ArticleHead[]> {
     const rows = await this.db
       .selectFrom('news')
       .select(['id', 'title', 'brief', 'main_image', 'views', 'likes'])
@@ -53,7 +43,7 @@ export class NewsRepository {
   }
 
   /** Sets this user's like and recounts the article's likes, in one transaction. */
-  async setLike(newsId: number, userId: number, liked: boolean, now: string): Promise<{ likes: number; hasliked: boolean } | undefined> {
+  async setLike(newsId: number, userId: number, liked: boolean, now: string): Promise<LikeOutcome | undefined> {
     return this.db.transaction().execute(async (trx) => {
       // Taking the article's row lock first makes concurrent likes of one
       // article wait for each other, so each recount below sees every like

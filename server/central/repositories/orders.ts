@@ -1,5 +1,7 @@
+import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../core/database';
+import type { DetailsSchema, SummarySchema } from '../routes/schemas';
 
 export interface PricedLine {
   code: string;
@@ -22,20 +24,8 @@ export interface NewOrder {
 
 export const ORDER_STATUS_NEW = 1;
 
-export interface Summary {
-  uniq_idx: number;
-  status: number;
-  createdat: string;
-  total: number;
-}
-
-export interface Details extends Summary {
-  name: string;
-  phone: string;
-  address: string;
-  remark: string;
-  items: { id: number; code: string; name: string; price: number; quantity: number }[];
-}
+export type Summary = Static<typeof SummarySchema>;
+export type Details = Static<typeof DetailsSchema>;
 
 function summary(row: { id: number; status: number; created_at: string; total: number }): Summary {
   return { uniq_idx: row.id, status: Number(row.status), createdat: row.created_at, total: Number(row.total) };

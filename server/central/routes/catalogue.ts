@@ -3,8 +3,9 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { badRequest, notFound } from '../../core/errors';
 import { toUnicode } from '../../core/text';
-import { jsonBytes, sendJson, TtlCache } from '../cache';
-import { BannerSchema, CategorySchema, Envelope, ProductGroupSchema, ProductSchema } from './schemas';
+import { Envelope, ListEnvelope, sendSerialized, serializedReply } from '../../core/replies';
+import { TtlCache } from '../cache';
+import { BannerSchema, CategorySchema, ProductGroupSchema, ProductSchema } from './schemas';
 
 // The catalogue is public: the search and category screens call it with an
 // empty `auth`.
@@ -12,15 +13,16 @@ import { BannerSchema, CategorySchema, Envelope, ProductGroupSchema, ProductSche
 const CodeParams = Type.Object({ code: Type.String({ minLength: 1, maxLength: 40 }) });
 export const MAX_SEARCH_LENGTH = 100;
 
-const GroupsReply = Envelope(Type.Object({ list: Type.Array(ProductGroupSchema) }));
-const ProductsReply = Envelope(Type.Object({ list: Type.Array(ProductSchema) }));
+const GroupsReply = ListEnvelope(ProductGroupSchema);
+const ProductsReply = ListEnvelope(ProductSchema);
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (app, options) => {
   const { catalogue } = app.repos;
-  // Replies kept as JSON bytes: the repositories build objects of exactly the reply's fields.
+  // Replies kept as JSON bytes, serialized through the route's reply schema
+  // before they are kept.
   const cache = new TtlCache<Buffer>(options.cacheSeconds * 1000, app.clock);
   const cached = async (reply: FastifyReply, key: string, produce: () => Promise<unknown>) =>
-    sendJson(reply, await cache.get(key, async () => jsonBytes(await produce())));
+    sendSerialized(reply, await cache.get(key, async () => serializedReply(reply, await produce())));
 
   app.get('/mobileapp/list_home', { schema: { response: { 200: GroupsReply } } }, (_request, reply) =>
     cached(reply, 'home', async () => ({ data: { list: await catalogue.groups('home') } })),
@@ -30,11 +32,11 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }
     cached(reply, 'zay', async () => ({ data: { list: await catalogue.groups('zay') } })),
   );
 
-  app.get('/mobileapp/categorylist', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(CategorySchema) })) } } }, (_request, reply) =>
+  app.get('/mobileapp/categorylist', { schema: { response: { 200: ListEnvelope(CategorySchema) } } }, (_request, reply) =>
     cached(reply, 'categories', async () => ({ data: { list: await catalogue.categories() } })),
   );
 
-  app.get('/mobileapp/banners', { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(BannerSchema) })) } } }, (_request, reply) =>
+  app.get('/mobileapp/banners', { schema: { response: { 200: ListEnvelope(BannerSchema) } } }, (_request, reply) =>
     cached(reply, 'banners', async () => ({ data: { list: await catalogue.banners() } })),
   );
 

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { MOBILE_PATTERN } from '../../../common/records/signin';
 import { badRequest, notFound } from '../../core/errors';
+import { Envelope } from '../../core/replies';
 import type { DevSmsSender } from '../sms';
 
 // Registered only while the development SMS sender is active (never in
@@ -10,7 +11,7 @@ import type { DevSmsSender } from '../sms';
 export const devRoutes: FastifyPluginAsyncTypebox<{ sender: DevSmsSender }> = async (app, options) => {
   app.get(
     '/dev/outbox/:mobile',
-    { schema: { params: Type.Object({ mobile: Type.String({ maxLength: 20 }) }), response: { 200: Type.Object({ data: Type.Object({ code: Type.String() }) }) } } },
+    { schema: { params: Type.Object({ mobile: Type.String({ maxLength: 20 }) }), response: { 200: Envelope(Type.Object({ code: Type.String() })) } } },
     async (request) => {
       const { mobile } = request.params;
       if (!MOBILE_PATTERN.test(mobile)) throw badRequest('The phone number must be 09 followed by 7 to 9 digits', 'invalid_mobile');

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { unauthorized } from '../../core/errors';
 import { issueFarmToken, verifyFarmToken } from '../../core/farm-token';
-import { Envelope } from './schemas';
+import { Envelope } from '../../core/replies';
 
 // The farm data token is issued in exchange for a session and checked by the
 // farm data service with the shared secret alone.

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { Envelope } from './schemas';
+import { ListEnvelope } from '../../core/replies';
 
 // Location lists are public. Each level is asked for with the parent's code
 // in `search_query`; without a parent there is no list to give.
@@ -12,7 +12,7 @@ const NrcEntry = Type.Object({ township: Type.String(), name_mm: Type.String() }
 
 export const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { locations } = app.repos;
-  const EntryList = { querystring: ParentQuery, response: { 200: Envelope(Type.Object({ list: Type.Array(Entry) })) } };
+  const EntryList = { querystring: ParentQuery, response: { 200: ListEnvelope(Entry) } };
 
   app.get('/districts/list', { schema: EntryList }, async (request) => {
     const parent = request.query.search_query?.trim();
@@ -31,7 +31,7 @@ export const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/villages/list',
-    { schema: { querystring: ParentQuery, response: { 200: Envelope(Type.Object({ list: Type.Array(Village) })) } } },
+    { schema: { querystring: ParentQuery, response: { 200: ListEnvelope(Village) } } },
     async (request) => {
       const parent = request.query.search_query?.trim();
       return { data: { list: parent ? await locations.villages(parent) : [] } };
@@ -40,7 +40,7 @@ export const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/townships/nrc_township_list',
-    { schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(Type.Array(NrcEntry)) })) } } },
+    { schema: { response: { 200: ListEnvelope(Type.Array(NrcEntry)) } } },
     async () => ({ data: { list: await locations.nrcTownships() } }),
   );
 };

@@ -1,5 +1,5 @@
 import type { ServiceInstance } from '../../core/service';
-import { describeEachDatabase } from '../../core/test-support';
+import { describeEachDatabase } from '../../test-support';
 import { seedCentralDemo } from '../../seed/central';
 import { centralTestApp, type SignedIn, signIn, type TestClock, testClock } from '../test-helpers';
 
@@ -81,5 +81,23 @@ describeEachDatabase('the kept news list', (database) => {
     expect(flags(await list(first), [target.id])).toEqual([false]);
     clock.advance(10_001);
     expect(flags(await list(first), [target.id])).toEqual([true]);
+  });
+
+  it('sends only the fields of the reply schema, also from the kept list', async () => {
+    const fresh = await centralTestApp(database, testClock(), { cacheSeconds: 10 });
+    try {
+      const articles = await fresh.repos.news.latest();
+      const read = jest
+        .spyOn(fresh.repos.news, 'latest')
+        .mockResolvedValue(articles.map((item) => ({ ...item, content: '<p>the whole article</p>', published_at: '2026-01-01' })));
+      for (const user of [first, second]) {
+        const reply = await fresh.inject({ method: 'GET', url: '/mobileapp/news', headers: { auth: user.token } });
+        for (const item of reply.json().data.list) expect(Object.keys(item)).toEqual(['id', 'title', 'brief', 'mainImage', 'views', 'likes', 'hasliked']);
+      }
+      expect(read).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.restoreAllMocks();
+      await fresh.close();
+    }
   });
 });

@@ -2,9 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { notFound } from '../../core/errors';
 import { parseRowId } from '../../core/schema';
-import { sendJson, TtlCache } from '../cache';
-import type { Article } from '../repositories/news';
-import { Envelope, IdValue, NewsSchema } from './schemas';
+import { Envelope, ListEnvelope, sendSerialized } from '../../core/replies';
+import { TtlCache } from '../cache';
+import type { ArticleHead } from '../repositories/news';
+import { ArticleHeadSchema, IdValue, NewsDetailsSchema, NewsLikeSchema, NewsSchema } from './schemas';
 
 /** An article id from the client; anything else is no article. */
 function articleId(value: string | number): number {
@@ -30,10 +31,13 @@ const CLOSE = Buffer.from(']}}');
 const LIKED = Buffer.from('true}');
 const NOT_LIKED = Buffer.from('false}');
 
-function edition(articles: Omit<Article, 'hasliked'>[]): Edition {
+/**
+ * Each article is serialized through the article's reply schema without its
+ * flag (bytes are sent past the route's schema), and the flag goes last.
+ */
+function edition(articles: ArticleHead[], serialize: (article: ArticleHead) => string): Edition {
   const heads = articles.map((article, index) => {
-    // The same key order as `{ ...article, hasliked }`.
-    const json = JSON.stringify(article);
+    const json = serialize(article);
     return Buffer.from(`${index === 0 ? '' : ','}${json.slice(0, -1)},"hasliked":`, 'utf8');
   });
   const ids = articles.map((article) => article.id);
@@ -76,14 +80,14 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = a
 
   app.get(
     '/mobileapp/news',
-    { onRequest: app.requireSession, schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(NewsSchema) })) } } },
+    { onRequest: app.requireSession, schema: { response: { 200: ListEnvelope(NewsSchema) } } },
     async (request, reply) => {
       const { userId } = request;
       const json = await replies.get(`${editionNumber}:${userId}`, async () => {
-        const current = await latest.get('latest', async () => edition(await news.latest()));
+        const current = await latest.get('latest', async () => edition(await news.latest(), reply.compileSerializationSchema(ArticleHeadSchema)));
         return replyOf(current, await likedBy(userId, current));
       });
-      return sendJson(reply, json);
+      return sendSerialized(reply, json);
     },
   );
 
@@ -93,7 +97,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = a
       onRequest: app.requireSession,
       schema: {
         body: Type.Object({ uniq_idx: IdValue, hasliked: Type.Boolean() }),
-        response: { 200: Envelope(Type.Object({ likes: Type.Integer(), hasliked: Type.Boolean() })) },
+        response: { 200: Envelope(NewsLikeSchema) },
       },
     },
     async (request) => {
@@ -110,7 +114,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = a
       onRequest: app.requireSession,
       schema: {
         querystring: Type.Object({ uniq_idx: Type.String({ maxLength: 20 }) }),
-        response: { 200: Envelope(Type.Object({ news: Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() }) })) },
+        response: { 200: Envelope(Type.Object({ news: NewsDetailsSchema })) },
       },
     },
     async (request) => {

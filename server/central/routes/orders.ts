@@ -3,8 +3,9 @@ import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../../core/errors';
 import { parseRowId } from '../../core/schema';
 import { toUnicode } from '../../core/text';
+import { Envelope, ListEnvelope } from '../../core/replies';
 import type { PricedLine } from '../repositories/orders';
-import { Envelope, IdValue } from './schemas';
+import { DetailsSchema, IdValue, SummarySchema } from './schemas';
 
 // Orders are priced from the service's own catalogue: the body names products
 // and quantities, and any price a client adds is ignored.
@@ -20,20 +21,6 @@ const OrderBody = Type.Object({
   items: Type.Array(Type.Object({ code: IdValue, quantity: Type.Integer({ minimum: 0, maximum: MAX_QUANTITY }) }), {
     maxItems: MAX_ORDER_LINES,
   }),
-});
-
-const Amount = Type.Number();
-const SummarySchema = Type.Object({ uniq_idx: Type.Integer(), status: Type.Integer(), createdat: Type.String(), total: Amount });
-const DetailsSchema = Type.Object({
-  uniq_idx: Type.Integer(),
-  status: Type.Integer(),
-  createdat: Type.String(),
-  total: Amount,
-  name: Type.String(),
-  phone: Type.String(),
-  address: Type.String(),
-  remark: Type.String(),
-  items: Type.Array(Type.Object({ id: Type.Integer(), code: Type.String(), name: Type.String(), price: Amount, quantity: Type.Integer() })),
 });
 
 const money = (value: number) => Math.round(value * 100) / 100;
@@ -88,7 +75,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/mobileapp/orderlist',
-    { onRequest: app.requireSession, schema: { response: { 200: Envelope(Type.Object({ list: Type.Array(SummarySchema) })) } } },
+    { onRequest: app.requireSession, schema: { response: { 200: ListEnvelope(SummarySchema) } } },
     async (request) => ({ data: { list: await orders.list(request.userId) } }),
   );
 

@@ -2,13 +2,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../../core/errors';
 import { assertPictureName } from '../../core/pictures';
+import { sendPicture, UploadReply } from '../../core/replies';
 import { readImagePart, registerUploads } from '../../core/uploads';
 import { PICTURE_FOLDERS, PUBLIC_IMAGE_TYPES } from '../pictures';
-import { Envelope } from './schemas';
 
 const PrivateQuery = Type.Object({ imageName: Type.String({ maxLength: 200 }) });
 const PublicQuery = Type.Object({ imageType: Type.String({ maxLength: 4 }), imageName: Type.String({ maxLength: 200 }) });
-const UploadReply = Envelope(Type.Object({ detail: Type.String() }));
 
 const PRIVATE_SLOTS = [
   { upload: '/user/uploadProfilePhoto', thumb: '/user/getUserProfilePhotoThumb', folder: PICTURE_FOLDERS.profile },
@@ -33,7 +32,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Someone else's picture looks exactly like a missing one.
       if (!(await users.ownsPicture(request.userId, slot.folder, name))) throw notFound('No such picture');
       const bytes = await app.pictures.thumbnail(slot.folder, name);
-      return reply.type('image/jpeg').header('cache-control', 'private, max-age=86400').header('x-content-type-options', 'nosniff').send(bytes);
+      return sendPicture(reply, bytes, { visibility: 'private' });
     });
   }
 
@@ -46,16 +45,12 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/mobileapp/getImageThumb', { schema: { querystring: PublicQuery } }, async (request, reply) => {
     const folder = publicFolder(request.query.imageType);
     const bytes = await app.pictures.thumbnail(folder, assertPictureName(request.query.imageName));
-    return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(bytes);
+    return sendPicture(reply, bytes, { visibility: 'public' });
   });
 
   app.get('/mobileapp/getImage', { schema: { querystring: PublicQuery } }, async (request, reply) => {
     const folder = publicFolder(request.query.imageType);
     const picture = await app.pictures.original(folder, assertPictureName(request.query.imageName));
-    return reply
-      .type(picture.contentType)
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(picture.bytes);
+    return sendPicture(reply, picture.bytes, { contentType: picture.contentType, visibility: 'public' });
   });
 };

@@ -1,12 +1,15 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import type { BannerRecord, CategoryRecord, ProductGroup, ProductRecord } from '../../../common/records/catalogue';
+import type { NewsDetails, NewsLikePayload, NewsRecord } from '../../../common/records/news';
+import type { OrderDetails, OrderSummary } from '../../../common/records/orders';
+import type { UserInfo } from '../../../common/records/profile';
+import type { SentAs } from '../../core/replies';
 
 // Schemas shared by several route files. Replies go through these too, so a
 // reply carries the fields the app reads and nothing that slipped in.
 
 /** An id as a client may send it back: the text or the number. */
 export const IdValue = Type.Union([Type.String({ minLength: 1, maxLength: 20 }), Type.Integer({ minimum: 0 })]);
-
-export const Envelope = <T extends TSchema>(data: T) => Type.Object({ data });
 
 export const ProductSchema = Type.Object({
   code: Type.String(),
@@ -48,6 +51,13 @@ export const NewsSchema = Type.Object({
   hasliked: Type.Boolean(),
 });
 
+/** An article of the list as every user sees it: all but the user's own like flag. */
+export const ArticleHeadSchema = Type.Omit(NewsSchema, ['hasliked']);
+
+export const NewsLikeSchema = Type.Object({ likes: Type.Integer(), hasliked: Type.Boolean() });
+
+export const NewsDetailsSchema = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() });
+
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 export const UserInfoSchema = Type.Object({
@@ -71,4 +81,34 @@ export const UserInfoSchema = Type.Object({
   nrc_back_img: Nullable(Type.String()),
 });
 
+const Amount = Type.Number();
+
+export const SummarySchema = Type.Object({ uniq_idx: Type.Integer(), status: Type.Integer(), createdat: Type.String(), total: Amount });
+
+export const DetailsSchema = Type.Object({
+  uniq_idx: Type.Integer(),
+  status: Type.Integer(),
+  createdat: Type.String(),
+  total: Amount,
+  name: Type.String(),
+  phone: Type.String(),
+  address: Type.String(),
+  remark: Type.String(),
+  items: Type.Array(Type.Object({ id: Type.Integer(), code: Type.String(), name: Type.String(), price: Amount, quantity: Type.Integer() })),
+});
+
 export const ErrorSchema = Type.Object({ error: Type.Object({ code: Type.String(), message: Type.String() }) });
+
+// Each record sent is one the app reads (common/records), so the two cannot drift apart.
+type _SentAsRead = [
+  SentAs<Static<typeof ProductSchema>, ProductRecord>,
+  SentAs<Static<typeof ProductGroupSchema>, ProductGroup>,
+  SentAs<Static<typeof CategorySchema>, CategoryRecord>,
+  SentAs<Static<typeof BannerSchema>, BannerRecord>,
+  SentAs<Static<typeof NewsSchema>, NewsRecord>,
+  SentAs<Static<typeof NewsLikeSchema>, NewsLikePayload>,
+  SentAs<Static<typeof NewsDetailsSchema>, NewsDetails>,
+  SentAs<Static<typeof UserInfoSchema>, UserInfo>,
+  SentAs<Static<typeof SummarySchema>, OrderSummary>,
+  SentAs<Static<typeof DetailsSchema>, OrderDetails>,
+];

@@ -4,10 +4,11 @@ import { MOBILE_PATTERN } from '../../../common/records/signin';
 import { badGateway, badRequest, notFound, tooManyRequests } from '../../core/errors';
 import { toUnicode } from '../../core/text';
 import { hashOtpCode, hashToken, newOtpCode, newSessionToken, newTransactionId, sameHash } from '../../core/tokens';
+import { Envelope } from '../../core/replies';
 import { SESSION_LIFETIME_MS } from '../session';
 import type { SmsSender } from '../sms';
 import { toUserInfo } from '../userinfo';
-import { Envelope, IdValue, UserInfoSchema } from './schemas';
+import { IdValue, UserInfoSchema } from './schemas';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;

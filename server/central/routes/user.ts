@@ -4,10 +4,11 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { LIST_REGION, UPDATE_TYPES } from '../../../common/records/profile';
 import { badRequest, notFound } from '../../core/errors';
 import { toUnicode } from '../../core/text';
+import { Envelope } from '../../core/replies';
 import { PICTURE_FOLDERS } from '../pictures';
 import type { UserChanges } from '../repositories/users';
 import { toUserInfo } from '../userinfo';
-import { Envelope, IdValue, Nullable, UserInfoSchema } from './schemas';
+import { IdValue, Nullable, UserInfoSchema } from './schemas';
 
 // One endpoint changes one part of the profile, named by `updateType`; each
 // kind has its own body, checked here, and leaves the other fields alone.

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendSerialized, serializedReply } from '../../core/replies';
 
 /**
  * Answers a list request from the kept reply while the farmer's version is
@@ -12,7 +13,7 @@ export async function sendList(
   key: string,
   list: () => Promise<unknown[]>,
 ): Promise<FastifyReply> {
-  const version = await app.farm.listVersion(farmerId);
-  const bytes = await app.farmLists.get(JSON.stringify([farmerId, key]), version, async () => reply.serialize({ data: { list: await list() } }));
-  return reply.type('application/json; charset=utf-8').send(bytes);
+  const version = await app.farm.versions.listVersion(farmerId);
+  const bytes = await app.farmLists.get(JSON.stringify([farmerId, key]), version, async () => serializedReply(reply, { data: { list: await list() } }));
+  return sendSerialized(reply, bytes);
 }

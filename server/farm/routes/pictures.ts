@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { notFound } from '../../core/errors';
+import { sendPicture, UploadReply } from '../../core/replies';
 import { readImagePart } from '../../core/uploads';
-import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repository';
-import { PictureQuery, type TypeBoxProvider, UploadReply } from '../schemas';
+import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repositories/pictures';
+import { PictureQuery } from '../schemas';
 
 const UPLOADS: Record<string, FarmPictureFolder> = {
   '/api/uploadLandPhoto': PICTURE_FOLDERS.landPhoto,
@@ -18,9 +20,7 @@ const THUMBNAILS: Record<string, FarmPictureFolder> = {
 /** Uploads per farmer, path and minute: a land form sends at most four, a runaway client fills no disk. */
 export const UPLOADS_PER_MINUTE = 30;
 
-export async function pictureRoutes(app: FastifyInstance): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>();
-
+export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [url, folder] of Object.entries(UPLOADS)) {
     const rateLimit = {
       max: UPLOADS_PER_MINUTE,
@@ -28,21 +28,21 @@ export async function pictureRoutes(app: FastifyInstance): Promise<void> {
       hook: 'preHandler' as const,
       keyGenerator: (request: FastifyRequest) => `farmer:${request.farmerId}`,
     };
-    api.post(url, { config: { rateLimit }, schema: { response: { 200: UploadReply } } }, async (request) => {
+    app.post(url, { config: { rateLimit }, schema: { response: { 200: UploadReply } } }, async (request) => {
       const bytes = await readImagePart(request);
       const name = await app.pictures.save(folder, bytes);
-      await app.farm.recordPicture(request.farmerId, folder, name);
+      await app.farm.pictures.record(request.farmerId, folder, name);
       return { data: { detail: name } };
     });
   }
 
   for (const [url, folder] of Object.entries(THUMBNAILS)) {
-    api.get(url, { schema: { querystring: PictureQuery } }, async (request, reply) => {
+    app.get(url, { schema: { querystring: PictureQuery } }, async (request, reply) => {
       const name = request.query.imageName;
       // Another farmer's picture is answered exactly like one that does not exist.
-      if (!(await app.farm.maySeePicture(request.farmerId, folder, name))) throw notFound('No such picture');
+      if (!(await app.farm.pictures.maySee(request.farmerId, folder, name))) throw notFound('No such picture');
       const bytes = await app.pictures.thumbnail(folder, name);
-      return reply.type('image/jpeg').header('cache-control', 'private, max-age=86400').send(bytes);
+      return sendPicture(reply, bytes, { visibility: 'private' });
     });
   }
-}
+};

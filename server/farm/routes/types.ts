@@ -1,14 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { CropTypeListReply, ExpenseTypeListReply, type TypeBoxProvider } from '../schemas';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CropTypeListReply, ExpenseTypeListReply } from '../schemas';
 
-export async function typeRoutes(app: FastifyInstance): Promise<void> {
-  const api = app.withTypeProvider<TypeBoxProvider>();
-
-  api.get('/api/croptypelist', { schema: { response: { 200: CropTypeListReply } } }, async () => ({
-    data: { list: await app.farm.listCropTypes() },
+export const typeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/api/croptypelist', { schema: { response: { 200: CropTypeListReply } } }, async () => ({
+    data: { list: await app.farm.crops.types() },
   }));
 
-  api.get('/api/expensetypelist', { schema: { response: { 200: ExpenseTypeListReply } } }, async () => ({
-    data: { list: await app.farm.listExpenseTypes() },
+  app.get('/api/expensetypelist', { schema: { response: { 200: ExpenseTypeListReply } } }, async () => ({
+    data: { list: await app.farm.expenses.types() },
   }));
-}
+};

@@ -1,4 +1,4 @@
-import { likePattern, sql } from './database';
+import { likePattern, sql } from './core/database';
 import { describeEachDatabase } from './test-support';
 
 describeEachDatabase('database', (database) => {

@@ -1,0 +1,98 @@
+import type { Db } from '../../core/database';
+import { badRequest, notFound } from '../../core/errors';
+import type { ExpenseReply, ExpenseTypeReply } from '../schemas';
+import type { FarmExpenseTable } from '../tables';
+import { ownCropById } from './crops';
+import { bumpVersion, type Executor, newUniqIdx, now, type ServiceColumns } from './shared';
+
+export type ExpenseInput = Omit<FarmExpenseTable, ServiceColumns | 'crop_id'>;
+
+function quantityWithUnit(quantity: string, unit: string): string {
+  if (quantity === '') return '';
+  return unit === '' ? quantity : `${quantity} ${unit}`;
+}
+
+/** The farmer's expense of the farmer's crop. */
+async function ownExpense(db: Executor, userId: string, uniqIdx: string, cropUniqIdx: string) {
+  const expense = await db
+    .selectFrom('farm_expenses as e')
+    .innerJoin('farm_crops as c', 'c.id', 'e.crop_id')
+    .select(['e.id'])
+    .where('e.uniq_idx', '=', uniqIdx)
+    .where('c.uniq_idx', '=', cropUniqIdx)
+    .where('e.user_id', '=', userId)
+    .where('c.user_id', '=', userId)
+    .executeTakeFirst();
+  if (expense === undefined) throw notFound('Expense not found');
+  return expense;
+}
+
+async function checkExpenseType(db: Executor, code: string): Promise<void> {
+  const type = await db.selectFrom('farm_expense_types').select('code').where('code', '=', code).executeTakeFirst();
+  if (type === undefined) throw badRequest('Unknown expense type');
+}
+
+export class ExpenseRepository {
+  constructor(private readonly db: Db) {}
+
+  async list(userId: string, cropUniqIdx: string): Promise<ExpenseReply[]> {
+    const crop = await ownCropById(this.db, userId, cropUniqIdx);
+    const rows = await this.db
+      .selectFrom('farm_expenses as e')
+      .innerJoin('farm_expense_types as t', 't.code', 'e.type')
+      .select(['e.id', 'e.uniq_idx', 'e.type', 't.name_mm as type_name', 't.unit', 'e.name', 'e.quantity', 'e.supplier', 'e.cost'])
+      .where('e.crop_id', '=', crop.id)
+      .orderBy('e.id')
+      .execute();
+    return rows.map(({ unit, ...row }) => ({
+      ...row,
+      crop_uniq_idx: crop.uniq_idx,
+      quantity2: quantityWithUnit(row.quantity, unit),
+    }));
+  }
+
+  async add(userId: string, cropUniqIdx: string, input: ExpenseInput): Promise<string> {
+    return this.db.transaction().execute(async (trx) => {
+      const crop = await ownCropById(trx, userId, cropUniqIdx, true);
+      await checkExpenseType(trx, input.type);
+      const uniqIdx = newUniqIdx();
+      const stamp = now();
+      await trx
+        .insertInto('farm_expenses')
+        .values({ ...input, uniq_idx: uniqIdx, user_id: userId, crop_id: crop.id, created_at: stamp, updated_at: stamp })
+        .execute();
+      await bumpVersion(trx, userId);
+      return uniqIdx;
+    });
+  }
+
+  async update(userId: string, uniqIdx: string, cropUniqIdx: string, input: ExpenseInput): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const expense = await ownExpense(trx, userId, uniqIdx, cropUniqIdx);
+      await checkExpenseType(trx, input.type);
+      await trx
+        .updateTable('farm_expenses')
+        .set({ ...input, updated_at: now() })
+        .where('id', '=', expense.id)
+        .execute();
+      await bumpVersion(trx, userId);
+    });
+  }
+
+  async remove(userId: string, uniqIdx: string, cropUniqIdx: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const expense = await ownExpense(trx, userId, uniqIdx, cropUniqIdx);
+      await trx.deleteFrom('farm_expenses').where('id', '=', expense.id).execute();
+      await bumpVersion(trx, userId);
+    });
+  }
+
+  async types(): Promise<ExpenseTypeReply[]> {
+    return this.db
+      .selectFrom('farm_expense_types')
+      .select(['code', 'name_mm', 'unit'])
+      .orderBy('sort_order')
+      .orderBy('code')
+      .execute();
+  }
+}

@@ -1,0 +1,34 @@
+import type { Db } from '../../core/database';
+import { now } from './shared';
+
+export const PICTURE_FOLDERS = {
+  landPhoto: 'land-photos',
+  landForm: 'land-forms',
+  cropType: 'crop-types',
+} as const;
+export type FarmPictureFolder = (typeof PICTURE_FOLDERS)[keyof typeof PICTURE_FOLDERS];
+
+/** Which farmer uploaded which picture: a land may name only its farmer's. */
+export class FarmPictureRepository {
+  constructor(private readonly db: Db) {}
+
+  async record(userId: string, folder: FarmPictureFolder, name: string): Promise<void> {
+    await this.db.insertInto('farm_pictures').values({ name, folder, user_id: userId, created_at: now() }).execute();
+  }
+
+  /** Whether the caller may see this picture: their own upload, or any crop type's picture. */
+  async maySee(userId: string, folder: FarmPictureFolder, name: string): Promise<boolean> {
+    if (folder === PICTURE_FOLDERS.cropType) {
+      const type = await this.db.selectFrom('farm_crop_types').select('code').where('picture', '=', name).executeTakeFirst();
+      return type !== undefined;
+    }
+    const picture = await this.db
+      .selectFrom('farm_pictures')
+      .select('name')
+      .where('name', '=', name)
+      .where('folder', '=', folder)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return picture !== undefined;
+  }
+}

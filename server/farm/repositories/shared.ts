@@ -1,0 +1,52 @@
+import { randomBytes } from 'node:crypto';
+import { sql, type Transaction } from 'kysely';
+import type { Database, Db } from '../../core/database';
+
+// What the farm repositories share. Every statement that touches a farmer's
+// record is scoped to the caller's user id, so another farmer's ids behave as
+// ids that do not exist.
+
+/** The database, or a transaction on it. */
+export type Executor = Db | Transaction<Database>;
+
+/** Columns every farmer's row has that a save never sets. */
+export type ServiceColumns = 'id' | 'uniq_idx' | 'user_id' | 'created_at' | 'updated_at';
+
+/** 128 random bits in base64url: unguessable, and safe unescaped in a query string. */
+export function newUniqIdx(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+export function now(): string {
+  return new Date().toISOString();
+}
+
+/** The owner whose version covers the type lists, which every farmer's lists show names of. */
+export const TYPES_OWNER = '*';
+
+/** Raises the owner's version, in the transaction of the write it stands for. */
+export async function bumpVersion(db: Executor, owner: string): Promise<void> {
+  await db
+    .insertInto('farm_versions')
+    .values({ owner, version: 1 })
+    .onConflict((oc) => oc.column('owner').doUpdateSet({ version: sql<number>`farm_versions.version + 1` }))
+    .execute();
+}
+
+export class VersionRepository {
+  constructor(private readonly db: Db) {}
+
+  /**
+   * A text that changes whenever anything the farmer's lists show may have
+   * changed: the farmer's own records or the type lists.
+   */
+  async listVersion(userId: string): Promise<string> {
+    const rows = await this.db
+      .selectFrom('farm_versions')
+      .select(['owner', 'version'])
+      .where('owner', 'in', [userId, TYPES_OWNER])
+      .execute();
+    const of = (owner: string) => rows.find((row) => row.owner === owner)?.version ?? 0;
+    return `${of(userId)}.${of(TYPES_OWNER)}`;
+  }
+}
