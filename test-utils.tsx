@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -79,6 +79,26 @@ export function renderScreen(
   /** Route names on the stack now, bottom first. */
   const routeNames = (): string[] => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
   return { ...result, store, navigationRef, routeNames };
+}
+
+type TestInstance = RenderResult['UNSAFE_root'];
+
+/**
+ * The native stack's item for a route: what the phone is told about it (`preventNativeDismiss`,
+ * `gestureEnabled`) and the handlers through which the phone reports a back swipe
+ * (`onDismissed`, `onNativeDismissCancelled`, each given `{ nativeEvent: { dismissCount } }`).
+ */
+export function nativeStackItem(root: TestInstance, routeKey: string | undefined): TestInstance {
+  const [item] = root.findAll(
+    (node: TestInstance) => node.props.screenId === routeKey && typeof node.props.onNativeDismissCancelled === 'function',
+  );
+  if (!item) throw new Error('no native stack item for ' + String(routeKey));
+  return item;
+}
+
+/** Every native header's settings that are drawn now (e.g. `disableBackButtonMenu`). */
+export function nativeHeaderConfigs(root: TestInstance): TestInstance[] {
+  return root.findAll((node: TestInstance) => typeof node.type !== 'string' && 'disableBackButtonMenu' in node.props);
 }
 
 export type RecordedRequest = {

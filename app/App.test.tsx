@@ -8,10 +8,21 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => {}),
 }));
 
-jest.mock('../common/database', () => ({
-  loadDatabase: jest.fn(),
-  DatabaseProvider: ({ children }: { children: unknown }) => children,
-}));
+jest.mock('../common/database', () => {
+  const { useEffect } = jest.requireActual('react');
+  const opening = { fails: false };
+  return {
+    __opening: opening,
+    loadDatabase: jest.fn(),
+    // Opens at once, or fails the way the real provider reports it.
+    DatabaseProvider: ({ children, onOpenFailed }: { children: unknown; onOpenFailed?: (error: unknown) => void }) => {
+      useEffect(() => {
+        if (opening.fails) onOpenFailed?.(new Error('file is not a database'));
+      }, [onOpenFailed]);
+      return opening.fails ? null : children;
+    },
+  };
+});
 
 // A navigator of one screen stands in for the tabs, so navigation still reports ready.
 jest.mock('./navigation/AppTabs', () => {
@@ -28,7 +39,10 @@ jest.mock('./navigation/AppTabs', () => {
   };
 });
 
-const { loadDatabase } = jest.requireMock('../common/database') as { loadDatabase: jest.Mock };
+const { loadDatabase, __opening: opening } = jest.requireMock('../common/database') as {
+  loadDatabase: jest.Mock;
+  __opening: { fails: boolean };
+};
 
 function deferred() {
   let resolve!: () => void;
@@ -51,6 +65,7 @@ describe('start-up', () => {
   beforeEach(() => {
     jest.mocked(SplashScreen.hideAsync).mockClear();
     loadDatabase.mockReset();
+    opening.fails = false;
   });
 
   it('waits for the font, then the database, then shows the tabs and hides the splash', async () => {
@@ -96,5 +111,15 @@ describe('start-up', () => {
     expect(screen.queryByText('tabs')).toBeNull();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     errorLog.mockRestore();
+  });
+
+  it('hides the splash also when the database is in place but cannot be opened', async () => {
+    jest.mocked(useFonts).mockImplementation(() => [true, null]);
+    loadDatabase.mockResolvedValue(undefined);
+    opening.fails = true;
+    render(<App />);
+    await act(async () => {});
+    expect(screen.queryByText('tabs')).toBeNull();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
 });

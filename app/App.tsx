@@ -40,8 +40,8 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    // Without the database file the tabs never appear; the launch picture still goes, so the app
-    // does not look frozen on it.
+    // Without the database (not put in place, or not opened) the tabs never appear; the launch
+    // picture still goes, so the app does not look frozen on it.
     if ((isNavigationReady || hasDatabaseFailed) && isFontSettled) {
       SplashScreen.hideAsync().catch(() => {});
     }
@@ -51,7 +51,7 @@ export default function App() {
   if (!isDatabaseReady) return <Spinner />;
 
   return (
-    <DatabaseProvider opening={<Spinner />}>
+    <DatabaseProvider opening={<Spinner />} onOpenFailed={() => setDatabaseFailed(true)}>
       <Provider store={store}>
         <NavigationContainer onReady={() => setNavigationReady(true)}>
           <AppTabs />

@@ -10,7 +10,9 @@ const databaseDirectory = (): Directory => new Directory(Paths.document, 'SQLite
 
 /**
  * Puts the packaged database in place on first start. An existing file is used as it is, never
- * compared with the asset, so a newer app version does not overwrite it. Fails with the file
+ * compared with the asset, so a newer app version does not overwrite it. The copy is made under a
+ * temporary name and renamed when complete: a start killed during the copy must not leave a partial
+ * file under the final name, which every later start would use unchanged. Fails with the file
  * system's error.
  */
 export async function loadDatabase(): Promise<void> {
@@ -20,11 +22,17 @@ export async function loadDatabase(): Promise<void> {
   if (target.exists) return;
   await asset.downloadAsync();
   directory.create({ intermediates: true, idempotent: true });
-  new File(asset.localUri ?? asset.uri).copy(target);
+  const partial = new File(directory, DATABASE_NAME + '.partial');
+  // Left by a start that was killed while copying.
+  if (partial.exists) partial.delete();
+  await new File(asset.localUri ?? asset.uri).copy(partial);
+  await partial.move(target);
 }
 
-// A database that cannot be opened is logged; the tabs then do not appear.
-class OpenFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+type OpenFailureProps = { onOpenFailed?: (error: unknown) => void; children: ReactNode };
+
+// A database that cannot be opened is logged and reported; the tabs then do not appear.
+class OpenFailure extends Component<OpenFailureProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -33,6 +41,7 @@ class OpenFailure extends Component<{ children: ReactNode }, { failed: boolean }
 
   override componentDidCatch(error: unknown) {
     console.error(error);
+    this.props.onOpenFailed?.(error);
   }
 
   override render() {
@@ -40,10 +49,21 @@ class OpenFailure extends Component<{ children: ReactNode }, { failed: boolean }
   }
 }
 
-/** Opens the database by name and hands it to every screen; `opening` shows while it opens. */
-export function DatabaseProvider({ opening, children }: { opening: ReactNode; children: ReactNode }) {
+/**
+ * Opens the database by name and hands it to every screen; `opening` shows while it opens, and
+ * `onOpenFailed` hears of a database that cannot be opened.
+ */
+export function DatabaseProvider({
+  opening,
+  onOpenFailed,
+  children,
+}: {
+  opening: ReactNode;
+  onOpenFailed?: (error: unknown) => void;
+  children: ReactNode;
+}) {
   return (
-    <OpenFailure>
+    <OpenFailure onOpenFailed={onOpenFailed}>
       <Suspense fallback={opening}>
         <SQLiteProvider databaseName={DATABASE_NAME} useSuspense>
           {children}

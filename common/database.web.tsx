@@ -6,7 +6,13 @@ export const DATABASE_NAME = 'tarvelov3.db';
 // opens anything (expo-sqlite's web form would need a WebAssembly worker and cross-origin isolation).
 export async function loadDatabase(): Promise<void> {}
 
-export function DatabaseProvider({ children }: { opening: ReactNode; children: ReactNode }) {
+export function DatabaseProvider({
+  children,
+}: {
+  opening: ReactNode;
+  onOpenFailed?: (error: unknown) => void;
+  children: ReactNode;
+}) {
   return <>{children}</>;
 }
 

@@ -1,8 +1,8 @@
 import type { UploadPayload } from './records/envelope';
-import { sendRequest, type UploadFile } from './request';
+import { sendRequest } from './request';
+import { UNKNOWN_PICTURE_TYPE, type UploadFile } from './uploadFile';
 
-/** The part type sent when the name rule gives none. */
-export const UNKNOWN_PICTURE_TYPE = 'application/octet-stream';
+export { UNKNOWN_PICTURE_TYPE };
 
 // First match wins; the extension must come after the name's first character and is case-sensitive,
 // so "IMG_1.JPG" gets no type.

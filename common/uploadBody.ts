@@ -1,4 +1,6 @@
-export type UploadFile = { uri: string; name: string; type: string };
+import type { UploadFile } from './uploadFile';
+
+export type { UploadFile };
 
 // React Native's FormData takes a file as { uri, name, type } and sends it from the device.
 export async function buildUploadBody(file: UploadFile): Promise<{ body: FormData; headers: Record<string, string> }> {

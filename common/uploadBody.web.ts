@@ -1,4 +1,6 @@
-export type UploadFile = { uri: string; name: string; type: string };
+import { UNKNOWN_PICTURE_TYPE, type UploadFile } from './uploadFile';
+
+export type { UploadFile };
 
 // In a browser the picked picture is a blob: or data: address, and the browser must write the
 // multipart boundary into the content type itself, so no content-type header is set here. The
@@ -6,7 +8,7 @@ export type UploadFile = { uri: string; name: string; type: string };
 export async function buildUploadBody(file: UploadFile): Promise<{ body: FormData; headers: Record<string, string> }> {
   const picture = await (await fetch(file.uri)).blob();
   const body = new FormData();
-  const type = file.type === 'application/octet-stream' && picture.type !== '' ? picture.type : file.type;
+  const type = file.type === UNKNOWN_PICTURE_TYPE && picture.type !== '' ? picture.type : file.type;
   body.append('image', new File([picture], file.name, { type }));
   return { body, headers: {} };
 }

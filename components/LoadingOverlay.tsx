@@ -1,23 +1,34 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS } from '../common/theme';
 
 type LoadingOverlayProps = {
   /** "Loading Data...", "Uploading Data..." or, on the sign-in screen, "Loading...". */
   text: string;
   visible?: boolean;
+  /**
+   * 'window' (the default) covers the whole window, tab bar and header included, so no touch reaches
+   * anything while a save runs. 'screen' covers only the screen's own content: the header's back
+   * button, the system back action and the tabs stay usable, for a wait the farmer may give up on.
+   */
+  covers?: 'window' | 'screen';
 };
 
-// A transparent modal over the whole window (tab bar included) so no touch reaches the screen below
-// while long work runs.
-export function LoadingOverlay({ text, visible = true }: LoadingOverlayProps) {
+export function LoadingOverlay({ text, visible = true, covers = 'window' }: LoadingOverlayProps) {
+  const content = (
+    <View style={styles.backdrop} accessibilityViewIsModal accessibilityRole="progressbar" accessibilityLabel={text}>
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color={COLORS.white} />
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+  if (covers === 'screen') {
+    return visible ? <View style={StyleSheet.absoluteFill}>{content}</View> : null;
+  }
   return (
     <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={() => {}}>
-      <View style={styles.backdrop} accessibilityViewIsModal accessibilityRole="progressbar" accessibilityLabel={text}>
-        <View style={styles.box}>
-          <ActivityIndicator size="large" color="white" />
-          <Text style={styles.text}>{text}</Text>
-        </View>
-      </View>
+      {content}
     </Modal>
   );
 }
@@ -37,7 +48,7 @@ const styles = StyleSheet.create({
   },
   text: {
     marginTop: 12,
-    color: 'white',
+    color: COLORS.white,
     fontSize: 16,
     fontWeight: 'bold',
   },

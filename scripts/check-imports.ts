@@ -8,4 +8,4 @@ if (problems.length > 0) {
   console.error(problems.length + ' import problem(s)');
   process.exit(1);
 }
-console.log('imports: no cycles, no layer crossings');
+console.log('imports: no cycles, no layer crossings, nothing browser-only on the phones');

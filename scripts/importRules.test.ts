@@ -80,6 +80,18 @@ describe('checkImports', () => {
         'server/central/news.ts imports common/constants.ts (the services and the records share common/records/ only)',
       ],
     ],
+    [
+      'a phone file taking what only the browser has',
+      {
+        'common/storage.ts': "import { x } from './storage.web';\nimport { createPortal } from 'react-dom';",
+        'common/storage.web.ts': "import { createPortal } from 'react-dom';\nexport const x = 1;",
+        'components/Frame.web.tsx': "import { y } from 'react-dom/client';",
+      },
+      [
+        "common/storage.ts imports './storage.web' (a browser split file, which the bundler picks by itself)",
+        "common/storage.ts imports 'react-dom' (a package only the browser build has)",
+      ],
+    ],
   ])('finds %s', (_, files, problems) => {
     tree(files);
     expect(checkImports(root)).toEqual(problems);
@@ -99,6 +111,6 @@ describe('valueImports', () => {
       "const asset = require('../assets/x.png');",
       "const lazy = import('./lazy');",
     ].join('\n');
-    expect(valueImports(text, 'x.ts')).toEqual(['./a', './side-effect', './all', '../assets/x.png', './lazy']);
+    expect(valueImports(text, 'x.ts')).toEqual(['./a', './side-effect', 'react', './all', '../assets/x.png', './lazy']);
   });
 });

@@ -35,7 +35,7 @@ function listSources(directory: string): string[] {
   });
 }
 
-/** Relative specifiers imported for their values (type-only imports vanish at run time). */
+/** Specifiers imported for their values (type-only imports vanish at run time). */
 export function valueImports(sourceText: string, fileName: string): string[] {
   const source = ts.createSourceFile(fileName, sourceText, ts.ScriptTarget.Latest, false);
   const specifiers: string[] = [];
@@ -71,7 +71,17 @@ export function valueImports(sourceText: string, fileName: string): string[] {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return specifiers.filter((specifier) => specifier.startsWith('.'));
+  return specifiers;
+}
+
+// What only a browser has: a phone bundle that takes one of these builds, then fails on the phone.
+const WEB_ONLY_PACKAGES = ['react-dom', 'react-native-web'];
+
+/** Why a phone file's import is the browser's alone, or null. */
+function webOnlyImport(specifier: string): string | null {
+  if (/\.web(\.tsx?)?$/.test(specifier)) return 'a browser split file, which the bundler picks by itself';
+  const name = specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+  return WEB_ONLY_PACKAGES.includes(name) ? 'a package only the browser build has' : null;
 }
 
 /** The file a relative import means on a platform (platform file first, as the bundler picks). */
@@ -174,7 +184,15 @@ export function checkImports(root: string): ImportProblem[] {
     const graph = new Map<string, string[]>();
     for (const file of files) {
       if (!belongsTo(file, platform)) continue;
-      const targets = (imports.get(file) ?? [])
+      const specifiers = imports.get(file) ?? [];
+      if (platform === 'native' && !isTest(file)) {
+        for (const specifier of specifiers) {
+          const reason = webOnlyImport(specifier);
+          if (reason !== null) problems.push(relative(file).split(path.sep).join('/') + " imports '" + specifier + "' (" + reason + ')');
+        }
+      }
+      const targets = specifiers
+        .filter((specifier) => specifier.startsWith('.'))
         .map((specifier) => resolveImport(file, specifier, platform))
         .filter((target): target is string => target !== null);
       if (!isTest(file)) graph.set(file, targets.filter((target) => !isTest(target)));

@@ -14,16 +14,21 @@ import { logoHeaderOptions, popBackRouter, stackScreenOptions } from './stackRul
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
+// Only a return to sign-in may take the home screen off this stack (its leave guard). iOS can do it
+// natively too: a back swipe on "Main", or the back button's long-press menu on a screen above it,
+// which lists "Login". Both are turned off here; the guard also has iOS refuse the swipe.
+const homeStackOptions = { ...stackScreenOptions, headerBackButtonMenuEnabled: false };
+
 /** The Home tab's stack; it starts at sign-in, which moves on to "Main" when a phone number is stored. */
 export function MainHolderScreen() {
   return (
-    <Stack.Navigator initialRouteName="OTP" screenOptions={stackScreenOptions} UNSTABLE_router={popBackRouter}>
+    <Stack.Navigator initialRouteName="OTP" screenOptions={homeStackOptions} UNSTABLE_router={popBackRouter}>
       <Stack.Screen
         name="OTP"
         component={OTPScreen}
         options={{ title: 'Login', headerLargeTitle: true, headerTitleAlign: 'center' }}
       />
-      <Stack.Screen name="Main" component={HomeScreen} options={logoHeaderOptions} />
+      <Stack.Screen name="Main" component={HomeScreen} options={{ ...logoHeaderOptions, gestureEnabled: false }} />
       <Stack.Screen
         name="SearchResult"
         component={SearchResultScreen}

@@ -36,12 +36,26 @@ const journey: Journey = {
     const frame = page.locator('iframe[data-testid="news-content"]');
     await frame.waitFor();
     const sandbox = (await frame.getAttribute('sandbox')) ?? 'absent';
-    expect(!sandbox.includes('allow-same-origin') && !sandbox.includes('allow-scripts'), `sandbox is "${sandbox}"`);
+    // Scripts run (embedded players need them), but never in the app's origin.
+    expect(!sandbox.includes('allow-same-origin') && sandbox.split(/\s+/).includes('allow-scripts'), `sandbox is "${sandbox}"`);
     const bodyText = await page.frameLocator('iframe[data-testid="news-content"]').locator('body').innerText();
     expect(bodyText.trim().length > 0, 'the article body is empty');
     // The article runs in an opaque origin: the app cannot reach into it, nor it into the app.
     const isCrossOrigin = await frame.evaluate((element) => (element as unknown as { contentDocument: unknown }).contentDocument === null);
     expect(isCrossOrigin, 'the article shares the app origin');
+    const articleFrame = await (await frame.elementHandle())?.contentFrame();
+    expect(articleFrame, 'the article frame has no document');
+    const reach = await articleFrame.evaluate(() => {
+      const scope = globalThis as unknown as { origin: string; localStorage: { length: number } };
+      let storage = 'blocked';
+      try {
+        storage = 'open (' + scope.localStorage.length + ' keys)';
+      } catch {
+        // An opaque origin has no storage of its own and none of the app's.
+      }
+      return { origin: scope.origin, storage };
+    });
+    expect(reach.origin === 'null' && reach.storage === 'blocked', `inside the article: ${JSON.stringify(reach)}`);
 
     await page.getByRole('link', { name: /back$/ }).click();
     await page.getByTestId('news-likes-' + id).filter({ hasText: String(article.likes + 1) }).waitFor();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { answerDialog, closeDialog, DEMO_MOBILE, expect, PUSH_UNAVAILABLE_MESSAGE } from '../lib/app';
+import { answerDialog, DEMO_MOBILE, expect, expectNoPushMessage } from '../lib/app';
 import type { Journey } from '../lib/harness';
 import { TEXT } from '../lib/texts';
 
@@ -46,7 +46,7 @@ const journey: Journey = {
     for (const [index, digit] of [...code].entries()) await fields[index].fill(digit);
     await page.getByTestId('otp-submit').click();
     await page.getByText(TEXT.HELLO, { exact: true }).waitFor({ state: 'visible' });
-    await closeDialog(page, PUSH_UNAVAILABLE_MESSAGE);
+    await expectNoPushMessage(page);
 
     await page.locator('[data-testid^="product-card-"]').first().waitFor();
     const cards = await page.locator('[data-testid^="product-card-"]').all();

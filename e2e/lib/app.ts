@@ -51,8 +51,17 @@ export async function signIn(
     await page.getByTestId('name-submit').click();
   }
   await page.getByText(TEXT.HELLO, { exact: true }).waitFor({ state: 'visible' });
-  // The browser has no device push token: the home screen says so once, like on an emulator.
-  await closeDialog(page, PUSH_UNAVAILABLE_MESSAGE);
+  await expectNoPushMessage(page);
+}
+
+/**
+ * The browser has no device push token, and the home screen skips the registration without a word:
+ * once its first requests are done, no push message is shown.
+ */
+export async function expectNoPushMessage(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  const messages = await page.getByTestId('dialog').filter({ hasText: PUSH_UNAVAILABLE_MESSAGE }).count();
+  expect(messages === 0, 'the home screen showed "' + PUSH_UNAVAILABLE_MESSAGE + '" in the browser');
 }
 
 /**

@@ -7,7 +7,7 @@ import type { ProductGroup } from '../../common/records/catalogue';
 import type { NewsRecord } from '../../common/records/news';
 import { CONNECTION_MESSAGE } from '../../common/request';
 import { SessionStore } from '../../common/session';
-import { mockFetch, renderScreen, type MockReply, type MockRoutes } from '../../test-utils';
+import { mockFetch, nativeStackItem, renderScreen, type MockReply, type MockRoutes } from '../../test-utils';
 import { HomeScreen } from './HomeScreen';
 import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
 
@@ -207,6 +207,28 @@ describe('leaving and coming back', () => {
     act(() => navigationRef.goBack());
     expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
     expect(screen.getByTestId('home-name')).toBeTruthy();
+  });
+
+  it('holds against the native back swipe: the phone is told to refuse it, and its report changes nothing', async () => {
+    await signedIn();
+    mockFetch(feedRoutes());
+    const { navigationRef, routeNames, UNSAFE_root } = renderHome();
+    await screen.findByText(NEWS[0].title);
+    const nativeItem = nativeStackItem(UNSAFE_root, navigationRef.getCurrentRoute()?.key);
+    expect(nativeItem.props.preventNativeDismiss).toBe(true);
+
+    // A swipe refused by the phone, and one that the phone carried out anyway: both pop this screen.
+    act(() => nativeItem.props.onNativeDismissCancelled({ nativeEvent: { dismissCount: 1 } }));
+    act(() => nativeItem.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
+    expect(routeNames()).toEqual(['OTP', 'Main']);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+
+    // forceLogout still gets through.
+    await SessionStore.clearItem('mobile');
+    act(() => navigationRef.navigate('ProductDetails', {}));
+    act(() => navigationRef.goBack());
+    await screen.findByTestId('route-OTP');
+    expect(routeNames()).toEqual(['OTP']);
   });
 
   it('returns to sign-in when it regains focus after a sign-out elsewhere', async () => {

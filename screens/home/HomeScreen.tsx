@@ -1,3 +1,4 @@
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -11,13 +12,13 @@ import type { NewsRecord } from '../../common/records/news';
 import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { useAppSelector } from '../../common/store';
+import { COLORS } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { NewsList } from '../../components/NewsList';
 import { ProductList } from '../../components/ProductList';
 import { HotlineCard } from './HotlineCard';
 import { isReturnToSignIn } from './leaveGuard';
 import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
-import { COLORS } from '../../common/theme';
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
   const cart = useAppSelector(getCart);
@@ -171,24 +172,29 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       onResponse: (response) => console.log(response),
     });
 
-    const removeGuard = navigation.addListener('beforeRemove', (event) => {
-      if (isReturnToSignIn(event.data.action)) {
-        isOnStack.current = false;
-        return;
-      }
-      event.preventDefault();
-    });
     const removeFocus = navigation.addListener('focus', () => void refreshAll());
 
     return () => {
       isOnStack.current = false;
       unsubscribe();
-      removeGuard();
       removeFocus();
     };
     // Runs once per home screen; the handlers only read refs and stable setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The leave guard: only the return to sign-in may remove this screen. usePreventRemove, unlike a
+  // plain beforeRemove listener, also has iOS refuse the back swipe; a listener cannot stop a screen
+  // the phone has already dismissed. The return is held once, then sent again with the guard lifted.
+  const [signInReturn, setSignInReturn] = useState<NavigationAction | null>(null);
+  usePreventRemove(signInReturn === null, ({ data }) => {
+    if (!isReturnToSignIn(data.action)) return;
+    isOnStack.current = false;
+    setSignInReturn(data.action);
+  });
+  useEffect(() => {
+    if (signInReturn !== null) navigation.dispatch(signInReturn);
+  }, [signInReturn, navigation]);
 
   // Every change of the store's cart, and the first show.
   useEffect(() => {

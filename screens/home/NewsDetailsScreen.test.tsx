@@ -1,10 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import type { NewsRecord } from '../../common/records/news';
-import { CONNECTION_MESSAGE } from '../../common/request';
+import { CONNECTION_MESSAGE, RequestTimeoutError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
-import { NewsDetailsScreen } from './NewsDetailsScreen';
+import { NEWS_DETAILS_TIME_LIMIT_MS, NewsDetailsScreen } from './NewsDetailsScreen';
 
 jest.mock('react-native-webview', () => {
   const { Text } = jest.requireActual('react-native');
@@ -83,5 +84,36 @@ describe('NewsDetailsScreen', () => {
     expect(logLines().some((line) => line.startsWith('getNews server error'))).toBe(true);
     act(() => navigationRef.goBack());
     expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  describe('with a request that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('keeps back and the tabs usable under the overlay, and back closes the screen', async () => {
+      await SessionStore.setItem('token', 'tok-1');
+      mockFetch({ 'GET /mobileapp/news_details': () => new Promise<MockReply>(() => undefined) });
+      const { navigationRef, routeNames } = renderDetails();
+      await act(async () => undefined);
+      expect(screen.getByLabelText('Loading Data...')).toBeTruthy();
+      // No window-wide modal, which would take Android's back action and cover the header and tabs.
+      expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+      act(() => navigationRef.goBack());
+      expect(routeNames()).toEqual(['OTP', 'Main']);
+    });
+
+    it('gives up after the time limit and shows the connection message', async () => {
+      await SessionStore.setItem('token', 'tok-1');
+      mockFetch({ 'GET /mobileapp/news_details': () => new Promise<MockReply>(() => undefined) });
+      renderDetails();
+      await act(async () => jest.advanceTimersByTimeAsync(NEWS_DETAILS_TIME_LIMIT_MS - 1));
+      expect(screen.getByLabelText('Loading Data...')).toBeTruthy();
+      expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+
+      await act(async () => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+      expect(screen.queryByLabelText('Loading Data...')).toBeNull();
+      expect(logSpy).toHaveBeenCalledWith('getNews server error', expect.any(RequestTimeoutError));
+    });
   });
 });

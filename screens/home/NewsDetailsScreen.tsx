@@ -9,6 +9,10 @@ import { SessionStore } from '../../common/session';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NewsWebView } from './NewsWebView';
 
+// An article that has not arrived by then is given up on and reported like a lost connection, so the
+// overlay never stays for good.
+export const NEWS_DETAILS_TIME_LIMIT_MS = 30000;
+
 export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'NewsDetails'>) {
   const { news } = route.params;
   const [content, setContent] = useState('');
@@ -27,11 +31,11 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
       forceLogout();
       return;
     }
-    const outcome = await sendRequest<NewsDetailsPayload>('getNews', {
-      form: 'jsonRead',
-      url: apiUrl + '/mobileapp/news_details?uniq_idx=' + news.id,
-      auth: token.current,
-    });
+    const outcome = await sendRequest<NewsDetailsPayload>(
+      'getNews',
+      { form: 'jsonRead', url: apiUrl + '/mobileapp/news_details?uniq_idx=' + news.id, auth: token.current },
+      { timeLimitMs: NEWS_DETAILS_TIME_LIMIT_MS },
+    );
     switch (outcome.kind) {
       case 'successful': {
         const details = outcome.data.news;
@@ -43,7 +47,6 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
         forceLogout();
         break;
       case 'failed':
-        // The overlay covers the header too, so it has to go for the back button to work.
         setIsLoading(false);
         setHasFailed(true);
         break;
@@ -77,7 +80,8 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
           {CONNECTION_MESSAGE}
         </Text>
       )}
-      <LoadingOverlay text="Loading Data..." visible={isLoading} />
+      {/* Over this screen only: the farmer can still go back or change tabs while the article loads. */}
+      <LoadingOverlay text="Loading Data..." visible={isLoading} covers="screen" />
     </View>
   );
 }

@@ -68,7 +68,7 @@ describe('registerForPushNotificationsAsync', () => {
       'the push service fails',
       () => mockNotifications.getExpoPushTokenAsync.mockRejectedValue(new Error('service down')),
       'p',
-      'Error: service down',
+      'service down',
     ],
   ])('fails with one message when %s', async (_, prepare, projectId, message) => {
     prepare();
@@ -109,10 +109,10 @@ describe('registerForPushNotificationsAsync', () => {
 });
 
 describe('in the browser', () => {
-  it('fails the way an emulator does', async () => {
+  it('skips the registration without a message', async () => {
     const web = jest.requireActual('./pushRegistration.web') as PushModule;
-    await expect(web.registerForPushNotificationsAsync()).rejects.toThrow('Must use physical device for push notifications');
-    expect(alertSpy).toHaveBeenCalledWith('Must use physical device for push notifications', undefined, undefined);
+    await expect(web.registerForPushNotificationsAsync()).resolves.toBeUndefined();
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(() => web.subscribeToNotifications({ onReceived: jest.fn(), onResponse: jest.fn() })()).not.toThrow();
   });
 });

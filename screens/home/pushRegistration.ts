@@ -2,6 +2,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { PUSH_PROJECT_ID } from '../../common/constants';
+import { logServerError } from '../../common/request';
 import {
   handleRegistrationError,
   NO_PROJECT_MESSAGE,
@@ -30,7 +31,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
     lightColor: '#FF231F7C',
-  }).catch((error: unknown) => console.log('setNotificationChannelAsync', error));
+  }).catch((error: unknown) => logServerError('setNotificationChannelAsync', error));
 
   if (!Device.isDevice) handleRegistrationError(NOT_A_DEVICE_MESSAGE);
 
@@ -49,7 +50,8 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     const pushToken = await Notifications.getExpoPushTokenAsync({ projectId });
     return pushToken.data;
   } catch (error: unknown) {
-    handleRegistrationError(String(error));
+    // The error's own text: String(error) would show "Error: " in front of it.
+    handleRegistrationError(error instanceof Error ? error.message : String(error));
   }
 }
 

@@ -1,11 +1,12 @@
-import { handleRegistrationError, NOT_A_DEVICE_MESSAGE, type NotificationSubscriptions } from './pushErrors';
+import type { NotificationSubscriptions } from './pushErrors';
 
-export { handleRegistrationError };
+export { handleRegistrationError } from './pushErrors';
 
-// A browser has no device push token for the app's project: registration fails the way it does on
-// an emulator, and the home screen carries on without it.
+// A browser has no device push token for the app's project. The registration is skipped without a
+// word: "Must use physical device..." would be untrue of a phone's browser, and a message shown on
+// every home screen teaches farmers to dismiss messages unread.
 export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
-  return handleRegistrationError(NOT_A_DEVICE_MESSAGE);
+  return undefined;
 }
 
 export function subscribeToNotifications(_subscriptions: NotificationSubscriptions): () => void {
