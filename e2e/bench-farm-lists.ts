@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { openDatabase } from '../server/core/database';
+import { openServiceDatabase } from '../server/database';
 import { loadSettings } from '../server/core/settings';
 import { seedBenchFarmer } from '../server/farm/bench-data';
 import { DEMO_MOBILE, freshMobile, openFarmRecords, signIn, storedValue } from './lib/app';
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
     await signIn(benchPage, context, freshMobile(), 'ဦးဘင့်ချ်');
     const uid = await storedValue(benchPage, 'uid');
     if (!uid) throw new Error('the heavy farmer has no user id');
-    const db = await openDatabase(loadSettings({ ...process.env, DATA_DIR: dataDir, NODE_ENV: 'development', SMS_SENDER: 'dev' }));
+    const db = await openServiceDatabase(loadSettings({ ...process.env, DATA_DIR: dataDir, NODE_ENV: 'development', SMS_SENDER: 'dev' }));
     await seedBenchFarmer(db, uid, BENCH_SIZE);
     await db.destroy();
 

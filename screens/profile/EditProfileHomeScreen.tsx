@@ -82,7 +82,7 @@ export function EditProfileHomeScreen({ navigation, route }: ProfileStackScreenP
     const outcome = await updateUserInfo('onUpdateHandler', token.current, body, { log: FORM_LOG });
     setIsOverlayShown(false);
     if (outcome.kind === 'successful') {
-      if ('name' in body) await SessionStore.setItem('name', body.name);
+      if (updateType === UPDATE_TYPE.NAME && 'name' in body) await SessionStore.setItem('name', body.name);
       navigation.goBack();
     } else if (outcome.kind === 'refused') {
       showAlert('Updating user details failed. Please try again.');

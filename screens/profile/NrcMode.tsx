@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { apiUrl, LABELS, labelText, nrcDivisions, nrcTypes } from '../../common/constants';
 import { showAlert } from '../../common/dialogs';
 import { isPhotoSlotChanged, PHOTO_SLOTS, photoNameForSave, photoSlot, withPickedPhoto, type PhotoSlot } from '../../common/photoSlots';
-import { nrcUpdateBody } from '../../common/profile';
+import { nrcUpdateBody, type UserInfo } from '../../common/profile';
 import type { ListPayload } from '../../common/records/envelope';
 import type { NrcTownshipEntry, NrcTownshipList } from '../../common/records/locations';
 import { sendRequest } from '../../common/request';
@@ -33,7 +33,7 @@ async function fetchNRCTownships(): Promise<NrcTownshipList> {
 }
 
 /** The NRC mode: the number in its four parts and the photos of the card's two sides. */
-export function useNrcMode(userInfo: UserInfoPhotos): EditMode & {
+export function useNrcMode(userInfo: UserInfo): EditMode & {
   fields: { division: string; township: string; type: string; number: string; front: PhotoSlot; back: PhotoSlot };
   townshipOptions: PickerOption<string>[];
   handleNRCDivision: (division: string) => void;
@@ -106,8 +106,6 @@ export function useNrcMode(userInfo: UserInfoPhotos): EditMode & {
     },
   };
 }
-
-type UserInfoPhotos = { nrc_front_img?: string | null; nrc_back_img?: string | null };
 
 export function NrcCard({ mode, auth, onNRCFrontPress, onNRCBackPress }: {
   mode: ReturnType<typeof useNrcMode>;

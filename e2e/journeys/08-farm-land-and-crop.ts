@@ -1,6 +1,4 @@
-import type { Page } from 'playwright-core';
-
-import { expect, freshMobile, openFarmRecords, signIn } from '../lib/app';
+import { chooseOption, choosePicture, expect, freshMobile, openFarmRecords, signIn } from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/harness';
 import { TEXT } from '../lib/texts';
 
@@ -15,13 +13,8 @@ async function firstPlace(context: JourneyContext, endpoint: string, parent: str
   return place;
 }
 
-async function choose(page: Page, control: string, value: string): Promise<void> {
-  await page.getByTestId(control).click();
-  await page.getByTestId(`${control}-option-${value}`).click();
-}
-
 const journey: Journey = {
-  name: 'a new farmer adds a land with its location from the crop chooser, then a harvested crop with its dates',
+  name: 'a new farmer adds a land with its location and a photo from the crop chooser, then a harvested crop with its dates',
   async run(context) {
     const page = await context.newPage();
     await signIn(page, context, freshMobile(), 'ဒေါ်မြ ' + String(Date.now()).slice(-4));
@@ -36,23 +29,27 @@ const journey: Journey = {
     const landName = 'အင်းလေးမြေ ' + String(Date.now()).slice(-4);
     await page.getByTestId('land-name').fill(landName);
     await page.getByTestId('land-size').fill('1.5');
-    await choose(page, 'land-type', 'ယာမြေ (N)');
-    await choose(page, 'owner-type', 'owner');
-    await choose(page, 'registered', '0');
+    await chooseOption(page, 'land-type', 'ယာမြေ (N)');
+    await chooseOption(page, 'owner-type', 'owner');
+    await chooseOption(page, 'registered', '0');
     const district = await firstPlace(context, '/districts/list', 'MMR014');
     const township = await firstPlace(context, '/townships/list', district.code);
     const villageTract = await firstPlace(context, '/village-tracts/list', township.code);
     const village = await firstPlace(context, '/villages/list', villageTract.code);
-    await choose(page, 'location-district', district.code);
-    await choose(page, 'location-township', township.code);
-    await choose(page, 'location-village-tract', villageTract.code);
-    await choose(page, 'location-village', village.code);
+    await chooseOption(page, 'location-district', district.code);
+    await chooseOption(page, 'location-township', township.code);
+    await chooseOption(page, 'location-village-tract', villageTract.code);
+    await chooseOption(page, 'location-village', village.code);
+    await choosePicture(page, 'tile-land_photo1');
+    await page.getByTestId('tile-land_photo1-picture').waitFor();
     await page.getByRole('button', { name: TEXT.SUBMIT }).click();
 
     // Back in the chooser, fetched again: the land, and neither the hint nor the button.
     const land = page.getByRole('button', { name: landName, exact: true });
     await land.waitFor();
     await page.getByText('1.5 ACRE, ယာမြေ (N)').waitFor();
+    // The uploaded land photo stands in the row instead of the app's icon.
+    await page.getByTestId('land-photo').waitFor();
     expect((await page.getByText(TEXT.ADD_LAND_BEFORE).count()) === 0, 'the hint stays beside the new land');
     await land.click();
 
@@ -60,7 +57,7 @@ const journey: Journey = {
     await page.getByText(TEXT.NEW_CROP_TITLE, { exact: true }).first().waitFor();
     await page.getByTestId('crop-type').click();
     await page.getByTestId('crop-type-option-POTATO').click();
-    await choose(page, 'crop-status', TEXT.HARVESTED);
+    await chooseOption(page, 'crop-status', TEXT.HARVESTED);
     // The browser's date field stands in for the phone's date picker.
     await page.getByTestId('start-date').click();
     await page.getByTestId('start-date-picker').fill('2026-03-05');
