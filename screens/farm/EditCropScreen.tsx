@@ -136,7 +136,7 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
             <FarmDatePicker
               testID="start-date-picker"
               accessibilityLabel={labelText(LABELS.START_DATE)}
-              value={startDate.date ?? new Date()}
+              value={startDate.date}
               onClose={onStartDateChange}
             />
           )}
@@ -147,7 +147,7 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
                 <FarmDatePicker
                   testID="end-date-picker"
                   accessibilityLabel={labelText(LABELS.END_DATE)}
-                  value={endDate.date ?? new Date()}
+                  value={endDate.date}
                   onClose={onEndDateChange}
                 />
               )}

@@ -1,8 +1,8 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 
 export type FarmDatePickerProps = {
-  /** The date the picker opens at. */
-  value: Date;
+  /** The date the picker holds; it opens at today without one. */
+  value: Date | undefined;
   /** The picked day, or undefined when the user dismissed the picker. */
   onClose: (picked: Date | undefined) => void;
   /** What the date is for ("start date", "end date"). */
@@ -16,7 +16,7 @@ export function FarmDatePicker({ value, onClose, accessibilityLabel, testID }: F
     <DateTimePicker
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      value={value}
+      value={value ?? new Date()}
       mode="date"
       onValueChange={(_event, date) => onClose(date)}
       onDismiss={() => onClose(undefined)}

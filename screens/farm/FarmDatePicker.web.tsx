@@ -5,22 +5,16 @@ import type { FarmDatePickerProps } from './FarmDatePicker';
 
 export type { FarmDatePickerProps };
 
-// The browser has no system date picker to call up, so the form gets the page's own date field, opened
-// at once where the browser allows it; a day chosen there ends the picker as a picked date does, and
-// leaving the field without one as a dismissal.
+// The browser has no system date picker to call up, so the form gets the page's own date field, focused,
+// with the browser's calendar behind its icon. A day chosen there ends the picker as a picked date
+// does (Enter takes the day shown), and Escape is a dismissal. Losing the focus does not dismiss it: a closing option list hands
+// the focus back to its own field a moment later, which would shut a date field just opened.
 export function FarmDatePicker({ value, onClose, accessibilityLabel, testID }: FarmDatePickerProps) {
   const field = useRef<HTMLInputElement | null>(null);
   const isClosed = useRef(false);
 
   useEffect(() => {
-    const input = field.current;
-    if (!input) return;
-    input.focus();
-    try {
-      input.showPicker?.();
-    } catch {
-      // Refused without a user gesture in some browsers: the focused field still takes a date.
-    }
+    field.current?.focus();
   }, []);
 
   const close = (picked: Date | undefined) => {
@@ -34,12 +28,17 @@ export function FarmDatePicker({ value, onClose, accessibilityLabel, testID }: F
     type: 'date',
     'data-testid': testID,
     'aria-label': accessibilityLabel,
-    defaultValue: dateText(value),
+    // Empty without a held date: the calendar still opens at today, and today can then be chosen
+    // (picking the value a field already shows is no change).
+    defaultValue: value ? dateText(value) : '',
     style: { fontSize: 16, padding: 8, margin: '6px 0', minHeight: 44, boxSizing: 'border-box' },
     onChange: (event: { target: { value: string } }) => {
       const picked = dateOfText(event.target.value);
       if (picked) close(picked);
     },
-    onBlur: () => close(undefined),
+    onKeyDown: (event: { key: string; currentTarget: { value: string } }) => {
+      if (event.key === 'Escape') close(undefined);
+      if (event.key === 'Enter') close(dateOfText(event.currentTarget.value));
+    },
   });
 }
