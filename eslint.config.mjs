@@ -57,6 +57,15 @@ export default tseslint.config(
           message: 'Use sendRequest from common/request (or uploadImage from common/upload).',
         })),
       ],
+      // A fetch taken from a package is no global, so the rule above does not see it. (The typescript-eslint
+      // form, so it does not replace the message-box ban of no-restricted-imports on the same files.)
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        ...['expo/fetch', 'cross-fetch', 'node-fetch', 'whatwg-fetch'].map((name) => ({
+          name,
+          message: 'Use sendRequest from common/request (or uploadImage from common/upload).',
+        })),
+      ],
     },
   },
   // The shared floor of the services names neither of them.
@@ -68,7 +77,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)(central|farm)(/|$)',
+              // Out of server/core only to the wire records; server/database.ts and server/services.ts join the services.
+              regex: '^\\.\\./(?!\\.\\./common/records/)|(^|/)(central|farm)(/|$)',
               message:
                 'server/core is shared by both services and imports neither: take what a service provides as a parameter, or put the code that joins them beside the services in server/ (as server/database.ts passes the migrations in).',
             },

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -190,4 +190,14 @@ export function mockFetch(routes: MockRoutes) {
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return { requests, fetchMock };
+}
+
+/**
+ * Lets virtualised lists finish the cell batch they schedule 50 ms after their data changes, inside
+ * act, so the update neither lands after the test nor warns.
+ */
+export async function settleLists(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
 }

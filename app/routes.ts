@@ -24,7 +24,8 @@ export type HomeStackParamList = CatalogueStackParamList & {
 };
 
 export type MarketStackParamList = CatalogueStackParamList & {
-  ProductByCategory: { category: CategoryRecord; title: string };
+  /** `title` is the banner's from a "group" banner, absent from a category tile. */
+  ProductByCategory: { category: CategoryRecord; title?: string };
 };
 
 export type ProfileStackParamList = {

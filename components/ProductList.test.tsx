@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ProductRecord } from '../common/records/catalogue';
-import { ProductList } from './ProductList';
+import { settleLists } from '../test-utils';
+import { ProductFeed, ProductList, productRows } from './ProductList';
 import { cardPrice } from './ProductListItem';
 
 const product = (overrides: Partial<ProductRecord>): ProductRecord => ({
@@ -42,8 +43,66 @@ describe('ProductList', () => {
     expect(goProductDetails).toHaveBeenCalledWith(products[1]);
   });
 
+  it('shows the whole name, so a pack size at its end is never cut off', () => {
+    const name = 'ကွန်ပေါင်း မြေဩဇာ ၁၅-၁၅-၁၅ အထူးဖော်မြူလာ (၅၀ ကီလို)';
+    render(<ProductList products={[product({ name })]} goProductDetails={jest.fn()} />);
+    expect(screen.getByText(name).props.numberOfLines).toBeUndefined();
+  });
+
   it('shows an empty grid for an empty list', () => {
     render(<ProductList products={[]} goProductDetails={jest.fn()} />);
     expect(screen.queryAllByTestId(/^product-card-/)).toHaveLength(0);
+  });
+});
+
+describe('productRows', () => {
+  it.each([
+    [0, []],
+    [1, [1]],
+    [2, [2]],
+    [5, [2, 2, 1]],
+  ])('%p products make rows of %j', (count, sizes) => {
+    const products = Array.from({ length: count }, (_, index) => product({ code: index }));
+    const rows = productRows(products);
+    expect(rows.map((row) => row.length)).toEqual(sizes);
+    expect(rows.flat()).toEqual(products);
+  });
+});
+
+describe('ProductFeed', () => {
+  const many = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, index) => product({ code: prefix + index, name: prefix + ' ' + index }));
+
+  it('shows each section under its heading, a section without products as its heading alone', async () => {
+    const goProductDetails = jest.fn();
+    render(
+      <ProductFeed
+        sections={[
+          { key: '1', heading: 'first group', products: many('A', 3) },
+          { key: '2', heading: 'no products' },
+          { key: '3', heading: 'last group', products: many('B', 1) },
+        ]}
+        goProductDetails={goProductDetails}
+      />,
+    );
+    await settleLists();
+    expect(screen.getByText('no products')).toBeTruthy();
+    expect(screen.getAllByTestId(/^product-card-/).map((card) => card.props.testID)).toEqual([
+      'product-card-A0',
+      'product-card-A1',
+      'product-card-A2',
+      'product-card-B0',
+    ]);
+    fireEvent.press(screen.getByText('B 0'));
+    expect(goProductDetails).toHaveBeenCalledWith(expect.objectContaining({ code: 'B0' }));
+  });
+
+  it('draws only the rows near the screen of a thousand products', async () => {
+    const sections = Array.from({ length: 40 }, (_, index) => ({ key: String(index), heading: 'group ' + index, products: many('G' + index + '-', 25) }));
+    render(<ProductFeed sections={sections} goProductDetails={jest.fn()} />);
+    await settleLists();
+    const drawn = screen.getAllByTestId(/^product-card-/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
   });
 });

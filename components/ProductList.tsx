@@ -1,21 +1,32 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ProductRecord } from '../common/records/catalogue';
 import { ProductListItem } from './ProductListItem';
 
-type ProductListProps = {
-  products: ProductRecord[];
-  goProductDetails: (product: ProductRecord) => void;
-};
+type GoProductDetails = (product: ProductRecord) => void;
 
-export function ProductList({ products, goProductDetails }: ProductListProps) {
+const CARDS_PER_ROW = 2;
+
+/** The grid's rows: the products in list order, two to a row. */
+export function productRows(products: readonly ProductRecord[]): ProductRecord[][] {
+  const rows: ProductRecord[][] = [];
+  for (let start = 0; start < products.length; start += CARDS_PER_ROW) {
+    rows.push(products.slice(start, start + CARDS_PER_ROW));
+  }
+  return rows;
+}
+
+/** One row of the product grid; a last row with one card keeps the card at its grid width. */
+export function ProductRow({ products, goProductDetails }: { products: ProductRecord[]; goProductDetails: GoProductDetails }) {
   return (
-    <View style={styles.grid}>
+    <View style={styles.row}>
       {products.map((product) => (
         <Pressable
           key={String(product.code)}
           testID={'product-card-' + String(product.code)}
           accessibilityRole="button"
+          accessibilityLabel={product.name}
           style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           onPress={() => goProductDetails(product)}
         >
@@ -26,18 +37,95 @@ export function ProductList({ products, goProductDetails }: ProductListProps) {
   );
 }
 
+type ProductListProps = {
+  products: ProductRecord[];
+  goProductDetails: GoProductDetails;
+};
+
+/** The product grid laid into a page that scrolls by itself (the home feed). */
+export function ProductList({ products, goProductDetails }: ProductListProps) {
+  return (
+    <View style={styles.grid}>
+      {productRows(products).map((row) => (
+        <ProductRow key={String(row[0].code)} products={row} goProductDetails={goProductDetails} />
+      ))}
+    </View>
+  );
+}
+
 export default ProductList;
 
+export type ProductSection = {
+  key: string;
+  /** Drawn above the section's grid; a section without one shows its grid alone. */
+  heading?: string;
+  /** A section without products shows only its heading. */
+  products?: ProductRecord[];
+};
+
+type FeedRow =
+  | { kind: 'heading'; key: string; text: string }
+  | { kind: 'products'; key: string; products: ProductRecord[] };
+
+function feedRows(sections: readonly ProductSection[]): FeedRow[] {
+  const rows: FeedRow[] = [];
+  for (const section of sections) {
+    if (section.heading !== undefined) rows.push({ kind: 'heading', key: section.key + ':heading', text: section.heading });
+    productRows(section.products ?? []).forEach((products, index) =>
+      rows.push({ kind: 'products', key: section.key + ':' + index, products }),
+    );
+  }
+  return rows;
+}
+
+type ProductFeedProps = {
+  sections: ProductSection[];
+  goProductDetails: GoProductDetails;
+  ListHeaderComponent?: ReactElement | null;
+  ListFooterComponent?: ReactElement | null;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A whole page of product grids, one per section, as one virtualised list of rows: a category or
+ * a market of a thousand products draws only the rows near the screen.
+ */
+export function ProductFeed({ sections, goProductDetails, ListHeaderComponent, ListFooterComponent, contentContainerStyle, testID }: ProductFeedProps) {
+  const rows = useMemo(() => feedRows(sections), [sections]);
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.feed}
+      contentContainerStyle={contentContainerStyle}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      initialNumToRender={8}
+      windowSize={7}
+      ListHeaderComponent={ListHeaderComponent}
+      ListFooterComponent={ListFooterComponent}
+      renderItem={({ item }) =>
+        item.kind === 'heading' ? (
+          <Text style={styles.heading} accessibilityRole="header">
+            {item.text}
+          </Text>
+        ) : (
+          <View style={styles.feedRow}>
+            <ProductRow products={item.products} goProductDetails={goProductDetails} />
+          </View>
+        )
+      }
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  grid: {
-    width: '90%',
-    alignSelf: 'center',
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    rowGap: 14,
-    columnGap: 14,
-  },
-  cell: { width: '45%' },
+  grid: { width: '90%', alignSelf: 'center', rowGap: 14 },
+  row: { flexDirection: 'row', columnGap: 14, justifyContent: 'space-between' },
+  // Two cards of 45 % side by side; a lone last card keeps that width instead of stretching.
+  cell: { width: '45%', flexGrow: 0 },
   pressed: { opacity: 0.7 },
+  feed: { flex: 1 },
+  feedRow: { width: '90%', alignSelf: 'center', marginBottom: 14 },
+  heading: { fontWeight: 'bold', fontSize: 20, marginHorizontal: '5%', marginTop: 16, marginBottom: 10 },
 });

@@ -31,9 +31,8 @@ export function ProductListItem({ product }: ProductListItemProps) {
           // The packaged picture is larger than the card; it takes the thumbnail's place and size.
           <Image testID="product-default-picture" source={DEFAULT_PICTURE} style={pictureSize} resizeMode="contain" />
         )}
-        <Text style={styles.name} numberOfLines={2}>
-          {product.name}
-        </Text>
+        {/* The whole name: a pack size such as "(၅၀ ကီလို)" at its end tells products apart. */}
+        <Text style={styles.name}>{product.name}</Text>
         <Text style={styles.price}>{cardPrice(product.price)}</Text>
       </View>
     </Card>
@@ -44,7 +43,7 @@ export default ProductListItem;
 
 const styles = StyleSheet.create({
   card: { flex: 1 },
-  // At least 140 × 140; Burmese names run tall, so a two-line name grows the card rather than hide the price.
+  // At least 140 × 140; Burmese names run tall, so a long name grows the card rather than hide the price.
   content: { width: 140, maxWidth: '100%', minHeight: 140, alignSelf: 'center', alignItems: 'center' },
   thumbnail: { borderRadius: 4 },
   name: { fontSize: 14, marginTop: 4, textAlign: 'center' },

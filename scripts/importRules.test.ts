@@ -81,6 +81,22 @@ describe('checkImports', () => {
       ],
     ],
     [
+      'the services\' shared floor reaching a service, also through what joins the services',
+      {
+        'server/central/tables.ts': 'export const users = 1;',
+        'server/database.ts': "import { users } from './central/tables';\nexport const open = users;",
+        'server/core/settings.ts': 'export const settings = 1;',
+        'server/core/service.ts': "import { settings } from './settings';\nimport { open } from '../database';",
+        'server/core/tokens.ts': "import { users } from '../central/tables';\nimport type { N } from '../../common/records/news';",
+        'server/core/tokens.test.ts': "import { open } from '../database';",
+        'common/records/news.ts': 'export type N = 1;',
+      },
+      [
+        'server/core/service.ts imports server/database.ts (server/core takes nothing from the services or from what joins them)',
+        'server/core/tokens.ts imports server/central/tables.ts (server/core takes nothing from the services or from what joins them)',
+      ],
+    ],
+    [
       'a phone file taking what only the browser has',
       {
         'common/storage.ts': "import { x } from './storage.web';\nimport { createPortal } from 'react-dom';",

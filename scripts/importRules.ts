@@ -23,6 +23,10 @@ const FORBIDDEN_LAYERS: Record<string, string[]> = {
 // the services take nothing else from the app.
 const RECORDS = 'common/records/';
 
+// The floor both services stand on names neither of them, not even through server/database.ts or
+// server/services.ts, which join the two: what it needs from a service is passed in.
+const SERVICE_FLOOR = 'server/core/';
+
 const isSource = (file: string) => /\.tsx?$/.test(file) && !/\.d\.ts$/.test(file);
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 
@@ -202,6 +206,8 @@ export function checkImports(root: string): ImportProblem[] {
         let reason: string | null = null;
         if ((FORBIDDEN_LAYERS[layerOf(file)] ?? []).includes(layerOf(target))) {
           reason = layerOf(file) + ' may not import ' + layerOf(target);
+        } else if (from.startsWith(SERVICE_FLOOR) && layerOf(target) === 'server' && !to.startsWith(SERVICE_FLOOR)) {
+          reason = 'server/core takes nothing from the services or from what joins them';
         } else if ((from.startsWith(RECORDS) || layerOf(file) === 'server') && layerOf(target) === 'common' && !to.startsWith(RECORDS)) {
           reason = 'the services and the records share ' + RECORDS + ' only';
         }

@@ -51,7 +51,7 @@ export async function startServices(settings: Settings, options: { seedWhenEmpty
   }
 }
 
-/** Closes on SIGINT/SIGTERM, letting requests in flight finish; a second signal ends at once. */
+/** Closes on SIGINT/SIGTERM, letting requests in flight finish within the shutdown grace; a second signal ends at once. */
 export function closeOnSignals(close: () => Promise<void>): void {
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,8 +1,15 @@
-// Every screen component the navigators place, in one file: when a screen is built, its line here
-// changes from the placeholder to an import of the real component.
-import { placeholderScreen } from '../PlaceholderScreen';
+// Every screen component the navigators place, in one file.
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { NewsDetailsScreen } from '../../screens/home/NewsDetailsScreen';
+import { CartScreen } from '../../screens/market/CartScreen';
+import { CheckoutScreen } from '../../screens/market/CheckoutScreen';
+import { KumoPointsMainScreen } from '../../screens/market/KumoPointsMainScreen';
+import { KumoZayHomeScreen } from '../../screens/market/KumoZayHomeScreen';
+import { OrderHistoryListScreen } from '../../screens/market/OrderHistoryListScreen';
+import { OrderItemListScreen } from '../../screens/market/OrderItemListScreen';
+import { ProductByCategoryScreen } from '../../screens/market/ProductByCategoryScreen';
+import { ProductDetailsScreen } from '../../screens/market/ProductDetailsScreen';
+import { SearchResultScreen } from '../../screens/market/SearchResultScreen';
 import { OTPScreen } from '../../screens/signin/OTPScreen';
 import { CropListScreen } from '../../screens/farm/CropListScreen';
 import { EditCropScreen } from '../../screens/farm/EditCropScreen';
@@ -16,18 +23,14 @@ import { ProfileHomeScreen } from '../../screens/profile/ProfileHomeScreen';
 
 // Home stack
 export { HomeScreen, OTPScreen };
-export const SearchResultScreen = placeholderScreen('SearchResultScreen');
+export { SearchResultScreen };
 export { NewsDetailsScreen };
 
 // Home and market stacks
-export const ProductDetailsScreen = placeholderScreen('ProductDetailsScreen');
-export const CartScreen = placeholderScreen('CartScreen');
-export const CheckoutScreen = placeholderScreen('CheckoutScreen');
+export { ProductDetailsScreen, CartScreen, CheckoutScreen };
 
 // Market stack and the points tab
-export const KumoZayHomeScreen = placeholderScreen('KumoZayHomeScreen');
-export const ProductByCategoryScreen = placeholderScreen('ProductByCategoryScreen');
-export const KumoPointsMainScreen = placeholderScreen('KumoPointsMainScreen');
+export { KumoZayHomeScreen, ProductByCategoryScreen, KumoPointsMainScreen };
 
 // Profile stack
 export { ProfileHomeScreen };
@@ -39,5 +42,4 @@ export { CropListScreen };
 export { EditCropScreen };
 export { ExpenseListScreen };
 export { EditExpenseScreen };
-export const OrderHistoryListScreen = placeholderScreen('OrderHistoryListScreen');
-export const OrderItemListScreen = placeholderScreen('OrderItemListScreen');
+export { OrderHistoryListScreen, OrderItemListScreen };

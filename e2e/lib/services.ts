@@ -10,6 +10,8 @@ export type ServiceSetup = {
   farmPort: number;
   /** The web app's origin, allowed by the services' CORS. */
   appOrigin: string;
+  /** Options of the seed script, e.g. "--bench-catalogue". */
+  seedArgs?: string[];
 };
 
 export type RunningServices = { centralUrl: string; farmUrl: string; output: () => string; stop: () => Promise<void> };
@@ -29,7 +31,7 @@ export async function startServices(setup: ServiceSetup): Promise<RunningService
     LOG_LEVEL: 'warn',
   };
   delete env.DATABASE_URL;
-  await run(tsx, ['server/seed/main.ts'], { cwd: setup.repoRoot, env });
+  await run(tsx, ['server/seed/main.ts', ...(setup.seedArgs ?? [])], { cwd: setup.repoRoot, env });
   const services: Started = start(tsx, ['server/main.ts'], { cwd: setup.repoRoot, env });
   try {
     await waitForPort(setup.centralPort, 30000, services.isAlive);

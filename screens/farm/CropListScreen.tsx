@@ -64,7 +64,7 @@ export function CropListScreen({ navigation, route }: ProfileStackScreenProps<'C
   return (
     <View style={farmStyles.page}>
       <CropList crops={crops} goCropDetails={goCropDetails} removeCrop={removeCrop} header={header} />
-      <LoadingOverlay visible={isLoading} text="Loading Data..." />
+      <LoadingOverlay visible={isLoading} text="Loading Data..." covers="screen" />
     </View>
   );
 }

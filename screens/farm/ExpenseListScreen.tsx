@@ -52,7 +52,7 @@ export function ExpenseListScreen({ navigation, route }: ProfileStackScreenProps
         }
         footer={<FarmButton testID="add-expense" title={labelText(LABELS.ADD_NEW_EXPENSE)} onPress={onAddExpense} />}
       />
-      <LoadingOverlay visible={isLoading} text="Loading Data..." />
+      <LoadingOverlay visible={isLoading} text="Loading Data..." covers="screen" />
     </View>
   );
 }

@@ -55,7 +55,7 @@ export function LandListScreen({ navigation, route }: ProfileStackScreenProps<'L
   return (
     <View style={farmStyles.page}>
       <LandList lands={lands} goLandDetails={goLandDetails} removeLand={removeLand} header={header} />
-      <LoadingOverlay visible={isLoading} text="Loading Data..." />
+      <LoadingOverlay visible={isLoading} text="Loading Data..." covers="screen" />
     </View>
   );
 }

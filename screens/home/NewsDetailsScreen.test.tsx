@@ -86,6 +86,18 @@ describe('NewsDetailsScreen', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
   });
 
+  it('drops a refusal that arrives after the farmer left: no return to sign-in from a closed article', async () => {
+    await SessionStore.setItem('token', 'tok-1');
+    let answer: (reply: MockReply) => void = () => undefined;
+    mockFetch({ 'GET /mobileapp/news_details': () => new Promise<MockReply>((resolve) => (answer = resolve)) });
+    const { navigationRef, routeNames } = renderDetails();
+    await act(async () => undefined);
+    act(() => navigationRef.goBack());
+    await act(async () => answer({ status: 401, body: { error: { code: 'U', message: 'x' } } }));
+    expect(routeNames()).toEqual(['OTP', 'Main']);
+    expect(logLines()).not.toContain('No credentials stored');
+  });
+
   describe('with a request that never answers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

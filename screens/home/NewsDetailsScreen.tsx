@@ -19,6 +19,8 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
   const [isLoading, setIsLoading] = useState(true);
   const [hasFailed, setHasFailed] = useState(false);
   const token = useRef('');
+  // The farmer may leave while the article loads; what arrives after that is dropped.
+  const isOpen = useRef(true);
 
   const forceLogout = useCallback(() => {
     console.log('No credentials stored');
@@ -36,6 +38,7 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
       { form: 'jsonRead', url: apiUrl + '/mobileapp/news_details?uniq_idx=' + news.id, auth: token.current },
       { timeLimitMs: NEWS_DETAILS_TIME_LIMIT_MS },
     );
+    if (!isOpen.current) return;
     switch (outcome.kind) {
       case 'successful': {
         const details = outcome.data.news;
@@ -54,6 +57,7 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
   }, [forceLogout, news.id]);
 
   useEffect(() => {
+    isOpen.current = true;
     const getTokenAndProcess = async () => {
       const stored = await SessionStore.getItem('token');
       if (!stored) {
@@ -68,6 +72,9 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
       setIsLoading(false);
       setHasFailed(true);
     });
+    return () => {
+      isOpen.current = false;
+    };
     // Once per opened article.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -429,6 +429,25 @@ describe('NRC mode', () => {
     expect(sent(network.requests)).toHaveLength(0);
   });
 
+  it.each<[string, UserInfo]>([
+    ['without a stored NRC', { userid: '17' }],
+    ['with a stored NRC of another division', STORED_NRC],
+  ])('%s, a division chosen before the township list arrives offers its townships once it does', async (_case, record) => {
+    let answerList: () => void = () => undefined;
+    const listArrived = new Promise<void>((resolve) => (answerList = resolve));
+    mockFetch(async (request) => {
+      if (request.path !== '/townships/nrc_township_list') return { body: { data: { list: [] } } };
+      await listArrived;
+      return { body: { data: { list: NRC_TOWNSHIPS } } };
+    });
+    await openEditor(record, UPDATE_TYPE.NRC);
+    await choose('nrc-division', '၃');
+    await act(async () => answerList());
+    fireEvent.press(screen.getByTestId('nrc-township'));
+    expect(screen.getByTestId('nrc-township-option-မြို့3က')).toBeTruthy();
+    expect(screen.queryByTestId('nrc-township-option-မြို့12က')).toBeNull();
+  });
+
   it('a township list that cannot be loaded is logged; the stored township is still set', async () => {
     mockFetch((request) => (request.path === '/townships/nrc_township_list' ? new TypeError('Network request failed') : { body: { data: { list: [] } } }));
     await openEditor(STORED_NRC, UPDATE_TYPE.NRC);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { LABELS } from '../../common/constants';
 import type { UserInfo } from '../../common/records/profile';
@@ -103,6 +104,18 @@ describe('the rows', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(logLines()).toContain('loadUserInfo ERROR REPLY: {"error":{"code":"internal","message":"x"}}'));
     expect(row('name')).toHaveTextContent('ဦးအောင်မြင့်');
+  });
+});
+
+describe('loading', () => {
+  it('shows the overlay over the rows only, so the header back button and the tabs still leave a stalled fetch', async () => {
+    await signedIn();
+    mockFetch({ 'GET /user/userinfo': () => new Promise<MockReply>(() => undefined) });
+    const { navigationRef } = renderAccount();
+    expect(screen.getByText('Loading Data...')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Modal).length).toBe(0);
+    await act(async () => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
   });
 });
 

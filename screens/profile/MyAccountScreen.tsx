@@ -72,7 +72,8 @@ export function MyAccountScreen({ navigation }: ProfileStackScreenProps<'MyAccou
       <ScrollView>
         <UserForm userInfo={userInfo} editInfo={editInfo} />
       </ScrollView>
-      <LoadingOverlay text="Loading Data..." visible={isOverlayShown} />
+      {/* A fetch has no time limit: the header's back and the tabs stay usable while it runs. */}
+      <LoadingOverlay text="Loading Data..." visible={isOverlayShown} covers="screen" />
     </View>
   );
 }

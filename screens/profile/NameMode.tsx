@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { genders, LABELS, labelText } from '../../common/constants';
+import { leadingWholeNumber } from '../../common/numbers';
 import { showAlert } from '../../common/dialogs';
 import { PHOTO_SLOTS, photoNameForSave, photoSlot, withPickedPhoto, type PhotoSlot } from '../../common/photoSlots';
 import { nameUpdateBody, type UserInfo } from '../../common/profile';
@@ -9,7 +10,7 @@ import { COLORS } from '../../common/theme';
 import { OptionPicker } from '../../components/OptionPicker';
 import { PhotoSlotView } from '../../components/PhotoSlotView';
 import type { EditMode } from './editMode';
-import { DATE_TYPING_RULES, joinDob, leadingInteger, splitDob } from './profileRules';
+import { DATE_TYPING_RULES, joinDob, splitDob } from './profileRules';
 
 type DateFields = { day: string; month: string; year: string };
 
@@ -66,7 +67,8 @@ export function useNameMode(userInfo: UserInfo): EditMode & {
         showAlert(labelText(LABELS.ALERT_FILL_GENDER));
         isValid = false;
       }
-      if (date.day === '' || date.month === '' || leadingInteger(date.month) < 1 || date.year === '') {
+      const month = leadingWholeNumber(date.month);
+      if (date.day === '' || date.month === '' || (month !== null && month < 1) || date.year === '') {
         showAlert(labelText(LABELS.ALERT_FILL_DOB));
         isValid = false;
       }

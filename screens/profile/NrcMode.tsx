@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiUrl, LABELS, labelText, nrcDivisions, nrcTypes } from '../../common/constants';
@@ -47,7 +47,8 @@ export function useNrcMode(userInfo: UserInfo): EditMode & {
   const [type, setType] = useState<string>(FIRST_TYPE);
   const [number, setNumber] = useState('');
   const [townshipList, setTownshipList] = useState<NrcTownshipList>([]);
-  const [townshipOptions, setTownshipOptions] = useState<PickerOption<string>[]>([]);
+  // Built from the division chosen when the list arrives, also one chosen while it was on its way.
+  const townshipOptions = useMemo(() => nrcTownshipOptions(division, townshipList), [division, townshipList]);
   const [front, setFront] = useState<PhotoSlot>(() => ({ ...photoSlot(PHOTO_SLOTS.NRC_FRONT), storedName: userInfo.nrc_front_img }));
   const [back, setBack] = useState<PhotoSlot>(() => ({ ...photoSlot(PHOTO_SLOTS.NRC_BACK), storedName: userInfo.nrc_back_img }));
 
@@ -61,7 +62,6 @@ export function useNrcMode(userInfo: UserInfo): EditMode & {
       if (chosen === '' || chosen === division) return;
       // The chosen township stays, whether or not the new division offers it.
       setDivision(chosen);
-      setTownshipOptions(nrcTownshipOptions(chosen, townshipList));
     },
 
     handleNRCNumber: (text) => setNumber(toBurmeseNumber(text)),
@@ -83,9 +83,7 @@ export function useNrcMode(userInfo: UserInfo): EditMode & {
       }
       void fetchNRCTownships().then((list) => {
         setTownshipList(list);
-        if (!stored) return;
-        setTownshipOptions(nrcTownshipOptions(stored.division, list));
-        setTownship(stored.township);
+        if (stored) setTownship(stored.township);
       });
     },
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { apiUrl, LABELS } from '../../common/constants';
 import { SessionStore } from '../../common/session';
@@ -37,7 +37,7 @@ function renderProfile() {
   });
 }
 
-const farmRoutes = (getToken: MockReply, validate?: MockReply): MockRoutes => ({
+const farmRoutes = (getToken: MockReply | (() => Promise<MockReply>), validate?: MockReply): MockRoutes => ({
   'GET /mobileapp/getVORNToken': getToken,
   ...(validate ? { 'GET /mobileapp/validateVORNToken': validate } : {}),
 });
@@ -139,6 +139,19 @@ describe('farm data access without a stored farm token', () => {
     expect(await SessionStore.getItem('vorntoken')).toBe('farm-new');
   });
 
+  it('the overlay covers the screen but not the tabs, so a token request that never ends can be left', async () => {
+    await signedIn();
+    const network = mockFetch(farmRoutes(() => new Promise<MockReply>(() => undefined)));
+    renderProfile();
+    await screen.findByText('ဦးအောင်');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: LABELS.LOCATIONS.name_mm })));
+    await confirmation().press(LABELS.OK.name_mm);
+    await waitFor(() => expect(network.requests).toHaveLength(1));
+    expect(screen.getByText('Loading Data...')).toBeTruthy();
+    const windowCovers = screen.UNSAFE_queryAllByType(Modal).filter((modal) => modal.props.visible);
+    expect(windowCovers.length).toBe(0);
+  });
+
   it('"No" logs "Cancel Pressed" and changes nothing', async () => {
     await signedIn();
     const network = mockFetch({});
@@ -168,6 +181,41 @@ describe('farm data access without a stored farm token', () => {
     if (expected.log) expect(logLines()).toContain(expected.log);
     expect(await SessionStore.getItem('vorntoken')).toBeNull();
     expect(screen.queryByTestId('route-LandList')).toBeNull();
+  });
+  it('a token request that finds no session signs out and takes the overlay away, so the screen is usable after the next sign-in', async () => {
+    await signedIn({ token: '' });
+    const secureRead = jest.requireMock('expo-secure-store').getItemAsync as jest.Mock;
+    // The first look at "token" fails, so the screen starts without one and without signing out.
+    secureRead.mockRejectedValueOnce(new Error('Keychain locked'));
+    const network = mockFetch(farmRoutes({ body: { data: { vorntoken: 'farm-new' } } }));
+    const { navigationRef } = renderProfile();
+    await waitFor(() => expect(logLines()).toContain('getTokenAndProcess Error: Keychain locked'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: LABELS.CROPS.name_mm })));
+    await confirmation().press(LABELS.OK.name_mm);
+    await screen.findByTestId('route-Home');
+    expect(logLines()).toContain('Force logging out...');
+    expect(network.requests).toHaveLength(0);
+
+    await signedIn();
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('ဦးအောင်')).toBeTruthy();
+    expect(screen.queryByText('Loading Data...')).toBeNull();
+  });
+  it('a token request whose look at the session fails logs it as its server error and takes the overlay away', async () => {
+    await signedIn();
+    const secureRead = jest.requireMock('expo-secure-store').getItemAsync as jest.Mock;
+    const locked = new Error('Keychain locked');
+    // The screen's first look at "token" fails, then the farm token is read, then "token" fails again.
+    secureRead.mockRejectedValueOnce(locked).mockResolvedValueOnce(null).mockRejectedValueOnce(locked);
+    const network = mockFetch(farmRoutes({ body: { data: { vorntoken: 'farm-new' } } }));
+    renderProfile();
+    await waitFor(() => expect(logLines()).toContain('getTokenAndProcess Error: Keychain locked'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: LABELS.CROPS.name_mm })));
+    await confirmation().press(LABELS.OK.name_mm);
+    await waitFor(() => expect(logLines()).toContain('getVORNToken server error Error: Keychain locked'));
+    expect(screen.queryByText('Loading Data...')).toBeNull();
+    expect(network.requests).toHaveLength(0);
+    expect(logLines()).not.toContain('Force logging out...');
   });
 });
 

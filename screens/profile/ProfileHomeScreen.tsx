@@ -8,7 +8,7 @@ import { apiUrl, LABELS, labelText, PAGE_TYPE, type PageTypeValue } from '../../
 import { showAlert, showConfirm } from '../../common/dialogs';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
 import { profilePhotoUpdateBody, updateUserInfo } from '../../common/profile';
-import { sendRequest } from '../../common/request';
+import { logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { uploadImage } from '../../common/upload';
@@ -43,12 +43,22 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
     await onLogOutHandler();
   }, [onLogOutHandler]);
 
-  /** The token the screen holds, read again from the store when it holds none; "" after a forced logout. */
-  const sessionToken = useCallback(async (): Promise<string> => {
-    if (token.current === '') token.current = (await SessionStore.getItem('token')) ?? '';
-    if (token.current === '') await forceLogout();
-    return token.current;
-  }, [forceLogout]);
+  /**
+   * The token the screen holds, read again from the store when it holds none; "" after a forced
+   * logout, or when the store cannot be read (logged as the request's server error).
+   */
+  const sessionToken = useCallback(
+    async (operation: string): Promise<string> => {
+      try {
+        if (token.current === '') token.current = (await SessionStore.getItem('token')) ?? '';
+        if (token.current === '') await forceLogout();
+      } catch (error) {
+        logServerError(operation, error);
+      }
+      return token.current;
+    },
+    [forceLogout],
+  );
 
   const getTokenAndProcess = useCallback(async () => {
     const stored = await SessionStore.getItem('token');
@@ -85,8 +95,12 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
 
   const getVORNToken = useCallback(
     async (pageType: PageTypeValue) => {
-      const auth = await sessionToken();
-      if (auth === '') return;
+      const auth = await sessionToken('getVORNToken');
+      if (auth === '') {
+        // Signed out or unreadable: the overlay must not stay, or it would cover the next session.
+        setIsOverlayShown(false);
+        return;
+      }
       const outcome = await sendRequest<{ vorntoken: string }>('getVORNToken', {
         form: 'jsonRead',
         url: apiUrl + '/mobileapp/getVORNToken',
@@ -101,7 +115,7 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
 
   const validateToken = useCallback(
     async (storedFarmToken: string, pageType: PageTypeValue) => {
-      const auth = await sessionToken();
+      const auth = await sessionToken('validateToken');
       if (auth === '') return;
       const outcome = await sendRequest<{ vorntoken: string }>('validateToken', {
         form: 'jsonRead',
@@ -207,7 +221,8 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
         </Pressable>
       </ScrollView>
       <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={(address) => void processUpload(address)} />
-      <LoadingOverlay text="Loading Data..." visible={isOverlayShown} />
+      {/* It keeps the farm entries from a second tap; the tabs stay usable, as a request has no time limit. */}
+      <LoadingOverlay text="Loading Data..." visible={isOverlayShown} covers="screen" />
     </View>
   );
 }

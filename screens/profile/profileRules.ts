@@ -1,31 +1,23 @@
 // The text rules of the profile editor: birth date typing and padding, and the NRC number's parts.
 import { nrcDivisions } from '../../common/constants';
+import { leadingWholeNumber } from '../../common/numbers';
 import type { NrcTownshipList } from '../../common/records/locations';
 import type { PickerOption } from '../../components/OptionPicker';
 
-/**
- * The whole number a text begins with, read after leading spaces with an optional sign up to the
- * first character that is not a digit; NaN when it begins with none.
- */
-export function leadingInteger(text: string): number {
-  const match = /^\s*([+-]?\d+)/.exec(text);
-  return match ? Number(match[1]) : NaN;
-}
-
-const inRange = (value: number, low: number, high: number) => value >= low && value <= high;
+const inRange = (value: number | null, low: number, high: number) => value !== null && value >= low && value <= high;
 
 /** Whether a new text of a date field may replace the old one ("" always may). */
 export const DATE_TYPING_RULES = {
-  day: (text: string) => text === '' || inRange(leadingInteger(text), 1, 31),
+  day: (text: string) => text === '' || inRange(leadingWholeNumber(text), 1, 31),
   // 0 passes while typing, so "05" can be typed; the submit check refuses a month below 1.
-  month: (text: string) => text === '' || inRange(leadingInteger(text), 0, 12),
-  year: (text: string) => text === '' || !Number.isNaN(leadingInteger(text)),
+  month: (text: string) => text === '' || inRange(leadingWholeNumber(text), 0, 12),
+  year: (text: string) => text === '' || leadingWholeNumber(text) !== null,
 } as const;
 
 /** Day and month as sent: a number below 10 gets a leading "0", anything else goes as typed. */
 export function padDatePart(text: string): string {
-  const value = leadingInteger(text);
-  return value < 10 ? '0' + String(value) : text;
+  const value = leadingWholeNumber(text);
+  return value !== null && value < 10 ? '0' + String(value) : text;
 }
 
 export function joinDob(date: { day: string; month: string; year: string }): string {
@@ -41,8 +33,8 @@ export function splitDob(dob: string): { day: string; month: string; year: strin
   if (parts.length !== 3) return null;
   // A part that does not begin with a number shows as an empty field rather than "NaN".
   const shown = (part: string) => {
-    const value = leadingInteger(part);
-    return Number.isNaN(value) ? '' : String(value);
+    const value = leadingWholeNumber(part);
+    return value === null ? '' : String(value);
   };
   return { year: shown(parts[0]), month: shown(parts[1]), day: shown(parts[2]) };
 }

@@ -1,3 +1,4 @@
+import { type AddressInfo, connect } from 'node:net';
 import { Writable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import pino from 'pino';
@@ -39,6 +40,12 @@ describeEachDatabase('central service', (database) => {
       ['a NUL character in a path', { method: 'GET', url: '/mobileapp/searchproducts/a%00b' }, 400],
       ['a NUL character in a query', { method: 'GET', url: '/districts/list?search_query=MMR014%00' }, 400],
       ['a picture query without a name', { method: 'GET', url: '/mobileapp/getImageThumb?imageType=10' }, 400],
+      // Unknown addresses are answered before their bodies are parsed.
+      ['malformed JSON to an unknown path', { method: 'POST', url: '/user/nothing-here', headers: json, payload: '{"mobileNo":' }, 404],
+      ['a body over 1 MB to an unknown path', { method: 'POST', url: '/nothing-here', headers: json, payload: JSON.stringify({ x: 'x'.repeat(1024 * 1024 + 1) }) }, 404],
+      // Most routes take a few KB, whatever the body holds besides its fields.
+      ['a 20 KB body to a route of a few fields', { method: 'POST', url: '/user/sendOTP', headers: json, payload: JSON.stringify({ mobileNo: freshMobile(), pad: 'x'.repeat(20_000) }) }, 413],
+      ['a body nested deeper than any form', { method: 'POST', url: '/user/sendOTP', headers: json, payload: `{"mobileNo":"${freshMobile()}","x":${'['.repeat(11)}${']'.repeat(11)}}` }, 400],
     ] satisfies [string, InjectOptions, number][])('%s', async (_case, request, status) => {
       const response = await app.inject(request);
       expect(response.statusCode).toBe(status);
@@ -134,6 +141,27 @@ describeEachDatabase('central service', (database) => {
       ]);
     } finally {
       await logged.close();
+    }
+  });
+
+  it('answers an unknown path at once, without waiting for the body it announced', async () => {
+    const served = await buildCentralApp({ settings: database.settings, db: database.db, logger: false, now: () => clock.now });
+    try {
+      await served.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = served.server.address() as AddressInfo;
+      const socket = connect(port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+      socket.setTimeout(3000, () => socket.destroy());
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      // 1 MB announced, none of it sent.
+      socket.write('POST /nothing-here HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1048576\r\n\r\n{"a":');
+      await closed;
+      expect(received).toMatch(/^HTTP\/1\.1 404 /);
+      expect(received.toLowerCase()).toContain('connection: close');
+      expect(received).toContain('{"error":{"code":"not_found","message":"Not found"}}');
+    } finally {
+      await served.close();
     }
   });
 

@@ -61,7 +61,11 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
     otpSendsPerAddress: settings.otpSendsPerAddress,
   });
   await app.register(userRoutes);
-  await app.register(pictureRoutes);
+  await app.register(pictureRoutes, {
+    uploadsPerUserPerMinute: settings.uploadsPerUserPerMinute,
+    uploadsPerAddressPerMinute: settings.uploadsPerAddressPerMinute,
+    picturesPerUser: settings.picturesPerUser,
+  });
   await app.register(catalogueRoutes, { cacheSeconds: settings.cacheSeconds });
   await app.register(newsRoutes, { cacheSeconds: settings.cacheSeconds });
   await app.register(orderRoutes);

@@ -218,4 +218,10 @@ export const centralMigrations: Record<string, Migration> = {
       await db.schema.createIndex('nrc_townships_division').on('nrc_townships').columns(['division', 'sort_order']).execute();
     },
   },
+  '1006_user_pictures_by_user': {
+    async up(db: AnyDb) {
+      // Each upload counts the user's pictures, oldest first.
+      await db.schema.createIndex('user_pictures_user_time').on('user_pictures').columns(['user_id', 'created_at']).execute();
+    },
+  },
 };

@@ -50,6 +50,15 @@ describeEachDatabase('orders', (database) => {
     });
   });
 
+  it('takes an order of the most lines with the longest texts, escaped and indented, though most routes take a few KB', async () => {
+    const longText = 'တ'.repeat(1000);
+    const items = Array.from({ length: 100 }, (_, n) => ({ code: n % 2 ? 'T-UREA' : 'T-SEED', quantity: 1 }));
+    const payload = JSON.stringify({ ...base, name: longText.slice(0, 200), address: longText, remark: longText, items }, null, 2).replace(/[^ -~\n]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+    expect(payload.length).toBeGreaterThan(16 * 1024);
+    const response = await app.inject({ method: 'POST', url: '/mobileapp/addorder', headers: { auth: buyer.token, 'content-type': 'application/json' }, payload });
+    expect(response.statusCode).toBe(200);
+  });
+
   it('keeps each user’s orders to that user: another’s order id answers 404', async () => {
     const placed = (await order({ ...base, items: [{ code: 'T-UREA', quantity: 1 }] })).json().data.order;
     const theirs = await app.inject({ method: 'GET', url: `/mobileapp/orderdetails/${placed.uniq_idx}`, headers: { auth: other.token } });

@@ -1,8 +1,12 @@
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
+import { DecodeQueue, MAX_DECODED_BYTES, PictureStore, picturesRoot } from '../core/pictures';
 import type { ServiceInstance } from '../core/service';
 import { multipartBody, samplePicture } from '../core/test-support';
 import { describeEachDatabase } from '../test-support';
-import { centralTestApp, type SignedIn, signIn } from './test-helpers';
+import { buildCentralApp } from './app';
+import { centralTestApp, type SignedIn, signIn, testClock } from './test-helpers';
 
 describeEachDatabase('pictures', (database) => {
   let app: ServiceInstance;
@@ -35,6 +39,7 @@ describeEachDatabase('pictures', (database) => {
     const mine = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}`, headers: { auth: owner.token } });
     expect(mine.statusCode).toBe(200);
     expect(mine.headers['content-type']).toBe('image/jpeg');
+    expect([mine.headers['x-content-type-options'], mine.headers['cache-control']]).toEqual(['nosniff', 'private, max-age=86400']);
     expect((await sharp(mine.rawPayload).metadata()).width).toBe(400);
 
     const theirs = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}`, headers: { auth: stranger.token } });
@@ -85,6 +90,99 @@ describeEachDatabase('pictures', (database) => {
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
+  it('asks the uploader to come back when the decode line is full, in the error format', async () => {
+    const queue = new DecodeQueue(MAX_DECODED_BYTES, 1, 0);
+    const pictures = new PictureStore(picturesRoot(database.dataDir), queue);
+    const busy = await buildCentralApp({ settings: database.settings, db: database.db, pictures, logger: false, now: () => testClock().now });
+    let release!: () => void;
+    const held = queue.run(1, () => new Promise<void>((resolve) => (release = resolve)));
+    try {
+      const form = multipartBody(await samplePicture());
+      const send = () => busy.inject({ method: 'POST', url: '/user/uploadProfilePhoto', headers: { ...form.headers, auth: owner.token }, payload: form.payload });
+      const refused = await send();
+      expect(refused.statusCode).toBe(503);
+      expect(refused.headers['retry-after']).toBe('2');
+      expect(refused.json()).toEqual({ error: { code: 'busy', message: expect.any(String) } });
+      release();
+      await held;
+      expect((await send()).statusCode).toBe(200);
+    } finally {
+      release();
+      await busy.close();
+    }
+  });
+
+  describe('quotas', () => {
+    const uploadTo = async (target: ServiceInstance, token: string, remoteAddress = '127.0.0.1', url = '/user/uploadProfilePhoto') => {
+      const form = multipartBody(await samplePicture());
+      return target.inject({ method: 'POST', url, headers: { ...form.headers, auth: token }, payload: form.payload, remoteAddress });
+    };
+
+    it('limits the uploads of one user and of one address per minute, across the upload paths', async () => {
+      const limited = await centralTestApp(database, testClock(), { uploadsPerUserPerMinute: 3, uploadsPerAddressPerMinute: 5 });
+      try {
+        const [ann, bob] = [await signIn(limited), await signIn(limited)];
+        const paths = ['/user/uploadProfilePhoto', '/user/uploadLicensePhoto', '/user/uploadNRCPhoto'];
+        for (const url of paths) expect((await uploadTo(limited, ann.token, '10.60.0.1', url)).statusCode).toBe(200);
+        const fourth = await uploadTo(limited, ann.token, '10.60.0.2');
+        expect(fourth.statusCode).toBe(429);
+        expect(fourth.json()).toEqual({ error: { code: 'too_many_requests', message: expect.any(String) } });
+        expect(Number(fourth.headers['retry-after'])).toBeGreaterThan(0);
+        // Another user on the first address: two more fill its five.
+        expect((await uploadTo(limited, bob.token, '10.60.0.1')).statusCode).toBe(200);
+        expect((await uploadTo(limited, bob.token, '10.60.0.1')).statusCode).toBe(200);
+        expect((await uploadTo(limited, bob.token, '10.60.0.1')).statusCode).toBe(429);
+        expect((await uploadTo(limited, bob.token, '10.60.0.3')).statusCode).toBe(200);
+      } finally {
+        await limited.close();
+      }
+    });
+
+    it('keeps at most the cap of pictures per user, removing the oldest that no profile field names', async () => {
+      const clock = testClock();
+      const capped = await centralTestApp(database, clock, { picturesPerUser: 3 });
+      try {
+        const ann = await signIn(capped);
+        const names: string[] = [];
+        for (let n = 0; n < 3; n += 1) {
+          clock.advance(1000);
+          names.push((await uploadTo(capped, ann.token)).json().data.detail);
+        }
+        const chosen = await capped.inject({ method: 'POST', url: '/user/updateUserInfo', headers: { auth: ann.token }, payload: { profileImage: names[0], updateType: 6 } });
+        expect(chosen.statusCode).toBe(200);
+        clock.advance(1000);
+        names.push((await uploadTo(capped, ann.token)).json().data.detail);
+
+        const stored = await database.db.selectFrom('user_pictures').select('name').where('user_id', '=', Number(ann.userId)).execute();
+        expect(stored.map((row) => row.name).sort()).toEqual([names[0], names[2], names[3]].sort());
+        const thumb = (name: string) => capped.inject({ method: 'GET', url: `/user/getUserProfilePhotoThumb?imageName=${name}`, headers: { auth: ann.token } });
+        expect((await thumb(names[1])).statusCode).toBe(404);
+        expect(existsSync(path.join(picturesRoot(database.dataDir), 'profile', names[1]))).toBe(false);
+        expect((await thumb(names[0])).statusCode).toBe(200);
+      } finally {
+        await capped.close();
+      }
+    });
+
+    it('refuses an upload, and keeps no file of it, when every picture of the user is in use', async () => {
+      const capped = await centralTestApp(database, testClock(), { picturesPerUser: 1 });
+      try {
+        const ann = await signIn(capped);
+        const first = (await uploadTo(capped, ann.token)).json().data.detail;
+        await capped.inject({ method: 'POST', url: '/user/updateUserInfo', headers: { auth: ann.token }, payload: { profileImage: first, updateType: 6 } });
+        const before = readdirSync(path.join(picturesRoot(database.dataDir), 'profile')).length;
+        const refused = await uploadTo(capped, ann.token);
+        expect(refused.statusCode).toBe(409);
+        expect(refused.json().error.code).toBe('too_many_pictures');
+        expect(readdirSync(path.join(picturesRoot(database.dataDir), 'profile'))).toHaveLength(before);
+        const stored = await database.db.selectFrom('user_pictures').select('name').where('user_id', '=', Number(ann.userId)).execute();
+        expect(stored).toEqual([{ name: first }]);
+      } finally {
+        await capped.close();
+      }
+    });
+  });
+
   it('refuses an upload in another part name or without multipart', async () => {
     expect((await upload('/user/uploadProfilePhoto', await samplePicture(), owner.token, { field: 'file' })).statusCode).toBe(400);
     const json = await app.inject({ method: 'POST', url: '/user/uploadProfilePhoto', headers: { auth: owner.token }, payload: { image: 'x' } });
@@ -97,6 +195,9 @@ describeEachDatabase('pictures', (database) => {
     expect((await sharp(thumb.rawPayload).metadata()).width).toBe(400);
     const full = await app.inject({ method: 'GET', url: '/mobileapp/getImage?imageType=10&imageName=demo-p001.jpg' });
     expect((await sharp(full.rawPayload).metadata()).width).toBe(900);
+    for (const picture of [thumb, full]) {
+      expect([picture.headers['x-content-type-options'], picture.headers['cache-control']]).toEqual(['nosniff', 'public, max-age=86400']);
+    }
     expect((await app.inject({ method: 'GET', url: '/mobileapp/getImageThumb?imageType=1&imageName=demo-p001.jpg' })).statusCode).toBe(400);
   });
 

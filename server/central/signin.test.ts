@@ -136,6 +136,39 @@ describeEachDatabase('sign-in', (database) => {
     }
   });
 
+  describe('send limits under parallel requests', () => {
+    const sendFrom = (target: ServiceInstance, mobileNo: string, remoteAddress: string) =>
+      target.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo }, remoteAddress });
+    const statuses = (replies: { statusCode: number }[]) => replies.map((reply) => reply.statusCode).sort();
+
+    it('sends exactly the limit of codes to one number when 50 ask at once', async () => {
+      const limited = await centralTestApp(database, clock, { otpSendsPerNumber: 5 });
+      try {
+        const mobile = freshMobile();
+        // From 50 addresses, below every per-address limit.
+        const replies = await Promise.all(Array.from({ length: 50 }, (_, n) => sendFrom(limited, mobile, `10.50.0.${n + 1}`)));
+        expect(statuses(replies)).toEqual([...Array(5).fill(200), ...Array(45).fill(429)]);
+        const stored = await database.db.selectFrom('otp_transactions').select('id').where('mobile', '=', mobile).execute();
+        expect(stored).toHaveLength(5);
+      } finally {
+        await limited.close();
+      }
+    });
+
+    it('sends exactly the limit of codes asked for from one address when 20 ask at once', async () => {
+      const limited = await centralTestApp(database, clock, { otpSendsPerAddress: 5 });
+      try {
+        const address = '10.51.0.1';
+        const replies = await Promise.all(Array.from({ length: 20 }, () => sendFrom(limited, freshMobile(), address)));
+        expect(statuses(replies)).toEqual([...Array(5).fill(200), ...Array(15).fill(429)]);
+        const stored = await database.db.selectFrom('otp_transactions').select('id').where('client_address', '=', address).execute();
+        expect(stored).toHaveLength(5);
+      } finally {
+        await limited.close();
+      }
+    });
+  });
+
   it('requires a valid session for the protected routes', async () => {
     for (const auth of [undefined, '', 'not-a-token', 'x'.repeat(500)]) {
       const response = await app.inject({ method: 'GET', url: '/mobileapp/news', headers: auth === undefined ? {} : { auth } });

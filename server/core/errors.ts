@@ -9,6 +9,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     readonly code: string,
     message: string,
+    /** Headers of the reply that carries this error (Retry-After). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -24,6 +26,8 @@ export const payloadTooLarge = (message = 'The request is too large', code = 'pa
 export const unsupportedMediaType = (message: string, code = 'unsupported_media_type') => new HttpError(415, code, message);
 export const tooManyRequests = (message: string, code = 'too_many_requests') => new HttpError(429, code, message);
 export const badGateway = (message: string, code = 'bad_gateway') => new HttpError(502, code, message);
+export const serviceUnavailable = (message: string, code: string, retryAfterSeconds: number) =>
+  new HttpError(503, code, message, { 'retry-after': String(retryAfterSeconds) });
 
 export interface ErrorReplyBody {
   error: { code: string; message: string };
@@ -60,18 +64,22 @@ function describe(error: FastifyError | HttpError | Error): { status: number; co
 
 export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
   const { status, code, message } = describe(error);
-  if (status >= 500) request.log.error({ err: error, reqId: request.id, url: redactUrl(request.url) }, 'request failed');
+  // A 503 is load shed on purpose (busy, shutting down), not a fault.
+  if (status === 503) request.log.warn({ status, reason: code }, 'request refused');
+  else if (status >= 500) request.log.error({ err: error, reqId: request.id, url: redactUrl(request.url) }, 'request failed');
   // Under `reason`: log lines redact every `code` key, which sign-in codes travel under.
   else request.log.info({ status, reason: code }, 'request refused');
   const body: ErrorReplyBody = { error: { code, message } };
+  if (error instanceof HttpError) void reply.headers(error.headers);
   void reply.status(status).send(body);
 }
+
+export const NOT_FOUND_BODY: ErrorReplyBody = { error: { code: 'not_found', message: 'Not found' } };
 
 /** The one error handler and the JSON 404 for unknown routes. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler((_request, reply) => {
-    const body: ErrorReplyBody = { error: { code: 'not_found', message: 'Not found' } };
-    void reply.status(404).send(body);
+    void reply.status(404).send(NOT_FOUND_BODY);
   });
 }

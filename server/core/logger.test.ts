@@ -51,7 +51,7 @@ describe('logging', () => {
     async function loggedService(logLevel: string) {
       const { lines, sink } = logSink();
       const app = await createService({
-        settings: { logLevel, appOrigins: [], trustProxy: false },
+        settings: { logLevel, appOrigins: [], trustProxy: false, shutdownGraceSeconds: 10 },
         name: 'test',
         logger: pino(loggerOptions({ logLevel }, 'test'), sink),
       });

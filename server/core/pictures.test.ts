@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { HttpError } from './errors';
-import { PictureStore } from './pictures';
-import { samplePicture } from './test-support';
+import { DecodeQueue, PictureStore } from './pictures';
+import { declaredPng, samplePicture } from './test-support';
 
 describe('PictureStore', () => {
   let root: string;
@@ -38,6 +38,25 @@ describe('PictureStore', () => {
     await expect(store.save('profile', bytes)).rejects.toMatchObject({ statusCode: 415 });
   });
 
+  // Scanlines of zeros, fewer than declared where the full picture would be large:
+  // what the header declares is what is judged, before anything decodes.
+  it.each([
+    ['12,001 pixels wide', declaredPng({ width: 12_001, height: 1, bitsPerSample: 8, colourType: 2 }), 413],
+    ['12,001 pixels high', declaredPng({ width: 1, height: 12_001, bitsPerSample: 8, colourType: 2 }), 413],
+    ['50,000,000 x 1 of 16-bit RGBA', declaredPng({ width: 50_000_000, height: 1, bitsPerSample: 16, colourType: 6 }, 0), 413],
+    ['5,000 x 5,001 of 16-bit RGBA (200 MB decoded)', declaredPng({ width: 5000, height: 5001, bitsPerSample: 16, colourType: 6 }, 2), 413],
+    // The same size in 8-bit RGB is within the bounds: it is decoded, and found cut short.
+    ['5,000 x 5,001 of 8-bit RGB, cut short', declaredPng({ width: 5000, height: 5001, bitsPerSample: 8, colourType: 2 }, 2), 415],
+  ])('judges a PNG of %s by its header', async (_kind, bytes, status) => {
+    const failure = await store.save('profile', bytes).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ statusCode: status, code: status === 413 ? 'picture_too_large' : 'not_a_picture' });
+    expect(readdirSync(root)).toEqual([]);
+  });
+
+  it('stores a picture at the largest sides allowed', async () => {
+    await expect(store.save('profile', declaredPng({ width: 12_000, height: 2, bitsPerSample: 8, colourType: 2 }))).resolves.toMatch(/\.png$/);
+  });
+
   it.each(['../secret.jpg', 'a/b.jpg', '..', '.hidden.jpg', 'x.svg', 'name.jpg\0', '%2e%2e%2fx.jpg', ''])(
     'refuses the name %p before touching the disk',
     async (name) => {
@@ -50,5 +69,71 @@ describe('PictureStore', () => {
   it('answers 404 for a well-formed name that is not stored', async () => {
     await expect(store.thumbnail('profile', 'ab12cd.jpg')).rejects.toMatchObject({ statusCode: 404 });
     await expect(store.original('profile', 'ab12cd.jpg')).rejects.toMatchObject({ statusCode: 404 });
+  });
+});
+
+describe('DecodeQueue', () => {
+  const MB = 1_000_000;
+
+  /** A decode that ends when told to, recording when it started. */
+  function decode(queue: DecodeQueue, cost: number, started: string[], name: string) {
+    let finish!: () => void;
+    const ended = new Promise<void>((resolve) => (finish = resolve));
+    const run = queue.run(cost, async () => {
+      started.push(name);
+      await ended;
+      return name;
+    });
+    return { run, finish };
+  }
+
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('runs decodes side by side within the budget and the rest in order as memory frees', async () => {
+    const queue = new DecodeQueue(200 * MB, 4, 16);
+    const started: string[] = [];
+    const small = [1, 2, 3].map((n) => decode(queue, 40 * MB, started, `small${n}`));
+    const large = decode(queue, 170 * MB, started, 'large');
+    const later = decode(queue, 10 * MB, started, 'later');
+    await settle();
+    // The large one waits for memory; the small one behind it does not jump the line.
+    expect(started).toEqual(['small1', 'small2', 'small3']);
+    small[0].finish();
+    small[1].finish();
+    await settle();
+    expect(started).toEqual(['small1', 'small2', 'small3']);
+    small[2].finish();
+    await settle();
+    expect(started).toEqual(['small1', 'small2', 'small3', 'large', 'later']);
+    large.finish();
+    later.finish();
+    await expect(Promise.all([large.run, later.run])).resolves.toEqual(['large', 'later']);
+  });
+
+  it('caps the decodes at once however small', async () => {
+    const queue = new DecodeQueue(200 * MB, 2, 16);
+    const started: string[] = [];
+    const runs = [1, 2, 3].map((n) => decode(queue, MB, started, `d${n}`));
+    await settle();
+    expect(started).toEqual(['d1', 'd2']);
+    runs[0].finish();
+    await settle();
+    expect(started).toEqual(['d1', 'd2', 'd3']);
+    for (const run of runs) run.finish();
+  });
+
+  it('tells the caller to come back when the line is full, and frees the slot of a failed decode', async () => {
+    const queue = new DecodeQueue(200 * MB, 1, 1);
+    const started: string[] = [];
+    const first = decode(queue, MB, started, 'first');
+    const second = decode(queue, MB, started, 'second');
+    const refused = await queue.run(MB, async () => 'third').catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(HttpError);
+    expect(refused).toMatchObject({ statusCode: 503, code: 'busy', headers: { 'retry-after': '2' } });
+    first.finish();
+    second.finish();
+    await Promise.all([first.run, second.run]);
+    await expect(queue.run(MB, async () => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
+    await expect(queue.run(MB, async () => 'after')).resolves.toBe('after');
   });
 });

@@ -3,8 +3,8 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import sharp from 'sharp';
-import { badRequest, notFound, unsupportedMediaType } from './errors';
+import sharp, { type Metadata } from 'sharp';
+import { badRequest, HttpError, notFound, payloadTooLarge, serviceUnavailable, unsupportedMediaType } from './errors';
 
 // Pictures live in folders under one root, each file under a random name that
 // the store chose. Names from a request are checked against that exact shape
@@ -26,6 +26,83 @@ const FOLDER_NAME = /^[a-z][a-z0-9-]{0,31}$/;
 
 export const THUMBNAIL_WIDTH = 400;
 export const MAX_PICTURE_PIXELS = 50_000_000;
+/** Widest and highest picture accepted: larger than any phone camera takes. */
+export const MAX_PICTURE_SIDE = 12_000;
+/**
+ * What the decodes in flight in one process may take in memory together, and
+ * so at most one picture: 50 megapixels of 8-bit RGBA. A few hundred bytes of
+ * compressed PNG can declare gigabytes of 16-bit pixels, so the cost is
+ * counted from the header before anything decodes.
+ */
+export const MAX_DECODED_BYTES = 200_000_000;
+
+const BYTES_PER_SAMPLE: Record<string, number> = {
+  uchar: 1,
+  char: 1,
+  ushort: 2,
+  short: 2,
+  uint: 4,
+  int: 4,
+  float: 4,
+  complex: 8,
+  double: 8,
+  dpcomplex: 16,
+};
+
+// Every picture is decoded once, for its thumbnail, which is kept on disk;
+// libvips' cache of recent operations would only hold memory.
+sharp.cache(false);
+
+/**
+ * The decodes of one process: a few at once within a shared memory budget,
+ * so several phone photos decode side by side and the largest picture alone.
+ * The rest wait in a short line, in order; when the line is full a request is
+ * told to come back (503 with Retry-After) instead of holding its upload.
+ */
+export class DecodeQueue {
+  private running = 0;
+  private usedBytes = 0;
+  private readonly waiting: { cost: number; start: () => void }[] = [];
+
+  constructor(
+    readonly budgetBytes = MAX_DECODED_BYTES,
+    readonly maxRunning = 4,
+    readonly maxWaiting = 16,
+  ) {}
+
+  private fits(cost: number): boolean {
+    return this.running === 0 || (this.running < this.maxRunning && this.usedBytes + cost <= this.budgetBytes);
+  }
+
+  private admit(cost: number): void {
+    this.running += 1;
+    this.usedBytes += cost;
+  }
+
+  /** Runs work that needs `cost` bytes of decoded pixels once the budget allows. */
+  async run<T>(cost: number, work: () => Promise<T>): Promise<T> {
+    if (this.waiting.length === 0 && this.fits(cost)) {
+      this.admit(cost);
+    } else {
+      if (this.waiting.length >= this.maxWaiting) throw serviceUnavailable('Too many pictures are being read. Try again shortly.', 'busy', 2);
+      await new Promise<void>((start) => this.waiting.push({ cost, start }));
+    }
+    try {
+      return await work();
+    } finally {
+      this.running -= 1;
+      this.usedBytes -= cost;
+      while (this.waiting.length > 0 && this.fits(this.waiting[0].cost)) {
+        const next = this.waiting.shift()!;
+        this.admit(next.cost);
+        next.start();
+      }
+    }
+  }
+}
+
+/** The decodes of this process, shared by every picture store in it. */
+export const processDecodes = new DecodeQueue();
 
 export interface Picture {
   bytes: Buffer;
@@ -62,25 +139,48 @@ function renderThumbnail(input: Buffer): Promise<Buffer> {
 export class PictureStore {
   private readonly pending = new Map<string, Promise<Buffer>>();
 
-  constructor(readonly root: string) {}
+  constructor(
+    readonly root: string,
+    private readonly decodes: DecodeQueue = processDecodes,
+  ) {}
 
   private folderPath(folder: string): string {
     assertFolder(folder);
     return path.join(this.root, folder);
   }
 
-  /** What the bytes really are, whatever the upload said; SVG and non-pictures are refused. */
-  async sniff(bytes: Buffer): Promise<PictureFormat> {
-    let format: string | undefined;
+  /**
+   * What the bytes really are, whatever the upload said, read from the header
+   * alone; SVG and non-pictures are refused, and so is a picture whose
+   * decoding would cost more than the bounds allow.
+   */
+  async inspect(bytes: Buffer): Promise<{ format: PictureFormat; decodedBytes: number }> {
+    let metadata: Metadata;
     try {
-      ({ format } = await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).metadata());
+      metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
     } catch {
       throw unsupportedMediaType('The file is not a picture', 'not_a_picture');
     }
+    const { format, width, height, channels, depth } = metadata;
     if (format === undefined || !(format in PICTURE_FORMATS)) {
       throw unsupportedMediaType('Only JPEG, PNG, WebP and GIF pictures are accepted', 'not_a_picture');
     }
-    return format as PictureFormat;
+    if (!width || !height || !channels) throw unsupportedMediaType('The picture cannot be read', 'not_a_picture');
+    const decodedBytes = width * height * channels * (BYTES_PER_SAMPLE[depth ?? ''] ?? 8);
+    if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE || width * height > MAX_PICTURE_PIXELS || decodedBytes > MAX_DECODED_BYTES) {
+      throw payloadTooLarge('Pictures may be at most 12,000 pixels wide and high and 50 megapixels', 'picture_too_large');
+    }
+    return { format: format as PictureFormat, decodedBytes };
+  }
+
+  /** The thumbnail of bytes that passed inspect, decoded in this process's decode line. */
+  private async render(bytes: Buffer, decodedBytes: number): Promise<Buffer> {
+    try {
+      return await this.decodes.run(decodedBytes, () => renderThumbnail(bytes));
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      throw unsupportedMediaType('The picture cannot be read', 'not_a_picture');
+    }
   }
 
   /**
@@ -89,13 +189,8 @@ export class PictureStore {
    * does not decode is refused here, not discovered when it is shown.
    */
   async save(folder: string, bytes: Buffer): Promise<string> {
-    const format = await this.sniff(bytes);
-    let thumb: Buffer;
-    try {
-      thumb = await renderThumbnail(bytes);
-    } catch {
-      throw unsupportedMediaType('The picture cannot be read', 'not_a_picture');
-    }
+    const { format, decodedBytes } = await this.inspect(bytes);
+    const thumb = await this.render(bytes, decodedBytes);
     const name = await this.write(folder, `${randomBytes(16).toString('hex')}.${PICTURE_FORMATS[format]}`, bytes);
     await this.writeThumbnail(path.join(this.folderPath(folder), 'thumbs', `${name}.jpg`), thumb);
     return name;
@@ -104,7 +199,7 @@ export class PictureStore {
   /** Stores a picture under a chosen name (the seed's); the name must have the stored shape. */
   async saveAs(folder: string, name: string, bytes: Buffer): Promise<string> {
     if (!PICTURE_NAME.test(name)) throw new Error(`invalid picture name "${name}"`);
-    await this.sniff(bytes);
+    await this.inspect(bytes);
     return this.write(folder, name, bytes);
   }
 
@@ -155,7 +250,7 @@ export class PictureStore {
       if (isMissing(error)) throw notFound('No such picture');
       throw error;
     }
-    const bytes = await renderThumbnail(input);
+    const bytes = await this.render(input, (await this.inspect(input)).decodedBytes);
     await this.writeThumbnail(target, bytes);
     return bytes;
   }

@@ -8,7 +8,7 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify';
 import pino from 'pino';
-import { badRequest, errorHandler, installErrorHandling } from './errors';
+import { badRequest, errorHandler, installErrorHandling, NOT_FOUND_BODY, serviceUnavailable } from './errors';
 import { AccessLogController, loggerOptions } from './logger';
 import type { Settings } from './settings';
 import { registerUploads } from './uploads';
@@ -17,7 +17,35 @@ import { registerUploads } from './uploads';
 // validator, CORS for the app's origins with the `auth` header, multipart
 // uploads and the one error handler.
 
-export const JSON_BODY_LIMIT = 1024 * 1024;
+/**
+ * The largest JSON body of most routes: every form of the app fits in a few
+ * KB. A route that needs more says so with its own bodyLimit. A larger body
+ * is refused from its Content-Length, before it is read.
+ */
+export const JSON_BODY_LIMIT = 16 * 1024;
+/** No body of ours nests deeper than three; a deep one is refused before it is parsed. */
+export const MAX_JSON_DEPTH = 10;
+
+/** Whether the JSON text opens more than maxDepth arrays and objects inside each other (strings skipped). */
+function jsonNestsDeeperThan(text: string, maxDepth: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text.charCodeAt(index);
+    if (inString) {
+      if (char === 0x5c) index += 1; // a backslash: the next character is escaped
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) {
+      inString = true;
+    } else if (char === 0x7b || char === 0x5b) {
+      depth += 1;
+      if (depth > maxDepth) return true;
+    } else if (char === 0x7d || char === 0x5d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
 
 const LEVEL_VALUES: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
 
@@ -57,7 +85,7 @@ export type ServiceInstance = FastifyInstance<
 >;
 
 export interface ServiceOptions {
-  settings: Pick<Settings, 'logLevel' | 'appOrigins' | 'trustProxy'>;
+  settings: Pick<Settings, 'logLevel' | 'appOrigins' | 'trustProxy' | 'shutdownGraceSeconds'>;
   /** Logger name: "central" or "farm". */
   name: string;
   /** A logger to use instead of a new one (tests pass false for none). */
@@ -67,6 +95,35 @@ export interface ServiceOptions {
    * routes' own scope (registerUploads), so other requests skip its hooks.
    */
   multipart?: boolean;
+}
+
+/**
+ * Closing ends within the grace. New connections are refused at once and
+ * idle ones closed; a request still arriving on an open connection is sent
+ * away with a 503; answers to the requests in flight close their connection.
+ * Whatever is still open when the grace ends (a slow upload, a client
+ * trickling its body) is cut off, so the service always finishes closing.
+ */
+function closeWithinGrace(app: FastifyInstance, graceMs: number): void {
+  let closing = false;
+  let graceTimer: NodeJS.Timeout | undefined;
+  app.addHook('onRequest', (_request, _reply, done) => {
+    if (closing) done(serviceUnavailable('The service is shutting down. Try again shortly.', 'shutting_down', 1));
+    else done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) void reply.header('connection', 'close');
+    done(null, payload);
+  });
+  app.addHook('preClose', (done) => {
+    closing = true;
+    graceTimer = setTimeout(() => app.server.closeAllConnections(), graceMs);
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    clearTimeout(graceTimer);
+    done();
+  });
 }
 
 export async function createService(options: ServiceOptions): Promise<ServiceInstance> {
@@ -86,7 +143,8 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     requestTimeout: 60_000,
     keepAliveTimeout: 10_000,
     trustProxy: settings.trustProxy,
-    return503OnClosing: true,
+    // While closing, requests are sent away by the hook below, in the error format.
+    return503OnClosing: false,
     // A child logger per request only when request lines are written at all;
     // above "info" the errors carry the request id themselves.
     childLoggerFactory: (logger, bindings, childOptions) => (writesRequestLines(logger) ? logger.child(bindings, childOptions) : logger),
@@ -107,6 +165,30 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
   logController.attach(app.log);
 
   installErrorHandling(app);
+  closeWithinGrace(app, settings.shutdownGraceSeconds * 1000);
+  // An unknown address is answered before its body is read or parsed. A body
+  // that was announced is left unread and the connection closed after the
+  // answer, so nothing is spent on it.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.is404) {
+      done();
+      return;
+    }
+    const { headers } = request;
+    if (headers['transfer-encoding'] !== undefined || (headers['content-length'] !== undefined && headers['content-length'] !== '0')) {
+      void reply.header('connection', 'close');
+    }
+    void reply.status(404).send(NOT_FOUND_BODY);
+  });
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (jsonNestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
+      done(badRequest('The JSON body is nested too deeply', 'json_too_deep'), undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
   // PostgreSQL cannot store or compare text holding a NUL character; no field
   // of ours has a use for one.
   app.addHook('preValidation', (request, _reply, done) => {

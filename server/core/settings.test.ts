@@ -13,6 +13,7 @@ describe('loadSettings', () => {
   it('works with no settings at all: ports 4000/4001, SQLite in the data folder, the development sender', () => {
     const settings = loadSettings({ DATA_DIR: dataDir });
     expect(settings).toMatchObject({ centralPort: 4000, farmPort: 4001, dataDir, smsSender: 'dev', production: false, host: '127.0.0.1' });
+    expect(settings).toMatchObject({ shutdownGraceSeconds: 10, uploadsPerUserPerMinute: 30, uploadsPerAddressPerMinute: 120, picturesPerUser: 20 });
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.appOrigins).toContain('http://localhost:8080');
   });
@@ -35,6 +36,8 @@ describe('loadSettings', () => {
     ['a port that is no port', { CENTRAL_PORT: '70000' }, /CENTRAL_PORT/],
     ['a short farm token secret', { FARM_TOKEN_SECRET: 'short' }, /32/],
     ['a database address of another kind', { DATABASE_URL: 'mysql://x' }, /postgres/],
+    ['no room for a single picture', { PICTURES_PER_USER: '0' }, /PICTURES_PER_USER/],
+    ['a grace that is no number of seconds', { SHUTDOWN_GRACE_SECONDS: 'soon' }, /SHUTDOWN_GRACE_SECONDS/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
   });

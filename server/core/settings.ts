@@ -30,6 +30,14 @@ export interface Settings {
   otpSendsPerAddress: number;
   /** How long catalogue and news replies are reused; 0 turns the cache off. */
   cacheSeconds: number;
+  /** How long requests in flight may take to finish once the service is told to stop. */
+  shutdownGraceSeconds: number;
+  /** Picture uploads to the central service per user and minute. */
+  uploadsPerUserPerMinute: number;
+  /** Picture uploads to the central service per client address and minute. */
+  uploadsPerAddressPerMinute: number;
+  /** Profile, licence and NRC pictures kept per user; the oldest that no profile field names make room. */
+  picturesPerUser: number;
 }
 
 export class SettingsError extends Error {}
@@ -139,5 +147,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     otpSendsPerNumber: positiveInt(env, 'OTP_SENDS_PER_NUMBER', smsRaw === 'dev' ? 100 : 5),
     otpSendsPerAddress: positiveInt(env, 'OTP_SENDS_PER_ADDRESS', smsRaw === 'dev' ? 1000 : 30),
     cacheSeconds: wholeNumber(env, 'CACHE_SECONDS', 10),
+    shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', 10),
+    // A profile form sends at most three pictures; several phones may share one carrier address.
+    uploadsPerUserPerMinute: positiveInt(env, 'UPLOADS_PER_USER', 30),
+    uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 120),
+    picturesPerUser: positiveInt(env, 'PICTURES_PER_USER', 20),
   };
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import pg from 'pg';
 import { type Db, type Migrations, openDatabase } from './database';
@@ -150,4 +151,51 @@ export function multipartBody(
     payload: Buffer.concat([head, bytes, tail]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+export interface PngHeader {
+  width: number;
+  height: number;
+  /** 8 or 16. */
+  bitsPerSample: number;
+  /** 2 RGB, 6 RGBA. */
+  colourType: 2 | 6;
+}
+
+/** A PNG file of this header around already deflated scanlines, which may hold fewer rows than it declares. */
+export function pngFile(header: PngHeader, deflatedRows: Buffer): Buffer {
+  const fields = Buffer.alloc(13);
+  fields.writeUInt32BE(header.width, 0);
+  fields.writeUInt32BE(header.height, 4);
+  fields[8] = header.bitsPerSample;
+  fields[9] = header.colourType;
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, pngChunk('IHDR', fields), pngChunk('IDAT', deflatedRows), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A PNG that declares this header and carries at most `rows` scanlines of zeros. */
+export function declaredPng(header: PngHeader, rows = header.height): Buffer {
+  const rowBytes = 1 + (header.width * (header.colourType === 6 ? 4 : 3) * header.bitsPerSample) / 8;
+  return pngFile(header, deflateSync(Buffer.alloc(rowBytes * Math.min(rows, header.height))));
 }

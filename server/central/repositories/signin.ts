@@ -1,35 +1,73 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../../core/database';
+import { type Database, isPostgres, sql } from '../../core/database';
 import type { OtpTransactionTable } from '../tables';
+
+export interface SendLimits {
+  perNumber: number;
+  /** Sends to the number from this time on count. */
+  numberSince: number;
+  perAddress: number;
+  addressSince: number;
+}
+
+/** Keys of the advisory locks that order the sends of one number and of one address on PostgreSQL. */
+const NUMBER_LOCK = 1;
+const ADDRESS_LOCK = 2;
+
+/** Rolls the new send back: a limit was reached. */
+class SendLimitReached extends Error {
+  constructor(readonly limit: 'number_limit' | 'address_limit') {
+    super(limit);
+  }
+}
+
+async function countSince(db: Kysely<Database>, column: 'mobile' | 'client_address', value: string, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('otp_transactions')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where(column, '=', value)
+    .where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
 
 export class SignInRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async sendsToNumberSince(mobile: string, since: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('otp_transactions')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('mobile', '=', mobile)
-      .where('created_at', '>=', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
-  }
-
-  async sendsFromAddressSince(address: string, since: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('otp_transactions')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('client_address', '=', address)
-      .where('created_at', '>=', since)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
-  }
-
-  async createTransaction(values: Omit<OtpTransactionTable, 'attempts' | 'used_at'>): Promise<void> {
-    await this.db
-      .insertInto('otp_transactions')
-      .values({ ...values, attempts: 0, used_at: null })
-      .execute();
+  /**
+   * Records a code to send unless the number or the address has used up its
+   * sends since the given times; says which limit refused it otherwise. The
+   * row is written first and counted with the others in one transaction: on
+   * SQLite the write takes the database's write lock before the count, and on
+   * PostgreSQL sends to one number, and from one address, wait for each other
+   * on a lock of their own, so requests side by side get no more sends than
+   * requests one after another.
+   */
+  async createTransactionWithinLimits(
+    values: Omit<OtpTransactionTable, 'attempts' | 'used_at'>,
+    limits: SendLimits,
+  ): Promise<'created' | 'number_limit' | 'address_limit'> {
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        if (isPostgres(trx)) {
+          // Always the number first, then the address: no two sends wait for each other in a circle.
+          await sql`select pg_advisory_xact_lock(${sql.lit(NUMBER_LOCK)}, hashtext(${values.mobile}))`.execute(trx);
+          await sql`select pg_advisory_xact_lock(${sql.lit(ADDRESS_LOCK)}, hashtext(${values.client_address}))`.execute(trx);
+        }
+        await trx
+          .insertInto('otp_transactions')
+          .values({ ...values, attempts: 0, used_at: null })
+          .execute();
+        if ((await countSince(trx, 'mobile', values.mobile, limits.numberSince)) > limits.perNumber) throw new SendLimitReached('number_limit');
+        if ((await countSince(trx, 'client_address', values.client_address, limits.addressSince)) > limits.perAddress) {
+          throw new SendLimitReached('address_limit');
+        }
+      });
+    } catch (error) {
+      if (error instanceof SendLimitReached) return error.limit;
+      throw error;
+    }
+    return 'created';
   }
 
   async transaction(id: string): Promise<OtpTransactionTable | undefined> {

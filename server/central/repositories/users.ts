@@ -1,6 +1,14 @@
 import type { Kysely, Updateable } from 'kysely';
-import type { Database } from '../../core/database';
+import { type Database, isPostgres } from '../../core/database';
 import type { UserRow, UserTable } from '../tables';
+
+export interface StoredPicture {
+  folder: string;
+  name: string;
+}
+
+/** Rolls an upload back: all of the user's older pictures are in use. */
+class PicturesFull extends Error {}
 
 export type UserChanges = Omit<Updateable<UserTable>, 'id' | 'mobile' | 'created_at' | 'updated_at'>;
 
@@ -29,8 +37,46 @@ export class UserRepository {
       .execute();
   }
 
-  async addPicture(userId: number, folder: string, name: string, now: string): Promise<void> {
-    await this.db.insertInto('user_pictures').values({ name, folder, user_id: userId, created_at: now }).execute();
+  /**
+   * Records an upload and keeps the user's pictures within maxPictures by
+   * removing the oldest that no profile field names. Returns the removed
+   * records, whose files are the caller's to delete, or undefined (and records
+   * nothing) when every older picture is in use.
+   */
+  async addPicture(userId: number, folder: string, name: string, now: string, maxPictures: number): Promise<StoredPicture[] | undefined> {
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        // One upload of a user at a time on PostgreSQL, so two side by side both count each other.
+        const user = await trx
+          .selectFrom('users')
+          .select(['photo', 'profile_image', 'nrc_front_img', 'nrc_back_img'])
+          .where('id', '=', userId)
+          .$if(isPostgres(trx), (qb) => qb.forUpdate())
+          .executeTakeFirstOrThrow();
+        await trx.insertInto('user_pictures').values({ name, folder, user_id: userId, created_at: now }).execute();
+        const stored = await trx
+          .selectFrom('user_pictures')
+          .select(['folder', 'name'])
+          .where('user_id', '=', userId)
+          .orderBy('created_at')
+          .orderBy('name')
+          .execute();
+        const excess = stored.length - maxPictures;
+        if (excess <= 0) return [];
+        const inUse = new Set([user.photo, user.profile_image, user.nrc_front_img, user.nrc_back_img, name]);
+        const removed = stored.filter((picture) => !inUse.has(picture.name)).slice(0, excess);
+        if (removed.length < excess) throw new PicturesFull();
+        await trx
+          .deleteFrom('user_pictures')
+          .where('user_id', '=', userId)
+          .where('name', 'in', removed.map((picture) => picture.name))
+          .execute();
+        return removed;
+      });
+    } catch (error) {
+      if (error instanceof PicturesFull) return undefined;
+      throw error;
+    }
   }
 
   async ownsPicture(userId: number, folder: string, name: string): Promise<boolean> {

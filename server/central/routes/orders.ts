@@ -12,6 +12,7 @@ import { DetailsSchema, IdValue, SummarySchema } from './schemas';
 
 export const MAX_QUANTITY = 9999;
 export const MAX_ORDER_LINES = 100;
+export const ORDER_BODY_LIMIT = 64 * 1024;
 
 const OrderBody = Type.Object({
   name: Type.String({ maxLength: 200 }),
@@ -41,7 +42,12 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/mobileapp/addorder',
-    { onRequest: app.requireSession, schema: { body: OrderBody, response: { 200: Envelope(Type.Object({ order: SummarySchema })) } } },
+    {
+      onRequest: app.requireSession,
+      // A cart of MAX_ORDER_LINES lines and two long Burmese texts, escaped.
+      bodyLimit: ORDER_BODY_LIMIT,
+      schema: { body: OrderBody, response: { 200: Envelope(Type.Object({ order: SummarySchema })) } },
+    },
     async (request) => {
       const body = request.body;
       const quantities = orderQuantities(body.items);

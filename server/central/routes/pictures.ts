@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { badRequest, notFound } from '../../core/errors';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest, conflict, notFound, tooManyRequests } from '../../core/errors';
 import { assertPictureName } from '../../core/pictures';
 import { sendPicture, UploadReply } from '../../core/replies';
 import { readImagePart, registerUploads } from '../../core/uploads';
@@ -15,15 +16,48 @@ const PRIVATE_SLOTS = [
   { upload: '/user/uploadNRCPhoto', thumb: '/user/getNRCPhotoThumb', folder: PICTURE_FOLDERS.nrc },
 ];
 
-export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export interface PictureRouteOptions {
+  uploadsPerUserPerMinute: number;
+  uploadsPerAddressPerMinute: number;
+  picturesPerUser: number;
+}
+
+/** An onRequest hook refusing the uploads beyond a limit (several of them may run on one request). */
+function uploadLimit(limiter: ReturnType<FastifyInstance['createRateLimit']>, of: 'user' | 'address') {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const counted = await limiter(request);
+    if (!counted.isAllowed && counted.isExceeded) {
+      void reply.header('retry-after', String(counted.ttlInSeconds));
+      throw tooManyRequests(`Too many pictures were uploaded by this ${of}. Try again in a minute.`);
+    }
+  };
+}
+
+export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = async (app, options) => {
   const { users } = app.repos;
   await registerUploads(app);
 
+  // Shared by the three upload paths: the address is counted before the
+  // session is looked up, the user once it is known.
+  const perAddress = uploadLimit(app.createRateLimit({ max: options.uploadsPerAddressPerMinute, timeWindow: '1 minute' }), 'address');
+  const perUser = uploadLimit(
+    app.createRateLimit({ max: options.uploadsPerUserPerMinute, timeWindow: '1 minute', keyGenerator: (request) => `user:${request.userId}` }),
+    'user',
+  );
+
   for (const slot of PRIVATE_SLOTS) {
-    app.post(slot.upload, { onRequest: app.requireSession, schema: { response: { 200: UploadReply } } }, async (request) => {
+    app.post(slot.upload, { onRequest: [perAddress, app.requireSession, perUser], schema: { response: { 200: UploadReply } } }, async (request) => {
       const bytes = await readImagePart(request);
       const name = await app.pictures.save(slot.folder, bytes);
-      await users.addPicture(request.userId, slot.folder, name, new Date(app.clock()).toISOString());
+      const removed = await users.addPicture(request.userId, slot.folder, name, new Date(app.clock()).toISOString(), options.picturesPerUser);
+      if (!removed) {
+        await app.pictures.remove(slot.folder, name);
+        throw conflict(`At most ${options.picturesPerUser} pictures are kept per user, and all are in use`, 'too_many_pictures');
+      }
+      for (const picture of removed) {
+        // The records are gone already; a file left behind is only disk space.
+        await app.pictures.remove(picture.folder, picture.name).catch((error: unknown) => request.log.warn({ err: error }, 'an old picture could not be removed'));
+      }
       return { data: { detail: name } };
     });
 

@@ -53,22 +53,26 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
       const mobile = request.body.mobileNo.trim();
       if (!MOBILE_PATTERN.test(mobile)) throw badRequest('The phone number must be 09 followed by 7 to 9 digits', 'invalid_mobile');
       const now = app.clock();
-      if ((await signIn.sendsToNumberSince(mobile, now - NUMBER_WINDOW_MS)) >= options.otpSendsPerNumber) {
-        throw tooManyRequests('Too many codes were sent to this number. Try again later.');
-      }
-      if ((await signIn.sendsFromAddressSince(request.ip, now - ADDRESS_WINDOW_MS)) >= options.otpSendsPerAddress) {
-        throw tooManyRequests('Too many codes were asked for from this address. Try again later.');
-      }
       const transID = newTransactionId();
       const code = newOtpCode();
-      await signIn.createTransaction({
-        id: transID,
-        mobile,
-        code_hash: hashOtpCode(transID, code),
-        client_address: request.ip,
-        created_at: now,
-        expires_at: now + OTP_LIFETIME_MS,
-      });
+      const outcome = await signIn.createTransactionWithinLimits(
+        {
+          id: transID,
+          mobile,
+          code_hash: hashOtpCode(transID, code),
+          client_address: request.ip,
+          created_at: now,
+          expires_at: now + OTP_LIFETIME_MS,
+        },
+        {
+          perNumber: options.otpSendsPerNumber,
+          numberSince: now - NUMBER_WINDOW_MS,
+          perAddress: options.otpSendsPerAddress,
+          addressSince: now - ADDRESS_WINDOW_MS,
+        },
+      );
+      if (outcome === 'number_limit') throw tooManyRequests('Too many codes were sent to this number. Try again later.');
+      if (outcome === 'address_limit') throw tooManyRequests('Too many codes were asked for from this address. Try again later.');
       try {
         await options.smsSender.sendCode(mobile, code);
       } catch (error) {

@@ -11,19 +11,19 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { openServiceDatabase } from '../server/database';
-import { loadSettings } from '../server/core/settings';
-import { seedBenchFarmer } from '../server/farm/bench-data';
-import { DEMO_MOBILE, freshMobile, openFarmRecords, signIn, storedValue } from './lib/app';
-import { findChromium } from './lib/chromium';
-import { makeContext, type JourneyContext } from './lib/harness';
-import { findFreePort } from './lib/ports';
-import { startServices } from './lib/services';
-import { serveStatic } from './lib/staticServer';
-import { TEXT } from './lib/texts';
-import { buildWebApp } from './lib/webBuild';
+import { openServiceDatabase } from '../../server/database';
+import { loadSettings } from '../../server/core/settings';
+import { seedBenchFarmer } from '../../server/farm/bench-data';
+import { DEMO_MOBILE, freshMobile, openFarmRecords, signIn, storedValue } from '../lib/app';
+import { findChromium } from '../lib/chromium';
+import { makeContext, type JourneyContext } from '../lib/harness';
+import { findFreePort } from '../lib/ports';
+import { startServices } from '../lib/services';
+import { serveStatic } from '../lib/staticServer';
+import { TEXT } from '../lib/texts';
+import { buildWebApp } from '../lib/webBuild';
 
-const REPO_ROOT = path.resolve(__dirname, '..');
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
 const BENCH_SIZE = { lands: 200, expenses: 2000, firstCropExpenses: 2000 };

@@ -1,0 +1,44 @@
+import { FlatList, Pressable, StyleSheet } from 'react-native';
+
+import type { CategoryRecord } from '../../common/records/catalogue';
+import { CategoryListItem } from './CategoryListItem';
+
+type CategoryListProps = {
+  categories: CategoryRecord[];
+  goCategoryDetails: (category: CategoryRecord) => void;
+};
+
+/** The sideways strip of category tiles, in reply order. */
+export function CategoryList({ categories, goCategoryDetails }: CategoryListProps) {
+  return (
+    <FlatList
+      testID="category-list"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={categories}
+      keyExtractor={(category) => String(category.code)}
+      contentContainerStyle={styles.strip}
+      initialNumToRender={4}
+      renderItem={({ item }) => (
+        <Pressable
+          testID={'category-' + String(item.code)}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+          style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+          onPress={() => goCategoryDetails(item)}
+        >
+          <CategoryListItem category={item} />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+export default CategoryList;
+
+const styles = StyleSheet.create({
+  // Room for the cards' shadows above and below.
+  strip: { paddingHorizontal: 20, paddingVertical: 10, columnGap: 12 },
+  tile: { width: 120 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,31 @@
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { Card } from '../../common/Card';
+import type { CategoryRecord } from '../../common/records/catalogue';
+import { productThumbUrl } from '../../common/request';
+
+const DEFAULT_PICTURE = require('../../assets/default.png');
+
+/** One category tile: its picture (or the packaged one) above its name. */
+export function CategoryListItem({ category }: { category: CategoryRecord }) {
+  return (
+    <Card style={styles.card}>
+      {category.photo ? (
+        <Image testID="category-thumbnail" source={{ uri: productThumbUrl(category.photo) }} style={styles.picture} />
+      ) : (
+        <Image testID="category-default-picture" source={DEFAULT_PICTURE} style={styles.picture} resizeMode="contain" />
+      )}
+      <Text style={styles.name} numberOfLines={2}>
+        {category.name}
+      </Text>
+    </Card>
+  );
+}
+
+export default CategoryListItem;
+
+const styles = StyleSheet.create({
+  card: { width: 120, padding: 8, alignItems: 'center' },
+  picture: { width: 104, height: 80, borderRadius: 4 },
+  name: { fontSize: 13, marginTop: 6, textAlign: 'center' },
+});

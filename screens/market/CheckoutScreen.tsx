@@ -1,0 +1,155 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { CatalogueStackScreenProps } from '../../app/routes';
+import { getCart, saveCart, summarizeCart, type CartLine } from '../../common/cart';
+import { Card } from '../../common/Card';
+import { apiUrl, LABELS, labelText, type Label } from '../../common/constants';
+import { showAlert } from '../../common/dialogs';
+import { fetchUserInfo } from '../../common/profile';
+import type { OrderRequest, OrderRequestItem } from '../../common/records/orders';
+import { logServerError, sendRequest } from '../../common/request';
+import { SessionStore } from '../../common/session';
+import { useAppDispatch, useAppSelector } from '../../common/store';
+import { COLORS } from '../../common/theme';
+
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { CheckoutList } from './CheckoutList';
+
+/** Every line goes into the order, those at quantity 0 included; the service prices them itself. */
+export function orderItems(lines: readonly CartLine[]): OrderRequestItem[] {
+  return lines.map((line) => ({ code: line.product.code, quantity: line.quantity }));
+}
+
+/** The body in the field order the service expects. */
+export function orderRequest(form: { name: string; phone: string; address: string; remark: string }, items: OrderRequestItem[]): OrderRequest {
+  return { name: form.name, phone: form.phone, address: form.address, remark: form.remark, items };
+}
+
+type FieldProps = { label: Label; value: string; onChangeText: (text: string) => void; multiline?: boolean; testID: string };
+
+function Field({ label, value, onChangeText, multiline = false, testID }: FieldProps) {
+  const text = labelText(label);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{text}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={text}
+        style={[styles.input, multiline && styles.multiline]}
+        value={value}
+        onChangeText={onChangeText}
+        multiline={multiline}
+        textAlignVertical={multiline ? 'top' : 'center'}
+      />
+    </View>
+  );
+}
+
+export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checkout'>) {
+  const cart = useAppSelector(getCart);
+  const dispatch = useAppDispatch();
+  const [cartItems, setCartItems] = useState<CartLine[]>([]);
+  const [total, setTotal] = useState(0);
+  const [items, setItems] = useState<OrderRequestItem[]>([]);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [address, setAddress] = useState('');
+  const [remark, setRemark] = useState('');
+  const [isLoading, setIsLoading] = useState(true);
+  // A second press while the order is on its way would place a second order.
+  const isSending = useRef(false);
+
+  useEffect(() => {
+    const lines = cart && cart.length > 0 ? cart : [];
+    setCartItems(lines);
+    setTotal(summarizeCart(lines).total);
+    setItems(orderItems(lines));
+  }, [cart]);
+
+  // Prefill from the profile and the phone number signed in with; the overlay goes in every case.
+  useEffect(() => {
+    const getUserInfo = async () => {
+      const uid = await SessionStore.getItem('uid');
+      if (!uid) return;
+      const mobile = await SessionStore.getItem('mobile');
+      const token = await SessionStore.getItem('token');
+      if (!token) return;
+      const outcome = await fetchUserInfo('getUserInfo', token, uid);
+      const userinfo = outcome.kind === 'successful' ? outcome.data.userinfo : undefined;
+      if (!userinfo) return;
+      if (typeof userinfo.name === 'string') setName(userinfo.name);
+      if (mobile) setPhone(mobile);
+      if (typeof userinfo.address === 'string') setAddress(userinfo.address);
+    };
+    getUserInfo()
+      .catch((error: unknown) => logServerError('getUserInfo', error))
+      .finally(() => setIsLoading(false));
+  }, []);
+
+  const goToHome = () => navigation.navigate('Main');
+
+  const onCheckoutHandler = async () => {
+    if (isSending.current) return;
+    isSending.current = true;
+    try {
+      let auth: string;
+      try {
+        auth = (await SessionStore.getItem('token')) ?? '';
+      } catch (error) {
+        logServerError('onCheckoutHandler', error);
+        return;
+      }
+      const outcome = await sendRequest('onCheckoutHandler', {
+        form: 'jsonWrite',
+        url: apiUrl + '/mobileapp/addorder',
+        auth,
+        body: orderRequest({ name, phone, address, remark }, items),
+      });
+      // A refused or failed order leaves the cart and the form as they are, so the user can press again.
+      if (outcome.kind !== 'successful') return;
+      dispatch(saveCart({ cart: [] }));
+      showAlert(labelText(LABELS.ALERT_ORDER_SUCCESS_TITLE), labelText(LABELS.ALERT_ORDER_SUCCESS_MSG), [
+        { text: 'OK', onPress: goToHome },
+      ]);
+    } finally {
+      isSending.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card style={styles.form}>
+          <Field testID="checkout-name" label={LABELS.NAME} value={name} onChangeText={setName} />
+          <Field testID="checkout-phone" label={LABELS.PHONE} value={phone} onChangeText={setPhone} />
+          <Field testID="checkout-address" label={LABELS.ADDRESS} value={address} onChangeText={setAddress} multiline />
+          <Field testID="checkout-remark" label={LABELS.REMARK} value={remark} onChangeText={setRemark} multiline />
+        </Card>
+        <CheckoutList cartItems={cartItems} total={total} onCheckout={() => void onCheckoutHandler()} />
+      </ScrollView>
+      <LoadingOverlay text="Loading Data..." visible={isLoading} />
+    </View>
+  );
+}
+
+export default CheckoutScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  scroll: { flex: 1 },
+  content: { padding: '5%' },
+  form: { marginBottom: 12 },
+  field: { marginBottom: 12 },
+  label: { fontSize: 14, fontWeight: 'bold', marginBottom: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontSize: 15,
+    minHeight: 44,
+  },
+  multiline: { minHeight: 88 },
+});

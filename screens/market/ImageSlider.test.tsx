@@ -1,0 +1,51 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { BannerRecord } from '../../common/records/catalogue';
+import { ImageSlider, pageIndexAt } from './ImageSlider';
+
+describe('pageIndexAt', () => {
+  it.each([
+    [0, 300, 0],
+    [1, 300, 1], // the first page starts to leave: the next dot lights at once
+    [299, 300, 1],
+    [300, 300, 1],
+    [301, 300, 2],
+    [599, 300, 2], // swiping back from the third page keeps its dot...
+    [300.5, 300, 2], // ...until the second page is fully in place
+    [600, 300, 2],
+    [100, 0, 0], // not laid out yet
+  ])('offset %p over a width of %p shows page %p', (offset, width, page) => {
+    expect(pageIndexAt(offset, width)).toBe(page);
+  });
+});
+
+describe('ImageSlider', () => {
+  const banners: BannerRecord[] = [1, 2, 3].map((id) => ({ id, photo: 'b' + id + '.jpg', title: 'banner ' + id, bannertype: 'product', link: 'P' + id }));
+
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('banner-slider'), {
+      nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 300, height: 210 }, contentSize: { width: 900, height: 210 } },
+    });
+  const activeDot = () => screen.getAllByTestId(/^banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-active');
+
+  it('draws full-size pictures with captions and moves the highlight as the pages scroll', () => {
+    const goDetails = jest.fn();
+    render(<ImageSlider banners={banners} goDetails={goDetails} />);
+    expect(screen.getByText('banner 2')).toBeTruthy();
+    expect(screen.getAllByTestId('banner-picture')[0].props.source).toEqual({
+      uri: expect.stringMatching(/\/mobileapp\/getImage\?imageType=10&imageName=b1\.jpg$/),
+    });
+    expect(activeDot()).toBe(0);
+    scrollTo(20);
+    expect(activeDot()).toBe(1);
+    scrollTo(300);
+    expect(activeDot()).toBe(1);
+    scrollTo(310);
+    expect(activeDot()).toBe(2);
+    scrollTo(0);
+    expect(activeDot()).toBe(0);
+
+    fireEvent.press(screen.getByTestId('banner-3'));
+    expect(goDetails).toHaveBeenCalledWith(banners[2]);
+  });
+});

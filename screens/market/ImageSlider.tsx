@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { BannerRecord } from '../../common/records/catalogue';
+import { bannerImageUrl } from '../../common/request';
+import { COLORS } from '../../common/theme';
+
+/**
+ * The page a scroll position shows, rounded up: a forward swipe lights the next dot as soon as the
+ * current page starts to leave, a backward one only once the previous page is fully in place.
+ */
+export function pageIndexAt(offsetX: number, visibleWidth: number): number {
+  if (!(visibleWidth > 0)) return 0;
+  return Math.ceil(offsetX / visibleWidth);
+}
+
+type ImageSliderProps = {
+  banners: BannerRecord[];
+  goDetails: (banner: BannerRecord) => void;
+};
+
+/** The market's banners side by side, one page a swipe, with a caption bar and page dots. */
+export function ImageSlider({ banners, goDetails }: ImageSliderProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = windowWidth * 0.9;
+  const height = width * 0.7;
+  const [activePage, setActivePage] = useState(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const page = pageIndexAt(contentOffset.x, layoutMeasurement.width);
+    if (page !== activePage) setActivePage(page);
+  };
+
+  return (
+    <View style={{ width, height }}>
+      <ScrollView
+        testID="banner-slider"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        style={{ width, height }}
+      >
+        {banners.map((banner) => (
+          <Pressable
+            key={String(banner.id)}
+            testID={'banner-' + String(banner.id)}
+            accessibilityRole={banner.bannertype === 'external_link' ? 'link' : 'button'}
+            accessibilityLabel={banner.title}
+            style={({ pressed }) => [{ width, height }, pressed && styles.pressed]}
+            onPress={() => goDetails(banner)}
+          >
+            <Image testID="banner-picture" source={{ uri: bannerImageUrl(banner.photo) }} style={styles.picture} resizeMode="cover" />
+            <View style={styles.caption}>
+              <Text style={styles.captionText} numberOfLines={1}>
+                {banner.title}
+              </Text>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.dots} pointerEvents="none">
+        {banners.map((banner, index) => (
+          <Text
+            key={String(banner.id)}
+            testID={index === activePage ? 'banner-dot-active' : 'banner-dot'}
+            style={[styles.dot, index === activePage ? styles.activeDot : styles.inactiveDot]}
+          >
+            •
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export default ImageSlider;
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+  picture: { ...StyleSheet.absoluteFill, borderRadius: 15 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 15,
+  },
+  captionText: { color: COLORS.white, fontWeight: 'bold' },
+  dots: { position: 'absolute', right: 12, bottom: 40, flexDirection: 'row' },
+  dot: { fontSize: 24, marginLeft: 4 },
+  activeDot: { color: COLORS.white },
+  inactiveDot: { color: COLORS.grey },
+});

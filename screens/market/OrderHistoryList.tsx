@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../common/Card';
+import { formatAmount } from '../../common/formatAmount';
+import { readNumber } from '../../common/numbers';
+import type { OrderSummary } from '../../common/records/orders';
+import { COLORS } from '../../common/theme';
+import { orderDate, orderStatusText } from './orderStatus';
+
+type OrderHistoryListProps = {
+  orderList: OrderSummary[];
+  goOrderDetails: (order: OrderSummary) => void;
+};
+
+/** One card per order, in reply order. */
+export function OrderHistoryList({ orderList, goOrderDetails }: OrderHistoryListProps) {
+  return (
+    <FlatList
+      testID="order-list"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={orderList}
+      keyExtractor={(order) => String(order.uniq_idx)}
+      renderItem={({ item }) => (
+        <Pressable
+          testID={'order-' + String(item.uniq_idx)}
+          accessibilityRole="button"
+          accessibilityLabel={'Order ID: ' + String(item.uniq_idx)}
+          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          onPress={() => goOrderDetails(item)}
+        >
+          <Card>
+            <View style={styles.row}>
+              <View style={styles.left} testID={'order-' + String(item.uniq_idx) + '-content'}>
+                <Text style={styles.caption}>Order ID:</Text>
+                <Text style={styles.value}>{String(item.uniq_idx)}</Text>
+                <Text style={styles.caption}>Status:</Text>
+                <Text style={styles.value}>{orderStatusText(item.status)}</Text>
+                <Text style={styles.date}>{orderDate(item.createdat)}</Text>
+              </View>
+              <Text testID={'order-' + String(item.uniq_idx) + '-total'} style={styles.total}>
+                {formatAmount(readNumber(item.total)) + ' MMK'}
+              </Text>
+              <Ionicons name="chevron-forward" size={22} color={COLORS.grey} />
+            </View>
+          </Card>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+export default OrderHistoryList;
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { padding: '5%' },
+  item: { marginBottom: 12 },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  left: { flex: 1 },
+  caption: { fontSize: 13 },
+  value: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
+  date: { fontSize: 13, marginTop: 2 },
+  total: { fontSize: 15, fontWeight: 'bold', marginRight: 8 },
+});

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ProfileStackScreenProps } from '../../app/routes';
+import { apiUrl } from '../../common/constants';
+import type { ListPayload } from '../../common/records/envelope';
+import type { OrderSummary } from '../../common/records/orders';
+import { logServerError, sendRequest } from '../../common/request';
+import { SessionStore } from '../../common/session';
+import { COLORS } from '../../common/theme';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { OrderHistoryList } from './OrderHistoryList';
+
+export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'OrderHistory'>) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [orderList, setOrderList] = useState<OrderSummary[]>([]);
+
+  // Every focus, the first included; the overlay only covers the first load.
+  const getTokenAndProcess = useCallback(async () => {
+    try {
+      const token = await SessionStore.getItem('token');
+      if (!token) return;
+      // Needed only to be present: the service knows the user by the token.
+      const uid = await SessionStore.getItem('uid');
+      if (!uid) return;
+      // A refusal is dropped without a line; the list keeps what it showed.
+      const outcome = await sendRequest<ListPayload<OrderSummary>>(
+        'getOrderList',
+        { form: 'jsonRead', url: apiUrl + '/mobileapp/orderlist', auth: token },
+        { log: 'failuresOnly' },
+      );
+      if (outcome.kind === 'successful') setOrderList(Array.isArray(outcome.data.list) ? outcome.data.list : []);
+    } catch (error) {
+      logServerError('getOrderList', error);
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  useEffect(() => navigation.addListener('focus', () => void getTokenAndProcess()), [navigation, getTokenAndProcess]);
+
+  const goOrderDetails = (order: OrderSummary) => navigation.navigate('OrderHistoryDetails', { uniq_idx: order.uniq_idx });
+
+  return (
+    <View style={styles.page}>
+      <OrderHistoryList orderList={orderList} goOrderDetails={goOrderDetails} />
+      <LoadingOverlay text="Loading Data..." visible={isLoading} />
+    </View>
+  );
+}
+
+export default OrderHistoryListScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+});

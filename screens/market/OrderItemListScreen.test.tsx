@@ -1,0 +1,64 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { LABELS } from '../../common/constants';
+import { SessionStore } from '../../common/session';
+import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
+import { OrderItemListScreen } from './OrderItemListScreen';
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderDetails(reply: MockReply, token = 'tok-1') {
+  await SessionStore.setItem('token', token);
+  const network = mockFetch(() => reply);
+  renderScreen(OrderItemListScreen as never, { name: 'OrderHistoryDetails', params: { uniq_idx: 42 } });
+  await waitFor(() => expect(screen.queryByLabelText('Loading Data...')).toBeNull());
+  return network;
+}
+
+const ORDER = {
+  uniq_idx: 42,
+  status: 4,
+  createdat: '2024-05-17T08:30:00Z',
+  // Not the sum of the lines: shown as sent.
+  total: '9999.00',
+  items: [
+    { id: 1, name: 'ဇီဝ ပိုးသတ်ဆေး တမာဆီ (၅၀၀ မီလီ)', price: '1500.50', quantity: 2 },
+    { id: 2, name: 'ပေါက်ပြား', price: 8500, quantity: '3' },
+  ],
+};
+
+it('shows each line with the unit price, the quantity as received and the line amount, and the total as sent', async () => {
+  const network = await renderDetails({ body: { data: { order: ORDER } } });
+  expect(network.requests[0].url).toMatch(/\/mobileapp\/orderdetails\/42$/);
+  expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+  expect(screen.getByTestId('order-item-1')).toHaveTextContent(
+    ORDER.items[0].name + LABELS.PRICE.name_mm + ' ( 1,501 MMK )' + LABELS.QUANTITY.name_mm + ' ( 2 )3,001 MMK',
+  );
+  expect(screen.getByTestId('order-item-2')).toHaveTextContent(
+    'ပေါက်ပြား' + LABELS.PRICE.name_mm + ' ( 8,500 MMK )' + LABELS.QUANTITY.name_mm + ' ( 3 )25,500 MMK',
+  );
+  expect(screen.getByTestId('total-amount')).toHaveTextContent('9,999 MMK');
+  // Neither status, date nor id.
+  expect(screen.queryByText(/Waiting Payment|2024-05-17|Order ID/)).toBeNull();
+});
+
+it.each<[string, MockReply, string | undefined]>([
+  ['an order without items', { body: { data: { order: { ...ORDER, items: [] } } } }, undefined],
+  ['a reply without an order', { body: { data: {} } }, undefined],
+  ['a refusal', { status: 404, body: { error: { code: 'NOT_FOUND' } } }, 'getOrderDetails ERROR REPLY: {"error":{"code":"NOT_FOUND"}}'],
+  ['no connection', new TypeError('offline'), 'getOrderDetails server error TypeError: offline'],
+])('stays blank after %s', async (_, reply, line) => {
+  await renderDetails(reply);
+  expect(screen.queryByTestId('total-amount')).toBeNull();
+  if (line) expect(logSpy.mock.calls.map((call) => call.map(String).join(' '))).toContain(line);
+});
+
+it('requests nothing without a token', async () => {
+  const network = await renderDetails({ body: { data: { order: ORDER } } }, '');
+  expect(network.requests).toHaveLength(0);
+  expect(screen.queryByTestId('total-amount')).toBeNull();
+});

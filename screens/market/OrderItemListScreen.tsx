@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { ProfileStackScreenProps } from '../../app/routes';
+import { apiUrl } from '../../common/constants';
+import type { OrderDetails, OrderDetailsPayload } from '../../common/records/orders';
+import { logServerError, sendRequest } from '../../common/request';
+import { SessionStore } from '../../common/session';
+import { COLORS } from '../../common/theme';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { OrderItemList } from './OrderItemList';
+
+export function OrderItemListScreen({ route }: ProfileStackScreenProps<'OrderHistoryDetails'>) {
+  const { uniq_idx } = route.params;
+  const [isLoading, setIsLoading] = useState(true);
+  const [order, setOrder] = useState<Partial<OrderDetails> | undefined>(undefined);
+
+  useEffect(() => {
+    const getOrderDetails = async () => {
+      const token = await SessionStore.getItem('token');
+      if (!token) return;
+      const outcome = await sendRequest<OrderDetailsPayload>('getOrderDetails', {
+        form: 'jsonRead',
+        url: apiUrl + '/mobileapp/orderdetails/' + String(uniq_idx),
+        auth: token,
+      });
+      if (outcome.kind === 'successful' && outcome.data.order) setOrder(outcome.data.order);
+    };
+    getOrderDetails()
+      .catch((error: unknown) => logServerError('getOrderDetails', error))
+      .finally(() => setIsLoading(false));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const items = order && Array.isArray(order.items) ? order.items : [];
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {items.length > 0 && <OrderItemList orderItems={items} total={order?.total ?? 0} />}
+      </ScrollView>
+      <LoadingOverlay text="Loading Data..." visible={isLoading} />
+    </View>
+  );
+}
+
+export default OrderItemListScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  scroll: { flex: 1 },
+  content: { padding: '5%' },
+});

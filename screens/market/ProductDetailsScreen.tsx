@@ -1,0 +1,105 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { CatalogueStackScreenProps } from '../../app/routes';
+import { getCart, saveCart, setCartQuantity, type CartLine } from '../../common/cart';
+import { LABELS, labelText, STACK_TYPE } from '../../common/constants';
+import { formatAmount } from '../../common/formatAmount';
+import { productThumbUrl } from '../../common/request';
+import { useAppDispatch, useAppSelector } from '../../common/store';
+import { COLORS } from '../../common/theme';
+import { CartSummary } from '../../components/CartSummary';
+import { QuantityStepper } from './QuantityStepper';
+
+const INSTRUCTIONS_HEADING = 'အသုံးပြုရန် အညွှန်း';
+
+/** The quantity of the product in the cart: the last line with its code wins; undefined when none has it. */
+function quantityInCart(cart: readonly CartLine[], code: CartLine['code']): number | undefined {
+  let quantity: number | undefined;
+  for (const line of cart) {
+    if (line.product.code === code) quantity = line.quantity;
+  }
+  return quantity;
+}
+
+export function ProductDetailsScreen({ navigation, route }: CatalogueStackScreenProps<'ProductDetails'>) {
+  const { product, title } = route.params;
+  const cart = useAppSelector(getCart);
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const [quantity, setQuantity] = useState(0);
+  const [cartCopy, setCartCopy] = useState<CartLine[]>([]);
+
+  // Set once, when the page is first shown.
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: title ? title : labelText(LABELS.SCREEN_PRODUCT_DETAILS) });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Cart sync: at the first showing and after every change of the store's cart, wherever it was made.
+  useEffect(() => {
+    if (cart && cart.length > 0) {
+      setCartCopy(cart);
+      const inCart = quantityInCart(cart, product.code);
+      if (inCart !== undefined) setQuantity(inCart);
+    } else {
+      setCartCopy([]);
+      setQuantity(0);
+    }
+  }, [cart, product.code]);
+
+  const updateCart = (newQuantity: number) => {
+    setQuantity(newQuantity);
+    const next = setCartQuantity(cartCopy, product, newQuantity, 'details');
+    if (!next) return;
+    setCartCopy(next);
+    dispatch(saveCart({ cart: next }));
+  };
+
+  const goCartDetails = () => navigation.navigate('CartDetails', { currentStack: STACK_TYPE.MAIN_STACK });
+
+  const pictureWidth = width * 0.9;
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {product.photo ? (
+          <Image
+            testID="product-picture"
+            source={{ uri: productThumbUrl(product.photo) }}
+            style={[styles.picture, { width: pictureWidth, height: pictureWidth * 0.7 }]}
+            resizeMode="contain"
+          />
+        ) : null}
+        <Text style={styles.name}>{product.name}</Text>
+        <Text style={styles.description}>{product.description}</Text>
+        {product.remark ? (
+          <View testID="product-instructions">
+            <Text style={styles.instructionsHeading}>{INSTRUCTIONS_HEADING}</Text>
+            <Text style={styles.description}>{product.remark}</Text>
+          </View>
+        ) : null}
+        <View style={styles.priceRow}>
+          <Text testID="product-price" style={styles.price}>
+            {formatAmount(product.price) + ' MMK'}
+          </Text>
+          <QuantityStepper quantity={quantity} onMinus={updateCart} onPlus={updateCart} label={product.name} />
+        </View>
+      </ScrollView>
+      <CartSummary shoppingCart={cartCopy} goCartDetails={goCartDetails} />
+    </View>
+  );
+}
+
+export default ProductDetailsScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.white },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: '5%', paddingVertical: 16 },
+  picture: { alignSelf: 'center', borderRadius: 4, marginBottom: 12 },
+  name: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
+  description: { fontSize: 15, lineHeight: 24 },
+  instructionsHeading: { fontSize: 17, fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 },
+  price: { fontSize: 18, fontWeight: 'bold', color: COLORS.green },
+});

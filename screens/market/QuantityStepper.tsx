@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, touchSlop } from '../../common/theme';
+
+type QuantityStepperProps = {
+  quantity: number;
+  /** The quantity minus one, never below 0 (at 0 the caller still rewrites the cart with 0). */
+  onMinus: (quantity: number) => void;
+  onPlus: (quantity: number) => void;
+  /** Tells the steppers of a list apart, e.g. the product's name. */
+  label?: string;
+  testID?: string;
+};
+
+const BUTTON_SIZE = 32;
+const HIT_SLOP = touchSlop(BUTTON_SIZE, BUTTON_SIZE);
+
+/** "-", the quantity, "+". There is no upper bound. */
+export function QuantityStepper({ quantity, onMinus, onPlus, label, testID = 'stepper' }: QuantityStepperProps) {
+  const suffix = label ? ' ' + label : '';
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID={testID + '-minus'}
+        accessibilityRole="button"
+        accessibilityLabel={'-' + suffix}
+        hitSlop={HIT_SLOP}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        onPress={() => onMinus(quantity === 0 ? 0 : quantity - 1)}
+      >
+        <Text style={styles.sign}>-</Text>
+      </Pressable>
+      <Text testID={testID + '-quantity'} style={styles.quantity}>
+        {quantity}
+      </Text>
+      <Pressable
+        testID={testID + '-plus'}
+        accessibilityRole="button"
+        accessibilityLabel={'+' + suffix}
+        hitSlop={HIT_SLOP}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        onPress={() => onPlus(quantity + 1)}
+      >
+        <Text style={styles.sign}>+</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default QuantityStepper;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: COLORS.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  sign: { color: COLORS.white, fontSize: 20, fontWeight: 'bold', lineHeight: 22 },
+  quantity: { minWidth: 36, textAlign: 'center', fontSize: 16 },
+});
