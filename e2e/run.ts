@@ -16,8 +16,8 @@ import { findChromium } from './lib/chromium';
 import { makeContext, type Journey } from './lib/harness';
 import { findFreePort } from './lib/ports';
 import { startServices, type RunningServices } from './lib/services';
-import { buildWebApp } from '../scripts/buildWeb';
-import { buildWebHost } from '../server/web/host';
+import { serveStatic } from './lib/staticServer';
+import { buildWebApp } from './lib/webBuild';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const JOURNEY_DIR = path.join(__dirname, 'journeys');
@@ -69,9 +69,8 @@ async function main(): Promise<number> {
     // listens before the build, so no other run on this machine takes the port meanwhile.
     const webDir = path.join(workDir, 'web');
     mkdirSync(webDir);
-    const web = await buildWebHost({ root: webDir });
-    await web.listen({ host: '127.0.0.1', port: webPort });
-    cleanups.push(() => web.close());
+    const web = await serveStatic(webDir, webPort);
+    cleanups.push(web.close);
 
     console.log(`Starting the services on ports ${centralPort} and ${farmPort} with demo data...`);
     services = await startServices({
@@ -84,11 +83,7 @@ async function main(): Promise<number> {
     cleanups.push(services.stop);
 
     console.log('Building the web app...');
-    buildWebApp({
-      outputDir: webDir,
-      quiet: true,
-      env: { APP_ENV: 'development', API_URL: services.centralUrl, VORN_URL: services.farmUrl },
-    });
+    await buildWebApp({ repoRoot: REPO_ROOT, outputDir: webDir, apiUrl: services.centralUrl, vornUrl: services.farmUrl });
 
     const browser = await chromium.launch({
       executablePath,

@@ -15,9 +15,9 @@ import { findChromium } from '../lib/chromium';
 import { makeContext } from '../lib/harness';
 import { findFreePort } from '../lib/ports';
 import { startServices } from '../lib/services';
+import { serveStatic } from '../lib/staticServer';
 import { TEXT } from '../lib/texts';
-import { buildWebApp } from '../../scripts/buildWeb';
-import { buildWebHost } from '../../server/web/host';
+import { buildWebApp } from '../lib/webBuild';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -74,9 +74,8 @@ async function main(): Promise<void> {
   const appUrl = `http://127.0.0.1:${webPort}`;
   const urls = { appUrl, centralUrl: `http://127.0.0.1:${centralPort}`, farmUrl: `http://127.0.0.1:${farmPort}` };
   const webDir = path.join(workDir, 'web');
-  buildWebApp({ outputDir: webDir, quiet: true, env: { APP_ENV: 'development', API_URL: urls.centralUrl, VORN_URL: urls.farmUrl } });
-  const web = await buildWebHost({ root: webDir });
-  await web.listen({ host: '127.0.0.1', port: webPort });
+  await buildWebApp({ repoRoot: REPO_ROOT, outputDir: webDir, apiUrl: urls.centralUrl, vornUrl: urls.farmUrl });
+  const web = await serveStatic(webDir, webPort);
   const browser = await chromium.launch({
     executablePath: found.path,
     headless: true,
