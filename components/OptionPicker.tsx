@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, MIN_TOUCH } from '../common/theme';
-import { Icon } from './Icon';
+import { SelectionField } from './form/SelectionField';
 
 export type PickerOption<V> = { readonly value: V; readonly label: string };
 
@@ -38,10 +38,10 @@ export function OptionPicker<V extends string | number>({
 
   return (
     <>
-      <FieldButton
+      <SelectionField
         text={chosen ? chosen.label : placeholder}
         isHint={!chosen}
-        accessibilityLabel={placeholder}
+        label={placeholder}
         onPress={() => setIsOpen(true)}
         testID={testID}
       />
@@ -72,36 +72,6 @@ export function OptionPicker<V extends string | number>({
         </View>
       </Modal>
     </>
-  );
-}
-
-/** The closed control: the current text and a grey chevron. */
-export function FieldButton({
-  text,
-  isHint,
-  accessibilityLabel,
-  onPress,
-  testID,
-}: {
-  text: string;
-  isHint: boolean;
-  accessibilityLabel: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      style={styles.field}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
-      <Text style={[styles.fieldText, isHint && styles.hint]} numberOfLines={1} testID={testID ? testID + '-text' : undefined}>
-        {text}
-      </Text>
-      <Icon name="chevron-down-outline" size={20} color={COLORS.grey} />
-    </Pressable>
   );
 }
 
@@ -141,17 +111,6 @@ export const pickerStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...pickerStyles,
-  field: {
-    minHeight: MIN_TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    marginVertical: 6,
-  },
-  fieldText: { flex: 1, fontSize: 15, color: 'black' },
   hint: { color: COLORS.grey },
   row: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 16 },
   selectedRow: { backgroundColor: '#EAF3EA' },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { FieldButton, OptionRow, pickerStyles, type PickerOption } from './OptionPicker';
+import { SelectionField } from './form/SelectionField';
+import { OptionRow, pickerStyles, type PickerOption } from './OptionPicker';
 import { COLORS, MIN_TOUCH } from '../common/theme';
 
 type SearchableDropdownProps<V> = {
@@ -39,10 +40,10 @@ export function SearchableDropdown<V extends string | number>({
 
   return (
     <>
-      <FieldButton
+      <SelectionField
         text={chosen ? chosen.label : isFocused ? '...' : placeholder}
         isHint={!chosen}
-        accessibilityLabel={placeholder}
+        label={placeholder}
         onPress={() => setIsFocused(true)}
         testID={testID}
       />

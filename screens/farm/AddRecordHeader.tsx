@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { labelText, type Label } from '../../common/constants';
-import { FarmButton } from './FarmButton';
+import { WideButton } from '../../components/form/WideButton';
 import { farmStyles } from './farmStyles';
 
 type AddRecordHeaderProps = {
@@ -21,7 +21,7 @@ export function AddRecordHeader({ isChooser, isEmpty, hint, addLabel, onAdd, tes
   return (
     <View>
       {isChooser && <Text style={farmStyles.hint}>{labelText(hint)}</Text>}
-      <FarmButton testID={testID} title={labelText(addLabel)} onPress={onAdd} />
+      <WideButton testID={testID} style={farmStyles.button} label={labelText(addLabel)} onPress={onAdd} />
     </View>
   );
 }

@@ -1,22 +1,21 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
 import { CROP_STATUS, cropStatuses, LABELS, labelText, type Label } from '../../common/constants';
 import { beginsWithDecimalNumber } from '../../common/numbers';
 import type { CropTypeEntry } from '../../common/records/farm';
-import { COLORS, MIN_TOUCH } from '../../common/theme';
-import { Icon } from '../../components/Icon';
+import { SelectionField } from '../../components/form/SelectionField';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { OptionPicker } from '../../components/OptionPicker';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { dateOfText, dateText } from './cropDates';
-import { FarmButton } from './FarmButton';
+import { WideButton } from '../../components/form/WideButton';
 import { FarmDatePicker } from './FarmDatePicker';
 import { getCropTypeList, SAVE_FAILURE_MESSAGE, saveCrop } from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
-import { FarmTextField } from './FarmTextField';
+import { TextField } from '../../components/form/TextField';
 import { useFarmForm } from './useFarmForm';
 
 export type CropFormValues = { cropType: string; status: string | null; cropYield: string };
@@ -151,14 +150,14 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
                   onClose={onEndDateChange}
                 />
               )}
-              <FarmTextField
+              <TextField
                 testID="crop-yield"
                 value={cropYield}
                 onChangeText={setCropYield}
                 placeholder={labelText(LABELS.FORM_FILL_YIELD_AMOUNT)}
-                isNumeric
+                keyboardType="numeric"
               />
-              <FarmTextField
+              <TextField
                 testID="yield-unit"
                 value={yieldUnit}
                 onChangeText={setYieldUnit}
@@ -167,7 +166,7 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
             </>
           )}
         </Card>
-        <FarmButton testID="submit" title={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
+        <WideButton testID="submit" style={farmStyles.button} label={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
       </ScrollView>
       <LoadingOverlay visible={isSaving} text="Uploading Data..." />
     </View>
@@ -176,28 +175,7 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
 
 function DateRow({ label, text, onPress, testID }: { label: Label; text: string; onPress: () => void; testID: string }) {
   const shown = labelText(label) + DATE_SEPARATOR + text;
-  return (
-    <Pressable testID={testID} style={styles.dateRow} onPress={onPress} accessibilityRole="button" accessibilityLabel={shown}>
-      <Text testID={testID + '-text'} style={styles.dateText}>
-        {shown}
-      </Text>
-      <Icon name="chevron-down-outline" size={20} color={COLORS.grey} />
-    </Pressable>
-  );
+  return <SelectionField testID={testID} text={shown} label={shown} onPress={onPress} />;
 }
 
 export default EditCropScreen;
-
-const styles = StyleSheet.create({
-  dateRow: {
-    minHeight: MIN_TOUCH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    marginVertical: 6,
-  },
-  dateText: { flex: 1, fontSize: 15, color: COLORS.black },
-});

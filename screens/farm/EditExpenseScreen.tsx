@@ -8,10 +8,10 @@ import { beginsWithDecimalNumber } from '../../common/numbers';
 import type { ExpenseTypeEntry } from '../../common/records/farm';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
-import { FarmButton } from './FarmButton';
+import { WideButton } from '../../components/form/WideButton';
 import { getExpenseTypeList, SAVE_FAILURE_MESSAGE, saveExpense } from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
-import { FarmTextField } from './FarmTextField';
+import { TextField } from '../../components/form/TextField';
 import { useFarmForm } from './useFarmForm';
 
 export type ExpenseFormValues = { type: string; cost: string };
@@ -86,40 +86,40 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
             placeholder={labelText(LABELS.FORM_FILL_EXPENSE_TYPE)}
             onChange={(option) => setType(option.value)}
           />
-          <FarmTextField
+          <TextField
             testID="expense-name"
             value={name}
             onChangeText={setName}
             placeholder={labelText(LABELS.FORM_FILL_EXPENSE_NAME)}
           />
           <View style={styles.quantityRow}>
-            <FarmTextField
+            <TextField
               testID="expense-quantity"
               value={quantity}
               onChangeText={setQuantity}
               placeholder={labelText(LABELS.FORM_FILL_EXPENSE_QUANTITY)}
-              isNumeric
+              keyboardType="numeric"
               style={styles.quantity}
             />
             <Text testID="expense-unit" style={styles.unit}>
               {unit}
             </Text>
           </View>
-          <FarmTextField
+          <TextField
             testID="expense-cost"
             value={cost}
             onChangeText={setCost}
             placeholder={labelText(LABELS.FORM_FILL_EXPENSE_COST)}
-            isNumeric
+            keyboardType="numeric"
           />
-          <FarmTextField
+          <TextField
             testID="expense-supplier"
             value={supplier}
             onChangeText={setSupplier}
             placeholder={labelText(LABELS.FORM_FILL_EXPENSE_SUPPLIER)}
           />
         </Card>
-        <FarmButton testID="submit" title={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
+        <WideButton testID="submit" style={farmStyles.button} label={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
       </ScrollView>
       <LoadingOverlay visible={isSaving} text="Uploading Data..." />
     </View>

@@ -20,10 +20,10 @@ import { LocationLevels } from '../../components/LocationLevels';
 import { OptionPicker } from '../../components/OptionPicker';
 import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { PhotoTile } from '../../components/PhotoSlotView';
-import { FarmButton } from './FarmButton';
+import { WideButton } from '../../components/form/WideButton';
 import { farmAuth, SAVE_FAILURE_MESSAGE, saveLand } from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
-import { FarmTextField } from './FarmTextField';
+import { TextField } from '../../components/form/TextField';
 import { useFarmForm } from './useFarmForm';
 
 /** The land form's four pictures, in the order they are uploaded. */
@@ -177,13 +177,13 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <Card>
           <Text style={formStyles.heading}>{labelText(LABELS.LAND_INFO)}</Text>
-          <FarmTextField testID="land-name" value={name} onChangeText={setName} placeholder={labelText(LABELS.LAND_NAME)} />
-          <FarmTextField
+          <TextField testID="land-name" value={name} onChangeText={setName} placeholder={labelText(LABELS.LAND_NAME)} />
+          <TextField
             testID="land-size"
             value={size}
             onChangeText={setSize}
             placeholder={labelText(LABELS.FORM_FILL_LAND_SIZE)}
-            isNumeric
+            keyboardType="numeric"
           />
           <OptionPicker
             testID="land-type"
@@ -208,13 +208,13 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
           />
           {registered === 1 && (
             <>
-              <FarmTextField
+              <TextField
                 testID="reg-no"
                 value={regNo}
                 onChangeText={setRegNo}
                 placeholder={labelText(LABELS.FORM_FILL_LAND_REG_NO)}
               />
-              <FarmTextField
+              <TextField
                 testID="plot-no"
                 value={plotNo}
                 onChangeText={setPlotNo}
@@ -233,7 +233,7 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
             {tile('LAND_PHOTO2', labelText(LABELS.LAND_PHOTO2), onLandPhoto2Press)}
           </View>
         </Card>
-        <FarmButton testID="submit" title={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
+        <WideButton testID="submit" style={farmStyles.button} label={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
       </ScrollView>
       <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={onPhotoPicked} />
       <LoadingOverlay visible={isSaving} text="Uploading Data..." />

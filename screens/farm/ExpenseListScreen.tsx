@@ -8,7 +8,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { calculateTotal } from './calculateTotal';
 import { ExpenseList } from './ExpenseList';
 import { ExpenseSummary } from './ExpenseSummary';
-import { FarmButton } from './FarmButton';
+import { WideButton } from '../../components/form/WideButton';
 import { getExpenseList, processRemoveExpense } from './farmService';
 import { farmStyles } from './farmStyles';
 import { useFarmList } from './useFarmList';
@@ -50,7 +50,7 @@ export function ExpenseListScreen({ navigation, route }: ProfileStackScreenProps
         header={
           <ExpenseSummary totalCost={totalCost} landName={landName} cropName={cropName} cropThumbnail={cropThumbnail} />
         }
-        footer={<FarmButton testID="add-expense" title={labelText(LABELS.ADD_NEW_EXPENSE)} onPress={onAddExpense} />}
+        footer={<WideButton testID="add-expense" style={farmStyles.button} label={labelText(LABELS.ADD_NEW_EXPENSE)} onPress={onAddExpense} />}
       />
       <LoadingOverlay visible={isLoading} text="Loading Data..." covers="screen" />
     </View>

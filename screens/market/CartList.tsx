@@ -4,7 +4,7 @@ import type { CartLine } from '../../common/cart';
 import { LABELS, labelText } from '../../common/constants';
 import { CartListItem } from './CartListItem';
 import { TotalCard } from './TotalCard';
-import { WideButton } from './WideButton';
+import { WideButton } from '../../components/form/WideButton';
 
 type CartListProps = {
   cartItems: CartLine[];
@@ -26,7 +26,7 @@ export function CartList({ cartItems, total, updateCart, onCheckout }: CartListP
       ListFooterComponent={
         <>
           <TotalCard total={total} />
-          <WideButton testID="order-now" label={labelText(LABELS.ORDER_NOW)} onPress={onCheckout} />
+          <WideButton testID="order-now" shape="wide" label={labelText(LABELS.ORDER_NOW)} onPress={onCheckout} />
         </>
       }
     />

@@ -5,7 +5,7 @@ import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/constants';
 import { OrderLineRow } from './OrderLineRow';
 import { TotalCard } from './TotalCard';
-import { WideButton } from './WideButton';
+import { WideButton } from '../../components/form/WideButton';
 
 type CheckoutListProps = {
   cartItems: CartLine[];
@@ -30,7 +30,7 @@ export function CheckoutList({ cartItems, total, onCheckout }: CheckoutListProps
         ))}
       </Card>
       <TotalCard total={total} />
-      <WideButton testID="order-confirm" label={labelText(LABELS.ORDER_CONFIRM)} onPress={onCheckout} />
+      <WideButton testID="order-confirm" shape="wide" label={labelText(LABELS.ORDER_CONFIRM)} onPress={onCheckout} />
     </View>
   );
 }

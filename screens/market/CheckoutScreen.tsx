@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CatalogueStackScreenProps } from '../../app/routes';
 import { getCart, saveCart, summarizeCart, type CartLine } from '../../common/cart';
 import { Card } from '../../common/Card';
-import { apiUrl, LABELS, labelText, type Label } from '../../common/constants';
+import { apiUrl, LABELS, labelText } from '../../common/constants';
 import { showAlert } from '../../common/dialogs';
 import { fetchUserInfo } from '../../common/profile';
 import type { OrderRequest, OrderRequestItem } from '../../common/records/orders';
@@ -13,6 +13,7 @@ import { SessionStore } from '../../common/session';
 import { useAppDispatch, useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
 
+import { TextField } from '../../components/form/TextField';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { CheckoutList } from './CheckoutList';
 
@@ -24,26 +25,6 @@ export function orderItems(lines: readonly CartLine[]): OrderRequestItem[] {
 /** The body in the field order the service expects. */
 export function orderRequest(form: { name: string; phone: string; address: string; remark: string }, items: OrderRequestItem[]): OrderRequest {
   return { name: form.name, phone: form.phone, address: form.address, remark: form.remark, items };
-}
-
-type FieldProps = { label: Label; value: string; onChangeText: (text: string) => void; multiline?: boolean; testID: string };
-
-function Field({ label, value, onChangeText, multiline = false, testID }: FieldProps) {
-  const text = labelText(label);
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{text}</Text>
-      <TextInput
-        testID={testID}
-        accessibilityLabel={text}
-        style={[styles.input, multiline && styles.multiline]}
-        value={value}
-        onChangeText={onChangeText}
-        multiline={multiline}
-        textAlignVertical={multiline ? 'top' : 'center'}
-      />
-    </View>
-  );
 }
 
 export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checkout'>) {
@@ -121,10 +102,10 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
     <View style={styles.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.form}>
-          <Field testID="checkout-name" label={LABELS.NAME} value={name} onChangeText={setName} />
-          <Field testID="checkout-phone" label={LABELS.PHONE} value={phone} onChangeText={setPhone} />
-          <Field testID="checkout-address" label={LABELS.ADDRESS} value={address} onChangeText={setAddress} multiline />
-          <Field testID="checkout-remark" label={LABELS.REMARK} value={remark} onChangeText={setRemark} multiline />
+          <TextField testID="checkout-name" label={labelText(LABELS.NAME)} value={name} onChangeText={setName} />
+          <TextField testID="checkout-phone" label={labelText(LABELS.PHONE)} value={phone} onChangeText={setPhone} />
+          <TextField testID="checkout-address" label={labelText(LABELS.ADDRESS)} value={address} onChangeText={setAddress} multiline />
+          <TextField testID="checkout-remark" label={labelText(LABELS.REMARK)} value={remark} onChangeText={setRemark} multiline />
         </Card>
         <CheckoutList cartItems={cartItems} total={total} onCheckout={() => void onCheckoutHandler()} />
       </ScrollView>
@@ -140,16 +121,4 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: '5%' },
   form: { marginBottom: 12 },
-  field: { marginBottom: 12 },
-  label: { fontSize: 14, fontWeight: 'bold', marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 15,
-    minHeight: 44,
-  },
-  multiline: { minHeight: 88 },
 });

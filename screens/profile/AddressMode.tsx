@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
-
 import { LABELS, labelText, regions } from '../../common/constants';
 import { showAlert } from '../../common/dialogs';
 import type { LocationCascade, LocationPath } from '../../common/locationCascade';
 import { addressUpdateBody } from '../../common/profile';
 import { LIST_REGION } from '../../common/records/profile';
-import { COLORS } from '../../common/theme';
+import { FieldLabel, TextField } from '../../components/form/TextField';
 import { LocationLevels } from '../../components/LocationLevels';
 import { OptionPicker } from '../../components/OptionPicker';
 import type { EditMode } from './editMode';
@@ -63,7 +61,7 @@ export function AddressCard({ mode, cascade }: { mode: ReturnType<typeof useAddr
   // Switching the region swaps the controls; the hidden set keeps its values for when it comes back.
   return (
     <>
-      <Text style={styles.label}>{labelText(LABELS.ADDRESS)}</Text>
+      <FieldLabel text={labelText(LABELS.ADDRESS)} />
       <OptionPicker
         options={regions}
         value={cascade.path.region}
@@ -74,8 +72,7 @@ export function AddressCard({ mode, cascade }: { mode: ReturnType<typeof useAddr
       {cascade.path.region === LIST_REGION ? (
         <LocationLevels cascade={cascade} />
       ) : (
-        <TextInput
-          style={styles.input}
+        <TextField
           multiline
           value={mode.freeText}
           onChangeText={mode.setFreeText}
@@ -86,17 +83,3 @@ export function AddressCard({ mode, cascade }: { mode: ReturnType<typeof useAddr
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  label: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
-  input: {
-    minHeight: 88,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    textAlignVertical: 'top',
-  },
-});

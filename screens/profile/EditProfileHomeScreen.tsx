@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
@@ -11,6 +11,7 @@ import { updateUserInfo } from '../../common/profile';
 import { logServerError, type LogStyle } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
+import { WideButton } from '../../components/form/WideButton';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { AddressCard, useAddressMode } from './AddressMode';
@@ -120,15 +121,7 @@ export function EditProfileHomeScreen({ navigation, route }: ProfileStackScreenP
             />
           )}
         </Card>
-        <Pressable
-          style={styles.submit}
-          onPress={onUpdateHandler}
-          accessibilityRole="button"
-          accessibilityLabel={labelText(LABELS.SUBMIT)}
-          testID="edit-submit"
-        >
-          <Text style={styles.submitText}>{labelText(LABELS.SUBMIT)}</Text>
-        </Pressable>
+        <WideButton testID="edit-submit" shape="pill" style={styles.submit} label={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
       </ScrollView>
       <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={onPicked} />
       <LoadingOverlay text="Uploading Data..." visible={isOverlayShown} />
@@ -142,15 +135,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white, paddingTop: Platform.OS === 'ios' ? 20 : 0 },
   content: { alignItems: 'center', paddingVertical: 20 },
   card: { width: '90%' },
-  submit: {
-    marginTop: 20,
-    minWidth: 160,
-    minHeight: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  submitText: { color: COLORS.white, fontSize: 16, fontWeight: 'bold' },
+  submit: { marginTop: 20 },
 });

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { genders, LABELS, labelText } from '../../common/constants';
 import { leadingWholeNumber } from '../../common/numbers';
 import { showAlert } from '../../common/dialogs';
 import { PHOTO_SLOTS, photoNameForSave, photoSlot, withPickedPhoto, type PhotoSlot } from '../../common/photoSlots';
 import { nameUpdateBody, type UserInfo } from '../../common/profile';
-import { COLORS } from '../../common/theme';
+import { COLORS, MIN_TOUCH } from '../../common/theme';
+import { FieldLabel, TextField } from '../../components/form/TextField';
 import { OptionPicker } from '../../components/OptionPicker';
 import { PhotoSlotView } from '../../components/PhotoSlotView';
 import type { EditMode } from './editMode';
@@ -99,13 +100,12 @@ export function NameCard({ mode, auth, onLicensePhotoPress }: {
       >
         <PhotoSlotView address={licence.address} auth={auth} style={styles.photo} testID="licence-photo-picture" />
       </Pressable>
-      <Text style={styles.label}>{labelText(LABELS.NAME)}</Text>
-      <TextInput
-        style={[styles.input, styles.multiline]}
+      <TextField
+        label={labelText(LABELS.NAME)}
         multiline
+        style={styles.nameInput}
         value={name}
         onChangeText={mode.setName}
-        accessibilityLabel={labelText(LABELS.NAME)}
         testID="edit-name"
       />
       <OptionPicker
@@ -115,7 +115,7 @@ export function NameCard({ mode, auth, onLicensePhotoPress }: {
         onValueChange={(value) => mode.setGender(value ?? '')}
         testID="edit-gender"
       />
-      <Text style={styles.label}>{labelText(LABELS.DOB)}</Text>
+      <FieldLabel text={labelText(LABELS.DOB)} />
       <View style={styles.dateRow}>
         <DateInput placeholder="DD" maxLength={2} value={date.day} onChangeText={(text) => mode.handleDate('day', text)} />
         <DateInput placeholder="MM" maxLength={2} value={date.month} onChangeText={(text) => mode.handleDate('month', text)} />
@@ -128,13 +128,7 @@ export function NameCard({ mode, auth, onLicensePhotoPress }: {
 
 function DateInput(props: { placeholder: string; maxLength: number; value: string; onChangeText: (text: string) => void }) {
   return (
-    <TextInput
-      {...props}
-      style={[styles.input, styles.dateInput]}
-      keyboardType="numeric"
-      accessibilityLabel={props.placeholder}
-      testID={'edit-dob-' + props.placeholder}
-    />
+    <TextField {...props} style={styles.dateInput} keyboardType="numeric" testID={'edit-dob-' + props.placeholder} />
   );
 }
 
@@ -151,16 +145,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   photo: { width: 150, height: 150 },
-  label: { fontSize: 15, fontWeight: 'bold', marginTop: 10, marginBottom: 4 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 15,
-  },
-  multiline: { paddingVertical: 10, textAlignVertical: 'top' },
+  // One line high at first, as the name is short.
+  nameInput: { minHeight: MIN_TOUCH },
   dateRow: { flexDirection: 'row', justifyContent: 'space-between' },
   dateInput: { width: '30%', textAlign: 'center' },
 });

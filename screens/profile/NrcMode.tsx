@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { apiUrl, LABELS, labelText, nrcDivisions, nrcTypes } from '../../common/constants';
 import { showAlert } from '../../common/dialogs';
@@ -8,7 +8,7 @@ import { nrcUpdateBody, type UserInfo } from '../../common/profile';
 import type { ListPayload } from '../../common/records/envelope';
 import type { NrcTownshipEntry, NrcTownshipList } from '../../common/records/locations';
 import { sendRequest } from '../../common/request';
-import { COLORS } from '../../common/theme';
+import { FieldLabel, TextField } from '../../components/form/TextField';
 import { OptionPicker, type PickerOption } from '../../components/OptionPicker';
 import { PhotoTile } from '../../components/PhotoSlotView';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
@@ -114,7 +114,7 @@ export function NrcCard({ mode, auth, onNRCFrontPress, onNRCBackPress }: {
   const { division, township, type, number, front, back } = mode.fields;
   return (
     <>
-      <Text style={styles.label}>{labelText(LABELS.NRC)}</Text>
+      <FieldLabel text={labelText(LABELS.NRC)} />
       <OptionPicker
         options={nrcDivisions}
         value={division}
@@ -136,13 +136,11 @@ export function NrcCard({ mode, auth, onNRCFrontPress, onNRCBackPress }: {
         onValueChange={(value) => mode.setType(value ?? '')}
         testID="nrc-type"
       />
-      <TextInput
-        style={styles.input}
+      <TextField
         placeholder="Number"
         value={number}
         onChangeText={mode.handleNRCNumber}
         keyboardType={Platform.OS === 'android' ? 'numeric' : 'number-pad'}
-        accessibilityLabel="Number"
         testID="nrc-number"
       />
       <View style={styles.photos}>
@@ -154,15 +152,5 @@ export function NrcCard({ mode, auth, onNRCFrontPress, onNRCBackPress }: {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
-  input: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    marginVertical: 6,
-  },
   photos: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 12 },
 });

@@ -11,6 +11,7 @@ import { logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { uploadImage } from '../../common/upload';
+import { WideButton } from '../../components/form/WideButton';
 import { Icon } from '../../components/Icon';
 import type { GlyphName } from '../../components/icons/glyphs';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -209,15 +210,7 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
             </Card>
           </Pressable>
         ))}
-        <Pressable
-          style={styles.logout}
-          onPress={() => void onLogOutHandler()}
-          accessibilityRole="button"
-          accessibilityLabel="Logout"
-          testID="logout"
-        >
-          <Text style={styles.logoutText}>Logout</Text>
-        </Pressable>
+        <WideButton testID="logout" shape="pill" style={styles.logout} label="Logout" onPress={() => void onLogOutHandler()} />
       </ScrollView>
       <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={(address) => void processUpload(address)} />
       {/* It keeps the farm entries from a second tap; the tabs stay usable, as a request has no time limit. */}
@@ -246,15 +239,5 @@ const styles = StyleSheet.create({
   entry: { width: '90%', marginVertical: 6 },
   entryCard: { flexDirection: 'row', alignItems: 'center' },
   entryLabel: { flex: 1, marginHorizontal: 12, fontSize: 16 },
-  logout: {
-    marginTop: 20,
-    minWidth: 160,
-    minHeight: 44,
-    borderRadius: 22,
-    backgroundColor: COLORS.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  logoutText: { color: COLORS.white, fontSize: 16, fontWeight: 'bold' },
+  logout: { marginTop: 20 },
 });

@@ -6,8 +6,8 @@ import { LABELS, labelText } from '../../common/constants';
 import { Touchable } from '../../components/Touchable';
 import { CODE_LENGTH, enterCode } from './codeFocus';
 import { SignInLogo } from './SignInLogo';
-import { SubmitButton } from './SubmitButton';
 import { COLORS } from '../../common/theme';
+import { WideButton } from '../../components/form/WideButton';
 
 type CodeStepProps = {
   isVisible: boolean;
@@ -71,7 +71,7 @@ export function CodeStep({ isVisible, phone, digits, countdown, onChangeDigits, 
           />
         ))}
       </View>
-      <SubmitButton testID="otp-submit" onPress={onSubmit} />
+      <WideButton testID="otp-submit" label={labelText(LABELS.SUBMIT)} onPress={onSubmit} />
       {phone !== '' && <Text style={styles.sentTo}>{'09-' + phone + ' ' + labelText(LABELS.OTP_SENT)}</Text>}
       <Touchable
         testID="resend-otp"

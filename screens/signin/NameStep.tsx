@@ -3,8 +3,8 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/constants';
 import { SignInLogo } from './SignInLogo';
-import { SubmitButton } from './SubmitButton';
 import { COLORS } from '../../common/theme';
+import { WideButton } from '../../components/form/WideButton';
 
 type NameStepProps = {
   isVisible: boolean;
@@ -27,7 +27,7 @@ export function NameStep({ isVisible, name, onChangeName, onSubmit }: NameStepPr
         value={name}
         onChangeText={onChangeName}
       />
-      <SubmitButton testID="name-submit" onPress={onSubmit} />
+      <WideButton testID="name-submit" label={labelText(LABELS.SUBMIT)} onPress={onSubmit} />
     </Card>
   );
 }

@@ -3,8 +3,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/constants';
 import { SignInLogo } from './SignInLogo';
-import { SubmitButton } from './SubmitButton';
 import { COLORS } from '../../common/theme';
+import { WideButton } from '../../components/form/WideButton';
 
 type PhoneStepProps = {
   isVisible: boolean;
@@ -31,7 +31,7 @@ export function PhoneStep({ isVisible, phone, onChangePhone, onSubmit }: PhoneSt
           onSubmitEditing={onSubmit}
         />
       </View>
-      <SubmitButton testID="phone-submit" onPress={onSubmit} />
+      <WideButton testID="phone-submit" label={labelText(LABELS.SUBMIT)} onPress={onSubmit} />
     </Card>
   );
 }

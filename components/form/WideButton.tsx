@@ -1,0 +1,45 @@
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { COLORS, MIN_TOUCH } from '../../common/theme';
+import { Touchable } from '../Touchable';
+
+/**
+ * The drawn shapes the screens use: `block` for the sign-in steps and the farm screens, `wide` for the
+ * cart and checkout, `pill` for the profile screens' submit and logout.
+ */
+export type WideButtonShape = 'block' | 'wide' | 'pill';
+
+type WideButtonProps = {
+  /** The text shown; also the button's accessible name. */
+  label: string;
+  onPress: () => void;
+  shape?: WideButtonShape;
+  /** Placement only (margins); the shape decides the drawn size. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The app's green button with white bold text, which ends a form or starts an action. */
+export function WideButton({ label, onPress, shape = 'block', style, testID }: WideButtonProps) {
+  return (
+    <Touchable
+      testID={testID}
+      label={label}
+      style={({ pressed }) => [styles.button, styles[shape], style, pressed && styles.pressed]}
+      onPress={onPress}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Touchable>
+  );
+}
+
+export default WideButton;
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: COLORS.green, alignItems: 'center', justifyContent: 'center' },
+  block: { minHeight: MIN_TOUCH, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
+  wide: { width: '100%', minHeight: MIN_TOUCH + 4, borderRadius: 8, paddingHorizontal: 16, marginTop: 4 },
+  pill: { minWidth: 160, minHeight: MIN_TOUCH, borderRadius: 22, paddingHorizontal: 24 },
+  pressed: { opacity: 0.8 },
+  label: { color: COLORS.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+});
