@@ -54,15 +54,14 @@ export async function fetchDataBasedOnSelection(
   parent: string,
 ): Promise<LocationOption[] | null> {
   const url = apiUrl + endpoint + (parent !== '' ? '?search_query=' + parent : '');
-  // Logged here with the line of its own; the helper stays silent.
-  const outcome = await sendRequest<ListPayload<LocationEntry | VillageEntry>>('fetchDataBasedOnSelection', { form: 'plain', url }, { log: {} });
-  const body = outcome.kind === 'failed' ? undefined : outcome.body;
-  const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  if (data === null || typeof data !== 'object') {
-    console.log('Error fetching data:', outcome.kind === 'failed' ? outcome.error : new Error('The reply holds no data'));
-    return null;
-  }
-  const list = (data as Partial<ListPayload<LocationEntry>>).list;
+  // The list is read whatever the status; no reply, an unreadable one or one without data is the same failure.
+  const outcome = await sendRequest<ListPayload<LocationEntry | VillageEntry>>(
+    'fetchDataBasedOnSelection',
+    { form: 'plain', url },
+    { log: { failureLine: 'Error fetching data:' }, acceptsAnyStatus: true, requiresData: true },
+  );
+  if (outcome.kind !== 'successful') return null;
+  const list = outcome.data.list;
   if (!Array.isArray(list) || list.length === 0) return null;
   return list.map((entry) => toOption(entry, level === 'village'));
 }

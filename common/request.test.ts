@@ -6,8 +6,10 @@ import {
   newsThumbUrl,
   productThumbUrl,
   profilePhotoThumbUrl,
+  ReplyWithoutDataError,
   RequestTimeoutError,
   sendRequest,
+  type RequestOptions,
   type LogStyle,
   type ServiceRequest,
 } from './request';
@@ -68,6 +70,7 @@ describe('sendRequest', () => {
     ['failures only', 'failuresOnly', [], [['getNews server error', lost]]],
     ['the form style', { reply: 'REPLY: ', error: 'server error:' }, [['REPLY: {"error":"down"}']], [['server error:TypeError: Network request failed']]],
     ['the form style without a reply line', { error: 'server error: ' }, [], [['server error: TypeError: Network request failed']]],
+    ['line of its own', { failureLine: 'Error fetching data:' }, [], [['Error fetching data:', lost]]],
   ])('writes the %s log lines', async (_, style, refusedLines, failedLines) => {
     mockFetch({ 'GET /mobileapp/news': refusal });
     await sendRequest('getNews', read, { log: style });
@@ -92,6 +95,28 @@ describe('sendRequest', () => {
       file: { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/jpeg' },
     };
     expect((await sendRequest('upload', upload, { successStatus: 200 })).kind).toBe(kind);
+  });
+
+  it.each<[string, RequestOptions, { status: number; body: unknown }, string]>([
+    ['data required and there', { requiresData: true }, { status: 200, body: { data: { list: [] } } }, 'successful'],
+    ['data required, none in the reply', { requiresData: true }, { status: 200, body: { ok: true } }, 'failed'],
+    ['data required, a list instead of an object', { requiresData: true }, { status: 200, body: { data: [1] } }, 'failed'],
+    ['data required, a refusal', { requiresData: true }, { status: 404, body: {} }, 'refused'],
+    ['any status, a refusal with data', { acceptsAnyStatus: true }, { status: 404, body: { data: { list: [1] } } }, 'successful'],
+    ['any status and data required, none', { acceptsAnyStatus: true, requiresData: true }, { status: 500, body: {} }, 'failed'],
+  ])('with %s', async (_, options, reply, kind) => {
+    mockFetch({ 'GET /mobileapp/news': reply });
+    const outcome = await sendRequest('getNews', read, { ...options, log: { failureLine: 'Error fetching data:' } });
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'successful') {
+      expect(outcome).toEqual({ kind: 'successful', status: reply.status, data: (reply.body as { data: unknown }).data, body: reply.body });
+    }
+    if (outcome.kind === 'failed') {
+      expect(outcome.error).toBeInstanceOf(ReplyWithoutDataError);
+      expect(log.mock.calls).toEqual([['Error fetching data:', outcome.error]]);
+    } else {
+      expect(log).not.toHaveBeenCalled();
+    }
   });
 
   describe('with a time limit', () => {

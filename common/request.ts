@@ -25,14 +25,23 @@ export type RequestOutcome<T> =
  *   with the error as a second value;
  * - 'failuresOnly': a refusal silently, a failure as in 'standard';
  * - the form style, through SHOW_LOG: `reply` + the body as JSON for a refusal and `error` + the error's
- *   text for a failure; a text left out means that outcome is not logged.
+ *   text for a failure; a text left out means that outcome is not logged;
+ * - a line of its own: a failure as `failureLine` with the error as a second value, a refusal silently.
  */
-export type LogStyle = 'standard' | 'failuresOnly' | { reply?: string; error?: string };
+export type LogStyle =
+  | 'standard'
+  | 'failuresOnly'
+  | { reply?: string; error?: string; failureLine?: never }
+  | { failureLine: string; reply?: never; error?: never };
 
 export type RequestOptions = {
   log?: LogStyle;
   /** The one status that counts as successful (uploads want exactly 200); any 2xx otherwise. */
   successStatus?: number;
+  /** Every status with a JSON body counts as successful (lookups that read the body whatever the status). */
+  acceptsAnyStatus?: boolean;
+  /** A successful reply without a `data` object fails (with a ReplyWithoutDataError) instead of giving `{}`. */
+  requiresData?: boolean;
   /** Gives up after this many milliseconds and fails the request; without it, waits as long as the client does. */
   timeLimitMs?: number;
 };
@@ -44,6 +53,13 @@ export class RequestTimeoutError extends Error {
   constructor(operation: string, timeLimitMs: number) {
     super(operation + ' got no reply within ' + timeLimitMs + ' ms');
     this.name = 'RequestTimeoutError';
+  }
+}
+
+export class ReplyWithoutDataError extends Error {
+  constructor(operation: string) {
+    super(operation + ' got a reply without data');
+    this.name = 'ReplyWithoutDataError';
   }
 }
 
@@ -68,15 +84,17 @@ async function toFetchArguments(request: ServiceRequest): Promise<RequestInit> {
   }
 }
 
-function payloadOf<T>(body: unknown): Partial<T> {
+/** The reply's `data` object, or null when the reply carries none. */
+function payloadOf<T>(body: unknown): Partial<T> | null {
   const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Partial<T>) : {};
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Partial<T>) : null;
 }
 
 /** The failure line of a request, also for a guarded step before it (a store read) that failed. */
 export function logServerError(operation: string, error: unknown, style: LogStyle = 'standard'): void {
   if (typeof style === 'object') {
-    if (style.error !== undefined) SHOW_LOG(style.error + String(error));
+    if (style.failureLine !== undefined) console.log(style.failureLine, error);
+    else if (style.error !== undefined) SHOW_LOG(style.error + String(error));
     return;
   }
   console.log(operation + ' server error', error);
@@ -122,7 +140,7 @@ async function exchangeWithin(
 /**
  * Sends one request and classifies the reply: 2xx (or exactly `successStatus`) with a JSON body is
  * successful, any other status with a JSON body is refused, and everything else (no connection, a body
- * that is not JSON, the time limit) failed. The helper writes the log lines with the caller's operation
+ * that is not JSON, the time limit, and with `requiresData` a reply without `data`) failed. The helper writes the log lines with the caller's operation
  * name; the caller only decides what each outcome means for its screen.
  */
 export async function sendRequest<T>(
@@ -130,11 +148,16 @@ export async function sendRequest<T>(
   request: ServiceRequest,
   options: RequestOptions = {},
 ): Promise<RequestOutcome<T>> {
-  const { log = 'standard', successStatus, timeLimitMs } = options;
+  const { log = 'standard', successStatus, acceptsAnyStatus = false, requiresData = false, timeLimitMs } = options;
   try {
     const { status, body } = await exchangeWithin(operation, request, timeLimitMs);
-    const isSuccessful = successStatus === undefined ? status >= 200 && status <= 299 : status === successStatus;
-    if (isSuccessful) return { kind: 'successful', status, data: payloadOf<T>(body), body };
+    const isSuccessful =
+      acceptsAnyStatus || (successStatus === undefined ? status >= 200 && status <= 299 : status === successStatus);
+    if (isSuccessful) {
+      const data = payloadOf<T>(body);
+      if (data === null && requiresData) throw new ReplyWithoutDataError(operation);
+      return { kind: 'successful', status, data: data ?? {}, body };
+    }
     logRefusal(operation, body, log);
     return { kind: 'refused', status, body };
   } catch (error) {

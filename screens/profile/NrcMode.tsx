@@ -22,12 +22,8 @@ async function fetchNRCTownships(): Promise<NrcTownshipList> {
   const outcome = await sendRequest<ListPayload<NrcTownshipEntry[]>>(
     'fetchNRCTownships',
     { form: 'plain', url: apiUrl + '/townships/nrc_township_list' },
-    { log: {} },
+    { log: { failureLine: 'Error fetching nrc township data:' } },
   );
-  if (outcome.kind === 'failed') {
-    console.log('Error fetching nrc township data:', outcome.error);
-    return [];
-  }
   const list = outcome.kind === 'successful' ? outcome.data.list : undefined;
   return Array.isArray(list) ? list : [];
 }

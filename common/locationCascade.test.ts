@@ -1,0 +1,27 @@
+import { mockFetch, type MockReply } from '../test-utils';
+import { fetchDataBasedOnSelection } from './locationCascade';
+import { ReplyWithoutDataError } from './request';
+
+const TOWNSHIPS = [{ code: 'T1', name_mm: 'မြို့နယ် ၁' }];
+
+describe('fetchDataBasedOnSelection', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  it.each<[string, MockReply, unknown, unknown[] | null]>([
+    ['a list', { body: { data: { list: TOWNSHIPS } } }, [{ value: 'T1', label: 'မြို့နယ် ၁' }], null],
+    ['a list under another status', { status: 404, body: { data: { list: TOWNSHIPS } } }, [{ value: 'T1', label: 'မြို့နယ် ၁' }], null],
+    ['an empty list', { body: { data: { list: [] } } }, null, null],
+    ['data without a list', { body: { data: {} } }, null, null],
+    ['no data', { body: { message: 'none' } }, null, ['Error fetching data:', expect.any(ReplyWithoutDataError)]],
+    ['a body that is not JSON', { text: '<html>' }, null, ['Error fetching data:', expect.any(SyntaxError)]],
+    ['no reply', new TypeError('Network request failed'), null, ['Error fetching data:', expect.any(TypeError)]],
+  ])('a reply with %s', async (_, reply, options, logLine) => {
+    mockFetch({ 'GET /townships/list': reply });
+    expect(await fetchDataBasedOnSelection('/townships/list', 'township', 'D1')).toEqual(options);
+    expect(log.mock.calls).toEqual(logLine ? [logLine] : []);
+  });
+});
