@@ -76,7 +76,7 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
       void getProductGroups(token);
       void getCategories(token);
     };
-    getTokenAndProcess().catch((error: unknown) => console.log('getTokenAndProcess', error));
+    getTokenAndProcess().catch((error: unknown) => logServerError('getTokenAndProcess', error));
   }, []);
 
   const goProductDetails = (product: ProductRecord) =>
@@ -114,7 +114,7 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
   const goDetails = (banner: BannerRecord) => {
     switch (banner.bannertype) {
       case 'external_link':
-        Linking.openURL(banner.link).catch((error: unknown) => console.log('goDetails', error));
+        Linking.openURL(banner.link).catch((error: unknown) => logServerError('goDetails', error));
         return;
       case 'product':
         void getProduct(banner.link, banner.title);

@@ -59,7 +59,7 @@ export function EditProfileHomeScreen({ navigation, route }: ProfileStackScreenP
       setAuth(stored);
       currentMode.current.loadData(userInfo);
     };
-    getTokenAndProcess().catch((error: unknown) => console.log('getTokenAndProcess', error));
+    getTokenAndProcess().catch((error: unknown) => logServerError('getTokenAndProcess', error));
     // Once, when the screen opens, with the record it was given.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

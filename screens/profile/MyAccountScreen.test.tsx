@@ -153,6 +153,17 @@ describe('without a session', () => {
     expect(routeNames()).toEqual(['Main', 'MyAccount']);
   });
 
+  it('a session that cannot be read is logged as the fetch\'s server error, and the rows stay usable', async () => {
+    await signedIn();
+    const read = SessionStore.getItem.bind(SessionStore);
+    jest.spyOn(SessionStore, 'getItem').mockImplementation((key) => (key === 'uid' ? Promise.reject(new Error('Keychain locked')) : read(key)));
+    const network = mockFetch({});
+    renderAccount();
+    await waitFor(() => expect(logLines()).toContain('loadUserInfo server error Error: Keychain locked'));
+    expect(screen.queryByText('Loading Data...')).toBeNull();
+    expect(network.requests).toHaveLength(0);
+  });
+
   it('no user id: nothing is fetched', async () => {
     await signedIn({ uid: '' });
     const network = mockFetch({});

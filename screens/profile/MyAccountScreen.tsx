@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ProfileStackScreenProps } from '../../app/routes';
 import type { UpdateTypeValue } from '../../common/constants';
 import { fetchUserInfo, type UserInfo } from '../../common/profile';
+import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -55,7 +56,8 @@ export function MyAccountScreen({ navigation }: ProfileStackScreenProps<'MyAccou
     () =>
       navigation.addListener('focus', () => {
         getTokenAndProcess().catch((error: unknown) => {
-          console.log('getTokenAndProcess', error);
+          // The session reads guard the record's fetch.
+          logServerError('loadUserInfo', error);
           setIsOverlayShown(false);
         });
       }),

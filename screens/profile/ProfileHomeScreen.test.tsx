@@ -189,7 +189,7 @@ describe('farm data access without a stored farm token', () => {
     secureRead.mockRejectedValueOnce(new Error('Keychain locked'));
     const network = mockFetch(farmRoutes({ body: { data: { vorntoken: 'farm-new' } } }));
     const { navigationRef } = renderProfile();
-    await waitFor(() => expect(logLines()).toContain('getTokenAndProcess Error: Keychain locked'));
+    await waitFor(() => expect(logLines()).toContain('getTokenAndProcess server error Error: Keychain locked'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: LABELS.CROPS.name_mm })));
     await confirmation().press(LABELS.OK.name_mm);
     await screen.findByTestId('route-Home');
@@ -209,7 +209,7 @@ describe('farm data access without a stored farm token', () => {
     secureRead.mockRejectedValueOnce(locked).mockResolvedValueOnce(null).mockRejectedValueOnce(locked);
     const network = mockFetch(farmRoutes({ body: { data: { vorntoken: 'farm-new' } } }));
     renderProfile();
-    await waitFor(() => expect(logLines()).toContain('getTokenAndProcess Error: Keychain locked'));
+    await waitFor(() => expect(logLines()).toContain('getTokenAndProcess server error Error: Keychain locked'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: LABELS.CROPS.name_mm })));
     await confirmation().press(LABELS.OK.name_mm);
     await waitFor(() => expect(logLines()).toContain('getVORNToken server error Error: Keychain locked'));

@@ -78,7 +78,7 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        getTokenAndProcess().catch((error: unknown) => console.log('getTokenAndProcess', error));
+        getTokenAndProcess().catch((error: unknown) => logServerError('getTokenAndProcess', error));
       }),
     [navigation, getTokenAndProcess],
   );

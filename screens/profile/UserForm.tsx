@@ -22,7 +22,9 @@ export function UserForm({ userInfo, editInfo }: UserFormProps) {
   useEffect(() => {
     SessionStore.getItem('mobile')
       .then((stored) => setMobile(stored ?? ''))
-      .catch((error: unknown) => console.log("Keychain couldn't be accessed!", error));
+      .catch(() => {
+        // A store that cannot be read leaves the phone row empty; nothing else depends on it.
+      });
   }, []);
 
   // A later record with an empty address or NRC never clears what was shown.
