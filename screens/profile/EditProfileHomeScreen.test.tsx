@@ -195,6 +195,18 @@ describe('NAME mode', () => {
     await waitFor(async () => expect(await SessionStore.getItem('name')).toBe(' မမြ '));
   });
 
+  it('a saved name the store cannot keep is logged as the update\'s server error, and the screen still goes back', async () => {
+    service();
+    const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+    fireEvent.changeText(screen.getByTestId('edit-name'), 'ဦးအောင်မြင့်');
+    secureStore.setItemAsync.mockRejectedValueOnce(new Error('Keychain locked'));
+    await submit();
+    await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
+    expect(logLines()).toContain('server error:Error: Keychain locked');
+    expect(alerts()).toEqual([]);
+    expect(screen.queryByText('Uploading Data...')).toBeNull();
+  });
+
   it('the typing rules refuse a day of 32 or 0 and a month of 13, with their alerts; a month of 0 waits for submit', async () => {
     const network = service();
     await openEditor({ userid: 17, name: 'ဦးအောင်', gender: 'M' }, UPDATE_TYPE.NAME);

@@ -83,12 +83,21 @@ export function EditProfileHomeScreen({ navigation, route }: ProfileStackScreenP
     const outcome = await updateUserInfo('onUpdateHandler', token.current, body, { log: FORM_LOG });
     setIsOverlayShown(false);
     if (outcome.kind === 'successful') {
-      if (updateType === UPDATE_TYPE.NAME && 'name' in body) await SessionStore.setItem('name', body.name);
+      if (updateType === UPDATE_TYPE.NAME && 'name' in body) await storeName(body.name);
       navigation.goBack();
     } else if (outcome.kind === 'refused') {
       showAlert('Updating user details failed. Please try again.');
     } else {
       navigation.goBack();
+    }
+  };
+
+  /** The saved name, for the screens that show it; a store that cannot be written is the update's server error. */
+  const storeName = async (name: string) => {
+    try {
+      await SessionStore.setItem('name', name);
+    } catch (error) {
+      logServerError('onUpdateHandler', error, FORM_LOG);
     }
   };
 

@@ -20,6 +20,9 @@ import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
 
 export const TOKEN_REQUEST_DELAY_MS = 100;
 
+/** The photo's name update logs in the form style. */
+const PHOTO_LOG = { reply: 'REPLY: ', error: 'server error:' } as const;
+
 export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'>) {
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
@@ -83,11 +86,18 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
     [navigation, getTokenAndProcess],
   );
 
-  /** Stores a farm token the service handed out and opens the land list; an empty one changes nothing. */
+  /**
+   * Stores a farm token the service handed out and opens the land list; an empty one changes nothing.
+   * A store that cannot be written is the request's server error, and the lists open all the same.
+   */
   const openFarmRecords = useCallback(
-    async (farmToken: unknown, pageType: PageTypeValue) => {
+    async (operation: string, farmToken: unknown, pageType: PageTypeValue) => {
       if (typeof farmToken !== 'string' || farmToken === '') return;
-      await SessionStore.setItem('vorntoken', farmToken);
+      try {
+        await SessionStore.setItem('vorntoken', farmToken);
+      } catch (error) {
+        logServerError(operation, error);
+      }
       navigation.navigate('LandList', { pageType });
     },
     [navigation],
@@ -107,7 +117,7 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
         auth,
       });
       setIsOverlayShown(false);
-      if (outcome.kind === 'successful') await openFarmRecords(outcome.data.vorntoken, pageType);
+      if (outcome.kind === 'successful') await openFarmRecords('getVORNToken', outcome.data.vorntoken, pageType);
       else if (outcome.kind === 'refused') showAlert('Error in getting VORN token');
     },
     [sessionToken, openFarmRecords],
@@ -123,7 +133,7 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
         auth,
       });
       setIsOverlayShown(false);
-      if (outcome.kind === 'successful') await openFarmRecords(outcome.data.vorntoken, pageType);
+      if (outcome.kind === 'successful') await openFarmRecords('validateToken', outcome.data.vorntoken, pageType);
       // A token the service no longer accepts is replaced at once, without asking again.
       else await getVORNToken(pageType);
     },
@@ -162,10 +172,13 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
       // No reply to the upload: the operation ends here, silently.
       return;
     }
-    const outcome = await updateUserInfo('processUpload', token.current, profilePhotoUpdateBody(storedName), {
-      log: { reply: 'REPLY: ', error: 'server error:' },
-    });
-    if (outcome.kind === 'successful' && storedName !== '') await SessionStore.setItem('profileImage', storedName);
+    const outcome = await updateUserInfo('processUpload', token.current, profilePhotoUpdateBody(storedName), { log: PHOTO_LOG });
+    if (outcome.kind !== 'successful' || storedName === '') return;
+    try {
+      await SessionStore.setItem('profileImage', storedName);
+    } catch (error) {
+      logServerError('processUpload', error, PHOTO_LOG);
+    }
   };
 
   const menu: { icon: GlyphName; label: string; testID: string; onPress: () => void }[] = [
