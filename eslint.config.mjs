@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A colour written out where the theme should name it.
+const COLOUR_LITERAL = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]+|rgba?\\(.*|white|black|grey|gray)$/]',
+  message: 'Colours come from COLORS in common/theme.ts, named for their role.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'coverage/', 'e2e/artifacts/', '**/*.js', '**/*.mjs'] },
   js.configs.recommended,
@@ -98,7 +104,7 @@ export default tseslint.config(
   // downloading the whole icon font.
   { files: ['components/Icon.tsx'], rules: { 'no-restricted-imports': 'off' } },
   // Every pressable says what it does to a screen reader (components/Touchable does, with a
-  // 44-point target).
+  // 44-point target), and every colour comes from the theme.
   {
     files: ['{app,components,screens}/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
@@ -110,7 +116,13 @@ export default tseslint.config(
             "JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))",
           message: 'A pressable needs an accessible name: use Touchable from components/Touchable (label), or give it accessibilityLabel.',
         },
+        COLOUR_LITERAL,
       ],
     },
+  },
+  {
+    files: ['{app,components,screens,common}/**/*.ts', 'common/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'common/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL] },
   },
 );

@@ -8,6 +8,7 @@ import { store } from '../common/store';
 import { useDisplayFontSettled } from './displayFont';
 import { AppTabs } from './navigation/AppTabs';
 import { linking } from './navigation/linking';
+import { COLORS } from '../common/theme';
 
 // The launch picture stays up until navigation is ready and the font has settled.
 SplashScreen.preventAutoHideAsync().catch(() => {
@@ -60,5 +61,5 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
 });

@@ -15,7 +15,7 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: COLORS.dialogBackdrop,
   });
 
   const box = document.createElement('div');
@@ -26,7 +26,7 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
     width: '85%',
     padding: '20px',
     borderRadius: '12px',
-    backgroundColor: 'white',
+    backgroundColor: COLORS.white,
     fontFamily: 'system-ui, sans-serif',
     boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.25)',
   });

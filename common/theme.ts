@@ -23,6 +23,22 @@ export const COLORS = {
   danger: '#d32f2f',
   /** Behind the loading overlay's spinner. */
   overlay: 'rgba(0, 0, 0, 0.5)',
+  /** Behind an open option list. */
+  pickerBackdrop: 'rgba(0, 0, 0, 0.3)',
+  /** Behind a dialog in the browser. */
+  dialogBackdrop: 'rgba(0, 0, 0, 0.4)',
+  /** The bar under a banner's title. */
+  captionBar: 'rgba(0, 0, 0, 0.7)',
+  /** The chosen row of an option list. */
+  selectedRow: '#EAF3EA',
+  /** A photo tile's label. */
+  photoLabel: '#333333',
+  /** The ground of the farm lists and forms. */
+  farmGround: '#f5f5f5',
+  /** A hint above a farm list. */
+  farmHint: '#555',
+  /** The light of the phone's notification channel. */
+  notificationLight: '#FF231F7C',
 } as const;
 
 export const FONTS = {

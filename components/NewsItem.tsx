@@ -61,7 +61,7 @@ export function NewsItem({ news, onNewsLike }: NewsItemProps) {
       <View style={styles.footer}>
         <View style={styles.spacer} />
         <View style={[styles.stat, styles.passThrough]}>
-          <Icon name="eye-outline" size={18} color="grey" />
+          <Icon name="eye-outline" size={18} color={COLORS.grey} />
           <Text style={styles.statText}>{news.views}</Text>
         </View>
         <Touchable

@@ -105,14 +105,14 @@ export function OptionRow({
 export default OptionPicker;
 
 export const pickerStyles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  list: { width: '85%', maxHeight: '70%', backgroundColor: 'white', borderRadius: 10, paddingVertical: 6 },
+  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: COLORS.pickerBackdrop },
+  list: { width: '85%', maxHeight: '70%', backgroundColor: COLORS.white, borderRadius: 10, paddingVertical: 6 },
 });
 
 const styles = StyleSheet.create({
   ...pickerStyles,
   hint: { color: COLORS.grey },
   row: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 16 },
-  selectedRow: { backgroundColor: '#EAF3EA' },
-  rowText: { fontSize: 15, color: 'black' },
+  selectedRow: { backgroundColor: COLORS.selectedRow },
+  rowText: { fontSize: 15, color: COLORS.black },
 });

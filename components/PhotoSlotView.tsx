@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   },
   pictureFrame: { width: '95%', height: 100, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: 100 },
-  label: { marginTop: 4, fontSize: 13, color: '#333333' },
+  label: { marginTop: 4, fontSize: 13, color: COLORS.photoLabel },
 });

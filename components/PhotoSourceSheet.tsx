@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   panel: {
     width: '95%',
     height: 300,
-    backgroundColor: 'white',
+    backgroundColor: COLORS.white,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
     padding: 20,
@@ -80,5 +80,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: COLORS.white, fontSize: 16, fontWeight: 'bold' },
 });

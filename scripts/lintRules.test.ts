@@ -41,6 +41,10 @@ const CASES: [string, string, string, string[]][] = [
   ['the services\' floor naming a service', 'server/core/Probe.ts', "import { users } from '../central/tables';\nexport const x = users;", ['@typescript-eslint/no-restricted-imports']],
   ['the services\' floor taking what joins them', 'server/core/Probe.ts', "import type { Db } from '../database';\nexport type X = Db;", ['@typescript-eslint/no-restricted-imports']],
   ['the services\' floor taking a wire record', 'server/core/Probe.ts', "import type { NewsRecord } from '../../common/records/news';\nexport type X = NewsRecord;", []],
+  ['a colour written out in a screen', 'screens/farm/probeStyles.ts', "export const page = { backgroundColor: '#f5f5f5', color: 'grey' };", ['no-restricted-syntax', 'no-restricted-syntax']],
+  ['a colour written out in a shared piece', 'components/Probe.tsx', "export const Probe = () => null;\nexport const style = { color: 'rgba(0, 0, 0, 0.3)' };", ['no-restricted-syntax']],
+  ['a colour in the theme', 'common/theme.ts', "export const COLORS = { white: 'white', green: '#418e40' };", []],
+  ['a colour in a test', 'components/Probe.test.tsx', "export const expected = '#418e40';", []],
 ];
 
 it('the house bans refuse what they name, and only where they apply', () => {

@@ -1,9 +1,11 @@
 import { StyleSheet } from 'react-native';
 
+import { COLORS } from '../../common/theme';
+
 /** Layout shared by the farm lists and forms. */
 export const farmStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f5f5' },
-  hint: { fontSize: 15, textAlign: 'center', marginVertical: 12, color: '#555' },
+  page: { flex: 1, backgroundColor: COLORS.farmGround },
+  hint: { fontSize: 15, textAlign: 'center', marginVertical: 12, color: COLORS.farmHint },
   button: { marginVertical: 10 },
 });
 

@@ -269,15 +269,15 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
 export default HomeScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: COLORS.white },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },
   band: { backgroundColor: COLORS.green, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 56 },
-  hello: { color: 'white', fontWeight: 'bold', fontSize: 18 },
-  name: { color: 'white', fontWeight: 'bold', fontSize: 16, marginTop: 2 },
+  hello: { color: COLORS.white, fontWeight: 'bold', fontSize: 18 },
+  name: { color: COLORS.white, fontWeight: 'bold', fontSize: 16, marginTop: 2 },
   search: {
     marginTop: 12,
-    backgroundColor: 'white',
+    backgroundColor: COLORS.white,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 8,

@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   callButtonPressed: { backgroundColor: COLORS.pressedBlue, borderWidth: 1, borderColor: COLORS.green },
-  callText: { color: 'white', fontSize: 12 },
+  callText: { color: COLORS.white, fontSize: 12 },
 });

@@ -8,6 +8,7 @@ import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/re
 import { SessionStore } from '../../common/session';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NewsWebView } from './NewsWebView';
+import { COLORS } from '../../common/theme';
 
 // An article that has not arrived by then is given up on and reported like a lost connection, so the
 // overlay never stays for good.
@@ -96,6 +97,6 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
 export default NewsDetailsScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: COLORS.white },
   error: { fontSize: 20, margin: 20 },
 });

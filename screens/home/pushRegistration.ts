@@ -10,6 +10,7 @@ import {
   PERMISSION_MESSAGE,
   type NotificationSubscriptions,
 } from './pushErrors';
+import { COLORS } from '../../common/theme';
 
 export { handleRegistrationError };
 
@@ -30,7 +31,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     name: 'default',
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#FF231F7C',
+    lightColor: COLORS.notificationLight,
   }).catch((error: unknown) => logServerError('setNotificationChannelAsync', error));
 
   if (!Device.isDevice) handleRegistrationError(NOT_A_DEVICE_MESSAGE);

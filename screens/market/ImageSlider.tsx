@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     height: 40,
     justifyContent: 'center',
     paddingHorizontal: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: COLORS.captionBar,
     borderBottomLeftRadius: 15,
     borderBottomRightRadius: 15,
   },

@@ -13,6 +13,7 @@ import { CodeStep } from './CodeStep';
 import { NameStep } from './NameStep';
 import { acceptedPhoneNumber, fullMobileNumber, normalizePhoneInput } from './phoneNumber';
 import { PhoneStep } from './PhoneStep';
+import { COLORS } from '../../common/theme';
 
 export const INVALID_PHONE_MESSAGE = 'Please enter a valid phone number.';
 export const INVALID_CODE_MESSAGE = 'Please enter a valid OTP Code.';
@@ -258,6 +259,6 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
 export default OTPScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: COLORS.white },
   content: { padding: 20 },
 });
