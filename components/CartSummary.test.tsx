@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { CartLine } from '../common/cart';
+import { LABELS } from '../common/constants';
 import type { ProductRecord } from '../common/records/catalogue';
 import { CartSummary } from './CartSummary';
 
@@ -22,7 +23,8 @@ describe('CartSummary', () => {
     rerender(<CartSummary shoppingCart={[line(1, 7500.5, 2), line(2, 0.4, 1)]} goCartDetails={goCartDetails} />);
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('15,001 MMK')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('cart-summary'));
+    // Named by what it opens and what the cart holds, not only by its testID.
+    fireEvent.press(screen.getByRole('button', { name: LABELS.VIEW_CART.name_mm + ' (3, 15,001 MMK)' }));
     expect(goCartDetails).toHaveBeenCalledWith();
 
     rerender(<CartSummary shoppingCart={[]} goCartDetails={goCartDetails} />);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
 
 import type { CartLine } from '../../common/cart';
 import { LABELS, STACK_TYPE } from '../../common/constants';
@@ -84,6 +84,20 @@ describe('prefill', () => {
     expect([field('checkout-name'), field('checkout-phone'), field('checkout-address')]).toEqual(['', '', '']);
     expect(network.requests).toHaveLength(requests);
     if (line) expect(logLines()).toContain(line);
+  });
+  it('covers the form only while the profile loads, so a reply that never comes can be left by the back button', async () => {
+    await signedIn();
+    mockFetch(checkoutRoutes({ 'GET /user/userinfo': () => new Promise<MockReply>(() => undefined) }));
+    const { navigationRef } = renderScreen(CheckoutScreen as never, {
+      name: 'Checkout',
+      params: { currentStack: STACK_TYPE.KUMOZAY_STACK },
+      below: [{ name: 'Main' }, { name: 'CartDetails', params: { currentStack: STACK_TYPE.KUMOZAY_STACK } }],
+      cart: CART,
+    });
+    expect(screen.getByText('Loading Data...')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Modal).length).toBe(0);
+    await act(async () => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('CartDetails');
   });
 });
 

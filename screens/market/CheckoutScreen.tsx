@@ -109,7 +109,7 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
         </Card>
         <CheckoutList cartItems={cartItems} total={total} onCheckout={() => void onCheckoutHandler()} />
       </ScrollView>
-      <LoadingOverlay text="Loading Data..." visible={isLoading} />
+      <LoadingOverlay text="Loading Data..." visible={isLoading} covers="screen" />
     </View>
   );
 }

@@ -9,11 +9,18 @@ describe('pageIndexAt', () => {
     [1, 300, 1], // the first page starts to leave: the next dot lights at once
     [299, 300, 1],
     [300, 300, 1],
-    [301, 300, 2],
+    [302, 300, 2],
     [599, 300, 2], // swiping back from the third page keeps its dot...
-    [300.5, 300, 2], // ...until the second page is fully in place
+    [301.5, 300, 2], // ...until the second page is (to the point) in place
     [600, 300, 2],
+    [-20, 300, 0], // pulled past the first page
     [100, 0, 0], // not laid out yet
+    // A 428-wide browser: pages 385.2 wide, settled at offsets and a width rounded to whole points.
+    [385, 385, 1],
+    [1156, 385, 3],
+    [1541, 385, 4],
+    [1926, 385, 5],
+    [338, 338, 1], // 375 wide: pages 337.5, the width rounded up
   ])('offset %p over a width of %p shows page %p', (offset, width, page) => {
     expect(pageIndexAt(offset, width)).toBe(page);
   });

@@ -18,11 +18,16 @@ import { COLORS } from '../../common/theme';
 /**
  * The page a scroll position shows, rounded up: a forward swipe lights the next dot as soon as the
  * current page starts to leave, a backward one only once the previous page is fully in place.
+ * The browser reports both the offset and the visible width rounded to whole points (a slider
+ * 385.2 wide settles on its fourth page at 1156 and measures 385), so half a point is allowed on
+ * each: a page in place never counts as the start of the next one.
  */
 export function pageIndexAt(offsetX: number, visibleWidth: number): number {
   if (!(visibleWidth > 0)) return 0;
-  return Math.ceil(offsetX / visibleWidth);
+  return Math.max(0, Math.ceil((offsetX - ROUNDING) / (visibleWidth + ROUNDING)));
 }
+
+const ROUNDING = 0.5;
 
 type ImageSliderProps = {
   banners: BannerRecord[];

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import type { OrderSummary } from '../../common/records/orders';
 import { SessionStore } from '../../common/session';
@@ -114,4 +115,14 @@ it.each([
   const network = mockFetch({});
   await renderHistory();
   expect(network.requests).toHaveLength(0);
+});
+
+it('covers the list only while the first load runs, so a list that never answers can be left by the back button', async () => {
+  await signedIn();
+  mockFetch({ 'GET /mobileapp/orderlist': () => new Promise<MockReply>(() => undefined) });
+  const { navigationRef } = renderScreen(OrderHistoryListScreen as never, { name: 'OrderHistory', below: [{ name: 'Main' }] });
+  expect(await screen.findByText('Loading Data...')).toBeTruthy();
+  expect(screen.UNSAFE_queryAllByType(Modal).length).toBe(0);
+  await act(async () => navigationRef.goBack());
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
 });

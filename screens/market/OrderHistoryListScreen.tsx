@@ -44,7 +44,7 @@ export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'
   return (
     <View style={styles.page}>
       <OrderHistoryList orderList={orderList} goOrderDetails={goOrderDetails} />
-      <LoadingOverlay text="Loading Data..." visible={isLoading} />
+      <LoadingOverlay text="Loading Data..." visible={isLoading} covers="screen" />
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { LABELS } from '../../common/constants';
 import { SessionStore } from '../../common/session';
@@ -61,4 +62,18 @@ it('requests nothing without a token', async () => {
   const network = await renderDetails({ body: { data: { order: ORDER } } }, '');
   expect(network.requests).toHaveLength(0);
   expect(screen.queryByTestId('total-amount')).toBeNull();
+});
+
+it('covers the order only while it loads, so a reply that never comes can be left by the back button', async () => {
+  await SessionStore.setItem('token', 'tok-1');
+  mockFetch(() => new Promise<MockReply>(() => undefined));
+  const { navigationRef } = renderScreen(OrderItemListScreen as never, {
+    name: 'OrderHistoryDetails',
+    params: { uniq_idx: 42 },
+    below: [{ name: 'OrderHistory' }],
+  });
+  expect(screen.getByText('Loading Data...')).toBeTruthy();
+  expect(screen.UNSAFE_queryAllByType(Modal).length).toBe(0);
+  await act(async () => navigationRef.goBack());
+  expect(navigationRef.getCurrentRoute()?.name).toBe('OrderHistory');
 });

@@ -38,7 +38,7 @@ export function OrderItemListScreen({ route }: ProfileStackScreenProps<'OrderHis
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {items.length > 0 && <OrderItemList orderItems={items} total={order?.total ?? 0} />}
       </ScrollView>
-      <LoadingOverlay text="Loading Data..." visible={isLoading} />
+      <LoadingOverlay text="Loading Data..." visible={isLoading} covers="screen" />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, touchSlop } from '../../common/theme';
+import { COLORS, MIN_TOUCH } from '../../common/theme';
 
 type QuantityStepperProps = {
   quantity: number;
@@ -13,7 +13,6 @@ type QuantityStepperProps = {
 };
 
 const BUTTON_SIZE = 32;
-const HIT_SLOP = touchSlop(BUTTON_SIZE, BUTTON_SIZE);
 
 /** "-", the quantity, "+". There is no upper bound. */
 export function QuantityStepper({ quantity, onMinus, onPlus, label, testID = 'stepper' }: QuantityStepperProps) {
@@ -24,11 +23,14 @@ export function QuantityStepper({ quantity, onMinus, onPlus, label, testID = 'st
         testID={testID + '-minus'}
         accessibilityRole="button"
         accessibilityLabel={'-' + suffix}
-        hitSlop={HIT_SLOP}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={styles.target}
         onPress={() => onMinus(quantity === 0 ? 0 : quantity - 1)}
       >
-        <Text style={styles.sign}>-</Text>
+        {({ pressed }) => (
+          <View style={[styles.button, pressed && styles.pressed]}>
+            <Text style={styles.sign}>-</Text>
+          </View>
+        )}
       </Pressable>
       <Text testID={testID + '-quantity'} style={styles.quantity}>
         {quantity}
@@ -37,11 +39,14 @@ export function QuantityStepper({ quantity, onMinus, onPlus, label, testID = 'st
         testID={testID + '-plus'}
         accessibilityRole="button"
         accessibilityLabel={'+' + suffix}
-        hitSlop={HIT_SLOP}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={styles.target}
         onPress={() => onPlus(quantity + 1)}
       >
-        <Text style={styles.sign}>+</Text>
+        {({ pressed }) => (
+          <View style={[styles.button, pressed && styles.pressed]}>
+            <Text style={styles.sign}>+</Text>
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -51,6 +56,8 @@ export default QuantityStepper;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // The target itself is 44 points around the drawn circle: the browser ignores hit slop.
+  target: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
@@ -61,5 +68,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   sign: { color: COLORS.white, fontSize: 20, fontWeight: 'bold', lineHeight: 22 },
-  quantity: { minWidth: 36, textAlign: 'center', fontSize: 16 },
+  quantity: { minWidth: 24, textAlign: 'center', fontSize: 16 },
 });
