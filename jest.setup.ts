@@ -50,3 +50,26 @@ jest.mock('@react-native-community/datetimepicker', () => {
     default: (props: Record<string, unknown>) => createElement(View, props),
   };
 });
+
+// The modal as the preset draws it, and on iOS, as the system does, reporting through onDismiss once
+// a closing modal has finished sliding away (50 ms later). Other platforms never call it.
+jest.mock('react-native/Libraries/Modal/Modal', () => {
+  const CLOSING_MS = 50;
+  const { createElement, useEffect, useRef } = jest.requireActual('react');
+  const PresetModal = jest.requireActual('@react-native/jest-preset/jest/mocks/Modal').default;
+  const Platform = jest.requireActual('react-native/Libraries/Utilities/Platform').default;
+  function Modal(props: { visible?: boolean; onDismiss?: () => void }) {
+    const wasVisible = useRef(props.visible);
+    const onDismiss = useRef(props.onDismiss);
+    onDismiss.current = props.onDismiss;
+    useEffect(() => {
+      const hasClosed = wasVisible.current === true && props.visible === false;
+      wasVisible.current = props.visible;
+      if (!hasClosed || Platform.OS !== 'ios') return undefined;
+      const timer = setTimeout(() => onDismiss.current?.(), CLOSING_MS);
+      return () => clearTimeout(timer);
+    }, [props.visible]);
+    return createElement(PresetModal, props);
+  }
+  return { __esModule: true, default: Modal };
+});

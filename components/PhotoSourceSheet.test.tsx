@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { LABELS } from '../common/constants';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../common/photoSlots';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
@@ -69,5 +69,34 @@ describe('PhotoSourceSheet', () => {
     fireEvent.press(screen.getByTestId('open'));
     fireEvent.press(screen.getByTestId('photo-sheet-backdrop'));
     expect(screen.queryByTestId('photo-sheet')).toBeNull();
+  });
+
+  it.each([
+    // iOS presents nothing while the sheet is still sliding away: the picker waits for its dismissal.
+    ['ios', 50],
+    // Elsewhere the picker opens on the next turn, once the closed sheet is drawn.
+    ['android', 0],
+    ['web', 0],
+  ] as const)('on %s the picker opens %i ms after the sheet closes', async (os, delayMs) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    jest.useFakeTimers();
+    try {
+      render(<OneSlot slot={PHOTO_SLOTS.LAND_PHOTO1} />);
+      fireEvent.press(screen.getByTestId('open'));
+      camera.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/land.jpg' }] });
+      fireEvent.press(screen.getByText(LABELS.TAKE_PHOTO.name_mm));
+      expect(screen.queryByTestId('photo-sheet')).toBeNull();
+      if (delayMs > 0) {
+        await act(async () => jest.advanceTimersByTime(delayMs - 1));
+        expect(camera).not.toHaveBeenCalled();
+      }
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(camera).toHaveBeenCalledTimes(1);
+      await act(async () => {});
+      expect(screen.getByTestId('address')).toHaveTextContent('file:///cache/land.jpg');
+    } finally {
+      jest.useRealTimers();
+      platform.restore();
+    }
   });
 });

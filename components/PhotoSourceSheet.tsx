@@ -1,4 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { LABELS, labelText } from '../common/constants';
 import { choosePhoto, type PhotoSlotDefinition, type PhotoSource } from '../common/photoSlots';
 import { COLORS, MIN_TOUCH } from '../common/theme';
@@ -17,22 +19,38 @@ type PhotoSourceSheetProps = {
  * `takePhoto` and `pickPhoto` are the two buttons.
  */
 export function PhotoSourceSheet({ slot, onClose, onPicked }: PhotoSourceSheetProps) {
+  // The choice waiting for the sheet to finish closing (iOS only).
+  const pending = useRef<{ slot: PhotoSlotDefinition; source: PhotoSource } | null>(null);
+
+  const openPicker = (chosenSlot: PhotoSlotDefinition, source: PhotoSource) => {
+    void choosePhoto(chosenSlot, source).then((address) => {
+      if (address) onPicked(address, chosenSlot);
+    });
+  };
+
   const open = (source: PhotoSource) => {
     if (!slot) return;
     onClose();
+    if (Platform.OS === 'ios') {
+      // iOS does not present a picker while the sheet is still sliding away: wait for its dismissal.
+      pending.current = { slot, source };
+      return;
+    }
     // The next turn, once the closed sheet is drawn; still within the browser's activation window,
     // which the web's file chooser needs.
-    setTimeout(() => {
-      void choosePhoto(slot, source).then((address) => {
-        if (address) onPicked(address, slot);
-      });
-    }, 0);
+    setTimeout(() => openPicker(slot, source), 0);
+  };
+
+  const onDismiss = () => {
+    const chosen = pending.current;
+    pending.current = null;
+    if (chosen) openPicker(chosen.slot, chosen.source);
   };
   const takePhoto = () => open('camera');
   const pickPhoto = () => open('library');
 
   return (
-    <Modal visible={slot !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={slot !== null} transparent animationType="slide" onRequestClose={onClose} onDismiss={onDismiss}>
       <View style={styles.frame}>
         <Pressable
           style={StyleSheet.absoluteFill}
