@@ -1,9 +1,10 @@
 import { useRef } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { LABELS, labelText } from '../common/constants';
 import { choosePhoto, type PhotoSlotDefinition, type PhotoSource } from '../common/photoSlots';
-import { COLORS, MIN_TOUCH } from '../common/theme';
+import { COLORS } from '../common/theme';
+import { WideButton } from './form/WideButton';
 
 type PhotoSourceSheetProps = {
   /** The slot the sheet was opened for; the sheet is shown while it is set. */
@@ -60,19 +61,11 @@ export function PhotoSourceSheet({ slot, onClose, onPicked }: PhotoSourceSheetPr
           testID="photo-sheet-backdrop"
         />
         <View style={styles.panel} testID="photo-sheet">
-          <SheetButton label={labelText(LABELS.TAKE_PHOTO)} onPress={takePhoto} testID="photo-sheet-camera" />
-          <SheetButton label={labelText(LABELS.SELECT_PHOTO)} onPress={pickPhoto} testID="photo-sheet-library" />
+          <WideButton shape="wide" style={styles.button} label={labelText(LABELS.TAKE_PHOTO)} onPress={takePhoto} testID="photo-sheet-camera" />
+          <WideButton shape="wide" style={styles.button} label={labelText(LABELS.SELECT_PHOTO)} onPress={pickPhoto} testID="photo-sheet-library" />
         </View>
       </View>
     </Modal>
-  );
-}
-
-function SheetButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -89,14 +82,6 @@ const styles = StyleSheet.create({
     padding: 20,
     justifyContent: 'center',
   },
-  button: {
-    minHeight: MIN_TOUCH + 6,
-    marginVertical: 10,
-    borderRadius: 10,
-    backgroundColor: COLORS.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  buttonText: { color: COLORS.white, fontSize: 16, fontWeight: 'bold' },
+  // Spelt out per side, so they win over the shape's own top margin.
+  button: { marginTop: 10, marginBottom: 10 },
 });
