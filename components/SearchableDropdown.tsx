@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+
 import { SelectionField } from './form/SelectionField';
+import { TextField } from './form/TextField';
 import { OptionRow, pickerStyles, type PickerOption } from './OptionPicker';
-import { COLORS, MIN_TOUCH } from '../common/theme';
 
 type SearchableDropdownProps<V> = {
   options: readonly PickerOption<V>[];
@@ -51,7 +52,7 @@ export function SearchableDropdown<V extends string | number>({
         <View style={pickerStyles.backdrop}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Close" />
           <View style={pickerStyles.list}>
-            <TextInput
+            <TextField
               style={styles.search}
               placeholder="Search..."
               value={search}
@@ -83,15 +84,6 @@ export function SearchableDropdown<V extends string | number>({
 export default SearchableDropdown;
 
 const styles = StyleSheet.create({
-  search: {
-    minHeight: MIN_TOUCH,
-    marginHorizontal: 10,
-    marginBottom: 6,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 8,
-    fontSize: 15,
-  },
+  search: { marginHorizontal: 10, marginTop: 0 },
   options: { maxHeight: 300 },
 });

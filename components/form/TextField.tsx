@@ -9,7 +9,7 @@ type TextFieldProps = {
   label?: string;
   /** Shown while the field is empty; the accessible name when there is no label. */
   placeholder?: string;
-  /** The accessible name when neither a label nor a placeholder is shown (the field stands under a group's heading). */
+  /** The accessible name where the label or placeholder does not say it (a field under a group's heading, a search box). */
   accessibilityLabel?: string;
   /** Several lines, starting twice as high. */
   multiline?: boolean;
@@ -29,7 +29,7 @@ export function TextField({ label, placeholder, accessibilityLabel, multiline = 
       multiline={multiline}
       placeholder={placeholder}
       placeholderTextColor={COLORS.grey}
-      accessibilityLabel={label ?? placeholder ?? accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? label ?? placeholder}
     />
   );
   if (label === undefined) return input;

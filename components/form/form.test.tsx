@@ -16,6 +16,7 @@ describe('form controls', () => {
     ['its label', { label: 'အမည်', placeholder: 'DD' }, 'အမည်'],
     ['its placeholder without a label', { placeholder: 'DD' }, 'DD'],
     ['the given name when it shows neither', { accessibilityLabel: 'လိပ်စာ' }, 'လိပ်စာ'],
+    ['the given name over its placeholder (a search box)', { placeholder: 'Search...', accessibilityLabel: 'ကျေးရွာ' }, 'ကျေးရွာ'],
   ])('a text field is named by %s', (_case, props, name) => {
     const onChangeText = jest.fn();
     render(<TextField testID="field" value="" onChangeText={onChangeText} {...props} />);
