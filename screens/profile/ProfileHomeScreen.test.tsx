@@ -232,6 +232,17 @@ describe('farm data access with a stored farm token', () => {
     expect(await SessionStore.getItem('vorntoken')).toBe('farm-fresh');
   });
 
+  it('a returned token the store cannot keep is logged as the validation\'s server error, and the lists open all the same', async () => {
+    await signedIn({ vorntoken: 'farm-old' });
+    mockFetch(farmRoutes({ status: 500, body: {} }, { body: { data: { vorntoken: 'farm-fresh' } } }));
+    renderProfile();
+    await screen.findByText('ဦးအောင်');
+    secureStore.setItemAsync.mockRejectedValueOnce(new Error('Keychain locked'));
+    fireEvent.press(screen.getByRole('button', { name: LABELS.CROPS.name_mm }));
+    expect(await screen.findByTestId('route-LandList')).toHaveTextContent('{"pageType":"CropList"}');
+    expect(logLines()).toContain('validateToken server error Error: Keychain locked');
+  });
+
   it.each<[string, MockReply]>([
     ['refused', { status: 401, body: { error: { code: 'invalid_farm_token', message: 'x' } } }],
     ['unanswered', new TypeError('Network request failed')],
