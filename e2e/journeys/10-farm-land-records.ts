@@ -1,10 +1,20 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { answerDialog, chooseOption, choosePicture, expect, freshMobile, openFarmRecords, signIn } from '../lib/app';
+import {
+  answerDialog,
+  chooseFirstLocation,
+  chooseOption,
+  choosePicture,
+  expect,
+  farmRead,
+  freshMobile,
+  longPress,
+  openFarmRecords,
+  signIn,
+} from '../lib/app';
 import type { Journey, JourneyContext } from '../lib/harness';
 import { TEXT } from '../lib/texts';
 
-type Place = { code: string };
 type StoredLand = {
   uniq_idx: string;
   name: string;
@@ -17,29 +27,7 @@ type StoredLand = {
   land_photo2: string;
 };
 
-async function firstPlace(context: JourneyContext, endpoint: string, parent: string): Promise<Place> {
-  const response = await fetch(`${context.centralUrl}${endpoint}?search_query=${parent}`);
-  const body = (await response.json()) as { data?: { list?: Place[] } };
-  const place = body.data?.list?.[0];
-  if (!place) throw new Error(`${endpoint} has nothing under ${parent}`);
-  return place;
-}
-
-async function landsOnService(context: JourneyContext, page: Page): Promise<StoredLand[]> {
-  const auth = await page.evaluate(
-    () => (globalThis as unknown as { localStorage: { getItem: (key: string) => string | null } }).localStorage.getItem('vorntoken'),
-  );
-  const response = await fetch(context.farmUrl + '/api/landlist', { headers: { 'Content-Type': 'application/json', auth: auth ?? '' } });
-  const body = (await response.json()) as { data?: { list?: StoredLand[] } };
-  return body.data?.list ?? [];
-}
-
-async function longPress(page: Page, row: Locator): Promise<void> {
-  await row.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
+const landsOnService = (context: JourneyContext, page: Page) => farmRead<StoredLand>(context, page, '/api/landlist');
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('link', { name: /back$/ }).click();
@@ -74,14 +62,7 @@ const journey: Journey = {
     await page.getByTestId('tile-form7_photo-picture').waitFor();
     await choosePicture(page, 'tile-form105_photo');
     await page.getByTestId('tile-form105_photo-picture').waitFor();
-    const district = await firstPlace(context, '/districts/list', 'MMR014');
-    const township = await firstPlace(context, '/townships/list', district.code);
-    const villageTract = await firstPlace(context, '/village-tracts/list', township.code);
-    const village = await firstPlace(context, '/villages/list', villageTract.code);
-    await chooseOption(page, 'location-district', district.code);
-    await chooseOption(page, 'location-township', township.code);
-    await chooseOption(page, 'location-village-tract', villageTract.code);
-    await chooseOption(page, 'location-village', village.code);
+    await chooseFirstLocation(page, context);
     await choosePicture(page, 'tile-land_photo1');
     await page.getByTestId('tile-land_photo1-picture').waitFor();
     await choosePicture(page, 'tile-land_photo2');
