@@ -4,8 +4,22 @@ import { COLORS } from './theme';
 export type DialogButton = AlertButton;
 
 // react-native-web's Alert does nothing, so the browser gets a small modal drawn straight into the
-// page, above everything the app renders. Pressing any button closes it, then runs that button's action.
+// page, above everything the app renders. Pressing any button runs that button's action and closes it.
+// One dialog shows at a time: a form that fails several checks calls up one alert per check, and
+// stacked in the page the last would cover the first, so the farmer would read them backwards.
+let shown: HTMLElement | null = null;
+const waiting: (() => void)[] = [];
+
+function showNext(): void {
+  shown = null;
+  waiting.shift()?.();
+}
+
 function openDialog(title: string, message: string | undefined, buttons: DialogButton[]): void {
+  if (shown?.isConnected) {
+    waiting.push(() => openDialog(title, message, buttons));
+    return;
+  }
   const backdrop = document.createElement('div');
   backdrop.setAttribute('data-testid', 'dialog');
   Object.assign(backdrop.style, {
@@ -61,14 +75,20 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
       fontWeight: button.style === 'cancel' ? '400' : '600',
     });
     element.addEventListener('click', () => {
-      backdrop.remove();
-      button.onPress?.();
+      // Still shown while the action runs, so a dialog it calls up waits behind those already waiting.
+      try {
+        button.onPress?.();
+      } finally {
+        backdrop.remove();
+        showNext();
+      }
     });
     row.appendChild(element);
   }
   box.appendChild(row);
   backdrop.appendChild(box);
   document.body.appendChild(backdrop);
+  shown = backdrop;
   (row.lastElementChild as HTMLButtonElement | null)?.focus();
 }
 
