@@ -65,4 +65,13 @@ describe('several dialogs', () => {
     expect(shownTitles()).toEqual(['removed']);
     buttons()[0].click();
   });
+
+  it('have buttons of at least 44 by 44 points', () => {
+    showConfirm('remove?', undefined, [{ text: 'No', style: 'cancel' }, { text: 'OK' }]);
+    expect(buttons().map((button) => [button.style.minWidth, button.style.minHeight])).toEqual([
+      ['44px', '44px'],
+      ['44px', '44px'],
+    ]);
+    buttons()[0].click();
+  });
 });

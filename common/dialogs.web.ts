@@ -1,5 +1,5 @@
 import type { AlertButton } from 'react-native';
-import { COLORS } from './theme';
+import { COLORS, MIN_TOUCH } from './theme';
 
 export type DialogButton = AlertButton;
 
@@ -69,6 +69,8 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
       border: 'none',
       background: 'none',
       padding: '8px 12px',
+      minWidth: MIN_TOUCH + 'px',
+      minHeight: MIN_TOUCH + 'px',
       fontSize: '15px',
       cursor: 'pointer',
       color: button.style === 'destructive' ? COLORS.danger : COLORS.green,
