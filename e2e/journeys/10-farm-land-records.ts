@@ -107,9 +107,15 @@ const journey: Journey = {
     await page.getByTestId('crop-type').click();
     await page.getByTestId('crop-type-option-POTATO').click();
     await chooseOption(page, 'crop-status', TEXT.INPROGRESS);
+    // Typed into the browser's date field, the year arrives digit by digit: only the whole day counts.
+    await page.getByTestId('start-date').click();
+    await page.getByTestId('start-date-picker').waitFor();
+    await page.keyboard.type('03052026');
+    await page.getByTestId('start-date-text').filter({ hasText: '2026-03-05' }).waitFor();
     await page.getByRole('button', { name: TEXT.SUBMIT }).click();
     const cropRow = page.locator('[data-testid^="crop-list-row-"]').first();
     await cropRow.waitFor();
+    await cropRow.filter({ hasText: '(2026-03-05 ~ )' }).waitFor();
     expect((await page.getByText(TEXT.ADD_CROP_BEFORE).count()) === 0, 'the crop hint stays beside the new crop');
 
     // The chooser still offers to remove a crop; the hint comes back.
