@@ -101,3 +101,8 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
 export function showConfirm(title: string, message: string | undefined, buttons: DialogButton[]): void {
   openDialog(title, message, buttons);
 }
+
+/** Several messages, one after another (the page shows one dialog at a time, in the order called up). */
+export function showAlertsInTurn(titles: readonly string[]): void {
+  titles.forEach((title) => showAlert(title));
+}
