@@ -34,7 +34,7 @@ async function back(page: Page): Promise<void> {
 }
 
 const journey: Journey = {
-  name: 'a new farmer adds a registered land with both scans and both photos, saves it unchanged without uploads, adds and removes a crop from the expense chooser, and removes the land',
+  name: 'a new farmer sees the expense chooser\'s hint, adds a registered land with both scans and both photos, saves it unchanged without uploads, adds and removes a crop from the expense chooser, and removes the land',
   async run(context) {
     const page = await context.newPage();
     const uploads: string[] = [];
@@ -43,12 +43,18 @@ const journey: Journey = {
     });
     await signIn(page, context, freshMobile(), 'ဦးလှ ' + String(Date.now()).slice(-4));
     await page.getByRole('tab', { name: TEXT.TAB_PROFILE }).click();
+    // The expense chooser without any land: the hint and the add button.
+    await openFarmRecords(page, 'menu-expenses');
+    await page.getByText(TEXT.ADD_LAND_BEFORE).waitFor();
+    await page.getByRole('button', { name: TEXT.ADD_NEW_LAND }).waitFor();
+    await back(page);
     await openFarmRecords(page, 'menu-lands');
 
     // Managing lands with none yet: only the add button, no hint.
+    await page.getByRole('button', { name: TEXT.ADD_NEW_LAND }).waitFor();
+    expect((await page.getByText(TEXT.ADD_LAND_BEFORE).count()) === 0, 'the land manager shows the chooser hint');
     await page.getByRole('button', { name: TEXT.ADD_NEW_LAND }).click();
     await page.getByText(TEXT.NEW_LAND_TITLE, { exact: true }).first().waitFor();
-    expect((await page.getByText(TEXT.ADD_LAND_BEFORE).count()) === 0, 'the land manager shows the chooser hint');
 
     const landName = 'ရွှေလယ် ' + String(Date.now()).slice(-4);
     await page.getByTestId('land-name').fill(landName);
