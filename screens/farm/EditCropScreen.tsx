@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { CROP_STATUS, cropStatuses, LABELS, labelText, type Label } from '../../
 import { beginsWithDecimalNumber } from '../../common/numbers';
 import type { CropTypeEntry } from '../../common/records/farm';
 import { COLORS, MIN_TOUCH } from '../../common/theme';
+import { Icon } from '../../components/Icon';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { OptionPicker } from '../../components/OptionPicker';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
@@ -181,7 +181,7 @@ function DateRow({ label, text, onPress, testID }: { label: Label; text: string;
       <Text testID={testID + '-text'} style={styles.dateText}>
         {shown}
       </Text>
-      <Ionicons name="chevron-down-outline" size={20} color={COLORS.grey} />
+      <Icon name="chevron-down-outline" size={20} color={COLORS.grey} />
     </Pressable>
   );
 }

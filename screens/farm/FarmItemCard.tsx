@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../common/Card';
 import { COLORS } from '../../common/theme';
+import { Icon } from '../../components/Icon';
 
 type FarmItemCardProps = {
   /** Drawn on the left, when the row has one. */
@@ -19,7 +19,7 @@ export function FarmItemCard({ picture, children }: FarmItemCardProps) {
       <View style={styles.row}>
         {picture}
         <View style={styles.texts}>{children}</View>
-        <Ionicons name="chevron-forward" size={24} color={COLORS.grey} />
+        <Icon name="chevron-forward" size={24} color={COLORS.grey} />
       </View>
     </Card>
   );
