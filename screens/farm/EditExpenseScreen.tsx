@@ -8,10 +8,10 @@ import { beginsWithDecimalNumber } from '../../common/numbers';
 import type { ExpenseTypeEntry } from '../../common/records/farm';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { TextField } from '../../components/form/TextField';
 import { WideButton } from '../../components/form/WideButton';
 import { getExpenseTypeList, SAVE_FAILURE_MESSAGE, saveExpense } from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
-import { TextField } from '../../components/form/TextField';
 import { useFarmForm } from './useFarmForm';
 
 export type ExpenseFormValues = { type: string; cost: string };

@@ -20,10 +20,10 @@ import { LocationLevels } from '../../components/LocationLevels';
 import { OptionPicker } from '../../components/OptionPicker';
 import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { PhotoTile } from '../../components/PhotoSlotView';
+import { TextField } from '../../components/form/TextField';
 import { WideButton } from '../../components/form/WideButton';
 import { farmAuth, SAVE_FAILURE_MESSAGE, saveLand } from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
-import { TextField } from '../../components/form/TextField';
 import { useFarmForm } from './useFarmForm';
 
 /** The land form's four pictures, in the order they are uploaded. */

@@ -2,9 +2,9 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import type { CartLine } from '../../common/cart';
 import { LABELS, labelText } from '../../common/constants';
+import { WideButton } from '../../components/form/WideButton';
 import { CartListItem } from './CartListItem';
 import { TotalCard } from './TotalCard';
-import { WideButton } from '../../components/form/WideButton';
 
 type CartListProps = {
   cartItems: CartLine[];

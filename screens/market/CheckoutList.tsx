@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { CartLine } from '../../common/cart';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/constants';
+import { WideButton } from '../../components/form/WideButton';
 import { OrderLineRow } from './OrderLineRow';
 import { TotalCard } from './TotalCard';
-import { WideButton } from '../../components/form/WideButton';
 
 type CheckoutListProps = {
   cartItems: CartLine[];

@@ -13,8 +13,8 @@ import { SessionStore } from '../../common/session';
 import { useAppDispatch, useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
 
-import { TextField } from '../../components/form/TextField';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { TextField } from '../../components/form/TextField';
 import { CheckoutList } from './CheckoutList';
 
 /** Every line goes into the order, those at quantity 0 included; the service prices them itself. */

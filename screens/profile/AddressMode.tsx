@@ -4,9 +4,9 @@ import { showAlert } from '../../common/dialogs';
 import type { LocationCascade, LocationPath } from '../../common/locationCascade';
 import { addressUpdateBody } from '../../common/profile';
 import { LIST_REGION } from '../../common/records/profile';
-import { FieldLabel, TextField } from '../../components/form/TextField';
 import { LocationLevels } from '../../components/LocationLevels';
 import { OptionPicker } from '../../components/OptionPicker';
+import { FieldLabel, TextField } from '../../components/form/TextField';
 import type { EditMode } from './editMode';
 
 const LEVELS_BELOW_REGION = ['district', 'township', 'village_tract', 'village'] as const;

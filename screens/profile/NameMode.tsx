@@ -7,9 +7,9 @@ import { showAlert } from '../../common/dialogs';
 import { PHOTO_SLOTS, photoNameForSave, photoSlot, withPickedPhoto, type PhotoSlot } from '../../common/photoSlots';
 import { nameUpdateBody, type UserInfo } from '../../common/profile';
 import { COLORS, MIN_TOUCH } from '../../common/theme';
-import { FieldLabel, TextField } from '../../components/form/TextField';
 import { OptionPicker } from '../../components/OptionPicker';
 import { PhotoSlotView } from '../../components/PhotoSlotView';
+import { FieldLabel, TextField } from '../../components/form/TextField';
 import type { EditMode } from './editMode';
 import { DATE_TYPING_RULES, joinDob, splitDob } from './profileRules';
 

@@ -8,10 +8,10 @@ import { nrcUpdateBody, type UserInfo } from '../../common/profile';
 import type { ListPayload } from '../../common/records/envelope';
 import type { NrcTownshipEntry, NrcTownshipList } from '../../common/records/locations';
 import { sendRequest } from '../../common/request';
-import { FieldLabel, TextField } from '../../components/form/TextField';
 import { OptionPicker, type PickerOption } from '../../components/OptionPicker';
 import { PhotoTile } from '../../components/PhotoSlotView';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { FieldLabel, TextField } from '../../components/form/TextField';
 import type { EditMode } from './editMode';
 import { joinNrc, nrcTownshipOptions, splitNrc, toBurmeseNumber } from './profileRules';
 

@@ -11,12 +11,12 @@ import { logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { uploadImage } from '../../common/upload';
-import { WideButton } from '../../components/form/WideButton';
 import { Icon } from '../../components/Icon';
 import type { GlyphName } from '../../components/icons/glyphs';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoSlotView } from '../../components/PhotoSlotView';
 import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
+import { WideButton } from '../../components/form/WideButton';
 
 export const TOKEN_REQUEST_DELAY_MS = 100;
 
