@@ -42,6 +42,12 @@ describe('loadSettings', () => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
   });
 
+  it.each(['Production', 'PRODUCTION', ' production '])('takes NODE_ENV "%s" as production, with its checks', (nodeEnv) => {
+    expect(() => loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv })).toThrow(/SMS_GATEWAY_URL/);
+    expect(() => loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv, SMS_SENDER: 'dev' })).toThrow(/refused/);
+    expect(loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv, SMS_GATEWAY_URL: 'https://sms.example/send' })).toMatchObject({ production: true, smsSender: 'http', appOrigins: [] });
+  });
+
   it('allows no browser origin in production unless APP_ORIGINS names them', () => {
     const env = { DATA_DIR: dataDir, NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send' };
     expect(loadSettings(env).appOrigins).toEqual([]);

@@ -99,7 +99,9 @@ function farmTokenSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const production = env.NODE_ENV === 'production';
+  // "Production" or " production" is meant as production too, and must not
+  // start with the development sender.
+  const production = (env.NODE_ENV ?? '').trim().toLowerCase() === 'production';
   const dataDir = path.resolve(env.DATA_DIR || './data');
 
   const smsRaw = env.SMS_SENDER || (production ? 'http' : 'dev');
