@@ -51,7 +51,7 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
   await app.register(picturesPlugin, { store: options.pictures, root: picturesRoot(settings.dataDir) });
   await app.register(rateLimit, { global: false });
   await app.register(centralRepositoriesPlugin);
-  await app.register(sessionPlugin);
+  await app.register(sessionPlugin, { cacheSeconds: settings.sessionCacheSeconds });
 
   app.get('/health', async () => ({ data: { status: 'ok' } }));
 

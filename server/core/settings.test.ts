@@ -13,7 +13,7 @@ describe('loadSettings', () => {
   it('works with no settings at all: ports 4000/4001, SQLite in the data folder, the development sender', () => {
     const settings = loadSettings({ DATA_DIR: dataDir });
     expect(settings).toMatchObject({ centralPort: 4000, farmPort: 4001, dataDir, smsSender: 'dev', production: false, host: '127.0.0.1' });
-    expect(settings).toMatchObject({ shutdownGraceSeconds: 10, uploadsPerUserPerMinute: 30, uploadsPerAddressPerMinute: 120, picturesPerUser: 20 });
+    expect(settings).toMatchObject({ shutdownGraceSeconds: 10, uploadsPerUserPerMinute: 30, uploadsPerAddressPerMinute: 120, picturesPerUser: 20, sessionCacheSeconds: 60 });
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.appOrigins).toContain('http://localhost:8080');
   });

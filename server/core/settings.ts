@@ -38,6 +38,8 @@ export interface Settings {
   uploadsPerAddressPerMinute: number;
   /** Profile, licence and NRC pictures kept per user; the oldest that no profile field names make room. */
   picturesPerUser: number;
+  /** How long a session read from the database is taken as valid without reading it again; 0 reads it on every request. */
+  sessionCacheSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -154,5 +156,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadsPerUserPerMinute: positiveInt(env, 'UPLOADS_PER_USER', 30),
     uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 120),
     picturesPerUser: positiveInt(env, 'PICTURES_PER_USER', 20),
+    // Another instance on the same database accepts a session ended here for at most this long.
+    sessionCacheSeconds: wholeNumber(env, 'SESSION_CACHE_SECONDS', 60),
   };
 }
