@@ -69,7 +69,7 @@ describe('logging', () => {
     async function loggedService(logLevel: string) {
       const { lines, sink } = logSink();
       const app = await createService({
-        settings: { logLevel, appOrigins: [], trustProxy: false, shutdownGraceSeconds: 10 },
+        settings: { logLevel, appOrigins: [], trustProxy: false, shutdownGraceSeconds: 10, maxConnections: 900, maxConnectionsPerAddress: 100 },
         name: 'test',
         logger: pino(loggerOptions({ logLevel }, 'test'), sink),
       });

@@ -14,6 +14,7 @@ describe('loadSettings', () => {
     const settings = loadSettings({ DATA_DIR: dataDir });
     expect(settings).toMatchObject({ centralPort: 4000, farmPort: 4001, dataDir, smsSender: 'dev', production: false, host: '127.0.0.1' });
     expect(settings).toMatchObject({ shutdownGraceSeconds: 10, uploadsPerUserPerMinute: 30, uploadsPerAddressPerMinute: 120, picturesPerUser: 20, sessionCacheSeconds: 60 });
+    expect(settings).toMatchObject({ maxConnections: 900, maxConnectionsPerAddress: 100 });
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.appOrigins).toContain('http://localhost:8080');
   });

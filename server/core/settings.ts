@@ -38,6 +38,10 @@ export interface Settings {
   uploadsPerAddressPerMinute: number;
   /** Profile, licence and NRC pictures kept per user; the oldest that no profile field names make room. */
   picturesPerUser: number;
+  /** Open connections of the process, both services together; more are refused with 503. */
+  maxConnections: number;
+  /** Open connections from one client address (not applied behind a proxy); more are refused with 429. 0: no cap. */
+  maxConnectionsPerAddress: number;
   /** How long a session read from the database is taken as valid without reading it again; 0 reads it on every request. */
   sessionCacheSeconds: number;
 }
@@ -156,6 +160,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadsPerUserPerMinute: positiveInt(env, 'UPLOADS_PER_USER', 30),
     uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 120),
     picturesPerUser: positiveInt(env, 'PICTURES_PER_USER', 20),
+    // Well within the usual limit of 1,024 open files, with room for the
+    // database and the pictures; phones behind one carrier address open a few each.
+    maxConnections: positiveInt(env, 'MAX_CONNECTIONS', 900),
+    maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
     // Another instance on the same database accepts a session ended here for at most this long.
     sessionCacheSeconds: wholeNumber(env, 'SESSION_CACHE_SECONDS', 60),
   };
