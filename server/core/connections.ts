@@ -125,8 +125,16 @@ export function limitConnections(server: Server, limits: ConnectionLimits, perAd
     const connection = count.sockets.get(request.socket);
     if (connection === undefined) return;
     connection.answering += 1;
-    response.once('close', () => {
-      connection.answering -= 1;
-    });
+    (response as AnsweredOn)[ANSWERED_ON] = connection;
+    response.once('close', answered);
   });
+}
+
+const ANSWERED_ON = Symbol('connection');
+type AnsweredOn = ServerResponse & { [ANSWERED_ON]?: OpenConnection };
+
+/** One listener for every response, without a closure per request. */
+function answered(this: AnsweredOn): void {
+  const connection = this[ANSWERED_ON];
+  if (connection !== undefined) connection.answering -= 1;
 }

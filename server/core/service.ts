@@ -168,18 +168,20 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
   logController.attach(app.log);
   // Behind a proxy every connection comes from the proxy: only the process cap applies.
   limitConnections(app.server, settings, !settings.trustProxy, options.connections);
-  // A refused connection has had its answer; a request still read from it is left alone.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (isRefusedSocket(request.raw.socket)) void reply.hijack();
-    done();
-  });
 
   installErrorHandling(app);
   closeWithinGrace(app, settings.shutdownGraceSeconds * 1000);
   // An unknown address is answered before its body is read or parsed. A body
   // that was announced is left unread and the connection closed after the
   // answer, so nothing is spent on it.
+  // A refused connection has had its answer: a request still read from it is
+  // left alone (one hook for both, as it runs on every request).
   app.addHook('onRequest', (request, reply, done) => {
+    if (isRefusedSocket(request.raw.socket)) {
+      void reply.hijack();
+      done();
+      return;
+    }
     if (!request.is404) {
       done();
       return;
