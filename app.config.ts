@@ -74,7 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#418e40' },
     },
     ios: { bundleIdentifier: 'com.tarvelo.farmer', supportsTablet: false },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'my', themeColor: '#418e40' },
     plugins: [
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' }],
       'expo-font',

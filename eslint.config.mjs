@@ -20,7 +20,8 @@ export default tseslint.config(
     },
   },
   // The app's house wrappers: message boxes go through common/dialogs (the browser needs its own),
-  // and requests through common/request, which parses, classifies and writes the log lines.
+  // icons through components/Icon (the browser draws their outlines instead of downloading the
+  // whole icon font), and requests through common/request, which parses, classifies and writes the log lines.
   {
     files: ['{app,common,components,screens}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'common/dialogs*.ts'],
@@ -33,6 +34,12 @@ export default tseslint.config(
               name: 'react-native',
               importNames: ['Alert'],
               message: 'Use showAlert / showConfirm from common/dialogs.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Use <Icon> from components/Icon (add the glyph to scripts/iconGlyphs.ts and run npm run icons).',
             },
           ],
         },
@@ -83,6 +90,25 @@ export default tseslint.config(
                 'server/core is shared by both services and imports neither: take what a service provides as a parameter, or put the code that joins them beside the services in server/ (as server/database.ts passes the migrations in).',
             },
           ],
+        },
+      ],
+    },
+  },
+  // Icons go through components/Icon: in the browser it draws the glyph's outline instead of
+  // downloading the whole icon font.
+  { files: ['components/Icon.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  // Every pressable says what it does to a screen reader (components/Touchable does, with a
+  // 44-point target).
+  {
+    files: ['{app,components,screens}/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))",
+          message: 'A pressable needs an accessible name: use Touchable from components/Touchable (label), or give it accessibilityLabel.',
         },
       ],
     },

@@ -40,3 +40,13 @@ beforeEach(() => {
 afterEach(() => {
   global.fetch = originalFetch;
 });
+
+// The date picker as a plain view carrying its props, so a test can pick or dismiss through them.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => createElement(View, props),
+  };
+});

@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { DatabaseProvider, loadDatabase } from '../common/database';
 import { store } from '../common/store';
-import { FONTS } from '../common/theme';
+import { useDisplayFontSettled } from './displayFont';
 import { AppTabs } from './navigation/AppTabs';
+import { linking } from './navigation/linking';
 
 // The launch picture stays up until navigation is ready and the font has settled.
 SplashScreen.preventAutoHideAsync().catch(() => {
@@ -23,12 +23,10 @@ function Spinner() {
 }
 
 export default function App() {
-  const [isFontLoaded, fontError] = useFonts({ [FONTS.display]: require('../assets/fonts/W15AH.otf') });
+  const isFontSettled = useDisplayFontSettled();
   const [isDatabaseReady, setDatabaseReady] = useState(false);
   const [isNavigationReady, setNavigationReady] = useState(false);
   const [hasDatabaseFailed, setDatabaseFailed] = useState(false);
-  // A font that fails counts as settled: text in that family falls back to the system font.
-  const isFontSettled = isFontLoaded || fontError != null;
 
   useEffect(() => {
     loadDatabase()
@@ -53,7 +51,7 @@ export default function App() {
   return (
     <DatabaseProvider opening={<Spinner />} onOpenFailed={() => setDatabaseFailed(true)}>
       <Provider store={store}>
-        <NavigationContainer onReady={() => setNavigationReady(true)}>
+        <NavigationContainer linking={linking} onReady={() => setNavigationReady(true)}>
           <AppTabs />
         </NavigationContainer>
       </Provider>

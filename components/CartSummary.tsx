@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { summarizeCart, type CartLine } from '../common/cart';
 import { LABELS, labelText } from '../common/constants';
 import { formatAmount } from '../common/formatAmount';
 import { COLORS } from '../common/theme';
+import { Touchable } from './Touchable';
 
 type CartSummaryProps = {
   shoppingCart: CartLine[];
@@ -15,13 +16,18 @@ export function CartSummary({ shoppingCart, goCartDetails }: CartSummaryProps) {
   const { count, total } = useMemo(() => summarizeCart(shoppingCart), [shoppingCart]);
   if (count <= 0) return null;
   return (
-    <Pressable testID="cart-summary" accessibilityRole="button" style={styles.bar} onPress={() => goCartDetails()}>
+    <Touchable
+      testID="cart-summary"
+      label={labelText(LABELS.VIEW_CART) + ' (' + count + ', ' + formatAmount(total) + ' MMK)'}
+      style={styles.bar}
+      onPress={() => goCartDetails()}
+    >
       <View style={styles.badge}>
         <Text style={styles.count}>{count}</Text>
       </View>
       <Text style={styles.label}>{labelText(LABELS.VIEW_CART)}</Text>
       <Text style={styles.total}>{formatAmount(total) + ' MMK'}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -32,9 +32,14 @@ describe('NewsItem', () => {
     const onNewsLike = jest.fn();
     const { rerender } = render(<NewsItem news={article({ hasliked: true, likes: 0 })} onNewsLike={onNewsLike} />);
     const count = () => screen.getByTestId('news-likes-7');
+    const likeButton = () => screen.getByTestId('news-like-7');
+    // Named as a like with its count, and announced as pressed or not.
+    expect(likeButton()).toHaveAccessibleName('နှစ်သက်သည် (0)');
+    expect(likeButton().props.accessibilityState).toEqual({ checked: true });
 
     fireEvent.press(screen.getByTestId('news-like-7'));
     expect(count()).toHaveTextContent('0');
+    expect(likeButton().props.accessibilityState).toEqual({ checked: false });
     expect(onNewsLike).toHaveBeenLastCalledWith(7, false);
 
     fireEvent.press(screen.getByTestId('news-like-7'));
@@ -67,7 +72,7 @@ describe('NewsList', () => {
     const records = [article(), article({ id: 8, title: 'second' })];
     render(<NewsList newsList={records} goNewsDetails={goNewsDetails} onNewsLike={onNewsLike} />);
 
-    fireEvent.press(screen.getByText('second'));
+    fireEvent.press(screen.getByRole('button', { name: 'second' }));
     expect(goNewsDetails).toHaveBeenCalledWith(records[1]);
 
     goNewsDetails.mockClear();

@@ -1,11 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../common/Card';
 import type { NewsRecord } from '../common/records/news';
 import { newsThumbUrl } from '../common/request';
 import { COLORS } from '../common/theme';
+import { Icon } from './Icon';
+import { Touchable } from './Touchable';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
 
@@ -18,6 +19,11 @@ export function toggleLike({ liked, likes }: LikeState): LikeState {
 }
 
 export type OnNewsLike = (id: NewsRecord['id'], hasliked: boolean) => void;
+
+/** The like button's name: what it does and the count beside it; whether it is pressed is its state. */
+export function likeButtonLabel(likes: number): string {
+  return 'နှစ်သက်သည် (' + likes + ')';
+}
 
 type NewsItemProps = {
   news: NewsRecord;
@@ -35,33 +41,37 @@ export function NewsItem({ news, onNewsLike }: NewsItemProps) {
     onNewsLike(news.id, next.liked);
   };
 
+  // Only the like button takes presses here: the rest of the card lets them through to the
+  // article's own button beneath it (NewsList), so the two buttons never nest.
   return (
     <Card style={styles.card}>
-      {news.mainImage ? (
-        <Image testID="news-thumbnail" source={{ uri: newsThumbUrl(news.mainImage) }} style={styles.thumbnail} />
-      ) : (
-        <Image testID="news-default-picture" source={DEFAULT_PICTURE} style={styles.defaultPicture} />
-      )}
-      <Text style={styles.title} numberOfLines={2}>
-        {news.title}
-      </Text>
-      <Text style={styles.brief} numberOfLines={3}>
-        {news.brief}
-      </Text>
+      <View style={styles.passThrough}>
+        {news.mainImage ? (
+          <Image testID="news-thumbnail" source={{ uri: newsThumbUrl(news.mainImage) }} style={styles.thumbnail} />
+        ) : (
+          <Image testID="news-default-picture" source={DEFAULT_PICTURE} style={styles.defaultPicture} />
+        )}
+        <Text style={styles.title} numberOfLines={2}>
+          {news.title}
+        </Text>
+        <Text style={styles.brief} numberOfLines={3}>
+          {news.brief}
+        </Text>
+      </View>
       <View style={styles.footer}>
         <View style={styles.spacer} />
-        <View style={styles.stat}>
-          <Ionicons name="eye-outline" size={18} color="grey" />
+        <View style={[styles.stat, styles.passThrough]}>
+          <Icon name="eye-outline" size={18} color="grey" />
           <Text style={styles.statText}>{news.views}</Text>
         </View>
-        <Pressable
+        <Touchable
           testID={'news-like-' + String(news.id)}
-          accessibilityRole="button"
-          accessibilityState={{ selected: like.liked }}
+          label={likeButtonLabel(like.likes)}
+          isPressed={like.liked}
           style={styles.likeButton}
           onPress={handleLike}
         >
-          <Ionicons
+          <Icon
             name={like.liked ? 'thumbs-up' : 'thumbs-up-outline'}
             size={18}
             color={like.liked ? COLORS.likeGreen : COLORS.grey}
@@ -69,7 +79,7 @@ export function NewsItem({ news, onNewsLike }: NewsItemProps) {
           <Text testID={'news-likes-' + String(news.id)} style={styles.statText}>
             {like.likes}
           </Text>
-        </Pressable>
+        </Touchable>
       </View>
     </Card>
   );
@@ -79,12 +89,13 @@ export default NewsItem;
 
 const styles = StyleSheet.create({
   // 360 high, growing when Burmese lines run taller than the room left under the picture.
-  card: { minHeight: 360 },
+  card: { minHeight: 360, pointerEvents: 'box-none' },
+  passThrough: { pointerEvents: 'none' },
   thumbnail: { width: '100%', height: 200, borderRadius: 8 },
   defaultPicture: { alignSelf: 'center', height: 200, resizeMode: 'contain' },
   title: { fontWeight: 'bold', fontSize: 16, marginTop: 8 },
   brief: { fontSize: 14, marginTop: 4 },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto' },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', pointerEvents: 'box-none' },
   spacer: { flex: 1 },
   stat: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   statText: { marginLeft: 4, color: COLORS.grey },

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, MIN_TOUCH } from '../common/theme';
+import { Icon } from './Icon';
 
 export type PickerOption<V> = { readonly value: V; readonly label: string };
 
@@ -100,7 +100,7 @@ export function FieldButton({
       <Text style={[styles.fieldText, isHint && styles.hint]} numberOfLines={1} testID={testID ? testID + '-text' : undefined}>
         {text}
       </Text>
-      <Ionicons name="chevron-down-outline" size={20} color={COLORS.grey} />
+      <Icon name="chevron-down-outline" size={20} color={COLORS.grey} />
     </Pressable>
   );
 }

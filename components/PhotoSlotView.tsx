@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { AuthImage } from './AuthImage';
 import { COLORS } from '../common/theme';
+import { Icon } from './Icon';
 
 type PhotoSlotViewProps = {
   /** The slot's display address; "" shows the camera icon. */
@@ -15,7 +15,7 @@ type PhotoSlotViewProps = {
 /** What a photo slot shows: its picture, scaled to fit, or a grey camera icon when it is empty. */
 export function PhotoSlotView({ address, auth, style, testID }: PhotoSlotViewProps) {
   if (address === '') {
-    return <Ionicons name="camera-outline" size={32} color={COLORS.grey} testID={testID ? testID + '-empty' : undefined} />;
+    return <Icon name="camera-outline" size={32} color={COLORS.grey} testID={testID ? testID + '-empty' : undefined} />;
   }
   return <AuthImage uri={address} auth={auth} style={style} testID={testID} />;
 }

@@ -1,8 +1,9 @@
 import { useMemo, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ProductRecord } from '../common/records/catalogue';
 import { ProductListItem } from './ProductListItem';
+import { Touchable } from './Touchable';
 
 type GoProductDetails = (product: ProductRecord) => void;
 
@@ -22,16 +23,15 @@ export function ProductRow({ products, goProductDetails }: { products: ProductRe
   return (
     <View style={styles.row}>
       {products.map((product) => (
-        <Pressable
+        <Touchable
           key={String(product.code)}
           testID={'product-card-' + String(product.code)}
-          accessibilityRole="button"
-          accessibilityLabel={product.name}
+          label={String(product.name)}
           style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           onPress={() => goProductDetails(product)}
         >
           <ProductListItem product={product} />
-        </Pressable>
+        </Touchable>
       ))}
     </View>
   );

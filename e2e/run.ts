@@ -65,6 +65,12 @@ async function main(): Promise<number> {
     const farmPort = await findFreePort(SERVICE_PORTS.from, SERVICE_PORTS.to, new Set([centralPort]));
     const webPort = await findFreePort(WEB_PORTS.from, WEB_PORTS.to);
     const appUrl = `http://127.0.0.1:${webPort}`;
+    // Served as `npm start` serves it, so the journeys see the real headers and encodings. It
+    // listens before the build, so no other run on this machine takes the port meanwhile.
+    const webDir = path.join(workDir, 'web');
+    mkdirSync(webDir);
+    const web = await serveStatic(webDir, webPort);
+    cleanups.push(web.close);
 
     console.log(`Starting the services on ports ${centralPort} and ${farmPort} with demo data...`);
     services = await startServices({
@@ -77,10 +83,7 @@ async function main(): Promise<number> {
     cleanups.push(services.stop);
 
     console.log('Building the web app...');
-    const webDir = path.join(workDir, 'web');
     await buildWebApp({ repoRoot: REPO_ROOT, outputDir: webDir, apiUrl: services.centralUrl, vornUrl: services.farmUrl });
-    const web = await serveStatic(webDir, webPort);
-    cleanups.push(web.close);
 
     const browser = await chromium.launch({
       executablePath,

@@ -1,28 +1,37 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-import { loadSettings } from '../server/core/settings';
+import { loadSettings, SettingsError } from '../server/core/settings';
 import { closeOnSignals, startServices } from '../server/services';
+import { buildWebHost } from '../server/web/host';
+import { buildWebApp } from './buildWeb';
 
 // npm start: builds the web app against the local services, starts both
 // services on the embedded database (seeding demo data into an empty one) and
 // serves the web build. `npm start -- --skip-build` reuses an existing dist/.
+// The terminal gets a short summary; request lines go to a log file.
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
+const DEMO_MOBILE = '09420000001';
 
-function buildWebApp(apiUrl: string, vornUrl: string): void {
-  console.log(`Building the web app (API_URL=${apiUrl}, VORN_URL=${vornUrl}) ...`);
-  // The service addresses are baked into the bundle when it is transformed, and the bundler's cache
-  // does not know them: without --clear a build made for other addresses would be served again.
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, API_URL: apiUrl, VORN_URL: vornUrl, CI: '1' },
+class PortBusyError extends Error {}
+
+function portIsFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
   });
-  if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
+}
+
+/** Checked before the build, so a busy port is reported at once rather than after it. */
+async function checkPorts(host: string, ports: [setting: string, port: number][]): Promise<void> {
+  for (const [setting, port] of ports) {
+    if (!(await portIsFree(host, port))) {
+      throw new PortBusyError(`Port ${port} on ${host} is already in use: stop what listens there, or choose another port with ${setting}=<port> npm start`);
+    }
+  }
 }
 
 async function main(): Promise<void> {
@@ -31,31 +40,42 @@ async function main(): Promise<void> {
   const apiUrl = `http://${host}:${settings.centralPort}`;
   const vornUrl = `http://${host}:${settings.farmPort}`;
   const webUrl = `http://${host}:${settings.webPort}`;
+  const logFile = path.join(settings.dataDir, 'services.log');
+
+  await checkPorts(settings.host, [
+    ['CENTRAL_PORT', settings.centralPort],
+    ['FARM_PORT', settings.farmPort],
+    ['WEB_PORT', settings.webPort],
+  ]);
 
   if (process.argv.includes('--skip-build') && existsSync(path.join(DIST, 'index.html'))) {
     console.log('Using the existing web build in dist/.');
   } else {
-    buildWebApp(apiUrl, vornUrl);
+    console.log(`Building the web app for ${apiUrl} and ${vornUrl} (about half a minute) ...`);
+    buildWebApp({ outputDir: DIST, env: { API_URL: apiUrl, VORN_URL: vornUrl }, quiet: true });
   }
 
   // The page may be opened as localhost or as 127.0.0.1; both may call the services.
   const webOrigins = [webUrl, `http://localhost:${settings.webPort}`];
-  const services = await startServices({ ...settings, appOrigins: [...new Set([...settings.appOrigins, ...webOrigins])] }, { seedWhenEmpty: true });
+  const services = await startServices(
+    { ...settings, appOrigins: [...new Set([...settings.appOrigins, ...webOrigins])] },
+    { seedWhenEmpty: true, logFile },
+  );
 
-  const web = Fastify({ logger: false });
-  await web.register(fastifyStatic, { root: DIST });
-  // The app routes in the browser; every unknown path gets the app itself.
-  web.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  const web = await buildWebHost({ root: DIST });
   await web.listen({ host: settings.host, port: settings.webPort });
 
   console.log('');
-  console.log(`Open the app:        ${webUrl}`);
-  console.log(`Central service:     ${services.centralUrl}`);
-  console.log(`Farm data service:   ${services.farmUrl}`);
-  console.log(`Data folder:         ${settings.dataDir}${settings.databaseUrl ? ' (database: DATABASE_URL)' : ''}`);
+  console.log(`  Open the app:       ${webUrl}`);
+  console.log(`  Central service:    ${services.centralUrl}`);
+  console.log(`  Farm data service:  ${services.farmUrl}`);
   if (settings.smsSender === 'dev') {
-    console.log(`Sign-in codes:       GET ${services.centralUrl}/dev/outbox/<mobile>  (demo farmer: 09420000001)`);
+    console.log(`  Demo farmer:        ${DEMO_MOBILE} (type ${DEMO_MOBILE.slice(2)} after the "09-")`);
+    console.log(`  Sign-in codes:      not sent by SMS; read them at ${services.centralUrl}/dev/outbox/<mobile>`);
   }
+  console.log(`  Data folder:        ${settings.dataDir}${settings.databaseUrl ? ' (database: DATABASE_URL)' : ''}`);
+  console.log(`  Request log:        ${logFile}`);
+  console.log('');
   console.log('Press Ctrl+C to stop.');
 
   closeOnSignals(async () => {
@@ -65,6 +85,13 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  if (error instanceof PortBusyError || error instanceof SettingsError) {
+    console.error(error.message);
+  } else if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
+    // Taken between the check and the listen.
+    console.error(`A port became busy while starting (${(error as Error).message}); set CENTRAL_PORT, FARM_PORT or WEB_PORT to free ones.`);
+  } else {
+    console.error(error);
+  }
   process.exit(1);
 });

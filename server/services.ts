@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import pino from 'pino';
 import { buildCentralApp } from './central/app';
 import type { Db } from './core/database';
+import { loggerOptions } from './core/logger';
 import { PictureStore, picturesRoot } from './core/pictures';
 import type { Settings } from './core/settings';
 import { openServiceDatabase } from './database';
@@ -17,7 +19,16 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
-export async function startServices(settings: Settings, options: { seedWhenEmpty?: boolean } = {}): Promise<RunningServices> {
+export type StartOptions = {
+  seedWhenEmpty?: boolean;
+  /** Writes the services' log lines to this file instead of standard output. */
+  logFile?: string;
+};
+
+export async function startServices(settings: Settings, options: StartOptions = {}): Promise<RunningServices> {
+  const logTo = options.logFile ? pino.destination({ dest: options.logFile, mkdir: true, sync: false }) : undefined;
+  const logger = (name: string): FastifyBaseLogger | undefined =>
+    logTo ? (pino(loggerOptions(settings, name), logTo) as FastifyBaseLogger) : undefined;
   const db: Db = await openServiceDatabase(settings);
   const pictures = new PictureStore(picturesRoot(settings.dataDir));
   let central: FastifyInstance | undefined;
@@ -30,8 +41,8 @@ export async function startServices(settings: Settings, options: { seedWhenEmpty
     if (settings.smsSender === 'dev' && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
       console.warn(`Warning: the development SMS sender shows every sign-in code at /dev/outbox to anyone who can reach ${settings.host}.`);
     }
-    central = await buildCentralApp({ settings, db, pictures });
-    farm = await buildFarmApp({ settings, db, pictures });
+    central = await buildCentralApp({ settings, db, pictures, logger: logger('central') });
+    farm = await buildFarmApp({ settings, db, pictures, logger: logger('farm') });
     const centralUrl = await central.listen({ host: settings.host, port: settings.centralPort });
     const farmUrl = await farm.listen({ host: settings.host, port: settings.farmPort });
     const services = { central, farm };

@@ -1,16 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import * as Device from 'expo-device';
-import type { ComponentProps } from 'react';
 import { LABELS, labelText, type Label } from '../../common/constants';
 import { COLORS } from '../../common/theme';
+import { Icon } from '../../components/Icon';
+import type { GlyphName } from '../../components/icons/glyphs';
 import type { TabParamList } from '../routes';
 import { MainHolderScreen } from './HomeStack';
 import { KumoZayMainScreen } from './MarketStack';
 import { ProfileMainScreen } from './ProfileStack';
 import { KumoPointsMainScreen } from './screens';
-
-type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
 // Created when the module loads, before App first renders.
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -23,7 +21,7 @@ function tabOptions(label: Label, focusedGlyph: GlyphName, glyph: GlyphName): Bo
   return {
     tabBarLabel: labelText(label),
     tabBarIcon: ({ focused, color, size }) => (
-      <Ionicons name={focused ? focusedGlyph : glyph} size={size} color={color} />
+      <Icon name={focused ? focusedGlyph : glyph} size={size} color={color} />
     ),
   };
 }

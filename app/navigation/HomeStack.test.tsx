@@ -51,7 +51,7 @@ describe('the Home stack', () => {
     expect(nativeItem().props.gestureEnabled).toBe(false);
     expect(nativeItem().props.preventNativeDismiss).toBe(true);
 
-    fireEvent.press(screen.getByText(NEWS.title));
+    fireEvent.press(screen.getByRole('button', { name: NEWS.title }));
     expect(routeNames()).toEqual(['OTP', 'Main', 'NewsDetails']);
     const header = nativeHeaderConfigs(screen.UNSAFE_root);
     expect(header.length).toBeGreaterThan(0);
@@ -64,7 +64,7 @@ describe('the Home stack', () => {
       'GET /mobileapp/news_details': { status: 401, body: { error: { code: 'UNAUTHORIZED', message: 'x' } } },
     });
     const { routeNames } = await renderSignedInHome();
-    await act(async () => fireEvent.press(screen.getByText(NEWS.title)));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: NEWS.title })));
     await screen.findByTestId('phone-input');
     expect(routeNames()).toEqual(['OTP']);
   });

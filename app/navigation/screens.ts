@@ -1,6 +1,4 @@
-// Every screen component the navigators place, in one file: when a screen is built, its line here
-// changes from the placeholder to an import of the real component.
-import { placeholderScreen } from '../PlaceholderScreen';
+// Every screen component the navigators place, in one file.
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { NewsDetailsScreen } from '../../screens/home/NewsDetailsScreen';
 import { CartScreen } from '../../screens/market/CartScreen';
@@ -13,6 +11,12 @@ import { ProductByCategoryScreen } from '../../screens/market/ProductByCategoryS
 import { ProductDetailsScreen } from '../../screens/market/ProductDetailsScreen';
 import { SearchResultScreen } from '../../screens/market/SearchResultScreen';
 import { OTPScreen } from '../../screens/signin/OTPScreen';
+import { CropListScreen } from '../../screens/farm/CropListScreen';
+import { EditCropScreen } from '../../screens/farm/EditCropScreen';
+import { EditExpenseScreen } from '../../screens/farm/EditExpenseScreen';
+import { EditLandScreen } from '../../screens/farm/EditLandScreen';
+import { ExpenseListScreen } from '../../screens/farm/ExpenseListScreen';
+import { LandListScreen } from '../../screens/farm/LandListScreen';
 import { EditProfileHomeScreen } from '../../screens/profile/EditProfileHomeScreen';
 import { MyAccountScreen } from '../../screens/profile/MyAccountScreen';
 import { ProfileHomeScreen } from '../../screens/profile/ProfileHomeScreen';
@@ -32,10 +36,10 @@ export { KumoZayHomeScreen, ProductByCategoryScreen, KumoPointsMainScreen };
 export { ProfileHomeScreen };
 export { MyAccountScreen };
 export { EditProfileHomeScreen };
-export const LandListScreen = placeholderScreen('LandListScreen');
-export const EditLandScreen = placeholderScreen('EditLandScreen');
-export const CropListScreen = placeholderScreen('CropListScreen');
-export const EditCropScreen = placeholderScreen('EditCropScreen');
-export const ExpenseListScreen = placeholderScreen('ExpenseListScreen');
-export const EditExpenseScreen = placeholderScreen('EditExpenseScreen');
+export { LandListScreen };
+export { EditLandScreen };
+export { CropListScreen };
+export { EditCropScreen };
+export { ExpenseListScreen };
+export { EditExpenseScreen };
 export { OrderHistoryListScreen, OrderItemListScreen };

@@ -18,8 +18,13 @@ const journey: Journey = {
     const count = page.getByTestId('news-likes-' + id);
     await count.waitFor();
     expect((await count.innerText()) === String(article.likes), 'the like count differs from the service');
-    await page.getByTestId('news-like-' + id).click();
+    const likeButton = page.getByTestId('news-like-' + id);
+    expect((await likeButton.getAttribute('aria-pressed')) === 'false', 'the like button does not say it is not pressed');
+    await likeButton.click();
     await page.getByTestId('news-likes-' + id).filter({ hasText: String(article.likes + 1) }).waitFor();
+    // A screen reader hears a like, pressed, with the new count.
+    expect((await likeButton.getAttribute('aria-pressed')) === 'true', 'the like button does not say it is pressed');
+    expect((await likeButton.getAttribute('aria-label'))?.includes(String(article.likes + 1)), 'the like button name lacks the count');
     // Pressing like does not open the article.
     expect((await page.getByText(TEXT.SCREEN_NEWS_DETAILS, { exact: true }).count()) === 0, 'the like opened the article');
 
@@ -31,7 +36,8 @@ const journey: Journey = {
     }
     expect(after.hasliked && after.likes === article.likes + 1, `the service holds ${JSON.stringify(after)}`);
 
-    await page.getByTestId('news-item-' + id).getByText(article.title).click();
+    // The article is a button named by its title.
+    await page.getByRole('button', { name: article.title, exact: true }).click();
     await page.getByText(TEXT.SCREEN_NEWS_DETAILS, { exact: true }).waitFor();
     const frame = page.locator('iframe[data-testid="news-content"]');
     await frame.waitFor();

@@ -1,8 +1,6 @@
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { answerDialog, centralRead, DEMO_MOBILE, expect, signIn, storedValue } from '../lib/app';
+import { answerDialog, centralRead, chooseOption, choosePicture, DEMO_MOBILE, expect, signIn, storedValue } from '../lib/app';
 import type { Journey } from '../lib/harness';
 import { TEXT } from '../lib/texts';
 
@@ -19,22 +17,6 @@ type UserInfo = {
   nrc_back_img: string | null;
   profileImage: string;
 };
-
-const PICTURE = path.resolve(__dirname, '..', '..', 'assets', 'logo.png');
-
-/** Opens the picker from a photo slot and gives it the picture. */
-async function choosePicture(page: Page, slotTestId: string): Promise<void> {
-  await page.getByTestId(slotTestId).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(TEXT.SELECT_PHOTO, { exact: true }).click();
-  await (await chooser).setFiles(PICTURE);
-}
-
-/** Opens an option picker or dropdown and presses the option. */
-async function chooseOption(page: Page, control: string, value: string): Promise<void> {
-  await page.getByTestId(control).click();
-  await page.getByTestId(control + '-option-' + value).click();
-}
 
 async function userInfo(page: Page, context: Parameters<Journey['run']>[0]): Promise<UserInfo> {
   const uid = (await storedValue(page, 'uid')) ?? '';

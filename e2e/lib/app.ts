@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { JourneyContext } from './harness';
@@ -62,6 +64,32 @@ export async function expectNoPushMessage(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   const messages = await page.getByTestId('dialog').filter({ hasText: PUSH_UNAVAILABLE_MESSAGE }).count();
   expect(messages === 0, 'the home screen showed "' + PUSH_UNAVAILABLE_MESSAGE + '" in the browser');
+}
+
+const PICTURE = path.resolve(__dirname, '..', '..', 'assets', 'logo.png');
+
+/** Opens the photo source sheet from a photo slot and gives the library's file chooser a picture. */
+export async function choosePicture(page: Page, slotTestId: string): Promise<void> {
+  await page.getByTestId(slotTestId).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(TEXT.SELECT_PHOTO, { exact: true }).click();
+  await (await chooser).setFiles(PICTURE);
+}
+
+/** Opens an option picker or dropdown and presses the option. */
+export async function chooseOption(page: Page, control: string, value: string): Promise<void> {
+  await page.getByTestId(control).click();
+  await page.getByTestId(control + '-option-' + value).click();
+}
+
+/**
+ * Presses one of the profile home's farm record entries ("menu-lands", "menu-crops", "menu-expenses"),
+ * confirming that the user is a farmer when asked (only before a farm token is stored).
+ */
+export async function openFarmRecords(page: Page, menu: 'menu-lands' | 'menu-crops' | 'menu-expenses'): Promise<void> {
+  const hasFarmToken = Boolean(await storedValue(page, 'vorntoken'));
+  await page.getByTestId(menu).click();
+  if (!hasFarmToken) await answerDialog(page, TEXT.FARMER_CONFIRMATION_MSG, TEXT.OK);
 }
 
 const SESSION_KEYS_EMPTIED_AT_SIGN_OUT = ['token', 'mobile', 'name', 'profileImage', 'vorntoken'];

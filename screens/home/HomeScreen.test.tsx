@@ -193,7 +193,8 @@ describe('news', () => {
     await signedIn();
     mockFetch(feedRoutes());
     renderHome();
-    fireEvent.press(await screen.findByText(NEWS[0].title));
+    // The article is a button named by its title.
+    fireEvent.press(await screen.findByRole('button', { name: NEWS[0].title }));
     expect(JSON.parse(String(screen.getByTestId('route-NewsDetails').props.children))).toEqual({ news: NEWS[0] });
   });
 });

@@ -244,7 +244,7 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
             onSubmitEditing={onSearch}
           />
         </View>
-        <HotlineCard onCall={() => void onCallHandler()} />
+        <HotlineCard hotline={hotline || DEFAULT_HOTLINE} onCall={() => void onCallHandler()} />
         {productGroups.map((group) => (
           <View key={String(group.sno)} style={styles.group}>
             <Text style={styles.heading}>{group.name}</Text>

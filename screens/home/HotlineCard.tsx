@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, FONTS, touchSlop } from '../../common/theme';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS } from '../../common/theme';
+import { Touchable } from '../../components/Touchable';
 
 const SLIDER_PICTURE = require('../../assets/slider_img.png');
 
@@ -9,9 +11,14 @@ const HOTLINE_HEADING = 'Tarvelo Hotline';
 const CALL_TEXT = 'ဖုန်းခေါ်ဆိုရန်';
 const CALL_BUTTON_SIZE = { width: 100, height: 28 };
 
-type HotlineCardProps = { onCall: () => void };
+/** The call button's name says whom it calls, and the number when one is known. */
+export function callButtonLabel(hotline: string): string {
+  return CALL_TEXT + ' ' + HOTLINE_HEADING + (hotline === '' ? '' : ' ' + hotline);
+}
 
-export function HotlineCard({ onCall }: HotlineCardProps) {
+type HotlineCardProps = { hotline: string; onCall: () => void };
+
+export function HotlineCard({ hotline, onCall }: HotlineCardProps) {
   const [isCallPressed, setIsCallPressed] = useState(false);
   return (
     <View style={styles.card}>
@@ -19,20 +26,18 @@ export function HotlineCard({ onCall }: HotlineCardProps) {
       <View style={styles.row}>
         <View style={styles.textColumn}>
           <Text style={styles.text}>{'စိုက်ပျိုးရေးအတွက် တိုင်ပင်ရန်\nအောက်ပါဖုန်းကို ဆက်ပါ ...'}</Text>
-          <Pressable
+          <Touchable
             testID="hotline-call"
-            accessibilityRole="button"
-            accessibilityLabel={CALL_TEXT}
-            hitSlop={touchSlop(CALL_BUTTON_SIZE.width, CALL_BUTTON_SIZE.height)}
+            label={callButtonLabel(hotline)}
             style={[styles.callButton, isCallPressed && styles.callButtonPressed]}
             onPressIn={() => setIsCallPressed(true)}
             onPressOut={() => setIsCallPressed(false)}
             onPress={onCall}
           >
             <Text style={styles.callText}>{CALL_TEXT}</Text>
-          </Pressable>
+          </Touchable>
         </View>
-        <Image source={SLIDER_PICTURE} style={styles.picture} resizeMode="contain" />
+        <Image source={SLIDER_PICTURE} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
     </View>
   );

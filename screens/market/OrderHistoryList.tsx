@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../common/Card';
@@ -6,6 +5,7 @@ import { formatAmount } from '../../common/formatAmount';
 import { readNumber } from '../../common/numbers';
 import type { OrderSummary } from '../../common/records/orders';
 import { COLORS } from '../../common/theme';
+import { Icon } from '../../components/Icon';
 import { orderDate, orderStatusText } from './orderStatus';
 
 type OrderHistoryListProps = {
@@ -42,7 +42,7 @@ export function OrderHistoryList({ orderList, goOrderDetails }: OrderHistoryList
               <Text testID={'order-' + String(item.uniq_idx) + '-total'} style={styles.total}>
                 {formatAmount(readNumber(item.total)) + ' MMK'}
               </Text>
-              <Ionicons name="chevron-forward" size={22} color={COLORS.grey} />
+              <Icon name="chevron-forward" size={22} color={COLORS.grey} />
             </View>
           </Card>
         </Pressable>

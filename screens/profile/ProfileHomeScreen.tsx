@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
@@ -12,11 +11,11 @@ import { logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { uploadImage } from '../../common/upload';
+import { Icon } from '../../components/Icon';
+import type { GlyphName } from '../../components/icons/glyphs';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoSlotView } from '../../components/PhotoSlotView';
 import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
-
-type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
 export const TOKEN_REQUEST_DELAY_MS = 100;
 
@@ -204,9 +203,9 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
             style={styles.entry}
           >
             <Card style={styles.entryCard}>
-              <Ionicons name={entry.icon} size={24} color={COLORS.green} />
+              <Icon name={entry.icon} size={24} color={COLORS.green} />
               <Text style={styles.entryLabel}>{entry.label}</Text>
-              <Ionicons name="chevron-forward-outline" size={20} color={COLORS.grey} />
+              <Icon name="chevron-forward-outline" size={20} color={COLORS.grey} />
             </Card>
           </Pressable>
         ))}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { LABELS, labelText, UPDATE_TYPE, type Label, type UpdateTypeValue } from
 import type { UserInfo } from '../../common/records/profile';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
+import { Icon } from '../../components/Icon';
 
 type UserFormProps = {
   userInfo: UserInfo | null;
@@ -81,7 +81,7 @@ function UserRow({
       <Text style={[styles.value, hint && styles.hint]} testID={testID + '-value'}>
         {shown}
       </Text>
-      {onPress && <Ionicons name="chevron-forward-outline" size={18} color={COLORS.grey} />}
+      {onPress && <Icon name="chevron-forward-outline" size={18} color={COLORS.grey} />}
     </Card>
   );
   if (!onPress) return <View style={styles.entry}>{content}</View>;

@@ -1,9 +1,10 @@
-import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/constants';
-import { nextCodeFocus } from './codeFocus';
+import { Touchable } from '../../components/Touchable';
+import { CODE_LENGTH, enterCode } from './codeFocus';
 import { SignInLogo } from './SignInLogo';
 import { SubmitButton } from './SubmitButton';
 import { COLORS } from '../../common/theme';
@@ -13,7 +14,7 @@ type CodeStepProps = {
   phone: string;
   digits: string[];
   countdown: number;
-  onChangeDigit: (index: number, text: string) => void;
+  onChangeDigits: (digits: string[]) => void;
   onSubmit: () => void;
   onResend: () => void;
 };
@@ -22,13 +23,29 @@ export function resendLinkText(countdown: number): string {
   return countdown === 0 ? ' Resend OTP' : ' Resend OTP (' + countdown + ')';
 }
 
-export function CodeStep({ isVisible, phone, digits, countdown, onChangeDigit, onSubmit, onResend }: CodeStepProps) {
+/** The name of code field `index`: which of the six it is. */
+export function codeFieldLabel(index: number): string {
+  return labelText(LABELS.ENTER_OTP) + ' ' + (index + 1) + '/' + CODE_LENGTH;
+}
+
+// The system offers the code of the last SMS in these fields (Android's SMS autofill, the
+// one-time-code suggestion of iOS and of browsers).
+const ONE_TIME_CODE = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
+
+export function CodeStep({ isVisible, phone, digits, countdown, onChangeDigits, onSubmit, onResend }: CodeStepProps) {
   const fields = useRef<(TextInput | null)[]>([]);
 
+  // The code is what the farmer types next.
+  useEffect(() => {
+    if (isVisible) fields.current[0]?.focus();
+  }, [isVisible]);
+
+  // A paste or an autofill can bring the whole code into one field; the one-character limit is
+  // applied here rather than by the field, which would cut the code to its first digit.
   const onOTP = (index: number, text: string) => {
-    onChangeDigit(index, text);
-    const next = nextCodeFocus(index, text);
-    if (next !== null) fields.current[next]?.focus();
+    const entry = enterCode(digits, index, text);
+    onChangeDigits(entry.digits);
+    if (entry.focus !== null) fields.current[entry.focus]?.focus();
   };
 
   return (
@@ -43,19 +60,28 @@ export function CodeStep({ isVisible, phone, digits, countdown, onChangeDigit, o
               fields.current[index] = field;
             }}
             testID={'otp-input-' + (index + 1)}
+            accessibilityLabel={codeFieldLabel(index)}
             style={styles.digit}
             keyboardType="number-pad"
-            maxLength={1}
+            textContentType="oneTimeCode"
+            autoComplete={ONE_TIME_CODE}
             value={digit}
             onChangeText={(text) => onOTP(index, text)}
+            onSubmitEditing={onSubmit}
           />
         ))}
       </View>
       <SubmitButton testID="otp-submit" onPress={onSubmit} />
       {phone !== '' && <Text style={styles.sentTo}>{'09-' + phone + ' ' + labelText(LABELS.OTP_SENT)}</Text>}
-      <Pressable testID="resend-otp" accessibilityRole="link" style={styles.resend} onPress={onResend}>
+      <Touchable
+        testID="resend-otp"
+        role="link"
+        label={resendLinkText(countdown).trim()}
+        style={styles.resend}
+        onPress={onResend}
+      >
         <Text style={styles.resendText}>{resendLinkText(countdown)}</Text>
-      </Pressable>
+      </Touchable>
     </Card>
   );
 }

@@ -22,6 +22,8 @@ export function NameStep({ isVisible, name, onChangeName, onSubmit }: NameStepPr
         testID="name-input"
         style={styles.input}
         placeholder={labelText(LABELS.NAME)}
+        accessibilityLabel={labelText(LABELS.NAME)}
+        autoComplete="name"
         value={name}
         onChangeText={onChangeName}
       />

@@ -246,6 +246,51 @@ async function passSeconds(seconds: number) {
   }
 }
 
+describe('code entry as people expect', () => {
+  async function atCodeStep() {
+    const network = mockFetch({
+      'POST /user/sendOTP': { body: { data: { transID: 'T-1' } } },
+      'POST /user/verifyMobileOTP': { body: { data: { token: 'tok-1', user: SIGNED_IN_USER } } },
+    });
+    renderSignIn();
+    await typePhoneAndConfirm('420000001');
+    await waitFor(() => expect(screen.getByTestId('otp-input-1')).toBeVisible());
+    return network;
+  }
+  const fieldValues = () => [1, 2, 3, 4, 5, 6].map((n) => screen.getByTestId('otp-input-' + n).props.value);
+
+  it('Enter in the phone field asks for confirmation as the button does', async () => {
+    mockFetch({});
+    renderSignIn();
+    const field = await screen.findByTestId('phone-input');
+    fireEvent.changeText(field, '420000001');
+    fireEvent(field, 'submitEditing');
+    expect(alertSpy.mock.lastCall?.slice(0, 2)).toEqual([LABELS.CONFIRM_PHONE1.name_mm, '09-420000001']);
+  });
+
+  it('a code pasted into any field fills all six and is the code sent', async () => {
+    const network = await atCodeStep();
+    fireEvent.changeText(screen.getByTestId('otp-input-4'), '482 913');
+    expect(fieldValues()).toEqual(['4', '8', '2', '9', '1', '3']);
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('otp-submit'));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await waitFor(() => expect(network.requests).toHaveLength(2));
+    expect(network.requests[1].body).toEqual({ mobile: '09420000001', code: '482913', transID: 'T-1' });
+  });
+
+  it('names each of the six fields and offers the system code autofill', async () => {
+    await atCodeStep();
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      const field = screen.getByLabelText(LABELS.ENTER_OTP.name_mm + ' ' + n + '/6');
+      expect(field.props.testID).toBe('otp-input-' + n);
+      expect(field.props.textContentType).toBe('oneTimeCode');
+    }
+  });
+});
+
 describe('countdown and resend', () => {
   it('counts from 30 from the first show, restarts with each accepted request, and resends only at 0', async () => {
     jest.useFakeTimers();

@@ -63,7 +63,9 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
         const mobile = await SessionStore.getItem('mobile');
         if (!isCurrent) return;
         if (mobile) {
-          navigation.navigate('Main');
+          // In the browser a reload can open a screen above this one from its address; the
+          // farmer stays there instead of being taken to the home screen.
+          if (navigation.isFocused()) navigation.navigate('Main');
         } else {
           SHOW_LOG('No credentials stored: OTP Screen');
         }
@@ -101,9 +103,6 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
   };
 
   const handlePhoneNumber = (text: string) => setPhone(normalizePhoneInput(text));
-
-  const onOTP = (index: number, text: string) =>
-    setDigits((current) => current.map((digit, position) => (position === index ? text : digit)));
 
   const executeSendOTP = async () => {
     if (phone === '') {
@@ -244,7 +243,7 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
             phone={phone}
             digits={digits}
             countdown={countdown}
-            onChangeDigit={onOTP}
+            onChangeDigits={setDigits}
             onSubmit={verifyOTP}
             onResend={handleResend}
           />

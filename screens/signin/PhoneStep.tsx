@@ -23,9 +23,12 @@ export function PhoneStep({ isVisible, phone, onChangePhone, onSubmit }: PhoneSt
           testID="phone-input"
           style={styles.input}
           placeholder={labelText(LABELS.PHONE)}
+          accessibilityLabel={labelText(LABELS.PHONE) + ' 09-'}
           keyboardType="phone-pad"
+          returnKeyType="done"
           value={phone}
           onChangeText={onChangePhone}
+          onSubmitEditing={onSubmit}
         />
       </View>
       <SubmitButton testID="phone-submit" onPress={onSubmit} />

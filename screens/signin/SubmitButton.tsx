@@ -1,20 +1,21 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { LABELS, labelText } from '../../common/constants';
 import { COLORS } from '../../common/theme';
+import { Touchable } from '../../components/Touchable';
 
 type SubmitButtonProps = { testID: string; onPress: () => void };
 
 export function SubmitButton({ testID, onPress }: SubmitButtonProps) {
   return (
-    <Pressable
+    <Touchable
       testID={testID}
-      accessibilityRole="button"
+      label={labelText(LABELS.SUBMIT)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       onPress={onPress}
     >
       <Text style={styles.text}>{labelText(LABELS.SUBMIT)}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,0 +1,42 @@
+import { Text } from 'react-native';
+
+import { CROP_STATUS, LABELS, labelText } from '../../common/constants';
+import type { CropRecord } from '../../common/records/farm';
+import { AuthImage } from '../../components/AuthImage';
+import { FarmItemCard, farmItemStyles } from './FarmItemCard';
+import { cropThumbUrl } from './farmService';
+import { useFarmToken } from './useFarmToken';
+
+type CropItemProps = { crop: CropRecord };
+
+/** The yield line, only for a harvested crop with a yield. */
+export function yieldLine(crop: CropRecord): string | null {
+  const cropYield = crop.crop_yield === null || crop.crop_yield === undefined ? '' : String(crop.crop_yield);
+  if (crop.status !== CROP_STATUS.HARVESTED || cropYield === '') return null;
+  return labelText(LABELS.YIELD) + ': ' + cropYield + ' ' + crop.yield_unit;
+}
+
+export function CropItem({ crop }: CropItemProps) {
+  // Fetched at once with an empty `auth`, and again when the token has been read.
+  const farmToken = useFarmToken();
+  const cropYield = yieldLine(crop);
+  return (
+    <FarmItemCard
+      picture={
+        <AuthImage
+          testID="crop-picture"
+          uri={cropThumbUrl(crop.thumbnail)}
+          auth={farmToken}
+          style={farmItemStyles.picture}
+        />
+      }
+    >
+      <Text style={farmItemStyles.title}>{crop.crop_name}</Text>
+      <Text style={farmItemStyles.line}>{crop.status}</Text>
+      <Text style={farmItemStyles.line}>{'(' + crop.start_date + ' ~ ' + crop.end_date + ')'}</Text>
+      {cropYield !== null && <Text style={farmItemStyles.line}>{cropYield}</Text>}
+    </FarmItemCard>
+  );
+}
+
+export default CropItem;

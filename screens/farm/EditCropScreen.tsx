@@ -1,0 +1,203 @@
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ProfileStackScreenProps } from '../../app/routes';
+import { Card } from '../../common/Card';
+import { CROP_STATUS, cropStatuses, LABELS, labelText, type Label } from '../../common/constants';
+import { beginsWithDecimalNumber } from '../../common/numbers';
+import type { CropTypeEntry } from '../../common/records/farm';
+import { COLORS, MIN_TOUCH } from '../../common/theme';
+import { Icon } from '../../components/Icon';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { OptionPicker } from '../../components/OptionPicker';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { dateOfText, dateText } from './cropDates';
+import { FarmButton } from './FarmButton';
+import { FarmDatePicker } from './FarmDatePicker';
+import { getCropTypeList, SAVE_FAILURE_MESSAGE, saveCrop } from './farmService';
+import { farmStyles, formStyles } from './farmStyles';
+import { FarmTextField } from './FarmTextField';
+import { useFarmForm } from './useFarmForm';
+
+export type CropFormValues = { cropType: string; status: string | null; cropYield: string };
+
+/** `validateForm`: the alert texts of the failing rules, in order. */
+export function cropFormFailures({ cropType, status, cropYield }: CropFormValues): string[] {
+  const failures: string[] = [];
+  if (cropType === '') failures.push(labelText(LABELS.ALERT_FILL_CROP_TYPE));
+  if (status === null || status === '') failures.push(labelText(LABELS.ALERT_FILL_CROP_STATUS));
+  if (status === CROP_STATUS.HARVESTED && !beginsWithDecimalNumber(cropYield)) {
+    failures.push(labelText(LABELS.ALERT_FILL_CROP_YIELD));
+  }
+  return failures;
+}
+
+/** One blank, three no-break spaces and one blank between a date row's label and its date. */
+const DATE_SEPARATOR = ' \u00A0\u00A0\u00A0 ';
+
+/** A date as the form holds it: the picker's date (none until picked) and the text sent. */
+type HeldDate = { date: Date | undefined; text: string };
+const NO_DATE: HeldDate = { date: undefined, text: '' };
+
+const asText = (value: string | number | null | undefined): string =>
+  value === null || value === undefined ? '' : String(value);
+
+export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
+  const { isNew, crop, land_uniq_idx } = route.params;
+  const [cropTypes, setCropTypes] = useState<CropTypeEntry[]>([]);
+  const [cropType, setCropType] = useState('');
+  const [status, setStatus] = useState<string | null>(null);
+  const [startDate, setStartDate] = useState<HeldDate>(NO_DATE);
+  const [endDate, setEndDate] = useState<HeldDate>(NO_DATE);
+  const [isStartOpen, setIsStartOpen] = useState(false);
+  const [isEndOpen, setIsEndOpen] = useState(false);
+  const [cropYield, setCropYield] = useState('');
+  const [yieldUnit, setYieldUnit] = useState('');
+
+  const firstListRequest = useCallback(async (heldToken: string) => {
+    const list = await getCropTypeList(heldToken);
+    if (list) setCropTypes(list);
+  }, []);
+
+  const loadData = useCallback(() => {
+    if (!crop) return;
+    if (asText(crop.crop_type) !== '') setCropType(asText(crop.crop_type));
+    if (asText(crop.status) !== '') setStatus(asText(crop.status));
+    if (asText(crop.crop_yield) !== '') setCropYield(asText(crop.crop_yield));
+    if (asText(crop.yield_unit) !== '') setYieldUnit(asText(crop.yield_unit));
+    if (asText(crop.start_date) !== '') setStartDate({ date: dateOfText(crop.start_date), text: crop.start_date });
+    if (asText(crop.end_date) !== '') setEndDate({ date: dateOfText(crop.end_date), text: crop.end_date });
+  }, [crop]);
+
+  const { isSaving, onUpdateHandler } = useFarmForm({
+    title: labelText(isNew ? LABELS.NEW_CROP_TITLE : LABELS.EDIT_DATA),
+    firstListRequest,
+    loadData: isNew ? undefined : loadData,
+    validateForm: () => cropFormFailures({ cropType, status, cropYield }),
+    save: (heldToken) =>
+      saveCrop(
+        {
+          uniq_idx: isNew ? '' : (crop?.uniq_idx ?? ''),
+          land_uniq_idx,
+          start_date: startDate.text,
+          end_date: endDate.text,
+          crop_type: cropType,
+          status: status ?? '',
+          // Sent also while the status hides their fields.
+          crop_yield: cropYield,
+          yield_unit: yieldUnit,
+        },
+        isNew,
+        heldToken,
+      ),
+    failureMessage: SAVE_FAILURE_MESSAGE.crop,
+  });
+
+  // Only the farmer's choice proposes a unit; the arrival of the list leaves a stored unit alone.
+  const onCropTypeChosen = (code: string) => {
+    setCropType(code);
+    const matching = cropTypes.filter((entry) => entry.code === code);
+    if (matching.length > 0) setYieldUnit(matching[matching.length - 1].default_unit);
+  };
+
+  // The picker's result replaces the held date (none after a dismissal); only a picked day changes the text.
+  const onStartDateChange = (picked: Date | undefined) => {
+    setIsStartOpen(false);
+    setStartDate((held) => ({ date: picked, text: picked ? dateText(picked) : held.text }));
+  };
+  const onEndDateChange = (picked: Date | undefined) => {
+    setIsEndOpen(false);
+    setEndDate((held) => ({ date: picked, text: picked ? dateText(picked) : held.text }));
+  };
+
+  const isHarvested = status === CROP_STATUS.HARVESTED;
+
+  return (
+    <View style={farmStyles.page}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <Card>
+          <Text style={formStyles.heading}>{labelText(LABELS.CROP_INFO)}</Text>
+          <SearchableDropdown
+            testID="crop-type"
+            options={cropTypes.map((entry) => ({ value: entry.code, label: entry.name_mm }))}
+            value={cropType}
+            placeholder={labelText(LABELS.FORM_FILL_CROP_TYPE)}
+            onChange={(option) => onCropTypeChosen(option.value)}
+          />
+          <OptionPicker
+            testID="crop-status"
+            options={cropStatuses}
+            value={status}
+            placeholder={labelText(LABELS.FORM_FILL_CROP_STATUS)}
+            onValueChange={setStatus}
+          />
+          <DateRow testID="start-date" label={LABELS.START_DATE} text={startDate.text} onPress={() => setIsStartOpen(true)} />
+          {isStartOpen && (
+            <FarmDatePicker
+              testID="start-date-picker"
+              accessibilityLabel={labelText(LABELS.START_DATE)}
+              value={startDate.date}
+              onClose={onStartDateChange}
+            />
+          )}
+          {isHarvested && (
+            <>
+              <DateRow testID="end-date" label={LABELS.END_DATE} text={endDate.text} onPress={() => setIsEndOpen(true)} />
+              {isEndOpen && (
+                <FarmDatePicker
+                  testID="end-date-picker"
+                  accessibilityLabel={labelText(LABELS.END_DATE)}
+                  value={endDate.date}
+                  onClose={onEndDateChange}
+                />
+              )}
+              <FarmTextField
+                testID="crop-yield"
+                value={cropYield}
+                onChangeText={setCropYield}
+                placeholder={labelText(LABELS.FORM_FILL_YIELD_AMOUNT)}
+                isNumeric
+              />
+              <FarmTextField
+                testID="yield-unit"
+                value={yieldUnit}
+                onChangeText={setYieldUnit}
+                placeholder={labelText(LABELS.FORM_FILL_YIELD_UNIT)}
+              />
+            </>
+          )}
+        </Card>
+        <FarmButton testID="submit" title={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
+      </ScrollView>
+      <LoadingOverlay visible={isSaving} text="Uploading Data..." />
+    </View>
+  );
+}
+
+function DateRow({ label, text, onPress, testID }: { label: Label; text: string; onPress: () => void; testID: string }) {
+  const shown = labelText(label) + DATE_SEPARATOR + text;
+  return (
+    <Pressable testID={testID} style={styles.dateRow} onPress={onPress} accessibilityRole="button" accessibilityLabel={shown}>
+      <Text testID={testID + '-text'} style={styles.dateText}>
+        {shown}
+      </Text>
+      <Icon name="chevron-down-outline" size={20} color={COLORS.grey} />
+    </Pressable>
+  );
+}
+
+export default EditCropScreen;
+
+const styles = StyleSheet.create({
+  dateRow: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    marginVertical: 6,
+  },
+  dateText: { flex: 1, fontSize: 15, color: COLORS.black },
+});

@@ -1,0 +1,135 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ProfileStackScreenProps } from '../../app/routes';
+import { Card } from '../../common/Card';
+import { LABELS, labelText } from '../../common/constants';
+import { beginsWithDecimalNumber } from '../../common/numbers';
+import type { ExpenseTypeEntry } from '../../common/records/farm';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { FarmButton } from './FarmButton';
+import { getExpenseTypeList, SAVE_FAILURE_MESSAGE, saveExpense } from './farmService';
+import { farmStyles, formStyles } from './farmStyles';
+import { FarmTextField } from './FarmTextField';
+import { useFarmForm } from './useFarmForm';
+
+export type ExpenseFormValues = { type: string; cost: string };
+
+/** `validateForm`: the alert texts of the failing rules, in order. */
+export function expenseFormFailures({ type, cost }: ExpenseFormValues): string[] {
+  const failures: string[] = [];
+  if (type === '') failures.push(labelText(LABELS.ALERT_FILL_EXPENSE_TYPE));
+  if (cost === '0' || !beginsWithDecimalNumber(cost)) failures.push(labelText(LABELS.ALERT_FILL_EXPENSE_COST));
+  return failures;
+}
+
+const asText = (value: string | number | null | undefined): string =>
+  value === null || value === undefined ? '' : String(value);
+
+export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpense'>) {
+  const { isNew, expense, crop_uniq_idx } = route.params;
+  const [expenseTypes, setExpenseTypes] = useState<ExpenseTypeEntry[]>([]);
+  const [type, setType] = useState('');
+  const [name, setName] = useState('');
+  const [quantity, setQuantity] = useState('');
+  // A new expense starts at "0", which the cost rule refuses: the farmer has to give a cost.
+  const [cost, setCost] = useState('0');
+  const [supplier, setSupplier] = useState('');
+  const [unit, setUnit] = useState('');
+
+  const firstListRequest = useCallback(async (heldToken: string) => {
+    const list = await getExpenseTypeList(heldToken);
+    if (list) setExpenseTypes(list);
+  }, []);
+
+  const loadData = useCallback(() => {
+    if (!expense) return;
+    if (asText(expense.type) !== '') setType(asText(expense.type));
+    if (asText(expense.name) !== '') setName(asText(expense.name));
+    if (asText(expense.quantity) !== '') setQuantity(asText(expense.quantity));
+    if (asText(expense.supplier) !== '') setSupplier(asText(expense.supplier));
+    const storedCost = asText(expense.cost);
+    if (storedCost !== '' && storedCost !== '0') setCost(storedCost);
+  }, [expense]);
+
+  const { isSaving, onUpdateHandler } = useFarmForm({
+    title: labelText(isNew ? LABELS.NEW_EXPENSE_TITLE : LABELS.EDIT_DATA),
+    firstListRequest,
+    loadData: isNew ? undefined : loadData,
+    validateForm: () => expenseFormFailures({ type, cost }),
+    save: (heldToken) =>
+      saveExpense(
+        { uniq_idx: isNew ? '' : (expense?.uniq_idx ?? ''), crop_uniq_idx, type, name, quantity, supplier, cost },
+        isNew,
+        heldToken,
+      ),
+    failureMessage: SAVE_FAILURE_MESSAGE.expense,
+  });
+
+  // `handleExpenseType`: also when the list arrives, so an edited expense shows its unit whichever
+  // of the two comes first.
+  useEffect(() => {
+    const matching = expenseTypes.filter((entry) => entry.code === type);
+    if (matching.length > 0) setUnit(matching[matching.length - 1].unit);
+  }, [type, expenseTypes]);
+
+  return (
+    <View style={farmStyles.page}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <Card>
+          <Text style={formStyles.heading}>{labelText(LABELS.EXPENSE_INFO)}</Text>
+          <SearchableDropdown
+            testID="expense-type"
+            options={expenseTypes.map((entry) => ({ value: entry.code, label: entry.name_mm }))}
+            value={type}
+            placeholder={labelText(LABELS.FORM_FILL_EXPENSE_TYPE)}
+            onChange={(option) => setType(option.value)}
+          />
+          <FarmTextField
+            testID="expense-name"
+            value={name}
+            onChangeText={setName}
+            placeholder={labelText(LABELS.FORM_FILL_EXPENSE_NAME)}
+          />
+          <View style={styles.quantityRow}>
+            <FarmTextField
+              testID="expense-quantity"
+              value={quantity}
+              onChangeText={setQuantity}
+              placeholder={labelText(LABELS.FORM_FILL_EXPENSE_QUANTITY)}
+              isNumeric
+              style={styles.quantity}
+            />
+            <Text testID="expense-unit" style={styles.unit}>
+              {unit}
+            </Text>
+          </View>
+          <FarmTextField
+            testID="expense-cost"
+            value={cost}
+            onChangeText={setCost}
+            placeholder={labelText(LABELS.FORM_FILL_EXPENSE_COST)}
+            isNumeric
+          />
+          <FarmTextField
+            testID="expense-supplier"
+            value={supplier}
+            onChangeText={setSupplier}
+            placeholder={labelText(LABELS.FORM_FILL_EXPENSE_SUPPLIER)}
+          />
+        </Card>
+        <FarmButton testID="submit" title={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
+      </ScrollView>
+      <LoadingOverlay visible={isSaving} text="Uploading Data..." />
+    </View>
+  );
+}
+
+export default EditExpenseScreen;
+
+const styles = StyleSheet.create({
+  quantityRow: { flexDirection: 'row', alignItems: 'center' },
+  quantity: { width: '50%' },
+  unit: { marginLeft: 12, fontSize: 18 },
+});

@@ -1,0 +1,249 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ProfileStackScreenProps } from '../../app/routes';
+import { Card } from '../../common/Card';
+import { LABELS, labelText, landTypeArray, ownerTypeArray, ysArray } from '../../common/constants';
+import { useLocationCascade, type LocationPath } from '../../common/locationCascade';
+import { beginsWithDecimalNumber } from '../../common/numbers';
+import {
+  photoNameForSave,
+  photoSlot,
+  PHOTO_SLOTS,
+  withPickedPhoto,
+  type PhotoSlot,
+  type PhotoSlotDefinition,
+} from '../../common/photoSlots';
+import { LAND_REGION, LAND_SIZE_UNIT, type LandRecord } from '../../common/records/farm';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { LocationLevels } from '../../components/LocationLevels';
+import { OptionPicker } from '../../components/OptionPicker';
+import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
+import { PhotoTile } from '../../components/PhotoSlotView';
+import { FarmButton } from './FarmButton';
+import { farmAuth, SAVE_FAILURE_MESSAGE, saveLand } from './farmService';
+import { farmStyles, formStyles } from './farmStyles';
+import { FarmTextField } from './FarmTextField';
+import { useFarmForm } from './useFarmForm';
+
+/** The land form's four pictures, in the order they are uploaded. */
+const LAND_SLOTS = ['FORM7', 'FORM105', 'LAND_PHOTO1', 'LAND_PHOTO2'] as const;
+type LandSlotKey = (typeof LAND_SLOTS)[number];
+type LandSlots = Record<LandSlotKey, PhotoSlot>;
+
+const STORED_NAME: Record<LandSlotKey, keyof LandRecord> = {
+  FORM7: 'form7_photo',
+  FORM105: 'form105_photo',
+  LAND_PHOTO1: 'land_photo1',
+  LAND_PHOTO2: 'land_photo2',
+};
+
+const emptySlots = (): LandSlots => ({
+  FORM7: photoSlot(PHOTO_SLOTS.FORM7),
+  FORM105: photoSlot(PHOTO_SLOTS.FORM105),
+  LAND_PHOTO1: photoSlot(PHOTO_SLOTS.LAND_PHOTO1),
+  LAND_PHOTO2: photoSlot(PHOTO_SLOTS.LAND_PHOTO2),
+});
+
+export type LandFormValues = {
+  size: string;
+  landType: string | null;
+  ownerType: string | null;
+  registered: number | null;
+  path: Pick<LocationPath, 'district' | 'township' | 'village_tract' | 'village'>;
+};
+
+/** `validateForm`: the alert texts of the failing rules, in order. */
+export function landFormFailures({ size, landType, ownerType, registered, path }: LandFormValues): string[] {
+  const failures: string[] = [];
+  if (size.trim() === '' || !beginsWithDecimalNumber(size)) failures.push(labelText(LABELS.ALERT_FILL_LAND_SIZE));
+  if (landType === null) failures.push(labelText(LABELS.ALERT_FILL_LAND_TYPE));
+  if (ownerType === null) failures.push(labelText(LABELS.ALERT_FILL_OWNER_TYPE));
+  if (registered === null) failures.push(labelText(LABELS.ALERT_FILL_LAND_REG));
+  if ([path.district, path.township, path.village_tract, path.village].some((code) => code === '')) {
+    failures.push(labelText(LABELS.ALERT_FILL_LAND_LOCATION));
+  }
+  return failures;
+}
+
+const asText = (value: string | number | null | undefined): string =>
+  value === null || value === undefined ? '' : String(value);
+
+export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
+  const { isNew, land } = route.params;
+  const [name, setName] = useState('');
+  const [size, setSize] = useState('');
+  const [landType, setLandType] = useState<string | null>(null);
+  const [ownerType, setOwnerType] = useState<string | null>(null);
+  const [registered, setRegistered] = useState<number | null>(null);
+  const [regNo, setRegNo] = useState('');
+  const [plotNo, setPlotNo] = useState('');
+  const [slots, setSlots] = useState<LandSlots>(emptySlots);
+  const [sheetSlot, setSheetSlot] = useState<PhotoSlotDefinition | null>(null);
+  // The form's first list request: the districts of the one region, at once.
+  const cascade = useLocationCascade({ region: LAND_REGION, districtLookupAtOpeningMs: 0 });
+  const { setStoredPath } = cascade;
+
+  const loadData = useCallback(() => {
+    if (!land) return;
+    if (asText(land.name) !== '') setName(asText(land.name));
+    if (asText(land.size) !== '') setSize(asText(land.size));
+    if (asText(land.type) !== '') setLandType(land.type);
+    if (asText(land.owner_type) !== '') setOwnerType(land.owner_type);
+    setRegistered(land.is_registered === true || Number(land.is_registered) ? 1 : 0);
+    if (asText(land.reg_no) !== '') setRegNo(land.reg_no);
+    if (asText(land.plot_no) !== '') setPlotNo(land.plot_no);
+    const stored: Partial<LocationPath> = {};
+    if (asText(land.district_code) !== '') stored.district = land.district_code;
+    if (asText(land.township_code) !== '') stored.township = land.township_code;
+    if (asText(land.village_tract_code) !== '') stored.village_tract = land.village_tract_code;
+    if (asText(land.village_code) !== '') stored.village = land.village_code;
+    // The land's stored position is where the form starts, so an update that keeps the village keeps
+    // it too; choosing another village moves it by the village rule.
+    setStoredPath(stored, { latitude: land.latitude, longitude: land.longitude });
+    setSlots({
+      FORM7: photoSlot(PHOTO_SLOTS.FORM7, land.form7_photo),
+      FORM105: photoSlot(PHOTO_SLOTS.FORM105, land.form105_photo),
+      LAND_PHOTO1: photoSlot(PHOTO_SLOTS.LAND_PHOTO1, land.land_photo1),
+      LAND_PHOTO2: photoSlot(PHOTO_SLOTS.LAND_PHOTO2, land.land_photo2),
+    });
+  }, [land, setStoredPath]);
+
+  const save = async (heldToken: string) => {
+    const auth = await farmAuth(heldToken);
+    // One after another, in this order; the form scans also while their tiles are hidden.
+    const names = {} as Record<LandSlotKey, string | null | undefined>;
+    for (const key of LAND_SLOTS) names[key] = await photoNameForSave(slots[key], auth, { uploadAlways: isNew });
+    const { path, position } = cascade;
+    return saveLand(
+      {
+        uniq_idx: isNew ? '' : (land?.uniq_idx ?? ''),
+        name,
+        size,
+        sizeUnit: LAND_SIZE_UNIT,
+        landType: landType ?? '',
+        ownerType: ownerType ?? '',
+        is_registered: registered ?? 0,
+        reg_no: regNo,
+        plot_no: plotNo,
+        form7_photo: names.FORM7,
+        form105_photo: names.FORM105,
+        region: LAND_REGION,
+        district: path.district,
+        township: path.township,
+        village_tract: path.village_tract,
+        village: path.village,
+        latitude: position.latitude,
+        longitude: position.longitude,
+        land_photo1: names.LAND_PHOTO1,
+        land_photo2: names.LAND_PHOTO2,
+      },
+      isNew,
+      auth,
+    );
+  };
+
+  const { heldToken, isSaving, onUpdateHandler } = useFarmForm({
+    title: labelText(isNew ? LABELS.NEW_LAND_TITLE : LABELS.EDIT_DATA),
+    loadData: isNew ? undefined : loadData,
+    validateForm: () => landFormFailures({ size, landType, ownerType, registered, path: cascade.path }),
+    save,
+    failureMessage: SAVE_FAILURE_MESSAGE.land,
+  });
+
+  const onForm7Press = () => setSheetSlot(PHOTO_SLOTS.FORM7);
+  const onForm105Press = () => setSheetSlot(PHOTO_SLOTS.FORM105);
+  const onLandPhoto1Press = () => setSheetSlot(PHOTO_SLOTS.LAND_PHOTO1);
+  const onLandPhoto2Press = () => setSheetSlot(PHOTO_SLOTS.LAND_PHOTO2);
+
+  // The sheet fills the slot whose tile opened it.
+  const onPhotoPicked = (address: string, definition: PhotoSlotDefinition) => {
+    const key = LAND_SLOTS.find((slotKey) => PHOTO_SLOTS[slotKey] === definition);
+    if (key) setSlots((current) => ({ ...current, [key]: withPickedPhoto(current[key], address) }));
+  };
+
+  const tile = (key: LandSlotKey, label: string, onPress: () => void) => (
+    <PhotoTile
+      testID={'tile-' + STORED_NAME[key]}
+      label={label}
+      address={slots[key].address}
+      auth={heldToken}
+      onPress={onPress}
+    />
+  );
+
+  return (
+    <View style={farmStyles.page}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+        <Card>
+          <Text style={formStyles.heading}>{labelText(LABELS.LAND_INFO)}</Text>
+          <FarmTextField testID="land-name" value={name} onChangeText={setName} placeholder={labelText(LABELS.LAND_NAME)} />
+          <FarmTextField
+            testID="land-size"
+            value={size}
+            onChangeText={setSize}
+            placeholder={labelText(LABELS.FORM_FILL_LAND_SIZE)}
+            isNumeric
+          />
+          <OptionPicker
+            testID="land-type"
+            options={landTypeArray}
+            value={landType}
+            placeholder={labelText(LABELS.FORM_FILL_LAND_TYPE)}
+            onValueChange={setLandType}
+          />
+          <OptionPicker
+            testID="owner-type"
+            options={ownerTypeArray}
+            value={ownerType}
+            placeholder={labelText(LABELS.FORM_FILL_OWNER_TYPE)}
+            onValueChange={setOwnerType}
+          />
+          <OptionPicker
+            testID="registered"
+            options={ysArray}
+            value={registered}
+            placeholder={labelText(LABELS.FORM_FILL_LAND_REG_TYPE)}
+            onValueChange={setRegistered}
+          />
+          {registered === 1 && (
+            <>
+              <FarmTextField
+                testID="reg-no"
+                value={regNo}
+                onChangeText={setRegNo}
+                placeholder={labelText(LABELS.FORM_FILL_LAND_REG_NO)}
+              />
+              <FarmTextField
+                testID="plot-no"
+                value={plotNo}
+                onChangeText={setPlotNo}
+                placeholder={labelText(LABELS.FORM_FILL_LAND_PLOT_NO)}
+              />
+              <View style={styles.tiles}>
+                {tile('FORM7', labelText(LABELS.LAND_FORM7), onForm7Press)}
+                {tile('FORM105', labelText(LABELS.LAND_FORM105), onForm105Press)}
+              </View>
+            </>
+          )}
+          <Text style={[formStyles.heading, styles.locationHeading]}>{labelText(LABELS.FORM_FILL_LAND_LOCATION)}</Text>
+          <LocationLevels cascade={cascade} testID="location" />
+          <View style={styles.tiles}>
+            {tile('LAND_PHOTO1', labelText(LABELS.LAND_PHOTO1), onLandPhoto1Press)}
+            {tile('LAND_PHOTO2', labelText(LABELS.LAND_PHOTO2), onLandPhoto2Press)}
+          </View>
+        </Card>
+        <FarmButton testID="submit" title={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
+      </ScrollView>
+      <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={onPhotoPicked} />
+      <LoadingOverlay visible={isSaving} text="Uploading Data..." />
+    </View>
+  );
+}
+
+export default EditLandScreen;
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 10 },
+  locationHeading: { marginTop: 12 },
+});

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { LABELS, vornURL } from '../../common/constants';
+import type { ExpenseRecord } from '../../common/records/farm';
+import { SessionStore } from '../../common/session';
+import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
+import { ExpenseListScreen } from './ExpenseListScreen';
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function expense(id: number, overrides: Partial<ExpenseRecord> = {}): ExpenseRecord {
+  return {
+    id,
+    uniq_idx: 'E' + id,
+    type: 'SEED',
+    type_name: 'မျိုးစေ့ ' + id,
+    name: 'မနောသုခ',
+    quantity: '12',
+    quantity2: '12 ပိဿာ',
+    supplier: 'ဆိုင်',
+    cost: '96000',
+    ...overrides,
+  };
+}
+
+const listReply = (expenses: ExpenseRecord[]): MockReply => ({ body: { data: { list: expenses } } });
+const PARAMS = { cropId: 'C1', landName: 'ချောင်းနားလယ်', cropName: 'စပါး', cropThumbnail: 'crop-rice.jpg' };
+
+async function renderExpenseList(expenses: () => ExpenseRecord[], routes = {}, params: object = PARAMS) {
+  await SessionStore.setItem('vorntoken', 'farm-1');
+  await SessionStore.setItem('uid', '17');
+  const network = mockFetch({ 'GET /api/expenselist': () => listReply(expenses()), ...routes });
+  const rendered = renderScreen(ExpenseListScreen as never, {
+    name: 'ExpenseList',
+    params,
+    otherRoutes: ['EditExpense'],
+  });
+  await waitFor(() => expect(screen.queryByLabelText('Loading Data...')).toBeNull());
+  return { ...rendered, network };
+}
+
+const total = () => screen.getByTestId('total-cost').props.children;
+
+it('shows the summary, the rows with their costs and the total, and the add button', async () => {
+  const { network, navigationRef } = await renderExpenseList(() => [
+    expense(1, { cost: '96000' }),
+    expense(2, { cost: 330000.6, type_name: 'မြေဩဇာ' }),
+    expense(3, { cost: '12abc', type_name: 'လုပ်အားခ' }),
+  ]);
+  expect(network.requests[0].url).toBe(vornURL + '/api/expenselist?crop_uniq_idx=C1');
+  expect(screen.getByText('စပါး')).toBeTruthy();
+  expect(screen.getByText('ချောင်းနားလယ်')).toBeTruthy();
+  expect(screen.getByText(LABELS.TOTAL_COST.name_mm)).toBeTruthy();
+  expect(total()).toBe('426,001 MMK');
+  expect(screen.getByText('96,000 MMK')).toBeTruthy();
+  expect(screen.getByText('330,001 MMK')).toBeTruthy();
+  // A cost that is not a number shows as 0 and is left out of the total.
+  expect(screen.getByText('0 MMK')).toBeTruthy();
+  expect(screen.getAllByText('မနောသုခ  12 ပိဿာ')).toHaveLength(3);
+  await waitFor(() =>
+    expect(screen.getByTestId('summary-picture').props.source).toEqual({
+      uri: vornURL + '/api/getCropThumbnail?imageName=crop-rice.jpg',
+      headers: { auth: 'farm-1' },
+    }),
+  );
+
+  fireEvent.press(screen.getByLabelText('မြေဩဇာ မနောသုခ'));
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: 'EditExpense',
+    params: { expense: expense(2, { cost: 330000.6, type_name: 'မြေဩဇာ' }), isNew: false, crop_uniq_idx: 'C1' },
+  });
+  await act(async () => navigationRef.goBack());
+  fireEvent.press(screen.getByLabelText(LABELS.ADD_NEW_EXPENSE.name_mm));
+  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'EditExpense', params: { isNew: true, crop_uniq_idx: 'C1' } });
+});
+
+it('without expenses: a total of 0, no rows, the add button, and the summary picture is still requested', async () => {
+  await renderExpenseList(() => [], {}, { ...PARAMS, cropThumbnail: '' });
+  expect(total()).toBe('0 MMK');
+  expect(screen.getByLabelText(LABELS.ADD_NEW_EXPENSE.name_mm)).toBeTruthy();
+  expect(screen.getByTestId('summary-picture').props.source.uri).toBe(vornURL + '/api/getCropThumbnail?imageName=');
+});
+
+it('removing the last expense asks first and brings the total back to 0', async () => {
+  let expenses = [expense(1, { cost: 5000 })];
+  const { network } = await renderExpenseList(() => expenses, {
+    'POST /api/remove_expense': () => {
+      expenses = [];
+      return { body: { data: {} } };
+    },
+  });
+  expect(total()).toBe('5,000 MMK');
+  fireEvent(screen.getByLabelText('မျိုးစေ့ 1 မနောသုခ'), 'longPress');
+  const [title, message, buttons, options] = alertSpy.mock.lastCall as [string, string, AlertButton[], object];
+  expect([title, message, options]).toEqual([LABELS.EXPENSES.name_mm, LABELS.EXPENSE_DELETE_MSG.name_mm, { cancelable: false }]);
+  await act(async () => buttons[1].onPress?.());
+  await waitFor(() => expect(total()).toBe('0 MMK'));
+  expect(network.requests.find((request) => request.path === '/api/remove_expense')?.body).toEqual({
+    uniq_idx: 'E1',
+    crop_uniq_idx: 'C1',
+  });
+});
+
+it('a failed refresh keeps the rows and the total', async () => {
+  let reply: 'list' | 'down' = 'list';
+  const { navigationRef } = await renderExpenseList(() => {
+    if (reply === 'down') throw new Error('down');
+    return [expense(1, { cost: '700' })];
+  });
+  fireEvent.press(screen.getByLabelText('မျိုးစေ့ 1 မနောသုခ'));
+  reply = 'down';
+  await act(async () => navigationRef.goBack());
+  expect(total()).toBe('700 MMK');
+});

@@ -1,0 +1,60 @@
+import { useCallback, useMemo } from 'react';
+import { View } from 'react-native';
+
+import type { ProfileStackScreenProps } from '../../app/routes';
+import { LABELS, labelText } from '../../common/constants';
+import type { ExpenseRecord } from '../../common/records/farm';
+import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { calculateTotal } from './calculateTotal';
+import { ExpenseList } from './ExpenseList';
+import { ExpenseSummary } from './ExpenseSummary';
+import { FarmButton } from './FarmButton';
+import { getExpenseList, processRemoveExpense } from './farmService';
+import { farmStyles } from './farmStyles';
+import { useFarmList } from './useFarmList';
+
+export function ExpenseListScreen({ navigation, route }: ProfileStackScreenProps<'ExpenseList'>) {
+  const cropId = route.params.cropId ?? '';
+  const landName = route.params.landName ?? '';
+  const cropName = route.params.cropName ?? '';
+  const cropThumbnail = route.params.cropThumbnail ?? '';
+  const getList = useCallback((heldToken: string) => getExpenseList(cropId, heldToken), [cropId]);
+  const { records: expenses, isLoading, confirmRemoval } = useFarmList(getList);
+  // The list changes only with a successful reply, so the total follows the same list.
+  const totalCost = useMemo(() => calculateTotal(expenses), [expenses]);
+
+  const onAddExpense = useCallback(
+    () => navigation.navigate('EditExpense', { isNew: true, crop_uniq_idx: cropId }),
+    [navigation, cropId],
+  );
+
+  const goExpenseDetails = useCallback(
+    (expense: ExpenseRecord) => navigation.navigate('EditExpense', { expense, isNew: false, crop_uniq_idx: cropId }),
+    [navigation, cropId],
+  );
+
+  const removeExpense = useCallback(
+    (expense: ExpenseRecord) =>
+      confirmRemoval(labelText(LABELS.EXPENSES), labelText(LABELS.EXPENSE_DELETE_MSG), (heldToken) =>
+        processRemoveExpense(expense, cropId, heldToken),
+      ),
+    [confirmRemoval, cropId],
+  );
+
+  return (
+    <View style={farmStyles.page}>
+      <ExpenseList
+        expenses={expenses}
+        goExpenseDetails={goExpenseDetails}
+        removeExpense={removeExpense}
+        header={
+          <ExpenseSummary totalCost={totalCost} landName={landName} cropName={cropName} cropThumbnail={cropThumbnail} />
+        }
+        footer={<FarmButton testID="add-expense" title={labelText(LABELS.ADD_NEW_EXPENSE)} onPress={onAddExpense} />}
+      />
+      <LoadingOverlay visible={isLoading} text="Loading Data..." covers="screen" />
+    </View>
+  );
+}
+
+export default ExpenseListScreen;

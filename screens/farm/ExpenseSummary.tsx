@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card } from '../../common/Card';
+import { LABELS, labelText } from '../../common/constants';
+import { formatAmount } from '../../common/formatAmount';
+import { AuthImage } from '../../components/AuthImage';
+import { cropThumbUrl } from './farmService';
+import { useFarmToken } from './useFarmToken';
+
+type ExpenseSummaryProps = {
+  totalCost: number;
+  landName: string;
+  cropName: string;
+  cropThumbnail: string;
+};
+
+export function ExpenseSummary({ totalCost, landName, cropName, cropThumbnail }: ExpenseSummaryProps) {
+  const farmToken = useFarmToken();
+  return (
+    <Card style={styles.card}>
+      <View style={styles.row}>
+        {/* Requested even without a thumbnail name, as the crop rows do. */}
+        <AuthImage testID="summary-picture" uri={cropThumbUrl(cropThumbnail)} auth={farmToken} style={styles.picture} />
+        <View style={styles.texts}>
+          <Text style={styles.cropName}>{cropName}</Text>
+          <Text style={styles.line}>{landName}</Text>
+          <Text style={styles.line}>{labelText(LABELS.TOTAL_COST)}</Text>
+          <Text testID="total-cost" style={styles.total}>
+            {formatAmount(totalCost) + ' MMK'}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+export default ExpenseSummary;
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 15 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 110, height: 90, marginRight: 12 },
+  texts: { flex: 1 },
+  cropName: { fontSize: 16, fontWeight: 'bold' },
+  line: { fontSize: 14, marginTop: 2 },
+  total: { fontSize: 22, fontWeight: 'bold', marginTop: 4 },
+});

@@ -1,0 +1,37 @@
+import { Image, Text } from 'react-native';
+
+import type { LandRecord } from '../../common/records/farm';
+import { AuthImage } from '../../components/AuthImage';
+import { FarmItemCard, farmItemStyles } from './FarmItemCard';
+import { landPhotoThumbUrl } from './farmService';
+import { useFarmToken } from './useFarmToken';
+
+const APP_ICON = require('../../assets/adaptive-icon.png');
+
+type LandItemProps = { land: LandRecord };
+
+export function LandItem({ land }: LandItemProps) {
+  const farmToken = useFarmToken();
+  // Only the first land photo is shown; the app's icon stands in until the token is read, and for good
+  // when the land has no first photo.
+  const picture =
+    farmToken !== '' && land.land_photo1 ? (
+      <AuthImage
+        testID="land-photo"
+        uri={landPhotoThumbUrl(land.land_photo1)}
+        auth={farmToken}
+        style={farmItemStyles.picture}
+      />
+    ) : (
+      <Image testID="land-icon" source={APP_ICON} style={farmItemStyles.picture} resizeMode="contain" />
+    );
+  return (
+    <FarmItemCard picture={picture}>
+      <Text style={farmItemStyles.line}>{land.name}</Text>
+      <Text style={farmItemStyles.title}>{land.size + ' ' + land.size_unit + ', ' + land.type}</Text>
+      <Text style={farmItemStyles.line}>{land.short_address}</Text>
+    </FarmItemCard>
+  );
+}
+
+export default LandItem;

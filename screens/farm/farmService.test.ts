@@ -1,0 +1,83 @@
+import { SessionStore } from '../../common/session';
+import { mockFetch } from '../../test-utils';
+import { farmAuth, getCropTypeList, getLandList, landSaveBody, processRemoveExpense } from './farmService';
+
+const secureStore = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the farm auth value', () => {
+  it.each([
+    ['the held token first', 'held', 'stored', 'held'],
+    ['else the stored one', '', 'stored', 'stored'],
+    ['else ""', '', '', ''],
+  ])('%s', async (_, held, stored, auth) => {
+    await SessionStore.setItem('vorntoken', stored);
+    expect(await farmAuth(held)).toBe(auth);
+    const network = mockFetch({ 'GET /api/croptypelist': { body: { data: { list: [] } } } });
+    await getCropTypeList(held);
+    // Sent even when empty.
+    expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth });
+  });
+
+  it('a store that cannot be read fails the request as a server error, without sending it', async () => {
+    const failure = new Error('keychain locked');
+    secureStore.getItemAsync.mockRejectedValueOnce(failure);
+    const network = mockFetch({});
+    expect(await getLandList('')).toBeUndefined();
+    expect(network.requests).toHaveLength(0);
+    expect(logSpy).toHaveBeenCalledWith('getLandList server error', failure);
+  });
+});
+
+describe('outcome classes', () => {
+  it.each([
+    ['a list', { body: { data: { list: [{ id: 1 }] } } }, [{ id: 1 }]],
+    ['an empty list', { body: { data: { list: [] } } }, []],
+    ['no list', { body: { data: {} } }, undefined],
+    ['a list that is not one', { body: { data: { list: { id: 1 } } } }, undefined],
+    ['a refusal', { status: 401, body: {} }, undefined],
+  ])('a list reply with %s gives %j', async (_, reply, list) => {
+    mockFetch({ 'GET /api/landlist': reply });
+    expect(await getLandList('t')).toEqual(list);
+  });
+
+  it('a removal is done only on a 2xx reply, and a refusal is logged under its name', async () => {
+    const expense = { uniq_idx: 'E1' } as never;
+    mockFetch({ 'POST /api/remove_expense': { body: { data: {} } } });
+    expect(await processRemoveExpense(expense, 'C1', 't')).toBe(true);
+    mockFetch({ 'POST /api/remove_expense': { status: 404, body: { error: 'gone' } } });
+    expect(await processRemoveExpense(expense, 'C1', 't')).toBe(false);
+    expect(logSpy).toHaveBeenCalledWith('processRemoveExpense ERROR REPLY: {"error":"gone"}');
+  });
+});
+
+it('the land save body keeps its key order whatever order it was given in', () => {
+  const given = {
+    land_photo2: 'd',
+    land_photo1: 'c',
+    longitude: 2,
+    latitude: 1,
+    village: 'V',
+    village_tract: 'VT',
+    township: 'T',
+    district: 'D',
+    region: 'MMR014',
+    form105_photo: 'b',
+    form7_photo: 'a',
+    plot_no: 'p',
+    reg_no: 'r',
+    is_registered: 1,
+    ownerType: 'owner',
+    landType: 'x',
+    sizeUnit: 'ACRE',
+    size: '1',
+    name: 'n',
+    uniq_idx: '',
+  };
+  expect(Object.keys(landSaveBody(given))).toEqual(Object.keys(given).reverse());
+});

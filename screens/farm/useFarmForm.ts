@@ -1,0 +1,92 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../common/dialogs';
+import { logServerError } from '../../common/request';
+import { FORM_LOG, readFarmToken, type SaveOutcome } from './farmService';
+
+/** The saving overlay stands this long before the form is checked and sent, so that it is seen. */
+export const SAVE_PAUSE_MS = 500;
+
+type FarmFormOptions = {
+  title: string;
+  /** The form's first list request (a type list), sent when the form is first shown. */
+  firstListRequest?: (heldToken: string) => Promise<void>;
+  /** Fills the form from the edited record; runs only for an edited record once a farm token is held. */
+  loadData?: () => void;
+  /** The alert texts of the rules that fail, in the form's order; empty when everything passes. */
+  validateForm: () => string[];
+  /** Uploads what the form needs to and sends the save; may reject when an upload got no reply. */
+  save: (heldToken: string) => Promise<SaveOutcome>;
+  /** Shown when the service refused the save. */
+  failureMessage: string;
+};
+
+/**
+ * The farm form pattern: on first show the header title, the first list request and the token read
+ * (which fills in an edited record); on submit the saving overlay, a pause, one alert per failing rule,
+ * and the save's outcome: back on success or without reply, the failure message on a refusal.
+ */
+export function useFarmForm(options: FarmFormOptions) {
+  const navigation = useNavigation();
+  const [isSaving, setIsSaving] = useState(false);
+  const farmToken = useRef('');
+  // The same token for drawing: the form's pictures are fetched with it.
+  const [heldToken, setHeldToken] = useState('');
+  // The checks and the save read the form's latest state when the pause ends.
+  const latest = useRef(options);
+  latest.current = options;
+  const pendingSave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const { title } = options;
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  useEffect(() => {
+    const { firstListRequest, loadData } = latest.current;
+    let isOpen = true;
+    // The list request and the token read start together and end in any order. The form holds no
+    // token yet, so the list goes out with the stored one. Its end leaves the saving overlay alone: a
+    // submit may be under way.
+    if (firstListRequest) void firstListRequest('');
+    void readFarmToken().then((token) => {
+      if (!isOpen || token === '') return;
+      farmToken.current = token;
+      setHeldToken(token);
+      loadData?.();
+    });
+    return () => {
+      isOpen = false;
+      clearTimeout(pendingSave.current);
+    };
+  }, []);
+
+  const processUpload = useCallback(async () => {
+    const { validateForm, save, failureMessage } = latest.current;
+    const failures = validateForm();
+    if (failures.length > 0) {
+      failures.forEach((text) => showAlert(text));
+      setIsSaving(false);
+      return;
+    }
+    let outcome: SaveOutcome;
+    try {
+      outcome = await save(farmToken.current);
+    } catch (error) {
+      // An upload without reply ends the save as a save without reply does.
+      logServerError('save', error, FORM_LOG);
+      outcome = 'failed';
+    }
+    setIsSaving(false);
+    if (outcome === 'refused') showAlert(failureMessage);
+    else navigation.goBack();
+  }, [navigation]);
+
+  const onUpdateHandler = useCallback(() => {
+    setIsSaving(true);
+    pendingSave.current = setTimeout(() => void processUpload(), SAVE_PAUSE_MS);
+  }, [processUpload]);
+
+  return { heldToken, isSaving, onUpdateHandler };
+}
