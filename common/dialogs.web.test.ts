@@ -34,3 +34,44 @@ describe('web dialogs', () => {
     expect(buttons()).toHaveLength(0);
   });
 });
+
+describe('several dialogs', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  const shownTitles = () =>
+    Array.from(document.querySelectorAll('[role="alertdialog"]')).map((dialog) => dialog.firstChild?.textContent);
+
+  it('show one at a time, in the order they were called up', () => {
+    showAlert('size');
+    showAlert('land type');
+    showAlert('location');
+    expect(shownTitles()).toEqual(['size']);
+    buttons()[0].click();
+    expect(shownTitles()).toEqual(['land type']);
+    buttons()[0].click();
+    expect(shownTitles()).toEqual(['location']);
+    buttons()[0].click();
+    expect(shownTitles()).toEqual([]);
+  });
+
+  it('a dialog an answer calls up comes after those already waiting', () => {
+    showConfirm('remove?', undefined, [{ text: 'OK', onPress: () => showAlert('removed') }]);
+    showAlert('waiting');
+    buttons()[0].click();
+    expect(shownTitles()).toEqual(['waiting']);
+    buttons()[0].click();
+    expect(shownTitles()).toEqual(['removed']);
+    buttons()[0].click();
+  });
+
+  it('have buttons of at least 44 by 44 points', () => {
+    showConfirm('remove?', undefined, [{ text: 'No', style: 'cancel' }, { text: 'OK' }]);
+    expect(buttons().map((button) => [button.style.minWidth, button.style.minHeight])).toEqual([
+      ['44px', '44px'],
+      ['44px', '44px'],
+    ]);
+    buttons()[0].click();
+  });
+});

@@ -1,11 +1,25 @@
 import type { AlertButton } from 'react-native';
-import { COLORS } from './theme';
+import { COLORS, MIN_TOUCH } from './theme';
 
 export type DialogButton = AlertButton;
 
 // react-native-web's Alert does nothing, so the browser gets a small modal drawn straight into the
-// page, above everything the app renders. Pressing any button closes it, then runs that button's action.
+// page, above everything the app renders. Pressing any button runs that button's action and closes it.
+// One dialog shows at a time: a form that fails several checks calls up one alert per check, and
+// stacked in the page the last would cover the first, so the farmer would read them backwards.
+let shown: HTMLElement | null = null;
+const waiting: (() => void)[] = [];
+
+function showNext(): void {
+  shown = null;
+  waiting.shift()?.();
+}
+
 function openDialog(title: string, message: string | undefined, buttons: DialogButton[]): void {
+  if (shown?.isConnected) {
+    waiting.push(() => openDialog(title, message, buttons));
+    return;
+  }
   const backdrop = document.createElement('div');
   backdrop.setAttribute('data-testid', 'dialog');
   Object.assign(backdrop.style, {
@@ -55,20 +69,28 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
       border: 'none',
       background: 'none',
       padding: '8px 12px',
+      minWidth: MIN_TOUCH + 'px',
+      minHeight: MIN_TOUCH + 'px',
       fontSize: '15px',
       cursor: 'pointer',
       color: button.style === 'destructive' ? COLORS.danger : COLORS.green,
       fontWeight: button.style === 'cancel' ? '400' : '600',
     });
     element.addEventListener('click', () => {
-      backdrop.remove();
-      button.onPress?.();
+      // Still shown while the action runs, so a dialog it calls up waits behind those already waiting.
+      try {
+        button.onPress?.();
+      } finally {
+        backdrop.remove();
+        showNext();
+      }
     });
     row.appendChild(element);
   }
   box.appendChild(row);
   backdrop.appendChild(box);
   document.body.appendChild(backdrop);
+  shown = backdrop;
   (row.lastElementChild as HTMLButtonElement | null)?.focus();
 }
 
@@ -78,4 +100,9 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
 
 export function showConfirm(title: string, message: string | undefined, buttons: DialogButton[]): void {
   openDialog(title, message, buttons);
+}
+
+/** Several messages, one after another (the page shows one dialog at a time, in the order called up). */
+export function showAlertsInTurn(titles: readonly string[]): void {
+  titles.forEach((title) => showAlert(title));
 }

@@ -65,6 +65,18 @@ describe('browser addresses', () => {
     expect(new Set(paths).size).toBe(paths.length);
   });
 
+  it.each([
+    ['/profile/lands', 'Main'],
+    ['/profile/crops', 'Main'],
+    ['/profile/land', 'Main'],
+    ['/profile/expense', 'Main'],
+    ['/market/product', 'Main'],
+    ['/home/news', 'OTP'],
+  ])('%s typed without what its screen needs opens the stack at %s', (path, first) => {
+    const focused = findFocusedRoute(getStateFromPath(path, config) as never);
+    expect(focused?.name).toBe(first);
+  });
+
   it('reads a parameter typed by hand into the address as text', () => {
     expect(readParam('ရေ')).toBe('ရေ');
     expect(readParam(writeParam({ a: [1, '၂'] }))).toEqual({ a: [1, '၂'] });

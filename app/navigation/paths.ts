@@ -129,12 +129,34 @@ export const LINKING_CONFIG = {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+/** Every route that needs parameters: each of them needs at least one to draw anything. */
+const TAKES_PARAMS = new Set([...Object.keys(HOME_PARAMS), ...Object.keys(MARKET_PARAMS), ...Object.keys(PROFILE_PARAMS)]);
+
+/**
+ * An address typed by hand without the parameters its screen needs ("/profile/lands") opens the
+ * stack's first screen instead: the screen itself would fail on the missing record and take the
+ * whole app down with it.
+ */
+function withoutUnfilledRoutes(state: AnyState | undefined): void {
+  for (const tab of state?.routes ?? []) {
+    const stack = tab.state as AnyState | undefined;
+    if (!stack) continue;
+    const routes = stack.routes.filter(
+      (route) => !TAKES_PARAMS.has(route.name) || Object.keys(route.params ?? {}).length > 0,
+    );
+    if (routes.length === stack.routes.length) continue;
+    (tab as { state?: AnyState }).state =
+      routes.length > 0 ? ({ ...stack, routes, index: routes.length - 1 } as AnyState) : undefined;
+  }
+}
+
 /**
  * The Home stack opened from an address keeps the order a farmer walks it: sign-in, the home
  * screen, then the screen of the address, so its back arrow leads to the home screen.
  */
 export function getStateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
   const state = defaultStateFromPath(path, options) as AnyState | undefined;
+  withoutUnfilledRoutes(state);
   const home = state?.routes.find((route) => route.name === 'Home');
   const stack = home?.state as AnyState | undefined;
   if (stack) {

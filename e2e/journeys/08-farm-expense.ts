@@ -1,22 +1,10 @@
-import type { Page } from 'playwright-core';
-
-import { answerDialog, DEMO_MOBILE, expect, openFarmRecords, signIn, storedValue } from '../lib/app';
-import type { Journey, JourneyContext } from '../lib/harness';
+import { answerDialog, DEMO_MOBILE, expect, farmRead, longPress, openFarmRecords, signIn } from '../lib/app';
+import type { Journey } from '../lib/harness';
 import { TEXT } from '../lib/texts';
 
-type Listed<T> = { list: T[] };
 type Land = { uniq_idx: string; name: string };
 type Crop = { uniq_idx: string; crop_name: string };
 type Expense = { uniq_idx: string; name: string; cost: string | number };
-
-/** A farm list read with the page's stored farm token, for comparing with the screen. */
-async function farmRead<T>(context: JourneyContext, page: Page, servicePath: string): Promise<T[]> {
-  const auth = (await storedValue(page, 'vorntoken')) ?? '';
-  const response = await fetch(context.farmUrl + servicePath, { headers: { 'Content-Type': 'application/json', auth } });
-  const body = (await response.json()) as { data?: Listed<T> };
-  if (response.status !== 200 || !body.data) throw new Error(`GET ${servicePath}: ${response.status} ${JSON.stringify(body)}`);
-  return body.data.list;
-}
 
 const amount = (total: number) => Math.round(total).toLocaleString('en-US') + ' MMK';
 const totalOf = (expenses: Expense[]) => expenses.reduce((sum, expense) => sum + Number(expense.cost), 0);
@@ -68,10 +56,7 @@ const journey: Journey = {
     await row.waitFor();
 
     // A long press asks before the expense goes.
-    await row.hover();
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await longPress(page, row);
     await answerDialog(page, TEXT.EXPENSE_DELETE_MSG, TEXT.CONFIRM_OK);
     await total.filter({ hasText: amount(totalOf(before)) }).waitFor();
     await row.waitFor({ state: 'detached' });

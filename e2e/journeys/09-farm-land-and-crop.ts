@@ -1,17 +1,6 @@
-import { chooseOption, choosePicture, expect, freshMobile, openFarmRecords, signIn } from '../lib/app';
-import type { Journey, JourneyContext } from '../lib/harness';
+import { chooseFirstLocation, chooseOption, choosePicture, expect, freshMobile, openFarmRecords, signIn } from '../lib/app';
+import type { Journey } from '../lib/harness';
 import { TEXT } from '../lib/texts';
-
-type Place = { code: string; name_mm: string };
-
-/** The first entry of a location list, as the land form's cascade gets it. */
-async function firstPlace(context: JourneyContext, endpoint: string, parent: string): Promise<Place> {
-  const response = await fetch(`${context.centralUrl}${endpoint}?search_query=${parent}`);
-  const body = (await response.json()) as { data?: { list?: Place[] } };
-  const place = body.data?.list?.[0];
-  if (!place) throw new Error(`${endpoint} has nothing under ${parent}`);
-  return place;
-}
 
 const journey: Journey = {
   name: 'a new farmer adds a land with its location and a photo from the crop chooser, then a harvested crop with its dates',
@@ -32,14 +21,7 @@ const journey: Journey = {
     await chooseOption(page, 'land-type', 'ယာမြေ (N)');
     await chooseOption(page, 'owner-type', 'owner');
     await chooseOption(page, 'registered', '0');
-    const district = await firstPlace(context, '/districts/list', 'MMR014');
-    const township = await firstPlace(context, '/townships/list', district.code);
-    const villageTract = await firstPlace(context, '/village-tracts/list', township.code);
-    const village = await firstPlace(context, '/villages/list', villageTract.code);
-    await chooseOption(page, 'location-district', district.code);
-    await chooseOption(page, 'location-township', township.code);
-    await chooseOption(page, 'location-village-tract', villageTract.code);
-    await chooseOption(page, 'location-village', village.code);
+    await chooseFirstLocation(page, context);
     await choosePicture(page, 'tile-land_photo1');
     await page.getByTestId('tile-land_photo1-picture').waitFor();
     await page.getByRole('button', { name: TEXT.SUBMIT }).click();

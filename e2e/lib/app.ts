@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { JourneyContext } from './harness';
 import { TEXT } from './texts';
@@ -80,6 +80,46 @@ export async function choosePicture(page: Page, slotTestId: string): Promise<voi
 export async function chooseOption(page: Page, control: string, value: string): Promise<void> {
   await page.getByTestId(control).click();
   await page.getByTestId(control + '-option-' + value).click();
+}
+
+/** Holds the pointer down on a row long enough for its long press. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+type Place = { code: string; name_mm: string };
+
+/** The first entry of a location list, as the land form's cascade gets it. */
+async function firstPlace(context: JourneyContext, endpoint: string, parent: string): Promise<Place> {
+  const response = await fetch(`${context.centralUrl}${endpoint}?search_query=${parent}`);
+  const body = (await response.json()) as { data?: { list?: Place[] } };
+  const place = body.data?.list?.[0];
+  if (!place) throw new Error(`${endpoint} has nothing under ${parent}`);
+  return place;
+}
+
+/** Chooses the first district of "MMR014" in the land form, and the first entry of each level below it. */
+export async function chooseFirstLocation(page: Page, context: JourneyContext): Promise<void> {
+  const district = await firstPlace(context, '/districts/list', 'MMR014');
+  const township = await firstPlace(context, '/townships/list', district.code);
+  const villageTract = await firstPlace(context, '/village-tracts/list', township.code);
+  const village = await firstPlace(context, '/villages/list', villageTract.code);
+  await chooseOption(page, 'location-district', district.code);
+  await chooseOption(page, 'location-township', township.code);
+  await chooseOption(page, 'location-village-tract', villageTract.code);
+  await chooseOption(page, 'location-village', village.code);
+}
+
+/** A farm list read with the page's stored farm token, for comparing with the screen. */
+export async function farmRead<T>(context: JourneyContext, page: Page, servicePath: string): Promise<T[]> {
+  const auth = (await storedValue(page, 'vorntoken')) ?? '';
+  const response = await fetch(context.farmUrl + servicePath, { headers: { 'Content-Type': 'application/json', auth } });
+  const body = (await response.json()) as { data?: { list: T[] } };
+  if (response.status !== 200 || !body.data) throw new Error(`GET ${servicePath}: ${response.status} ${JSON.stringify(body)}`);
+  return body.data.list;
 }
 
 /**

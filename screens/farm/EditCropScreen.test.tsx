@@ -10,7 +10,8 @@ import { EditCropScreen } from './EditCropScreen';
 let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // The farmer answers each message, so the next one shows.
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

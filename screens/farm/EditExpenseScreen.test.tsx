@@ -11,7 +11,8 @@ let alertSpy: jest.SpyInstance;
 let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // The farmer answers each message, so the next one shows.
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { LABELS, vornURL } from '../../common/constants';
 import type { LandRecord } from '../../common/records/farm';
@@ -13,7 +13,8 @@ let alertSpy: jest.SpyInstance;
 let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // The farmer answers each message, so the next one shows.
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   library.mockReset();
 });
@@ -149,19 +150,24 @@ const farmRequests = (network: { requests: RecordedRequest[] }) =>
 const alertTitles = () => alertSpy.mock.calls.map((call) => call[0]);
 
 describe('validation', () => {
-  it('an empty new form shows five alerts in order, sends nothing and hides the overlay again', async () => {
+  it('an empty new form shows five alerts one after another in order, sends nothing and hides the overlay again', async () => {
     const { network, navigationRef } = await openForm({ isNew: true });
     expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(LABELS.NEW_LAND_TITLE.name_mm);
+    // Left unanswered, each message keeps the next one waiting.
+    alertSpy.mockImplementation(() => undefined);
     await submit();
-    expect(alertTitles()).toEqual(
-      [
-        LABELS.ALERT_FILL_LAND_SIZE,
-        LABELS.ALERT_FILL_LAND_TYPE,
-        LABELS.ALERT_FILL_OWNER_TYPE,
-        LABELS.ALERT_FILL_LAND_REG,
-        LABELS.ALERT_FILL_LAND_LOCATION,
-      ].map((label) => label.name_mm),
-    );
+    const expected = [
+      LABELS.ALERT_FILL_LAND_SIZE,
+      LABELS.ALERT_FILL_LAND_TYPE,
+      LABELS.ALERT_FILL_OWNER_TYPE,
+      LABELS.ALERT_FILL_LAND_REG,
+      LABELS.ALERT_FILL_LAND_LOCATION,
+    ].map((label) => label.name_mm);
+    for (let shown = 1; shown <= expected.length; shown += 1) {
+      expect(alertTitles()).toEqual(expected.slice(0, shown));
+      act(() => (alertSpy.mock.lastCall?.[2] as AlertButton[] | undefined)?.[0]?.onPress?.());
+    }
+    expect(alertTitles()).toEqual(expected);
     expect(farmRequests(network)).toHaveLength(0);
   });
 

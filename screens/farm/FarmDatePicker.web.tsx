@@ -5,6 +5,15 @@ import type { FarmDatePickerProps } from './FarmDatePicker';
 
 export type { FarmDatePickerProps };
 
+/**
+ * The day the field holds, once it is a whole one. A year typed digit by digit reaches the field as
+ * "0002", "0020", "0202" and then "2026": only the four-digit year is the farmer's choice.
+ */
+function chosenDay(value: string): Date | undefined {
+  const day = dateOfText(value);
+  return day && day.getFullYear() >= 1000 ? day : undefined;
+}
+
 // The browser has no system date picker to call up, so the form gets the page's own date field, focused,
 // with the browser's calendar behind its icon. A day chosen there ends the picker as a picked date
 // does (Enter takes the day shown), and Escape is a dismissal. Losing the focus does not dismiss it: a closing option list hands
@@ -33,12 +42,12 @@ export function FarmDatePicker({ value, onClose, accessibilityLabel, testID }: F
     defaultValue: value ? dateText(value) : '',
     style: { fontSize: 16, padding: 8, margin: '6px 0', minHeight: 44, boxSizing: 'border-box' },
     onChange: (event: { target: { value: string } }) => {
-      const picked = dateOfText(event.target.value);
+      const picked = chosenDay(event.target.value);
       if (picked) close(picked);
     },
     onKeyDown: (event: { key: string; currentTarget: { value: string } }) => {
       if (event.key === 'Escape') close(undefined);
-      if (event.key === 'Enter') close(dateOfText(event.currentTarget.value));
+      if (event.key === 'Enter') close(chosenDay(event.currentTarget.value));
     },
   });
 }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { showAlert } from '../../common/dialogs';
+import { showAlert, showAlertsInTurn } from '../../common/dialogs';
 import { logServerError } from '../../common/request';
 import { FORM_LOG, readFarmToken, type SaveOutcome } from './farmService';
 
@@ -66,7 +66,7 @@ export function useFarmForm(options: FarmFormOptions) {
     const { validateForm, save, failureMessage } = latest.current;
     const failures = validateForm();
     if (failures.length > 0) {
-      failures.forEach((text) => showAlert(text));
+      showAlertsInTurn(failures);
       setIsSaving(false);
       return;
     }
