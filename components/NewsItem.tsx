@@ -35,8 +35,9 @@ type NewsItemProps = {
 };
 
 export function NewsItem({ news, onNewsLike, likeMemory }: NewsItemProps) {
-  // Taken from the record once: the item shows its own answer at once and keeps it whatever the
-  // service replies, so a later render with the same record must not reset it.
+  // Taken once, from the list's memory of an earlier press or else from the record: the item shows
+  // its own answer at once and keeps it whatever the service replies, so a later render with the
+  // same record must not reset it.
   const [like, setLike] = useState<LikeState>(
     () => likeMemory?.get(news.id) ?? { liked: Boolean(news.hasliked), likes: Number(news.likes) || 0 },
   );
