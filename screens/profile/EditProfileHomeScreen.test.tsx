@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { apiUrl, LABELS, UPDATE_TYPE, type UpdateTypeValue } from '../../common/constants';
 import type { UserInfo } from '../../common/records/profile';
@@ -221,12 +221,18 @@ describe('NAME mode', () => {
     expect((updateBody(network.requests) as { dob: string }).dob).toBe('1985-07-03');
   });
 
-  it('an empty form brings the name, gender and birth date alerts in a row and sends nothing', async () => {
+  it('an empty form brings the name, gender and birth date alerts one after another and sends nothing', async () => {
     const network = service();
     await openEditor({ userid: 17, name: '   ', dob: '1990-05' }, UPDATE_TYPE.NAME);
     expect(screen.getByTestId('edit-dob-DD').props.value).toBe('');
     await submit();
-    expect(alerts()).toEqual([LABELS.ALERT_FILL_NAME.name_mm, LABELS.ALERT_FILL_GENDER.name_mm, LABELS.ALERT_FILL_DOB.name_mm]);
+    const expected = [LABELS.ALERT_FILL_NAME, LABELS.ALERT_FILL_GENDER, LABELS.ALERT_FILL_DOB].map((label) => label.name_mm);
+    // Each message waits until the one shown has been answered.
+    for (let shown = 1; shown <= expected.length; shown += 1) {
+      expect(alerts()).toEqual(expected.slice(0, shown));
+      act(() => (alertSpy.mock.lastCall?.[2] as AlertButton[] | undefined)?.[0]?.onPress?.());
+    }
+    expect(alerts()).toEqual(expected);
     expect(sent(network.requests)).toHaveLength(0);
     expect(screen.queryByText('Uploading Data...')).toBeNull();
   });
