@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LABELS, labelText } from '../common/constants';
 import { choosePhoto, type PhotoSlotDefinition, type PhotoSource } from '../common/photoSlots';
 import { COLORS, MIN_TOUCH } from '../common/theme';
+import { CLOSE_LABEL } from './touchTarget';
 
 type PhotoSourceSheetProps = {
   /** The slot the sheet was opened for; the sheet is shown while it is set. */
@@ -38,7 +39,7 @@ export function PhotoSourceSheet({ slot, onClose, onPicked }: PhotoSourceSheetPr
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={CLOSE_LABEL}
           testID="photo-sheet-backdrop"
         />
         <View style={styles.panel} testID="photo-sheet">

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { FieldButton, OptionRow, pickerStyles, type PickerOption } from './OptionPicker';
+import { CLOSE_LABEL } from './touchTarget';
 import { COLORS, MIN_TOUCH } from '../common/theme';
 
 type SearchableDropdownProps<V> = {
@@ -48,7 +49,7 @@ export function SearchableDropdown<V extends string | number>({
       />
       <Modal visible={isFocused} transparent animationType="fade" onRequestClose={close}>
         <View style={pickerStyles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Close" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} />
           <View style={pickerStyles.list}>
             <TextInput
               style={styles.search}

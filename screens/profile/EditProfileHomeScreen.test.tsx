@@ -385,7 +385,7 @@ describe('NRC mode', () => {
     expect(fieldText('nrc-type')).toBe('နိုင်');
     fireEvent.press(screen.getByTestId('nrc-township'));
     expect(screen.queryByTestId('nrc-township-option-မြို့1က')).toBeNull();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1) as never);
+    fireEvent.press(screen.getAllByRole('button', { name: 'ပိတ်ရန်' }).at(-1) as never);
 
     await choose('nrc-division', '၁၂');
     await choose('nrc-township', 'မြို့12ခ');
