@@ -14,7 +14,7 @@ import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { dateOfText, dateText } from './cropDates';
 import { FarmButton } from './FarmButton';
 import { FarmDatePicker } from './FarmDatePicker';
-import { getCropTypeList, SAVE_FAILURE_MESSAGE, saveCrop } from './farmService';
+import { asText, getCropTypeList, SAVE_FAILURE_MESSAGE, saveCrop } from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
 import { FarmTextField } from './FarmTextField';
 import { useFarmForm } from './useFarmForm';
@@ -38,9 +38,6 @@ const DATE_SEPARATOR = ' \u00A0\u00A0\u00A0 ';
 /** A date as the form holds it: the picker's date (none until picked) and the text sent. */
 type HeldDate = { date: Date | undefined; text: string };
 const NO_DATE: HeldDate = { date: undefined, text: '' };
-
-const asText = (value: string | number | null | undefined): string =>
-  value === null || value === undefined ? '' : String(value);
 
 export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
   const { isNew, crop, land_uniq_idx } = route.params;
