@@ -107,6 +107,12 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
     setEndDate((held) => ({ date: picked, text: picked ? dateText(picked) : held.text }));
   };
 
+  // A picker left open while its row is hidden would otherwise open again by itself when the row returns.
+  const onStatusChange = (next: string | null) => {
+    setStatus(next);
+    if (next !== CROP_STATUS.HARVESTED) setIsEndOpen(false);
+  };
+
   const isHarvested = status === CROP_STATUS.HARVESTED;
 
   return (
@@ -126,7 +132,7 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
             options={cropStatuses}
             value={status}
             placeholder={labelText(LABELS.FORM_FILL_CROP_STATUS)}
-            onValueChange={setStatus}
+            onValueChange={onStatusChange}
           />
           <DateRow testID="start-date" label={LABELS.START_DATE} text={startDate.text} onPress={() => setIsStartOpen(true)} />
           {isStartOpen && (
