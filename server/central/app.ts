@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database';
-import { type PictureStore, picturesPlugin, picturesRoot } from '../core/pictures';
+import { type PictureStore, picturesPlugin, picturesRoot, sweepPicturesHourly } from '../core/pictures';
 import { createService, type ServiceInstance } from '../core/service';
 import type { Settings } from '../core/settings';
 import { storagePlugin } from '../core/storage';
@@ -12,6 +12,7 @@ import { farmTokenRoutes } from './routes/farm-token';
 import { locationRoutes } from './routes/locations';
 import { newsRoutes } from './routes/news';
 import { orderRoutes } from './routes/orders';
+import { PICTURE_FOLDERS } from './pictures';
 import { pictureRoutes } from './routes/pictures';
 import { OTP_KEEP_MS, signInRoutes } from './routes/signin';
 import { userRoutes } from './routes/user';
@@ -51,7 +52,7 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
   await app.register(picturesPlugin, { store: options.pictures, root: picturesRoot(settings.dataDir) });
   await app.register(rateLimit, { global: false });
   await app.register(centralRepositoriesPlugin);
-  await app.register(sessionPlugin);
+  await app.register(sessionPlugin, { cacheSeconds: settings.sessionCacheSeconds });
 
   app.get('/health', async () => ({ data: { status: 'ok' } }));
 
@@ -82,6 +83,13 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
     purgeTimer.unref();
   });
   app.addHook('onClose', async () => clearInterval(purgeTimer));
+
+  // Uploads are recorded per user; the public pictures come from the operator.
+  const recorded = (folder: string, names: string[]) => app.repos.users.recordedPictures(folder, names);
+  sweepPicturesHourly(
+    app,
+    Object.values(PICTURE_FOLDERS).map((folder) => ({ folder, recorded: folder === PICTURE_FOLDERS.catalogue || folder === PICTURE_FOLDERS.news ? undefined : recorded })),
+  );
 
   return app;
 }

@@ -34,8 +34,27 @@ describe('TtlCache', () => {
 describe('SessionCache', () => {
   it('never outlives the session itself', () => {
     const cache = new SessionCache(60_000);
-    cache.set('h', 7, 0, 10_000);
+    cache.set('h', 7, 0, 10_000, cache.mark());
     expect(cache.get('h', 9_999)).toBe(7);
     expect(cache.get('h', 10_000)).toBeUndefined();
+  });
+
+  it('forgets ended sessions, also one whose lookup was under way as it ended', () => {
+    const cache = new SessionCache(60_000);
+    for (const [hash, userId] of [['a', 1], ['b', 1], ['c', 2]] as const) cache.set(hash, userId, 0, 1e12, cache.mark());
+    cache.forgetUser(1);
+    expect(['a', 'b', 'c'].map((hash) => cache.get(hash, 1))).toEqual([undefined, undefined, 2]);
+    const beforeEnding = cache.mark();
+    cache.forget('d');
+    cache.set('d', 3, 0, 1e12, beforeEnding);
+    expect(cache.get('d', 1)).toBeUndefined();
+    cache.forget('c');
+    expect(cache.get('c', 1)).toBeUndefined();
+  });
+
+  it('keeps nothing with a time to live of 0', () => {
+    const cache = new SessionCache(0);
+    cache.set('h', 7, 0, 10_000, cache.mark());
+    expect(cache.get('h', 0)).toBeUndefined();
   });
 });

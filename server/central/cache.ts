@@ -47,9 +47,16 @@ export class TtlCache<T> {
   }
 }
 
-/** Session lookups of the last minute: a session is never ended early on the server, only by its expiry. */
+/**
+ * Session lookups of the last minute (the time to live). A session ended
+ * through this service is forgotten at once; one ended through another
+ * instance on the same database is accepted here until its entry's time to
+ * live runs out.
+ */
 export class SessionCache {
   private readonly entries = new Map<string, { userId: number; until: number }>();
+  /** Raised by every ending, so a lookup that crossed one cannot bring its session back. */
+  private endings = 0;
 
   constructor(
     private readonly ttlMs = 60_000,
@@ -66,9 +73,30 @@ export class SessionCache {
     return entry.userId;
   }
 
-  /** Remembers the session until the time to live or its own expiry, whichever comes first. */
-  set(tokenHash: string, userId: number, now: number, sessionExpiresAt: number): void {
+  /** Taken before a session is read from the database, and handed to set with what was read. */
+  mark(): number {
+    return this.endings;
+  }
+
+  /**
+   * Remembers the session until the time to live or its own expiry, whichever
+   * comes first; not when a session was ended since the mark was taken.
+   */
+  set(tokenHash: string, userId: number, now: number, sessionExpiresAt: number, mark: number): void {
+    if (this.ttlMs <= 0 || mark !== this.endings) return;
     if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
     this.entries.set(tokenHash, { userId, until: Math.min(now + this.ttlMs, sessionExpiresAt) });
+  }
+
+  forget(tokenHash: string): void {
+    this.endings += 1;
+    this.entries.delete(tokenHash);
+  }
+
+  forgetUser(userId: number): void {
+    this.endings += 1;
+    for (const [tokenHash, entry] of this.entries) {
+      if (entry.userId === userId) this.entries.delete(tokenHash);
+    }
   }
 }

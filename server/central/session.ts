@@ -17,14 +17,42 @@ declare module 'fastify' {
     requireSession: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
     /** Milliseconds since the epoch; the one clock of the service. */
     clock: () => number;
+    /** Ends sessions in the database and in this instance's session cache at once. */
+    sessions: SessionEnder;
   }
+}
+
+export interface SessionEnder {
+  /** Ends the session of this token. */
+  end(token: string): Promise<void>;
+  /** Ends every session of the user (all their phones). */
+  endAllOf(userId: number): Promise<void>;
+}
+
+export interface SessionOptions {
+  /** How long a session read from the database is taken as valid without reading it again; 0 reads it every time. */
+  cacheSeconds: number;
 }
 
 export const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
 const MAX_TOKEN_LENGTH = 128;
 
-async function session(app: FastifyInstance): Promise<void> {
-  const cache = new SessionCache();
+async function session(app: FastifyInstance, options: SessionOptions): Promise<void> {
+  const cache = new SessionCache(options.cacheSeconds * 1000);
+  app.decorate('sessions', {
+    async end(token: string) {
+      const hash = hashToken(token);
+      // Forgotten before and after: a request between the two reads the database.
+      cache.forget(hash);
+      await app.repos.signIn.endSession(hash);
+      cache.forget(hash);
+    },
+    async endAllOf(userId: number) {
+      cache.forgetUser(userId);
+      await app.repos.signIn.endSessionsOf(userId);
+      cache.forgetUser(userId);
+    },
+  });
   app.decorateRequest('userId', 0);
   // A plain hook, so a session seen in the last minute costs no promise.
   app.decorate('requireSession', (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
@@ -41,13 +69,14 @@ async function session(app: FastifyInstance): Promise<void> {
       done();
       return;
     }
+    const mark = cache.mark();
     app.repos.signIn.session(hash, now).then(
       (found) => {
         if (!found) {
           done(unauthorized('The session is not valid or has ended', 'invalid_session'));
           return;
         }
-        cache.set(hash, found.userId, now, found.expiresAt);
+        cache.set(hash, found.userId, now, found.expiresAt, mark);
         request.userId = found.userId;
         done();
       },

@@ -45,13 +45,31 @@ describe('logging', () => {
     for (const secret of ['session-token-value', 'farm-token-value', '654321']) expect(log).not.toContain(secret);
   });
 
+  it('censors secret keys at any depth and level without changing the logged objects', () => {
+    const { lines, sink } = logSink();
+    const logger = pino(loggerOptions({ logLevel: 'trace' }, 'test'), sink);
+    const headers = { auth: 'session-token-value', Cookie: 'sid=cookie-value', host: 'localhost' };
+    const logged = { options: { headers, limits: { files: 1 } }, parts: [{ token: 'farm-token-value' }], request: { url: '/x?token=query-value' } };
+    for (const level of ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const) logger[level](logged, 'options');
+    expect(lines).toHaveLength(6);
+    for (const line of lines) {
+      expect(JSON.parse(line)).toMatchObject({
+        options: { headers: { auth: '[Redacted]', Cookie: '[Redacted]', host: 'localhost' }, limits: { files: 1 } },
+        parts: [{ token: '[Redacted]' }],
+        request: { url: '/x?token=[Redacted]' },
+      });
+    }
+    expect(headers.auth).toBe('session-token-value');
+    expect(logged.parts[0].token).toBe('farm-token-value');
+  });
+
   describe('access lines of a service', () => {
     const secrets = ['session-token-value', 'farm-token-value', '654321'];
 
     async function loggedService(logLevel: string) {
       const { lines, sink } = logSink();
       const app = await createService({
-        settings: { logLevel, appOrigins: [], trustProxy: false, shutdownGraceSeconds: 10 },
+        settings: { logLevel, appOrigins: [], trustProxy: false, shutdownGraceSeconds: 10, maxConnections: 900, maxConnectionsPerAddress: 100 },
         name: 'test',
         logger: pino(loggerOptions({ logLevel }, 'test'), sink),
       });

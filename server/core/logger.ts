@@ -27,11 +27,63 @@ export function redactUrl(url: string): string {
   return url.replace(SECRET_QUERY, '$1[Redacted]');
 }
 
+/**
+ * Keys whose values are secrets wherever they sit in a logged object: the
+ * paths above name the places our own lines use, but a library may log the
+ * request headers under a key of its own (the multipart parser logs its
+ * options, headers included, at "trace").
+ */
+const SECRET_KEYS = new Set(['auth', 'authorization', 'cookie', 'set-cookie', 'token', 'vorntoken', 'otp', 'password']);
+const MAX_SCAN_DEPTH = 8;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+/**
+ * The value with every secret key's value censored at any depth, and secret
+ * query values removed from every "url". The caller's objects are never
+ * changed (a logged object may be the live request headers): what holds a
+ * secret is copied, everything else is returned as it is.
+ */
+export function censorSecrets<T>(value: T, depth = 0): T {
+  if (depth > MAX_SCAN_DEPTH) return value;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | undefined;
+    value.forEach((item: unknown, index) => {
+      const censored = censorSecrets(item, depth + 1);
+      if (censored !== item) {
+        copy ??= [...value];
+        copy[index] = censored;
+      }
+    });
+    return (copy ?? value) as T;
+  }
+  if (!isPlainObject(value)) return value;
+  let copy: Record<string, unknown> | undefined;
+  for (const key of Object.keys(value)) {
+    const item = value[key];
+    let censored = item;
+    if (SECRET_KEYS.has(key.toLowerCase())) censored = item === undefined ? item : '[Redacted]';
+    else if (key === 'url' && typeof item === 'string') censored = redactUrl(item);
+    else censored = censorSecrets(item, depth + 1);
+    if (censored !== item) {
+      copy ??= { ...value };
+      copy[key] = censored;
+    }
+  }
+  return (copy ?? value) as T;
+}
+
 export function loggerOptions(settings: Pick<Settings, 'logLevel'>, name: string): LoggerOptions {
   return {
     name,
     level: settings.logLevel,
     redact: { paths: REDACTED_PATHS, censor: '[Redacted]' },
+    // Every line of every level, of this logger and its children, passes here.
+    formatters: { log: (object) => censorSecrets(object) },
     serializers: {
       req(request: FastifyRequest) {
         return {
@@ -51,7 +103,7 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>, name: string
  * listening) are unchanged.
  */
 export class AccessLogController extends LogController {
-  /** Writes the access lines; no redaction, as they carry no field it would touch. */
+  /** Writes the access lines; no redaction or secret scan, as they carry no field either would touch. */
   private accessLog: FastifyBaseLogger | undefined;
 
   /** Called once the service's logger exists. */
@@ -62,7 +114,7 @@ export class AccessLogController extends LogController {
     // body or a key the redaction paths name, so running the redaction over
     // every one of these lines (the most frequent ones) would change nothing.
     // Every other line keeps the service logger and its redaction.
-    this.accessLog = logger.child({}, { redact: [] });
+    this.accessLog = logger.child({}, { redact: [], formatters: { log: (object) => object } });
   }
 
   override incomingRequest(): void {

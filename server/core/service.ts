@@ -8,6 +8,7 @@ import Fastify, {
   type RawServerDefault,
 } from 'fastify';
 import pino from 'pino';
+import { type ConnectionCount, isRefusedSocket, limitConnections } from './connections';
 import { badRequest, errorHandler, installErrorHandling, NOT_FOUND_BODY, serviceUnavailable } from './errors';
 import { AccessLogController, loggerOptions } from './logger';
 import type { Settings } from './settings';
@@ -85,7 +86,7 @@ export type ServiceInstance = FastifyInstance<
 >;
 
 export interface ServiceOptions {
-  settings: Pick<Settings, 'logLevel' | 'appOrigins' | 'trustProxy' | 'shutdownGraceSeconds'>;
+  settings: Pick<Settings, 'logLevel' | 'appOrigins' | 'trustProxy' | 'shutdownGraceSeconds' | 'maxConnections' | 'maxConnectionsPerAddress'>;
   /** Logger name: "central" or "farm". */
   name: string;
   /** A logger to use instead of a new one (tests pass false for none). */
@@ -95,6 +96,8 @@ export interface ServiceOptions {
    * routes' own scope (registerUploads), so other requests skip its hooks.
    */
   multipart?: boolean;
+  /** Where open connections are counted (default: the process's count, shared by its services). */
+  connections?: ConnectionCount;
 }
 
 /**
@@ -163,13 +166,22 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   logController.attach(app.log);
+  // Behind a proxy every connection comes from the proxy: only the process cap applies.
+  limitConnections(app.server, settings, !settings.trustProxy, options.connections);
 
   installErrorHandling(app);
   closeWithinGrace(app, settings.shutdownGraceSeconds * 1000);
   // An unknown address is answered before its body is read or parsed. A body
   // that was announced is left unread and the connection closed after the
   // answer, so nothing is spent on it.
+  // A refused connection has had its answer: a request still read from it is
+  // left alone (one hook for both, as it runs on every request).
   app.addHook('onRequest', (request, reply, done) => {
+    if (isRefusedSocket(request.raw.socket)) {
+      void reply.hijack();
+      done();
+      return;
+    }
     if (!request.is404) {
       done();
       return;

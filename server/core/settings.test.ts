@@ -13,7 +13,8 @@ describe('loadSettings', () => {
   it('works with no settings at all: ports 4000/4001, SQLite in the data folder, the development sender', () => {
     const settings = loadSettings({ DATA_DIR: dataDir });
     expect(settings).toMatchObject({ centralPort: 4000, farmPort: 4001, dataDir, smsSender: 'dev', production: false, host: '127.0.0.1' });
-    expect(settings).toMatchObject({ shutdownGraceSeconds: 10, uploadsPerUserPerMinute: 30, uploadsPerAddressPerMinute: 120, picturesPerUser: 20 });
+    expect(settings).toMatchObject({ shutdownGraceSeconds: 10, uploadsPerUserPerMinute: 30, uploadsPerAddressPerMinute: 120, picturesPerUser: 20, sessionCacheSeconds: 60 });
+    expect(settings).toMatchObject({ maxConnections: 900, maxConnectionsPerAddress: 100 });
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.appOrigins).toContain('http://localhost:8080');
   });
@@ -40,6 +41,12 @@ describe('loadSettings', () => {
     ['a grace that is no number of seconds', { SHUTDOWN_GRACE_SECONDS: 'soon' }, /SHUTDOWN_GRACE_SECONDS/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
+  });
+
+  it.each(['Production', 'PRODUCTION', ' production '])('takes NODE_ENV "%s" as production, with its checks', (nodeEnv) => {
+    expect(() => loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv })).toThrow(/SMS_GATEWAY_URL/);
+    expect(() => loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv, SMS_SENDER: 'dev' })).toThrow(/refused/);
+    expect(loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv, SMS_GATEWAY_URL: 'https://sms.example/send' })).toMatchObject({ production: true, smsSender: 'http', appOrigins: [] });
   });
 
   it('allows no browser origin in production unless APP_ORIGINS names them', () => {

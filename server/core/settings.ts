@@ -38,6 +38,12 @@ export interface Settings {
   uploadsPerAddressPerMinute: number;
   /** Profile, licence and NRC pictures kept per user; the oldest that no profile field names make room. */
   picturesPerUser: number;
+  /** Open connections of the process, both services together; more are refused with 503. */
+  maxConnections: number;
+  /** Open connections from one client address (not applied behind a proxy); more are refused with 429. 0: no cap. */
+  maxConnectionsPerAddress: number;
+  /** How long a session read from the database is taken as valid without reading it again; 0 reads it on every request. */
+  sessionCacheSeconds: number;
 }
 
 export class SettingsError extends Error {}
@@ -99,7 +105,9 @@ function farmTokenSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const production = env.NODE_ENV === 'production';
+  // "Production" or " production" is meant as production too, and must not
+  // start with the development sender.
+  const production = (env.NODE_ENV ?? '').trim().toLowerCase() === 'production';
   const dataDir = path.resolve(env.DATA_DIR || './data');
 
   const smsRaw = env.SMS_SENDER || (production ? 'http' : 'dev');
@@ -152,5 +160,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadsPerUserPerMinute: positiveInt(env, 'UPLOADS_PER_USER', 30),
     uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 120),
     picturesPerUser: positiveInt(env, 'PICTURES_PER_USER', 20),
+    // Well within the usual limit of 1,024 open files, with room for the
+    // database and the pictures; phones behind one carrier address open a few each.
+    maxConnections: positiveInt(env, 'MAX_CONNECTIONS', 900),
+    maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
+    // Another instance on the same database accepts a session ended here for at most this long.
+    sessionCacheSeconds: wholeNumber(env, 'SESSION_CACHE_SECONDS', 60),
   };
 }

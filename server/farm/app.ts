@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database';
-import { type PictureStore, picturesPlugin, picturesRoot } from '../core/pictures';
+import { type PictureStore, picturesPlugin, picturesRoot, sweepPicturesHourly } from '../core/pictures';
 import { createService, type ServiceInstance } from '../core/service';
 import type { Settings } from '../core/settings';
 import { storagePlugin } from '../core/storage';
@@ -10,6 +10,7 @@ import { farmRepositoryPlugin } from './plugins/farm-repository';
 import { cropRoutes } from './routes/crops';
 import { expenseRoutes } from './routes/expenses';
 import { landRoutes } from './routes/lands';
+import { PICTURE_FOLDERS } from './repositories/pictures';
 import { pictureRoutes } from './routes/pictures';
 import { typeRoutes } from './routes/types';
 
@@ -31,6 +32,14 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
   await app.register(picturesPlugin, { store: options.pictures, root: picturesRoot(settings.dataDir) });
   await app.register(rateLimit, { global: false });
   await app.register(farmRepositoryPlugin);
+
+  // Land photos and forms are recorded per farmer; crop type pictures come with the type lists.
+  const recorded = (folder: string, names: string[]) => app.farm.pictures.recorded(folder, names);
+  sweepPicturesHourly(app, [
+    { folder: PICTURE_FOLDERS.landPhoto, recorded },
+    { folder: PICTURE_FOLDERS.landForm, recorded },
+    { folder: PICTURE_FOLDERS.cropType },
+  ]);
 
   // A bare route for health checks and as the benchmark's baseline.
   app.get('/health', async () => ({ data: { status: 'ok' } }));

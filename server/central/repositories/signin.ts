@@ -114,6 +114,14 @@ export class SignInRepository {
     return row ? { userId: row.user_id, expiresAt: Number(row.expires_at) } : undefined;
   }
 
+  async endSession(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  }
+
+  async endSessionsOf(userId: number): Promise<void> {
+    await this.db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  }
+
   /** Removes what can no longer be used: expired sessions and day-old code transactions. */
   async purge(now: number, otpKeepMs: number): Promise<void> {
     await this.db.deleteFrom('sessions').where('expires_at', '<=', now).execute();

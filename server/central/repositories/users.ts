@@ -79,6 +79,13 @@ export class UserRepository {
     }
   }
 
+  /** Of these names in the folder, those of recorded uploads. */
+  async recordedPictures(folder: string, names: string[]): Promise<Set<string>> {
+    if (names.length === 0) return new Set();
+    const rows = await this.db.selectFrom('user_pictures').select('name').where('folder', '=', folder).where('name', 'in', names).execute();
+    return new Set(rows.map((row) => row.name));
+  }
+
   async ownsPicture(userId: number, folder: string, name: string): Promise<boolean> {
     const row = await this.db
       .selectFrom('user_pictures')

@@ -22,6 +22,8 @@ export const cropRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/api/removecrop', { schema: { body: CropRemoveSchema, response: { 200: SaveReply } } }, async (request) => {
     const { uniq_idx, land_uniq_idx } = request.body;
     await app.farm.crops.remove(request.farmerId, uniq_idx, land_uniq_idx);
+    // The lists of the removed crop would otherwise stay until the cap.
+    app.farmLists.forget(request.farmerId);
     return { data: { uniq_idx } };
   });
 };

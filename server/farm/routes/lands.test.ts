@@ -5,7 +5,7 @@ import pino from 'pino';
 import { multipartBody, samplePicture } from '../../core/test-support';
 import { describeEachDatabase } from '../../test-support';
 import { PICTURE_FOLDERS } from '../repositories/pictures';
-import { type FarmTestApp, landBody, startFarmApp } from '../test-fixtures';
+import { cropBody, expenseBody, type FarmTestApp, landBody, startFarmApp } from '../test-fixtures';
 
 // A removed land takes its picture files with it once the removal has
 // committed; a picture another land still names stays.
@@ -111,5 +111,23 @@ describeEachDatabase('removing a land', (database) => {
     } finally {
       await logged.app.close();
     }
+  });
+
+  it.each([
+    ['a land', '/api/removeland', (ids: { land: string; crop: string }) => ({ uniq_idx: ids.land })],
+    ['a crop', '/api/removecrop', (ids: { land: string; crop: string }) => ({ uniq_idx: ids.crop, land_uniq_idx: ids.land })],
+  ])('lets go of the kept lists of %s as it is removed', async (_case, url, body) => {
+    const token = farm.tokenFor(url === '/api/removeland' ? 904 : 905);
+    const land = (await farm.call(token, 'POST', '/api/addLandInfo', landBody())).json().data.uniq_idx as string;
+    const crop = (await farm.call(token, 'POST', '/api/addCropInfo', cropBody(land))).json().data.uniq_idx as string;
+    expect((await farm.call(token, 'POST', '/api/addExpenseInfo', expenseBody(crop))).statusCode).toBe(200);
+    const before = farm.app.farmLists.size.entries;
+    for (const list of ['/api/landlist', `/api/croplist?land_uniq_idx=${land}`, `/api/expenselist?crop_uniq_idx=${crop}`]) {
+      expect((await farm.call(token, 'GET', list)).statusCode).toBe(200);
+    }
+    expect(farm.app.farmLists.size.entries).toBe(before + 3);
+
+    expect((await farm.call(token, 'POST', url, body({ land, crop }))).statusCode).toBe(200);
+    expect(farm.app.farmLists.size.entries).toBe(before);
   });
 });

@@ -19,6 +19,7 @@ export const landRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/api/removeland', { schema: { body: LandRemoveSchema, response: { 200: SaveReply } } }, async (request) => {
     const pictures = await app.farm.lands.remove(request.farmerId, request.body.uniq_idx);
+    app.farmLists.forget(request.farmerId);
     // The land is gone once the transaction has committed: a file that cannot
     // be removed is left behind (and logged), the removal still succeeded.
     for (const { folder, name } of pictures) {
