@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { NewsRecord } from '../common/records/news';
-import { NewsItem, toggleLike } from './NewsItem';
-import { NewsList } from './NewsList';
+import { settleLists } from '../test-utils';
+import { NewsItem, toggleLike, type OnNewsLike } from './NewsItem';
+import { useNewsListItems } from './NewsList';
+import { ProductFeed } from './ProductList';
 
 const article = (overrides: Partial<NewsRecord> = {}): NewsRecord => ({
   id: 7,
@@ -65,12 +67,21 @@ describe('NewsItem', () => {
   });
 });
 
-describe('NewsList', () => {
-  it('opens the pressed article but not when its like button is pressed', () => {
+type NewsFeedProps = { records: NewsRecord[]; goNewsDetails: (news: NewsRecord) => void; onNewsLike: OnNewsLike };
+
+/** The articles as a page's list draws them: rows of its virtualised feed. */
+function NewsFeed({ records, goNewsDetails, onNewsLike }: NewsFeedProps) {
+  const items = useNewsListItems(records, goNewsDetails, onNewsLike);
+  return <ProductFeed sections={[]} itemsAfter={items} goProductDetails={jest.fn()} />;
+}
+
+describe('news list', () => {
+  it('opens the pressed article but not when its like button is pressed', async () => {
     const goNewsDetails = jest.fn();
     const onNewsLike = jest.fn();
     const records = [article(), article({ id: 8, title: 'second' })];
-    render(<NewsList newsList={records} goNewsDetails={goNewsDetails} onNewsLike={onNewsLike} />);
+    render(<NewsFeed records={records} goNewsDetails={goNewsDetails} onNewsLike={onNewsLike} />);
+    await settleLists();
 
     fireEvent.press(screen.getByRole('button', { name: 'second' }));
     expect(goNewsDetails).toHaveBeenCalledWith(records[1]);
@@ -79,5 +90,22 @@ describe('NewsList', () => {
     fireEvent.press(screen.getByTestId('news-like-7'));
     expect(onNewsLike).toHaveBeenCalledWith(7, true);
     expect(goNewsDetails).not.toHaveBeenCalled();
+  });
+
+  it('an article dropped from the list and drawn anew, as after scrolling far away, keeps the like given', async () => {
+    const records = [article(), article({ id: 8, title: 'second' })];
+    const { rerender } = render(<NewsFeed records={records} goNewsDetails={jest.fn()} onNewsLike={jest.fn()} />);
+    await settleLists();
+    fireEvent.press(screen.getByTestId('news-like-7'));
+    expect(screen.getByTestId('news-likes-7')).toHaveTextContent('4');
+
+    rerender(<NewsFeed records={records.slice(1)} goNewsDetails={jest.fn()} onNewsLike={jest.fn()} />);
+    await settleLists();
+    expect(screen.queryByTestId('news-like-7')).toBeNull();
+    rerender(<NewsFeed records={records} goNewsDetails={jest.fn()} onNewsLike={jest.fn()} />);
+    await settleLists();
+    expect(screen.getByTestId('news-likes-7')).toHaveTextContent('4');
+    expect(screen.getByTestId('news-like-7').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByTestId('news-likes-8')).toHaveTextContent('3');
   });
 });

@@ -20,6 +20,9 @@ export function toggleLike({ liked, likes }: LikeState): LikeState {
 
 export type OnNewsLike = (id: NewsRecord['id'], hasliked: boolean) => void;
 
+/** The like state each article was left in, kept by its list while the item itself may be dropped and drawn anew. */
+export type LikeMemory = Map<NewsRecord['id'], LikeState>;
+
 /** The like button's name: what it does and the count beside it; whether it is pressed is its state. */
 export function likeButtonLabel(likes: number): string {
   return 'နှစ်သက်သည် (' + likes + ')';
@@ -28,21 +31,26 @@ export function likeButtonLabel(likes: number): string {
 type NewsItemProps = {
   news: NewsRecord;
   onNewsLike: OnNewsLike;
+  likeMemory?: LikeMemory;
 };
 
-export function NewsItem({ news, onNewsLike }: NewsItemProps) {
-  // Taken from the record once: the item shows its own answer at once and keeps it whatever the
-  // service replies, so a later render with the same record must not reset it.
-  const [like, setLike] = useState<LikeState>(() => ({ liked: Boolean(news.hasliked), likes: Number(news.likes) || 0 }));
+export function NewsItem({ news, onNewsLike, likeMemory }: NewsItemProps) {
+  // Taken once, from the list's memory of an earlier press or else from the record: the item shows
+  // its own answer at once and keeps it whatever the service replies, so a later render with the
+  // same record must not reset it.
+  const [like, setLike] = useState<LikeState>(
+    () => likeMemory?.get(news.id) ?? { liked: Boolean(news.hasliked), likes: Number(news.likes) || 0 },
+  );
 
   const handleLike = () => {
     const next = toggleLike(like);
     setLike(next);
+    likeMemory?.set(news.id, next);
     onNewsLike(news.id, next.liked);
   };
 
   // Only the like button takes presses here: the rest of the card lets them through to the
-  // article's own button beneath it (NewsList), so the two buttons never nest.
+  // article's own button beneath it (NewsEntry), so the two buttons never nest.
   return (
     <Card style={styles.card}>
       <View style={styles.passThrough}>

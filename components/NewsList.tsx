@@ -1,23 +1,20 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { NewsRecord } from '../common/records/news';
-import { NewsItem, type OnNewsLike } from './NewsItem';
+import { NewsItem, type LikeMemory, type OnNewsLike } from './NewsItem';
+import type { FeedItem } from './ProductList';
 import { Touchable } from './Touchable';
 
-type NewsListProps = {
-  newsList: NewsRecord[];
-  goNewsDetails: (news: NewsRecord) => void;
-  onNewsLike: OnNewsLike;
-};
+type GoNewsDetails = (news: NewsRecord) => void;
 
-type NewsEntryProps = { news: NewsRecord; goNewsDetails: (news: NewsRecord) => void; onNewsLike: OnNewsLike };
+type NewsEntryProps = { news: NewsRecord; goNewsDetails: GoNewsDetails; onNewsLike: OnNewsLike; likeMemory: LikeMemory };
 
 /**
  * The article's button lies under the whole card, named by the title; the card above lets every
  * press but the like button's through to it.
  */
-function NewsEntry({ news, goNewsDetails, onNewsLike }: NewsEntryProps) {
+function NewsEntry({ news, goNewsDetails, onNewsLike, likeMemory }: NewsEntryProps) {
   const [isPressed, setIsPressed] = useState(false);
   return (
     <View style={isPressed && styles.pressed}>
@@ -29,24 +26,33 @@ function NewsEntry({ news, goNewsDetails, onNewsLike }: NewsEntryProps) {
         onPressOut={() => setIsPressed(false)}
         onPress={() => goNewsDetails(news)}
       />
-      <NewsItem news={news} onNewsLike={onNewsLike} />
+      <NewsItem news={news} onNewsLike={onNewsLike} likeMemory={likeMemory} />
     </View>
   );
 }
 
-export function NewsList({ newsList, goNewsDetails, onNewsLike }: NewsListProps) {
-  return (
-    <View style={styles.list}>
-      {newsList.map((news) => (
-        <NewsEntry key={String(news.id)} news={news} goNewsDetails={goNewsDetails} onNewsLike={onNewsLike} />
-      ))}
-    </View>
+/**
+ * The news list as rows of the page's virtualised list: the articles in the order received, 14
+ * apart. The likes given are kept here, for as long as the page, since a row scrolled far away
+ * is dropped and drawn anew.
+ */
+export function useNewsListItems(newsList: NewsRecord[], goNewsDetails: GoNewsDetails, onNewsLike: OnNewsLike): FeedItem[] {
+  const [likeMemory] = useState<LikeMemory>(() => new Map());
+  return useMemo(
+    () =>
+      newsList.map((news) => ({
+        key: 'news:' + String(news.id),
+        element: (
+          <View style={styles.entry}>
+            <NewsEntry news={news} goNewsDetails={goNewsDetails} onNewsLike={onNewsLike} likeMemory={likeMemory} />
+          </View>
+        ),
+      })),
+    [newsList, goNewsDetails, onNewsLike, likeMemory],
   );
 }
-
-export default NewsList;
 
 const styles = StyleSheet.create({
-  list: { width: '100%', rowGap: 14 },
+  entry: { width: '90%', alignSelf: 'center', marginBottom: 14 },
   pressed: { opacity: 0.7 },
 });

@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { ProductRecord } from '../common/records/catalogue';
 import { settleLists } from '../test-utils';
-import { ProductFeed, ProductList, productRows } from './ProductList';
+import { ProductFeed, productRows } from './ProductList';
 import { cardPrice } from './ProductListItem';
 
 const product = (overrides: Partial<ProductRecord>): ProductRecord => ({
@@ -25,11 +26,16 @@ describe('cardPrice', () => {
   });
 });
 
-describe('ProductList', () => {
-  it('shows the cards in order, thumbnails only for products with a picture, and reports the pressed one', () => {
+describe('product grid', () => {
+  const grid = async (products: ProductRecord[], goProductDetails = jest.fn()) => {
+    render(<ProductFeed sections={[{ key: 'products', products }]} goProductDetails={goProductDetails} />);
+    await settleLists();
+  };
+
+  it('shows the cards in order, thumbnails only for products with a picture, and reports the pressed one', async () => {
     const goProductDetails = jest.fn();
     const products = [product({}), product({ code: 'P2', name: 'second', photo: '' }), product({ code: 'P3', photo: null })];
-    render(<ProductList products={products} goProductDetails={goProductDetails} />);
+    await grid(products, goProductDetails);
 
     expect(screen.getAllByTestId(/^product-card-/).map((card) => card.props.testID)).toEqual(['product-card-P1', 'product-card-P2', 'product-card-P3']);
     expect(screen.getAllByTestId('product-thumbnail')).toHaveLength(1);
@@ -43,14 +49,14 @@ describe('ProductList', () => {
     expect(goProductDetails).toHaveBeenCalledWith(products[1]);
   });
 
-  it('shows the whole name, so a pack size at its end is never cut off', () => {
+  it('shows the whole name, so a pack size at its end is never cut off', async () => {
     const name = 'ကွန်ပေါင်း မြေဩဇာ ၁၅-၁၅-၁၅ အထူးဖော်မြူလာ (၅၀ ကီလို)';
-    render(<ProductList products={[product({ name })]} goProductDetails={jest.fn()} />);
+    await grid([product({ name })]);
     expect(screen.getByText(name).props.numberOfLines).toBeUndefined();
   });
 
-  it('shows an empty grid for an empty list', () => {
-    render(<ProductList products={[]} goProductDetails={jest.fn()} />);
+  it('shows an empty grid for an empty list', async () => {
+    await grid([]);
     expect(screen.queryAllByTestId(/^product-card-/)).toHaveLength(0);
   });
 });
@@ -95,6 +101,22 @@ describe('ProductFeed', () => {
     ]);
     fireEvent.press(screen.getByText('B 0'));
     expect(goProductDetails).toHaveBeenCalledWith(expect.objectContaining({ code: 'B0' }));
+  });
+
+  it("puts the page's own rows after the last grid, in their order", async () => {
+    render(
+      <ProductFeed
+        sections={[{ key: 'news', heading: 'group', products: many('A', 1) }]}
+        itemsAfter={[
+          { key: 'news', element: <Text>first own row</Text> },
+          { key: 'other', element: <Text>second own row</Text> },
+        ]}
+        goProductDetails={jest.fn()}
+      />,
+    );
+    await settleLists();
+    const order = screen.getAllByText(/^(group|A 0|first own row|second own row)$/).map((text) => text.props.children);
+    expect(order).toEqual(['group', 'A 0', 'first own row', 'second own row']);
   });
 
   it('draws only the rows near the screen of a thousand products', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ProductRecord } from '../common/records/catalogue';
@@ -37,24 +37,6 @@ export function ProductRow({ products, goProductDetails }: { products: ProductRe
   );
 }
 
-type ProductListProps = {
-  products: ProductRecord[];
-  goProductDetails: GoProductDetails;
-};
-
-/** The product grid laid into a page that scrolls by itself (the home feed). */
-export function ProductList({ products, goProductDetails }: ProductListProps) {
-  return (
-    <View style={styles.grid}>
-      {productRows(products).map((row) => (
-        <ProductRow key={String(row[0].code)} products={row} goProductDetails={goProductDetails} />
-      ))}
-    </View>
-  );
-}
-
-export default ProductList;
-
 export type ProductSection = {
   key: string;
   /** Drawn above the section's grid; a section without one shows its grid alone. */
@@ -63,27 +45,38 @@ export type ProductSection = {
   products?: ProductRecord[];
 };
 
+/** A row of the page's own among the product grids (the home feed's news), drawn only near the screen like them. */
+export type FeedItem = { key: string; element: ReactElement };
+
 type FeedRow =
   | { kind: 'heading'; key: string; text: string }
-  | { kind: 'products'; key: string; products: ProductRecord[] };
+  | { kind: 'products'; key: string; products: ProductRecord[] }
+  | { kind: 'item'; key: string; element: ReactElement };
 
-function feedRows(sections: readonly ProductSection[]): FeedRow[] {
+function feedRows(sections: readonly ProductSection[], itemsAfter: readonly FeedItem[]): FeedRow[] {
   const rows: FeedRow[] = [];
   for (const section of sections) {
-    if (section.heading !== undefined) rows.push({ kind: 'heading', key: section.key + ':heading', text: section.heading });
+    if (section.heading !== undefined) rows.push({ kind: 'heading', key: 'section:' + section.key + ':heading', text: section.heading });
     productRows(section.products ?? []).forEach((products, index) =>
-      rows.push({ kind: 'products', key: section.key + ':' + index, products }),
+      rows.push({ kind: 'products', key: 'section:' + section.key + ':' + index, products }),
     );
   }
+  for (const item of itemsAfter) rows.push({ kind: 'item', key: 'item:' + item.key, element: item.element });
   return rows;
 }
 
+const NO_ITEMS: FeedItem[] = [];
+
 type ProductFeedProps = {
   sections: ProductSection[];
+  /** The page's own rows after the product grids, in the same list. */
+  itemsAfter?: FeedItem[];
   goProductDetails: GoProductDetails;
   ListHeaderComponent?: ReactElement | null;
   ListFooterComponent?: ReactElement | null;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** For a search field in the header: a tap on a card while the keyboard is up still opens it. */
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   testID?: string;
 };
 
@@ -91,8 +84,39 @@ type ProductFeedProps = {
  * A whole page of product grids, one per section, as one virtualised list of rows: a category or
  * a market of a thousand products draws only the rows near the screen.
  */
-export function ProductFeed({ sections, goProductDetails, ListHeaderComponent, ListFooterComponent, contentContainerStyle, testID }: ProductFeedProps) {
-  const rows = useMemo(() => feedRows(sections), [sections]);
+export function ProductFeed({
+  sections,
+  itemsAfter = NO_ITEMS,
+  goProductDetails,
+  ListHeaderComponent,
+  ListFooterComponent,
+  contentContainerStyle,
+  keyboardShouldPersistTaps,
+  testID,
+}: ProductFeedProps) {
+  const rows = useMemo(() => feedRows(sections, itemsAfter), [sections, itemsAfter]);
+  // Stable while the handler is, so typing in a header field does not draw every card again.
+  const renderRow = useCallback(
+    ({ item }: { item: FeedRow }) => {
+      switch (item.kind) {
+        case 'heading':
+          return (
+            <Text style={styles.heading} accessibilityRole="header">
+              {item.text}
+            </Text>
+          );
+        case 'products':
+          return (
+            <View style={styles.feedRow}>
+              <ProductRow products={item.products} goProductDetails={goProductDetails} />
+            </View>
+          );
+        case 'item':
+          return item.element;
+      }
+    },
+    [goProductDetails],
+  );
   return (
     <FlatList
       testID={testID}
@@ -104,23 +128,13 @@ export function ProductFeed({ sections, goProductDetails, ListHeaderComponent, L
       windowSize={7}
       ListHeaderComponent={ListHeaderComponent}
       ListFooterComponent={ListFooterComponent}
-      renderItem={({ item }) =>
-        item.kind === 'heading' ? (
-          <Text style={styles.heading} accessibilityRole="header">
-            {item.text}
-          </Text>
-        ) : (
-          <View style={styles.feedRow}>
-            <ProductRow products={item.products} goProductDetails={goProductDetails} />
-          </View>
-        )
-      }
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      renderItem={renderRow}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { width: '90%', alignSelf: 'center', rowGap: 14 },
   row: { flexDirection: 'row', columnGap: 14, justifyContent: 'space-between' },
   // Two cards of 45 % side by side; a lone last card keeps that width instead of stretching.
   cell: { width: '45%', flexGrow: 0 },

@@ -7,7 +7,7 @@ import type { ProductGroup } from '../../common/records/catalogue';
 import type { NewsRecord } from '../../common/records/news';
 import { CONNECTION_MESSAGE } from '../../common/request';
 import { SessionStore } from '../../common/session';
-import { mockFetch, nativeStackItem, renderScreen, type MockReply, type MockRoutes } from '../../test-utils';
+import { mockFetch, nativeStackItem, renderScreen, settleLists, type MockReply, type MockRoutes } from '../../test-utils';
 import { HomeScreen } from './HomeScreen';
 import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
 
@@ -103,6 +103,24 @@ describe('first show', () => {
     expect(network.requests).toHaveLength(0);
     expect(logLines()).toContain('No credentials stored');
     expect(removeSubscriptions).toHaveBeenCalled();
+  });
+
+  it('draws a long feed only near the screen, the greeting and the hotline card above it', async () => {
+    await signedIn();
+    const many: ProductGroup[] = Array.from({ length: 40 }, (_, group) => ({
+      sno: group + 1,
+      name: 'group ' + group,
+      products: Array.from({ length: 25 }, (_, index) => ({ ...product, code: 'G' + group + '-' + index, name: 'item ' + index })),
+    }));
+    mockFetch(feedRoutes({ 'GET /mobileapp/list_home': { body: { data: { list: many } } } }));
+    renderHome();
+    expect(await screen.findByTestId('product-card-G0-0')).toBeTruthy();
+    await settleLists();
+    expect(screen.getByTestId('home-search')).toBeTruthy();
+    expect(screen.getByTestId('hotline-call')).toBeTruthy();
+    const drawn = screen.getAllByTestId(/^product-card-/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
   });
 
   it('keeps working when push registration fails', async () => {

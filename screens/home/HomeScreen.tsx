@@ -1,6 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Linking, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
 import type { CartLine } from '../../common/cart';
@@ -14,8 +14,8 @@ import { SessionStore } from '../../common/session';
 import { useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
-import { NewsList } from '../../components/NewsList';
-import { ProductList } from '../../components/ProductList';
+import { useNewsListItems } from '../../components/NewsList';
+import { ProductFeed, type FeedItem, type ProductSection } from '../../components/ProductList';
 import { HotlineCard } from './HotlineCard';
 import { isReturnToSignIn } from './leaveGuard';
 import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
@@ -219,48 +219,81 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
     navigation.navigate('SearchResult', { filter: searchText });
   };
 
-  const goProductDetails = (product: ProductRecord) =>
-    navigation.navigate('ProductDetails', { product, currentStack: STACK_TYPE.MAIN_STACK });
+  const goProductDetails = useCallback(
+    (product: ProductRecord) => navigation.navigate('ProductDetails', { product, currentStack: STACK_TYPE.MAIN_STACK }),
+    [navigation],
+  );
 
-  const goNewsDetails = (record: NewsRecord) => navigation.navigate('NewsDetails', { news: record });
+  const goNewsDetails = useCallback((record: NewsRecord) => navigation.navigate('NewsDetails', { news: record }), [navigation]);
 
   const goCartDetails = () => navigation.navigate('CartDetails', { currentStack: STACK_TYPE.MAIN_STACK });
 
-  return (
-    <View style={styles.page}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.band}>
-          <Text style={styles.hello}>{labelText(LABELS.HELLO)}</Text>
-          <Text testID="home-name" style={styles.name}>
-            {name}
-          </Text>
-          <TextInput
-            testID="home-search"
-            style={styles.search}
-            placeholder="Search Here..."
-            returnKeyType="search"
-            value={searchText}
-            onChangeText={setSearchText}
-            onSubmitEditing={onSearch}
-          />
-        </View>
-        <HotlineCard hotline={hotline || DEFAULT_HOTLINE} onCall={() => void onCallHandler()} />
-        {productGroups.map((group) => (
-          <View key={String(group.sno)} style={styles.group}>
-            <Text style={styles.heading}>{group.name}</Text>
-            {group.products && <ProductList products={group.products} goProductDetails={goProductDetails} />}
-          </View>
-        ))}
-        {isError && errorText !== '' && (
+  const likeNews = useCallback((id: NewsRecord['id'], liked: boolean) => void onNewsLike(id, liked), [onNewsLike]);
+
+  const sections = useMemo<ProductSection[]>(
+    () => productGroups.map((group) => ({ key: String(group.sno), heading: group.name, products: group.products })),
+    [productGroups],
+  );
+
+  // What follows the groups: the error text, the news heading and the articles, rows of the same list.
+  const newsItems = useNewsListItems(news, goNewsDetails, likeNews);
+  const itemsAfter = useMemo<FeedItem[]>(() => {
+    const items: FeedItem[] = [];
+    if (isError && errorText !== '') {
+      items.push({
+        key: 'error',
+        element: (
           <Text testID="home-error" style={styles.error}>
             {errorText}
           </Text>
-        )}
-        {!isError && <Text style={[styles.heading, styles.newsHeading]}>{labelText(LABELS.LATEST_NEWS)}</Text>}
-        <View style={styles.news}>
-          <NewsList newsList={news} goNewsDetails={goNewsDetails} onNewsLike={(id, liked) => void onNewsLike(id, liked)} />
-        </View>
-      </ScrollView>
+        ),
+      });
+    }
+    if (!isError) {
+      items.push({
+        key: 'news-heading',
+        element: (
+          <Text style={[styles.heading, styles.newsHeading]} accessibilityRole="header">
+            {labelText(LABELS.LATEST_NEWS)}
+          </Text>
+        ),
+      });
+    }
+    return [...items, ...newsItems];
+  }, [isError, errorText, newsItems]);
+
+  const header = (
+    <View>
+      <View style={styles.band}>
+        <Text style={styles.hello}>{labelText(LABELS.HELLO)}</Text>
+        <Text testID="home-name" style={styles.name}>
+          {name}
+        </Text>
+        <TextInput
+          testID="home-search"
+          style={styles.search}
+          placeholder="Search Here..."
+          returnKeyType="search"
+          value={searchText}
+          onChangeText={setSearchText}
+          onSubmitEditing={onSearch}
+        />
+      </View>
+      <HotlineCard hotline={hotline || DEFAULT_HOTLINE} onCall={() => void onCallHandler()} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <ProductFeed
+        testID="home-feed"
+        sections={sections}
+        itemsAfter={itemsAfter}
+        goProductDetails={goProductDetails}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
       <CartSummary shoppingCart={cartCopy} goCartDetails={goCartDetails} />
     </View>
   );
@@ -270,7 +303,6 @@ export default HomeScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
-  scroll: { flex: 1 },
   content: { paddingBottom: 24 },
   band: { backgroundColor: COLORS.green, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 56 },
   hello: { color: 'white', fontWeight: 'bold', fontSize: 18 },
@@ -283,9 +315,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontSize: 14,
   },
-  group: { marginTop: 16 },
   heading: { fontWeight: 'bold', fontSize: 20, marginHorizontal: '5%', marginBottom: 10 },
   newsHeading: { marginTop: 20 },
   error: { fontSize: 20, marginHorizontal: '5%', marginTop: 16 },
-  news: { width: '90%', alignSelf: 'center' },
 });

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BannerRecord } from '../../common/records/catalogue';
-import { ImageSlider, pageIndexAt } from './ImageSlider';
+import { LABELS } from '../../common/constants';
+import { bannerLabel, ImageSlider, pageIndexAt } from './ImageSlider';
 
 describe('pageIndexAt', () => {
   it.each([
@@ -54,5 +55,26 @@ describe('ImageSlider', () => {
 
     fireEvent.press(screen.getByTestId('banner-3'));
     expect(goDetails).toHaveBeenCalledWith(banners[2]);
+  });
+});
+
+describe('bannerLabel', () => {
+  const banner = (overrides: Partial<BannerRecord>): BannerRecord => ({ id: 1, photo: 'b.jpg', title: '', bannertype: 'product', link: 'P1', ...overrides });
+
+  it.each<[string, Partial<BannerRecord>, string]>([
+    ['a caption names the slide', { title: 'ရာသီစာ လျှော့ဈေး' }, 'ရာသီစာ လျှော့ဈေး'],
+    ['a product banner without one says it opens the product', { bannertype: 'product' }, LABELS.SCREEN_PRODUCT_DETAILS.name_mm],
+    ['a group banner says it opens the category', { bannertype: 'group', title: '  ' }, LABELS.SCREEN_CATEGORY.name_mm],
+    ['a web link says where it goes', { bannertype: 'external_link', link: 'https://example.org/offer' }, 'https://example.org/offer'],
+    ['a web link without an address is a picture of the market', { bannertype: 'external_link', link: '' }, LABELS.BOTTOM_TAB_ZAY.name_mm],
+    ['any other kind is a picture of the market', { bannertype: 'poster' }, LABELS.BOTTOM_TAB_ZAY.name_mm],
+  ])('%s', (_, overrides, name) => {
+    expect(bannerLabel(banner(overrides))).toBe(name);
+  });
+
+  it('names each slide for the screen reader', () => {
+    render(<ImageSlider banners={[banner({ id: 1 }), banner({ id: 2, title: 'offer' })]} goDetails={jest.fn()} />);
+    expect(screen.getByRole('button', { name: LABELS.SCREEN_PRODUCT_DETAILS.name_mm })).toBeTruthy();
+    expect(screen.getByTestId('banner-2')).toHaveAccessibleName('offer');
   });
 });

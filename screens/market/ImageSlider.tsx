@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { LABELS, labelText } from '../../common/constants';
 import type { BannerRecord } from '../../common/records/catalogue';
 import { bannerImageUrl } from '../../common/request';
 import { COLORS } from '../../common/theme';
@@ -28,6 +29,25 @@ export function pageIndexAt(offsetX: number, visibleWidth: number): number {
 }
 
 const ROUNDING = 0.5;
+
+/**
+ * The slide's accessible name: its caption, or for a banner without one, what pressing it opens
+ * (a product, a category, the web address), so a screen reader never meets a nameless button.
+ */
+export function bannerLabel(banner: BannerRecord): string {
+  if (typeof banner.title === 'string' && banner.title.trim() !== '') return banner.title;
+  switch (banner.bannertype) {
+    case 'product':
+      return labelText(LABELS.SCREEN_PRODUCT_DETAILS);
+    case 'group':
+      return labelText(LABELS.SCREEN_CATEGORY);
+    case 'external_link':
+      if (typeof banner.link === 'string' && banner.link.trim() !== '') return banner.link;
+      break;
+  }
+  // A banner that opens nothing is one of the market's pictures.
+  return labelText(LABELS.BOTTOM_TAB_ZAY);
+}
 
 type ImageSliderProps = {
   banners: BannerRecord[];
@@ -63,7 +83,7 @@ export function ImageSlider({ banners, goDetails }: ImageSliderProps) {
             key={String(banner.id)}
             testID={'banner-' + String(banner.id)}
             accessibilityRole={banner.bannertype === 'external_link' ? 'link' : 'button'}
-            accessibilityLabel={banner.title}
+            accessibilityLabel={bannerLabel(banner)}
             style={({ pressed }) => [{ width, height }, pressed && styles.pressed]}
             onPress={() => goDetails(banner)}
           >
