@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, MIN_TOUCH } from '../common/theme';
 import { SelectionField } from './form/SelectionField';
+import { CLOSE_LABEL } from './touchTarget';
 
 export type PickerOption<V> = { readonly value: V; readonly label: string };
 
@@ -51,7 +52,7 @@ export function OptionPicker<V extends string | number>({
             style={StyleSheet.absoluteFill}
             onPress={() => setIsOpen(false)}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={CLOSE_LABEL}
           />
           <View style={styles.list}>
             <FlatList

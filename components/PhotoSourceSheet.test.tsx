@@ -35,7 +35,7 @@ describe('PhotoSourceSheet', () => {
     expect(screen.queryByText(LABELS.TAKE_PHOTO.name_mm)).toBeNull();
     fireEvent.press(screen.getByTestId('open'));
     const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(buttons.filter((label) => label !== 'Close')).toEqual([LABELS.TAKE_PHOTO.name_mm, LABELS.SELECT_PHOTO.name_mm]);
+    expect(buttons.filter((label) => label !== 'ပိတ်ရန်')).toEqual([LABELS.TAKE_PHOTO.name_mm, LABELS.SELECT_PHOTO.name_mm]);
 
     let sheetWasOpenWhenPickerStarted = true;
     camera.mockImplementationOnce(async () => {
@@ -54,7 +54,7 @@ describe('PhotoSourceSheet', () => {
     expect(library.mock.lastCall?.[0].aspect).toEqual([3, 2]);
   });
 
-  it('keeps the earlier photo when a second attempt is cancelled, and closes on the backdrop', async () => {
+  it('keeps the earlier photo when a second attempt is cancelled, and closes on the backdrop, named in Burmese', async () => {
     render(<OneSlot slot={PHOTO_SLOTS.NRC_BACK} />);
     fireEvent.press(screen.getByTestId('open'));
     library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///first.jpg' }] });
@@ -67,7 +67,7 @@ describe('PhotoSourceSheet', () => {
     expect(screen.getByTestId('address')).toHaveTextContent('file:///first.jpg');
 
     fireEvent.press(screen.getByTestId('open'));
-    fireEvent.press(screen.getByTestId('photo-sheet-backdrop'));
+    fireEvent.press(screen.getByRole('button', { name: 'ပိတ်ရန်' }));
     expect(screen.queryByTestId('photo-sheet')).toBeNull();
   });
 

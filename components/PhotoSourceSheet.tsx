@@ -5,6 +5,7 @@ import { LABELS, labelText } from '../common/constants';
 import { choosePhoto, type PhotoSlotDefinition, type PhotoSource } from '../common/photoSlots';
 import { COLORS } from '../common/theme';
 import { WideButton } from './form/WideButton';
+import { CLOSE_LABEL } from './touchTarget';
 
 type PhotoSourceSheetProps = {
   /** The slot the sheet was opened for; the sheet is shown while it is set. */
@@ -57,7 +58,7 @@ export function PhotoSourceSheet({ slot, onClose, onPicked }: PhotoSourceSheetPr
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={CLOSE_LABEL}
           testID="photo-sheet-backdrop"
         />
         <View style={styles.panel} testID="photo-sheet">

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SelectionField } from './form/SelectionField';
 import { TextField } from './form/TextField';
 import { OptionRow, pickerStyles, type PickerOption } from './OptionPicker';
+import { CLOSE_LABEL } from './touchTarget';
 
 type SearchableDropdownProps<V> = {
   options: readonly PickerOption<V>[];
@@ -50,7 +51,7 @@ export function SearchableDropdown<V extends string | number>({
       />
       <Modal visible={isFocused} transparent animationType="fade" onRequestClose={close}>
         <View style={pickerStyles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Close" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} />
           <View style={pickerStyles.list}>
             <TextField
               style={styles.search}

@@ -26,6 +26,9 @@ export function useTouchSlop(onLayout: PressableProps['onLayout']) {
   return { slop, measure };
 }
 
+/** The name of a backdrop that closes the list or sheet it lies under ("to close"). */
+export const CLOSE_LABEL = 'ပိတ်ရန်';
+
 export type TouchableProps = Omit<
   PressableProps,
   'accessibilityLabel' | 'accessibilityRole' | 'accessibilityState' | 'hitSlop' | 'role' | 'aria-label'

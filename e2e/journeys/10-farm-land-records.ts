@@ -8,7 +8,6 @@ import {
   expect,
   farmRead,
   freshMobile,
-  longPress,
   openFarmRecords,
   signIn,
 } from '../lib/app';
@@ -34,7 +33,7 @@ async function back(page: Page): Promise<void> {
 }
 
 const journey: Journey = {
-  name: 'a new farmer sees the expense chooser\'s hint, adds a registered land with both scans and both photos, saves it unchanged without uploads, adds and removes a crop from the expense chooser, and removes the land',
+  name: 'a new farmer sees the expense chooser\'s hint, adds a registered land with both scans and both photos, saves it unchanged without uploads, adds a crop from the expense chooser and removes it with the Delete key, and removes the land through its context menu',
   async run(context) {
     const page = await context.newPage();
     const uploads: string[] = [];
@@ -124,16 +123,17 @@ const journey: Journey = {
     await cropRow.filter({ hasText: '(2026-03-05 ~ )' }).waitFor();
     expect((await page.getByText(TEXT.ADD_CROP_BEFORE).count()) === 0, 'the crop hint stays beside the new crop');
 
-    // The chooser still offers to remove a crop; the hint comes back.
-    await longPress(page, cropRow);
+    // The chooser still offers to remove a crop, here from the keyboard: Delete on the focused row.
+    await cropRow.focus();
+    await page.keyboard.press('Delete');
     await answerDialog(page, TEXT.CROP_DELETE_MSG, TEXT.CONFIRM_OK);
     await page.getByText(TEXT.ADD_CROP_BEFORE).waitFor();
 
-    // Back to the land manager, where a long press removes the land.
+    // Back to the land manager, where the row's context menu (a right click) removes the land.
     await back(page);
     await back(page);
     await openFarmRecords(page, 'menu-lands');
-    await longPress(page, page.getByRole('button', { name: landName, exact: true }));
+    await page.getByRole('button', { name: landName, exact: true }).click({ button: 'right' });
     await answerDialog(page, TEXT.LAND_DELETE_MSG, TEXT.CONFIRM_OK);
     await page.getByRole('button', { name: landName, exact: true }).waitFor({ state: 'detached' });
     expect((await landsOnService(context, page)).length === 0, 'the land is still on the service');

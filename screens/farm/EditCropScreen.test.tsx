@@ -195,6 +195,22 @@ describe('an edited crop', () => {
     });
   });
 
+  it.each([CROP_STATUS.INPROGRESS, null])(
+    'an end date picker left open while the status turns %p is gone when harvested comes back',
+    async (other) => {
+      await openForm({ isNew: false, crop: HARVESTED_CROP });
+      await waitFor(() => expect(screen.getByTestId('end-date')).toBeOnTheScreen());
+      fireEvent.press(screen.getByTestId('end-date'));
+      expect(screen.getByTestId('end-date-picker')).toBeOnTheScreen();
+      chooseStatus(other);
+      expect(screen.queryByTestId('end-date-picker')).toBeNull();
+      chooseStatus(CROP_STATUS.HARVESTED);
+      expect(screen.getByTestId('end-date')).toBeOnTheScreen();
+      expect(screen.queryByTestId('end-date-picker')).toBeNull();
+      expect(screen.getByTestId('end-date-text').props.children).toBe(LABELS.END_DATE.name_mm + SEPARATOR + '2026-10-20');
+    },
+  );
+
   it('a refused save shows the crop failure message and stays', async () => {
     const { routeNames } = await openForm(
       { isNew: false, crop: HARVESTED_CROP },

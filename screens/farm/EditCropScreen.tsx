@@ -14,7 +14,7 @@ import { TextField } from '../../components/form/TextField';
 import { WideButton } from '../../components/form/WideButton';
 import { dateOfText, dateText } from './cropDates';
 import { FarmDatePicker } from './FarmDatePicker';
-import { getCropTypeList, SAVE_FAILURE_MESSAGE, saveCrop } from './farmService';
+import { asText, getCropTypeList, SAVE_FAILURE_MESSAGE, saveCrop } from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
 import { useFarmForm } from './useFarmForm';
 
@@ -37,9 +37,6 @@ const DATE_SEPARATOR = ' \u00A0\u00A0\u00A0 ';
 /** A date as the form holds it: the picker's date (none until picked) and the text sent. */
 type HeldDate = { date: Date | undefined; text: string };
 const NO_DATE: HeldDate = { date: undefined, text: '' };
-
-const asText = (value: string | number | null | undefined): string =>
-  value === null || value === undefined ? '' : String(value);
 
 export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
   const { isNew, crop, land_uniq_idx } = route.params;
@@ -109,6 +106,12 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
     setEndDate((held) => ({ date: picked, text: picked ? dateText(picked) : held.text }));
   };
 
+  // A picker left open while its row is hidden would otherwise open again by itself when the row returns.
+  const onStatusChange = (next: string | null) => {
+    setStatus(next);
+    if (next !== CROP_STATUS.HARVESTED) setIsEndOpen(false);
+  };
+
   const isHarvested = status === CROP_STATUS.HARVESTED;
 
   return (
@@ -128,7 +131,7 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
             options={cropStatuses}
             value={status}
             placeholder={labelText(LABELS.FORM_FILL_CROP_STATUS)}
-            onValueChange={setStatus}
+            onValueChange={onStatusChange}
           />
           <DateRow testID="start-date" label={LABELS.START_DATE} text={startDate.text} onPress={() => setIsStartOpen(true)} />
           {isStartOpen && (

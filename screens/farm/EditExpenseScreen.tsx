@@ -10,7 +10,7 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { TextField } from '../../components/form/TextField';
 import { WideButton } from '../../components/form/WideButton';
-import { getExpenseTypeList, SAVE_FAILURE_MESSAGE, saveExpense } from './farmService';
+import { asText, getExpenseTypeList, SAVE_FAILURE_MESSAGE, saveExpense } from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
 import { useFarmForm } from './useFarmForm';
 
@@ -23,9 +23,6 @@ export function expenseFormFailures({ type, cost }: ExpenseFormValues): string[]
   if (cost === '0' || !beginsWithDecimalNumber(cost)) failures.push(labelText(LABELS.ALERT_FILL_EXPENSE_COST));
   return failures;
 }
-
-const asText = (value: string | number | null | undefined): string =>
-  value === null || value === undefined ? '' : String(value);
 
 export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpense'>) {
   const { isNew, expense, crop_uniq_idx } = route.params;

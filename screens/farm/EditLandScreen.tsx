@@ -22,7 +22,7 @@ import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { PhotoTile } from '../../components/PhotoSlotView';
 import { TextField } from '../../components/form/TextField';
 import { WideButton } from '../../components/form/WideButton';
-import { farmAuth, SAVE_FAILURE_MESSAGE, saveLand } from './farmService';
+import { asText, farmAuth, SAVE_FAILURE_MESSAGE, saveLand } from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
 import { useFarmForm } from './useFarmForm';
 
@@ -65,9 +65,6 @@ export function landFormFailures({ size, landType, ownerType, registered, path }
   }
   return failures;
 }
-
-const asText = (value: string | number | null | undefined): string =>
-  value === null || value === undefined ? '' : String(value);
 
 export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
   const { isNew, land } = route.params;

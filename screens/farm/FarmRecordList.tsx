@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
+import { farmRowRemovalProps } from './farmRowRemoval';
+
 export type FarmRecordListProps<T> = {
   records: T[];
   /** The row key: the record's `id`. */
@@ -52,6 +54,7 @@ export function FarmRecordList<T>({
           style={({ pressed }) => pressed && styles.pressed}
           onPress={() => onPress(item)}
           onLongPress={() => onLongPress(item)}
+          {...farmRowRemovalProps(() => onLongPress(item))}
         >
           {renderItem(item)}
         </Pressable>

@@ -1,6 +1,6 @@
 import { SessionStore } from '../../common/session';
 import { mockFetch } from '../../test-utils';
-import { farmAuth, getCropTypeList, getLandList, landSaveBody, processRemoveExpense } from './farmService';
+import { asText, farmAuth, getCropTypeList, getLandList, landSaveBody, processRemoveExpense } from './farmService';
 
 const secureStore = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };
 
@@ -80,4 +80,17 @@ it('the land save body keeps its key order whatever order it was given in', () =
     uniq_idx: '',
   };
   expect(Object.keys(landSaveBody(given))).toEqual(Object.keys(given).reverse());
+});
+
+describe('a stored value as form text', () => {
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+    [0, '0'],
+    [2.5, '2.5'],
+    ['ဧက', 'ဧက'],
+  ])('%p reads %p', (value, text) => {
+    expect(asText(value)).toBe(text);
+  });
 });

@@ -128,6 +128,10 @@ export const saveCrop = (body: CropSaveBody, isNew: boolean, heldToken: string) 
 export const saveExpense = (body: ExpenseSaveBody, isNew: boolean, heldToken: string) =>
   saveRecord(isNew ? '/api/addExpenseInfo' : '/api/updateExpenseInfo', expenseSaveBody(body), heldToken);
 
+/** A stored record's value as a form field holds it: "" for a value the record lacks. */
+export const asText = (value: string | number | null | undefined): string =>
+  value === null || value === undefined ? '' : String(value);
+
 // The save bodies, written key by key so that the JSON text keeps the service's order whatever order
 // the form gathered its values in. A picture name left undefined (an unchanged picture whose record
 // had none) is left out of the text, as the record gave it.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { apiUrl, LABELS, UPDATE_TYPE, type UpdateTypeValue } from '../../common/constants';
 import type { UserInfo } from '../../common/records/profile';
@@ -233,12 +233,18 @@ describe('NAME mode', () => {
     expect((updateBody(network.requests) as { dob: string }).dob).toBe('1985-07-03');
   });
 
-  it('an empty form brings the name, gender and birth date alerts in a row and sends nothing', async () => {
+  it('an empty form brings the name, gender and birth date alerts one after another and sends nothing', async () => {
     const network = service();
     await openEditor({ userid: 17, name: '   ', dob: '1990-05' }, UPDATE_TYPE.NAME);
     expect(screen.getByTestId('edit-dob-DD').props.value).toBe('');
     await submit();
-    expect(alerts()).toEqual([LABELS.ALERT_FILL_NAME.name_mm, LABELS.ALERT_FILL_GENDER.name_mm, LABELS.ALERT_FILL_DOB.name_mm]);
+    const expected = [LABELS.ALERT_FILL_NAME, LABELS.ALERT_FILL_GENDER, LABELS.ALERT_FILL_DOB].map((label) => label.name_mm);
+    // Each message waits until the one shown has been answered.
+    for (let shown = 1; shown <= expected.length; shown += 1) {
+      expect(alerts()).toEqual(expected.slice(0, shown));
+      act(() => (alertSpy.mock.lastCall?.[2] as AlertButton[] | undefined)?.[0]?.onPress?.());
+    }
+    expect(alerts()).toEqual(expected);
     expect(sent(network.requests)).toHaveLength(0);
     expect(screen.queryByText('Uploading Data...')).toBeNull();
   });
@@ -391,7 +397,7 @@ describe('NRC mode', () => {
     expect(fieldText('nrc-type')).toBe('နိုင်');
     fireEvent.press(screen.getByTestId('nrc-township'));
     expect(screen.queryByTestId('nrc-township-option-မြို့1က')).toBeNull();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1) as never);
+    fireEvent.press(screen.getAllByRole('button', { name: 'ပိတ်ရန်' }).at(-1) as never);
 
     await choose('nrc-division', '၁၂');
     await choose('nrc-township', 'မြို့12ခ');

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { genders, LABELS, labelText } from '../../common/constants';
 import { leadingWholeNumber } from '../../common/numbers';
-import { showAlert } from '../../common/dialogs';
+import { showAlert, showAlertsInTurn } from '../../common/dialogs';
 import { PHOTO_SLOTS, photoNameForSave, photoSlot, withPickedPhoto, type PhotoSlot } from '../../common/photoSlots';
 import { nameUpdateBody, type UserInfo } from '../../common/profile';
 import { COLORS, MIN_TOUCH } from '../../common/theme';
@@ -58,22 +58,16 @@ export function useNameMode(userInfo: UserInfo): EditMode & {
     },
 
     validateForm() {
-      // Every check runs, each failing one with its own alert.
-      let isValid = true;
-      if (name.trim() === '') {
-        showAlert(labelText(LABELS.ALERT_FILL_NAME));
-        isValid = false;
-      }
-      if (gender === '') {
-        showAlert(labelText(LABELS.ALERT_FILL_GENDER));
-        isValid = false;
-      }
+      // Every check runs; the failing ones' alerts show one after another.
+      const failures: string[] = [];
+      if (name.trim() === '') failures.push(labelText(LABELS.ALERT_FILL_NAME));
+      if (gender === '') failures.push(labelText(LABELS.ALERT_FILL_GENDER));
       const month = leadingWholeNumber(date.month);
       if (date.day === '' || date.month === '' || (month !== null && month < 1) || date.year === '') {
-        showAlert(labelText(LABELS.ALERT_FILL_DOB));
-        isValid = false;
+        failures.push(labelText(LABELS.ALERT_FILL_DOB));
       }
-      return isValid;
+      showAlertsInTurn(failures);
+      return failures.length === 0;
     },
 
     async buildBody(record, token) {
