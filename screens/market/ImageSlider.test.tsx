@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BannerRecord } from '../../common/records/catalogue';
 import { LABELS } from '../../common/constants';
-import { bannerLabel, ImageSlider, pageIndexAt } from './ImageSlider';
+import { BANNER_PANEL_HEIGHT, bannerLabel, ImageSlider, pageIndexAt, slideSize } from './ImageSlider';
 
 describe('pageIndexAt', () => {
   it.each([
@@ -24,6 +24,18 @@ describe('pageIndexAt', () => {
     [338, 338, 1], // 375 wide: pages 337.5, the width rounded up
   ])('offset %p over a width of %p shows page %p', (offset, width, page) => {
     expect(pageIndexAt(offset, width)).toBe(page);
+  });
+});
+
+describe('slideSize', () => {
+  it.each([
+    [320, 288, 201.6],
+    [360, 324, 226.8],
+    [412, 370.8, BANNER_PANEL_HEIGHT], // 0.7 × 370.8 = 259.6 would push the caption bar out of the panel
+  ])('a window %p wide gives slides %p × %p', (windowWidth, width, height) => {
+    const size = slideSize(windowWidth);
+    expect(size.width).toBeCloseTo(width);
+    expect(size.height).toBeCloseTo(height);
   });
 });
 

@@ -30,6 +30,18 @@ export function pageIndexAt(offsetX: number, visibleWidth: number): number {
 
 const ROUNDING = 0.5;
 
+/** The market home's rounded panel around the slider is this high. */
+export const BANNER_PANEL_HEIGHT = 230;
+
+/**
+ * A slide is 90 % of the window wide and 0.7 of that high, but never higher than its panel: on a
+ * phone wider than about 365 points the panel would otherwise cut off the caption bar.
+ */
+export function slideSize(windowWidth: number): { width: number; height: number } {
+  const width = windowWidth * 0.9;
+  return { width, height: Math.min(width * 0.7, BANNER_PANEL_HEIGHT) };
+}
+
 /**
  * The slide's accessible name: its caption, or for a banner without one, what pressing it opens
  * (a product, a category, the web address), so a screen reader never meets a nameless button.
@@ -57,8 +69,7 @@ type ImageSliderProps = {
 /** The market's banners side by side, one page a swipe, with a caption bar and page dots. */
 export function ImageSlider({ banners, goDetails }: ImageSliderProps) {
   const { width: windowWidth } = useWindowDimensions();
-  const width = windowWidth * 0.9;
-  const height = width * 0.7;
+  const { width, height } = slideSize(windowWidth);
   const [activePage, setActivePage] = useState(0);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

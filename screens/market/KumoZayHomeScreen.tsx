@@ -18,7 +18,7 @@ import { COLORS } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { ProductFeed, type ProductSection } from '../../components/ProductList';
 import { CategoryList } from './CategoryList';
-import { ImageSlider } from './ImageSlider';
+import { BANNER_PANEL_HEIGHT, ImageSlider } from './ImageSlider';
 import { useCartCopy } from './useCartCopy';
 
 /** The token at the moment of a banner tap, or "" when none is stored or the store cannot be read. */
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   bannerPanel: {
     width: '90%',
-    height: 230,
+    height: BANNER_PANEL_HEIGHT,
     alignSelf: 'center',
     marginTop: 16,
     borderRadius: 15,
