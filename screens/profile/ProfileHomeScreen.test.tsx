@@ -219,6 +219,30 @@ describe('farm data access without a stored farm token', () => {
   });
 });
 
+describe('farm data access when the store cannot be read', () => {
+  it('ends quietly: no dialog, no request, no stray rejection', async () => {
+    await signedIn();
+    const network = mockFetch(farmRoutes({ body: { data: { vorntoken: 'farm-new' } } }));
+    renderProfile();
+    await screen.findByText('ဦးအောင်');
+    const secureRead = jest.requireMock('expo-secure-store').getItemAsync as jest.Mock;
+    secureRead.mockRejectedValueOnce(new Error('Keychain locked'));
+    const strays: unknown[] = [];
+    const onStray = (reason: unknown) => strays.push(reason);
+    process.on('unhandledRejection', onStray);
+    try {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: LABELS.LOCATIONS.name_mm })));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    } finally {
+      process.off('unhandledRejection', onStray);
+    }
+    expect(strays).toEqual([]);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(network.requests).toHaveLength(0);
+    expect(screen.queryByTestId('route-LandList')).toBeNull();
+  });
+});
+
 describe('farm data access with a stored farm token', () => {
   it('validates it without the dialog or the overlay and stores the token the service returns', async () => {
     await signedIn({ vorntoken: 'farm-old' });

@@ -142,7 +142,13 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
 
   /** `manageLands`, `manageCrops` and `manageExpenses`: only the page type differs. */
   const manageFarmRecords = async (pageType: PageTypeValue) => {
-    const storedFarmToken = await SessionStore.getItem('vorntoken');
+    let storedFarmToken: string | null;
+    try {
+      storedFarmToken = await SessionStore.getItem('vorntoken');
+    } catch {
+      // A store that cannot be read ends the routine; nothing was asked of the farmer yet.
+      return;
+    }
     if (storedFarmToken) {
       await validateToken(storedFarmToken, pageType);
       return;
@@ -163,7 +169,12 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
   /** The profile photo is uploaded as soon as it is chosen, and its name written with a request of its own. */
   const processUpload = async (localAddress: string) => {
     setPhotoAddress(localAddress);
-    if (token.current === '') token.current = (await SessionStore.getItem('token')) ?? '';
+    try {
+      if (token.current === '') token.current = (await SessionStore.getItem('token')) ?? '';
+    } catch {
+      // A store that cannot be read ends the routine before anything is sent.
+      return;
+    }
     if (token.current === '') return;
     let storedName: string;
     try {
