@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
@@ -45,8 +45,6 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
   const [status, setStatus] = useState<string | null>(null);
   const [startDate, setStartDate] = useState<HeldDate>(NO_DATE);
   const [endDate, setEndDate] = useState<HeldDate>(NO_DATE);
-  const [isStartOpen, setIsStartOpen] = useState(false);
-  const [isEndOpen, setIsEndOpen] = useState(false);
   const [cropYield, setCropYield] = useState('');
   const [yieldUnit, setYieldUnit] = useState('');
 
@@ -96,22 +94,6 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
     if (matching.length > 0) setYieldUnit(matching[matching.length - 1].default_unit);
   };
 
-  // The picker's result replaces the held date (none after a dismissal); only a picked day changes the text.
-  const onStartDateChange = (picked: Date | undefined) => {
-    setIsStartOpen(false);
-    setStartDate((held) => ({ date: picked, text: picked ? dateText(picked) : held.text }));
-  };
-  const onEndDateChange = (picked: Date | undefined) => {
-    setIsEndOpen(false);
-    setEndDate((held) => ({ date: picked, text: picked ? dateText(picked) : held.text }));
-  };
-
-  // A picker left open while its row is hidden would otherwise open again by itself when the row returns.
-  const onStatusChange = (next: string | null) => {
-    setStatus(next);
-    if (next !== CROP_STATUS.HARVESTED) setIsEndOpen(false);
-  };
-
   const isHarvested = status === CROP_STATUS.HARVESTED;
 
   return (
@@ -131,28 +113,12 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
             options={cropStatuses}
             value={status}
             placeholder={labelText(LABELS.FORM_FILL_CROP_STATUS)}
-            onValueChange={onStatusChange}
+            onValueChange={setStatus}
           />
-          <DateRow testID="start-date" label={LABELS.START_DATE} text={startDate.text} onPress={() => setIsStartOpen(true)} />
-          {isStartOpen && (
-            <FarmDatePicker
-              testID="start-date-picker"
-              accessibilityLabel={labelText(LABELS.START_DATE)}
-              value={startDate.date}
-              onClose={onStartDateChange}
-            />
-          )}
+          <DateField testID="start-date" label={LABELS.START_DATE} held={startDate} onChange={setStartDate} />
           {isHarvested && (
             <>
-              <DateRow testID="end-date" label={LABELS.END_DATE} text={endDate.text} onPress={() => setIsEndOpen(true)} />
-              {isEndOpen && (
-                <FarmDatePicker
-                  testID="end-date-picker"
-                  accessibilityLabel={labelText(LABELS.END_DATE)}
-                  value={endDate.date}
-                  onClose={onEndDateChange}
-                />
-              )}
+              <DateField testID="end-date" label={LABELS.END_DATE} held={endDate} onChange={setEndDate} />
               <TextField
                 testID="crop-yield"
                 value={cropYield}
@@ -176,9 +142,28 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
   );
 }
 
-function DateRow({ label, text, onPress, testID }: { label: Label; text: string; onPress: () => void; testID: string }) {
-  const shown = labelText(label) + DATE_SEPARATOR + text;
-  return <SelectionField testID={testID} text={shown} label={shown} onPress={onPress} />;
+type DateFieldProps = { label: Label; held: HeldDate; onChange: Dispatch<SetStateAction<HeldDate>>; testID: string };
+
+/**
+ * A date row that opens its picker when pressed. The picker's result replaces the held date (none
+ * after a dismissal); only a picked day changes the text. The open state lives and dies with the
+ * row, so a picker left open while its row is hidden does not open again when the row returns.
+ */
+function DateField({ label, held, onChange, testID }: DateFieldProps) {
+  const [isOpen, setIsOpen] = useState(false);
+  const shown = labelText(label) + DATE_SEPARATOR + held.text;
+  const onClose = (picked: Date | undefined) => {
+    setIsOpen(false);
+    onChange((previous) => ({ date: picked, text: picked ? dateText(picked) : previous.text }));
+  };
+  return (
+    <>
+      <SelectionField testID={testID} text={shown} label={shown} onPress={() => setIsOpen(true)} />
+      {isOpen && (
+        <FarmDatePicker testID={testID + '-picker'} accessibilityLabel={labelText(label)} value={held.date} onClose={onClose} />
+      )}
+    </>
+  );
 }
 
 export default EditCropScreen;
