@@ -11,12 +11,16 @@ export type DeploymentSettings = {
   environment: string;
 };
 
-const DEVELOPMENT_DEFAULTS = { API_URL: 'http://localhost:4000', VORN_URL: 'http://localhost:4001' };
+const DEVELOPMENT_DEFAULTS = {
+  API_URL: 'http://localhost:4000',
+  VORN_URL: 'http://localhost:4001',
+};
 
 function isLocalOrPrivateHost(hostname: string): boolean {
   if (hostname === 'localhost' || hostname === '[::1]') return true;
   const parts = hostname.split('.').map(Number);
-  if (parts.length !== 4 || parts.some((part) => !Number.isInteger(part) || part < 0 || part > 255)) return false;
+  if (parts.length !== 4 || parts.some((part) => !Number.isInteger(part) || part < 0 || part > 255))
+    return false;
   const [a, b] = parts;
   return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
 }
@@ -33,7 +37,8 @@ export function checkBaseUrl(name: string, value: string, isProduction: boolean)
     throw new Error(`${name} must hold only a scheme and a host, got "${value}"`);
   }
   if (url.protocol === 'https:') return url.origin;
-  if (url.protocol === 'http:' && !isProduction && isLocalOrPrivateHost(url.hostname)) return url.origin;
+  if (url.protocol === 'http:' && !isProduction && isLocalOrPrivateHost(url.hostname))
+    return url.origin;
   throw new Error(
     isProduction
       ? `${name} must be an https address in a production build, got "${value}"`
@@ -41,7 +46,9 @@ export function checkBaseUrl(name: string, value: string, isProduction: boolean)
   );
 }
 
-export function readDeploymentSettings(env: Record<string, string | undefined>): DeploymentSettings {
+export function readDeploymentSettings(
+  env: Record<string, string | undefined>,
+): DeploymentSettings {
   const appEnv = env.APP_ENV || 'development';
   if (appEnv !== 'development' && appEnv !== 'production') {
     throw new Error(`APP_ENV must be "development" or "production", got "${appEnv}"`);
@@ -74,9 +81,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#418e40' },
     },
     ios: { bundleIdentifier: 'com.tarvelo.farmer', supportsTablet: false },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', lang: 'my', themeColor: '#418e40' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+      lang: 'my',
+      themeColor: '#418e40',
+    },
     plugins: [
-      ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' }],
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#ffffff' },
+      ],
       'expo-font',
       'expo-sqlite',
       'expo-secure-store',

@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 // A colour written out where the theme should name it.
 const COLOUR_LITERAL = {
@@ -10,7 +11,18 @@ const COLOUR_LITERAL = {
 };
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'data/', '.expo/', 'coverage/', 'e2e/artifacts/', '**/*.js', '**/*.mjs'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'data/',
+      '.expo/',
+      'coverage/',
+      'e2e/artifacts/',
+      '**/*.js',
+      '**/*.mjs',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -20,7 +32,15 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Prettier lays out the code but leaves comments as written: they wrap at its width.
+      'max-len': [
+        'error',
+        { code: 10000, comments: 100, ignoreUrls: true, ignorePattern: 'eslint-disable' },
+      ],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       // Packaged pictures, the font and the database file are required by path (Metro assets).
       '@typescript-eslint/no-require-imports': ['error', { allow: ['/assets/'] }],
     },
@@ -45,7 +65,8 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Use <Icon> from components/Icon (add the glyph to scripts/iconGlyphs.ts and run npm run icons).',
+              message:
+                'Use <Icon> from components/Icon (add the glyph to scripts/iconGlyphs.ts and run npm run icons).',
             },
           ],
         },
@@ -55,11 +76,19 @@ export default tseslint.config(
   {
     files: ['{app,common,components,screens}/**/*.{ts,tsx}'],
     // The request helper, the upload body it sends and the picture component that loads with `auth`.
-    ignores: ['**/*.test.{ts,tsx}', 'common/request.ts', 'common/uploadBody*.ts', 'components/AuthImage*.tsx'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'common/request.ts',
+      'common/uploadBody*.ts',
+      'components/AuthImage*.tsx',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: 'Use sendRequest from common/request (or uploadImage from common/upload).' },
+        {
+          name: 'fetch',
+          message: 'Use sendRequest from common/request (or uploadImage from common/upload).',
+        },
         { name: 'XMLHttpRequest', message: 'Use sendRequest from common/request.' },
       ],
       'no-restricted-properties': [
@@ -113,8 +142,9 @@ export default tseslint.config(
         'error',
         {
           selector:
-            "JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))",
-          message: 'A pressable needs an accessible name: use Touchable from components/Touchable (label), or give it accessibilityLabel.',
+            'JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))',
+          message:
+            'A pressable needs an accessible name: use Touchable from components/Touchable (label), or give it accessibilityLabel.',
         },
         COLOUR_LITERAL,
       ],
@@ -125,4 +155,5 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'common/theme.ts'],
     rules: { 'no-restricted-syntax': ['error', COLOUR_LITERAL] },
   },
+  prettier,
 );

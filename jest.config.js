@@ -17,7 +17,18 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
-      transform: { '\\.(ts|js|mjs)$': ['babel-jest', { configFile: false, presets: [['@babel/preset-env', { targets: { node: 'current' } }], '@babel/preset-typescript'] }] },
+      transform: {
+        '\\.(ts|js|mjs)$': [
+          'babel-jest',
+          {
+            configFile: false,
+            presets: [
+              ['@babel/preset-env', { targets: { node: 'current' } }],
+              '@babel/preset-typescript',
+            ],
+          },
+        ],
+      },
       // A few dependencies ship ES modules only (cookie under light-my-request, typebox 1.x, content-disposition under @fastify/static).
       transformIgnorePatterns: ['node_modules/(?!(cookie|typebox|content-disposition)/)'],
     },

@@ -23,13 +23,17 @@ jest.mock('expo-font', () => ({
   useFonts: jest.fn(() => [true, null]),
 }));
 
-// The image picker answers as the test tells it (mockResolvedValueOnce); unset, it reports a cancel.
+// The image picker answers as the test tells it (mockResolvedValueOnce); unset, it reports a
+// cancel.
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const originalFetch = global.fetch;
 
@@ -51,8 +55,8 @@ jest.mock('@react-native-community/datetimepicker', () => {
   };
 });
 
-// The modal as the preset draws it, and on iOS, as the system does, reporting through onDismiss once
-// a closing modal has finished sliding away (50 ms later). Other platforms never call it.
+// The modal as the preset draws it, and on iOS, as the system does, reporting through onDismiss
+// once a closing modal has finished sliding away (50 ms later). Other platforms never call it.
 jest.mock('react-native/Libraries/Modal/Modal', () => {
   const CLOSING_MS = 50;
   const { createElement, useEffect, useRef } = jest.requireActual('react');

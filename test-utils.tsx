@@ -1,4 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, type RenderOptions, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -21,8 +25,14 @@ function prepareStore({ store, cart }: ProviderOptions): AppStore {
   return prepared;
 }
 
-/** Renders `ui` inside the store and a navigation container (for components that use navigation hooks). */
-export function renderWithProviders(ui: ReactElement, options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {}) {
+/**
+ * Renders `ui` inside the store and a navigation container (for components that use navigation
+ * hooks).
+ */
+export function renderWithProviders(
+  ui: ReactElement,
+  options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {},
+) {
   const { store: givenStore, cart, ...renderOptions } = options;
   const store = prepareStore({ store: givenStore, cart });
   const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -49,9 +59,14 @@ export function renderScreen(
   options: ProviderOptions & {
     name?: string;
     params?: object;
-    /** Routes the screen may navigate to (in its stack) and routes standing below it, first to last. */
+    /**
+     * Routes the screen may navigate to (in its stack) and routes standing below it, first to last.
+     */
     otherRoutes?: string[];
-    /** Routes already on the stack below the screen, bottom first (each also listed or added as a stand-in). */
+    /**
+     * Routes already on the stack below the screen, bottom first (each also listed or added as a
+     * stand-in).
+     */
     below?: { name: string; params?: object }[];
   } = {},
 ) {
@@ -59,16 +74,25 @@ export function renderScreen(
   const store = prepareStore(options);
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const Stack = createNativeStackNavigator<ParamListBase>();
-  const standIns = [...new Set([...otherRoutes, ...below.map((route) => route.name)])].filter((n) => n !== name);
+  const standIns = [...new Set([...otherRoutes, ...below.map((route) => route.name)])].filter(
+    (n) => n !== name,
+  );
   const initialState = {
     index: below.length,
-    routes: [...below, { name, params }].map((route) => ({ name: route.name, params: route.params })),
+    routes: [...below, { name, params }].map((route) => ({
+      name: route.name,
+      params: route.params,
+    })),
   };
   const result = render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator UNSTABLE_router={popBackRouter} screenOptions={{ animation: 'none' }}>
-          <Stack.Screen name={name} component={screen as ComponentType<object>} initialParams={params} />
+          <Stack.Screen
+            name={name}
+            component={screen as ComponentType<object>}
+            initialParams={params}
+          />
           {standIns.map((routeName) => (
             <Stack.Screen key={routeName} name={routeName} component={RouteStandIn} />
           ))}
@@ -77,7 +101,8 @@ export function renderScreen(
     </Provider>,
   );
   /** Route names on the stack now, bottom first. */
-  const routeNames = (): string[] => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+  const routeNames = (): string[] =>
+    navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
   return { ...result, store, navigationRef, routeNames };
 }
 
@@ -90,7 +115,8 @@ type TestInstance = RenderResult['UNSAFE_root'];
  */
 export function nativeStackItem(root: TestInstance, routeKey: string | undefined): TestInstance {
   const [item] = root.findAll(
-    (node: TestInstance) => node.props.screenId === routeKey && typeof node.props.onNativeDismissCancelled === 'function',
+    (node: TestInstance) =>
+      node.props.screenId === routeKey && typeof node.props.onNativeDismissCancelled === 'function',
   );
   if (!item) throw new Error('no native stack item for ' + String(routeKey));
   return item;
@@ -98,7 +124,9 @@ export function nativeStackItem(root: TestInstance, routeKey: string | undefined
 
 /** Every native header's settings that are drawn now (e.g. `disableBackButtonMenu`). */
 export function nativeHeaderConfigs(root: TestInstance): TestInstance[] {
-  return root.findAll((node: TestInstance) => typeof node.type !== 'string' && 'disableBackButtonMenu' in node.props);
+  return root.findAll(
+    (node: TestInstance) => typeof node.type !== 'string' && 'disableBackButtonMenu' in node.props,
+  );
 }
 
 export type RecordedRequest = {
@@ -113,7 +141,10 @@ export type RecordedRequest = {
   body: unknown;
 };
 
-/** A reply: JSON `body` (status 200 unless given), raw `text` (e.g. not JSON), or an Error (no connection). */
+/**
+ * A reply: JSON `body` (status 200 unless given), raw `text` (e.g. not JSON), or an Error (no
+ * connection).
+ */
 export type MockReply = { status?: number; body?: unknown; text?: string } | Error;
 
 export type MockRoutes =
@@ -163,7 +194,9 @@ function toResponse(reply: MockReply): Response {
   return {
     status,
     ok: status >= 200 && status <= 299,
-    headers: new Map([['content-type', reply.text === undefined ? 'application/json' : 'text/html']]),
+    headers: new Map([
+      ['content-type', reply.text === undefined ? 'application/json' : 'text/html'],
+    ]),
     json: async () => JSON.parse(text),
     text: async () => text,
   } as unknown as Response;

@@ -15,7 +15,13 @@ jest.mock('../common/database', () => {
     __opening: opening,
     loadDatabase: jest.fn(),
     // Opens at once, or fails the way the real provider reports it.
-    DatabaseProvider: ({ children, onOpenFailed }: { children: unknown; onOpenFailed?: (error: unknown) => void }) => {
+    DatabaseProvider: ({
+      children,
+      onOpenFailed,
+    }: {
+      children: unknown;
+      onOpenFailed?: (error: unknown) => void;
+    }) => {
       useEffect(() => {
         if (opening.fails) onOpenFailed?.(new Error('file is not a database'));
       }, [onOpenFailed]);

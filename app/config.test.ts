@@ -35,11 +35,17 @@ describe('deployment settings', () => {
 
   it('requires both URLs as https in a production build', () => {
     const https = { API_URL: 'https://api.example.com', VORN_URL: 'https://farm.example.com' };
-    expect(readDeploymentSettings({ APP_ENV: 'production', ...https }).vornURL).toBe('https://farm.example.com');
-    expect(() => readDeploymentSettings({ APP_ENV: 'production' })).toThrow('API_URL and VORN_URL');
-    expect(() => readDeploymentSettings({ APP_ENV: 'production', ...https, VORN_URL: 'http://localhost:4001' })).toThrow(
-      'https',
+    expect(readDeploymentSettings({ APP_ENV: 'production', ...https }).vornURL).toBe(
+      'https://farm.example.com',
     );
+    expect(() => readDeploymentSettings({ APP_ENV: 'production' })).toThrow('API_URL and VORN_URL');
+    expect(() =>
+      readDeploymentSettings({
+        APP_ENV: 'production',
+        ...https,
+        VORN_URL: 'http://localhost:4001',
+      }),
+    ).toThrow('https');
   });
 
   it('passes the hotline, push project and environment through', () => {
@@ -48,6 +54,10 @@ describe('deployment settings', () => {
       PUSH_PROJECT_ID: 'abc-123',
       NEXT_PUBLIC_ENVIRONMENT: 'development',
     });
-    expect(settings).toMatchObject({ defaultHotline: '09123456789', pushProjectId: 'abc-123', environment: 'development' });
+    expect(settings).toMatchObject({
+      defaultHotline: '09123456789',
+      pushProjectId: 'abc-123',
+      environment: 'development',
+    });
   });
 });

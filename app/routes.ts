@@ -8,10 +8,14 @@ import type { NewsRecord } from '../common/records/news';
 import type { OrderSummary } from '../common/records/orders';
 import type { UserInfo } from '../common/records/profile';
 
-// Routes that the Home and market stacks share; a screen registered in both types its props with these.
+// Routes that the Home and market stacks share; a screen registered in both types its props with
+// these.
 export type CatalogueStackParamList = {
   Main: undefined;
-  /** `title` is absent from the home screen and the market grid, "" from search/category, the banner title from a banner. */
+  /**
+   * `title` is absent from the home screen and the market grid, "" from search/category, the banner
+   * title from a banner.
+   */
   ProductDetails: { product: ProductRecord; currentStack: StackTypeValue; title?: string };
   CartDetails: { currentStack: StackTypeValue };
   Checkout: { currentStack: StackTypeValue };
@@ -67,10 +71,11 @@ export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = Com
   BottomTabScreenProps<TabParamList>
 >;
 
-export type CatalogueStackScreenProps<T extends keyof CatalogueStackParamList> = CompositeScreenProps<
-  NativeStackScreenProps<CatalogueStackParamList, T>,
-  BottomTabScreenProps<TabParamList>
->;
+export type CatalogueStackScreenProps<T extends keyof CatalogueStackParamList> =
+  CompositeScreenProps<
+    NativeStackScreenProps<CatalogueStackParamList, T>,
+    BottomTabScreenProps<TabParamList>
+  >;
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

@@ -15,7 +15,12 @@ describe('Card', () => {
       </>,
     );
     const plain = StyleSheet.flatten(screen.getByTestId('plain').props.style);
-    expect(plain).toMatchObject({ padding: 15, borderRadius: 15, backgroundColor: 'white', elevation: 8 });
+    expect(plain).toMatchObject({
+      padding: 15,
+      borderRadius: 15,
+      backgroundColor: 'white',
+      elevation: 8,
+    });
     const hidden = StyleSheet.flatten(
       screen.getByTestId('hidden', { includeHiddenElements: true }).props.style,
     );

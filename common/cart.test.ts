@@ -87,7 +87,12 @@ describe('setCartQuantity', () => {
   const rice: ProductRecord = { code: 1, name: 'rice seed', price: 1500, description: '' };
   const pump: ProductRecord = { code: 'B2', name: 'pump', price: 250000, description: '' };
   const hoe: ProductRecord = { code: 3, name: 'hoe', price: 40, description: '' };
-  const at = (product: ProductRecord, quantity: number, expire: number, price: number): CartLine => ({
+  const at = (
+    product: ProductRecord,
+    quantity: number,
+    expire: number,
+    price: number,
+  ): CartLine => ({
     product,
     code: product.code,
     quantity,
@@ -99,25 +104,70 @@ describe('setCartQuantity', () => {
 
   it.each<[string, CartLine[], ProductRecord, number, CartRewrite, CartLine[] | null]>([
     ['details, empty cart: one new line', [], rice, 1, 'details', [at(rice, 1, NOW + DAY, 0)]],
-    ['details: price 0 on every line, a new expire on the changed one only', cart, pump, 3, 'details', [at(rice, 2, 5, 0), at(pump, 3, NOW + DAY, 0)]],
-    ['details: a product without a line goes to the end, also at 0', cart, hoe, 0, 'details', [at(rice, 2, 5, 0), at(pump, 1, 7, 0), at(hoe, 0, NOW + DAY, 0)]],
-    ['details: set to 0 keeps the line', cart, rice, 0, 'details', [at(rice, 0, NOW + DAY, 0), at(pump, 1, 7, 0)]],
+    [
+      'details: price 0 on every line, a new expire on the changed one only',
+      cart,
+      pump,
+      3,
+      'details',
+      [at(rice, 2, 5, 0), at(pump, 3, NOW + DAY, 0)],
+    ],
+    [
+      'details: a product without a line goes to the end, also at 0',
+      cart,
+      hoe,
+      0,
+      'details',
+      [at(rice, 2, 5, 0), at(pump, 1, 7, 0), at(hoe, 0, NOW + DAY, 0)],
+    ],
+    [
+      'details: set to 0 keeps the line',
+      cart,
+      rice,
+      0,
+      'details',
+      [at(rice, 0, NOW + DAY, 0), at(pump, 1, 7, 0)],
+    ],
     ['cart, empty cart: nothing', [], rice, 1, 'cart', null],
-    ['cart: each line priced from its product', cart, rice, 3, 'cart', [at(rice, 3, NOW + DAY, 1500), at(pump, 1, 7, 250000)]],
-    ['cart: set to 0 keeps the line', cart, pump, 0, 'cart', [at(rice, 2, 5, 1500), at(pump, 0, NOW + DAY, 250000)]],
-    ['cart: a line that matches nothing is appended priced', cart, hoe, 2, 'cart', [at(rice, 2, 5, 1500), at(pump, 1, 7, 250000), at(hoe, 2, NOW + DAY, 40)]],
+    [
+      'cart: each line priced from its product',
+      cart,
+      rice,
+      3,
+      'cart',
+      [at(rice, 3, NOW + DAY, 1500), at(pump, 1, 7, 250000)],
+    ],
+    [
+      'cart: set to 0 keeps the line',
+      cart,
+      pump,
+      0,
+      'cart',
+      [at(rice, 2, 5, 1500), at(pump, 0, NOW + DAY, 250000)],
+    ],
+    [
+      'cart: a line that matches nothing is appended priced',
+      cart,
+      hoe,
+      2,
+      'cart',
+      [at(rice, 2, 5, 1500), at(pump, 1, 7, 250000), at(hoe, 2, NOW + DAY, 40)],
+    ],
   ])('%s', (_, before, product, quantity, variant, after) => {
     const untouched = JSON.stringify(before);
     expect(setCartQuantity(before, product, quantity, variant, NOW)).toEqual(after);
     expect(JSON.stringify(before)).toBe(untouched);
   });
 
-  it.each<CartRewrite>(['details', 'cart'])('%s: the matching line keeps the product record it holds', (variant) => {
-    const renamed = { ...rice, name: 'rice seed (new pack)', price: 1800 };
-    const [line] = setCartQuantity([at(rice, 1, 5, 0)], renamed, 2, variant, NOW) ?? [];
-    expect(line.product).toBe(rice);
-    expect(line.price).toBe(variant === 'cart' ? 1500 : 0);
-  });
+  it.each<CartRewrite>(['details', 'cart'])(
+    '%s: the matching line keeps the product record it holds',
+    (variant) => {
+      const renamed = { ...rice, name: 'rice seed (new pack)', price: 1800 };
+      const [line] = setCartQuantity([at(rice, 1, 5, 0)], renamed, 2, variant, NOW) ?? [];
+      expect(line.product).toBe(rice);
+      expect(line.price).toBe(variant === 'cart' ? 1500 : 0);
+    },
+  );
 
   it('stamps the phone clock when no time is given', () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW);
@@ -127,7 +177,12 @@ describe('setCartQuantity', () => {
 });
 
 describe('summarizeCart', () => {
-  const product = (code: number, price: number): ProductRecord => ({ code, name: 'p' + code, price, description: '' });
+  const product = (code: number, price: number): ProductRecord => ({
+    code,
+    name: 'p' + code,
+    price,
+    description: '',
+  });
   const priced = (code: number, price: number, quantity: number): CartLine => ({
     product: product(code, price),
     code,
@@ -138,7 +193,11 @@ describe('summarizeCart', () => {
   it.each([
     ['empty', [], { count: 0, total: 0 }],
     ['lines at 0 only', [priced(1, 5000, 0), priced(2, 100, 0)], { count: 0, total: 0 }],
-    ['unit price from the product, not the line', [priced(1, 2500, 2), priced(2, 1000.5, 3)], { count: 5, total: 8001.5 }],
+    [
+      'unit price from the product, not the line',
+      [priced(1, 2500, 2), priced(2, 1000.5, 3)],
+      { count: 5, total: 8001.5 },
+    ],
   ])('%s', (_, lines, expected) => {
     expect(summarizeCart(lines)).toEqual(expected);
   });

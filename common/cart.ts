@@ -54,21 +54,33 @@ export function getCart(state: { shoppingCart: CartState }): CartLine[] {
 export const CART_LINE_LIFETIME_MS = 86400000;
 
 /**
- * Where the rewrite runs: 'details' (the product page) writes price 0 on every line and starts a cart
- * when there is none; 'cart' (the cart screen) writes each line's own product price and leaves an
- * empty cart alone.
+ * Where the rewrite runs: 'details' (the product page) writes price 0 on every line and starts a
+ * cart when there is none; 'cart' (the cart screen) writes each line's own product price and leaves
+ * an empty cart alone.
  */
 export type CartRewrite = 'details' | 'cart';
 
 /**
- * The cart with `product`'s quantity set, as a new list to hand to saveCart. The walk keeps the cart's
- * order and removes nothing (a line set to 0 stays); the matching line keeps its own stored product and
- * code and gets a fresh expire, every other line keeps product, code, quantity and expire; a product
- * without a line is appended. On the cart screen `product` is the given line's product, and an empty
- * cart gives null: nothing to dispatch.
+ * The cart with `product`'s quantity set, as a new list to hand to saveCart. The walk keeps the
+ * cart's order and removes nothing (a line set to 0 stays); the matching line keeps its own stored
+ * product and code and gets a fresh expire, every other line keeps product, code, quantity and
+ * expire; a product without a line is appended. On the cart screen `product` is the given line's
+ * product, and an empty cart gives null: nothing to dispatch.
  */
-export function setCartQuantity(cart: readonly CartLine[], product: ProductRecord, quantity: number, variant: 'details', now?: number): CartLine[];
-export function setCartQuantity(cart: readonly CartLine[], product: ProductRecord, quantity: number, variant: CartRewrite, now?: number): CartLine[] | null;
+export function setCartQuantity(
+  cart: readonly CartLine[],
+  product: ProductRecord,
+  quantity: number,
+  variant: 'details',
+  now?: number,
+): CartLine[];
+export function setCartQuantity(
+  cart: readonly CartLine[],
+  product: ProductRecord,
+  quantity: number,
+  variant: CartRewrite,
+  now?: number,
+): CartLine[] | null;
 export function setCartQuantity(
   cart: readonly CartLine[],
   product: ProductRecord,
@@ -77,17 +89,25 @@ export function setCartQuantity(
   now: number = Date.now(),
 ): CartLine[] | null {
   if (variant === 'cart' && cart.length === 0) return null;
-  const priceOf = (line: { product: ProductRecord }): number => (variant === 'details' ? 0 : line.product.price);
+  const priceOf = (line: { product: ProductRecord }): number =>
+    variant === 'details' ? 0 : line.product.price;
   const expire = now + CART_LINE_LIFETIME_MS;
   let isFound = false;
   const next = cart.map((line): CartLine => {
     if (line.product.code !== product.code) {
-      return { product: line.product, code: line.code, quantity: line.quantity, expire: line.expire, price: priceOf(line) };
+      return {
+        product: line.product,
+        code: line.code,
+        quantity: line.quantity,
+        expire: line.expire,
+        price: priceOf(line),
+      };
     }
     isFound = true;
     return { product: line.product, code: line.code, quantity, expire, price: priceOf(line) };
   });
-  if (!isFound) next.push({ product, code: product.code, quantity, expire, price: priceOf({ product }) });
+  if (!isFound)
+    next.push({ product, code: product.code, quantity, expire, price: priceOf({ product }) });
   return next;
 }
 

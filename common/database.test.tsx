@@ -7,7 +7,9 @@ jest.mock('expo-file-system', () => {
   const files = new Map<string, string>();
   const directories = new Set<string>();
   const join = (parts: unknown[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
+    parts
+      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+      .join('/');
   class Directory {
     uri: string;
     constructor(...parts: unknown[]) {
@@ -15,7 +17,8 @@ jest.mock('expo-file-system', () => {
     }
     create(options?: { intermediates?: boolean }) {
       const parent = this.uri.slice(0, this.uri.lastIndexOf('/'));
-      if (!options?.intermediates && !directories.has(parent)) throw new Error('missing parent ' + parent);
+      if (!options?.intermediates && !directories.has(parent))
+        throw new Error('missing parent ' + parent);
       directories.add(this.uri);
     }
   }
@@ -99,7 +102,9 @@ describe('loadDatabase', () => {
     await loadDatabase();
     expect(fileSystem.__directories.has('file:///docs/SQLite')).toBe(true);
     expect(fileSystem.__files.get(target)).toBe('packaged v1');
-    expect([...fileSystem.__files.keys()].filter((uri) => uri.startsWith('file:///docs/'))).toEqual([target]);
+    expect([...fileSystem.__files.keys()].filter((uri) => uri.startsWith('file:///docs/'))).toEqual(
+      [target],
+    );
   });
 
   it('never leaves a partial copy under the final name: the next start copies again', async () => {
@@ -111,7 +116,9 @@ describe('loadDatabase', () => {
     fileSystem.__faults.killDuringCopy = false;
     await loadDatabase();
     expect(fileSystem.__files.get(target)).toBe('packaged v1');
-    expect([...fileSystem.__files.keys()].filter((uri) => uri.startsWith('file:///docs/'))).toEqual([target]);
+    expect([...fileSystem.__files.keys()].filter((uri) => uri.startsWith('file:///docs/'))).toEqual(
+      [target],
+    );
   });
 
   it('leaves an existing file alone, even when the app packages a different one', async () => {
@@ -139,8 +146,12 @@ describe('DatabaseProvider', () => {
       </DatabaseProvider>,
     );
     expect(screen.queryByText('tabs')).toBeNull();
-    expect(onOpenFailed).toHaveBeenCalledWith(expect.objectContaining({ message: 'file is not a database' }));
-    expect(errorLog).toHaveBeenCalledWith(expect.objectContaining({ message: 'file is not a database' }));
+    expect(onOpenFailed).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'file is not a database' }),
+    );
+    expect(errorLog).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'file is not a database' }),
+    );
     errorLog.mockRestore();
   });
 });

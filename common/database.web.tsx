@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 export const DATABASE_NAME = 'tarvelov3.db';
 
 // No screen reads or writes the database, so the browser build neither copies the packaged file nor
-// opens anything (expo-sqlite's web form would need a WebAssembly worker and cross-origin isolation).
+// opens anything (expo-sqlite's web form would need a WebAssembly worker and cross-origin
+// isolation).
 export async function loadDatabase(): Promise<void> {}
 
 export function DatabaseProvider({

@@ -15,7 +15,9 @@ describe('messages in turn', () => {
     answer();
     answer();
     expect(alert.mock.calls.map((call) => call[0])).toEqual(['size', 'land type', 'location']);
-    expect((alert.mock.lastCall?.[2] as AlertButton[]).map((button) => button.text)).toEqual(['OK']);
+    expect((alert.mock.lastCall?.[2] as AlertButton[]).map((button) => button.text)).toEqual([
+      'OK',
+    ]);
   });
 
   it('goes on also when a message is dismissed without its button', () => {

@@ -8,7 +8,11 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
 }
 
 /** A question with its answers as buttons (e.g. the "No" / "OK" pair of a removal). */
-export function showConfirm(title: string, message: string | undefined, buttons: DialogButton[]): void {
+export function showConfirm(
+  title: string,
+  message: string | undefined,
+  buttons: DialogButton[],
+): void {
   Alert.alert(title, message, buttons, { cancelable: false });
 }
 

@@ -41,7 +41,9 @@ describe('several dialogs', () => {
   });
 
   const shownTitles = () =>
-    Array.from(document.querySelectorAll('[role="alertdialog"]')).map((dialog) => dialog.firstChild?.textContent);
+    Array.from(document.querySelectorAll('[role="alertdialog"]')).map(
+      (dialog) => dialog.firstChild?.textContent,
+    );
 
   it('show one at a time, in the order they were called up', () => {
     showAlert('size');

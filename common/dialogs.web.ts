@@ -4,9 +4,9 @@ import { COLORS, MIN_TOUCH } from './theme';
 export type DialogButton = AlertButton;
 
 // react-native-web's Alert does nothing, so the browser gets a small modal drawn straight into the
-// page, above everything the app renders. Pressing any button runs that button's action and closes it.
-// One dialog shows at a time: a form that fails several checks calls up one alert per check, and
-// stacked in the page the last would cover the first, so the farmer would read them backwards.
+// page, above everything the app renders. Pressing any button runs that button's action and closes
+// it. One dialog shows at a time: a form that fails several checks calls up one alert per check,
+// and stacked in the page the last would cover the first, so the farmer would read them backwards.
 let shown: HTMLElement | null = null;
 const waiting: (() => void)[] = [];
 
@@ -60,7 +60,12 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
   }
 
   const row = document.createElement('div');
-  Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '8px', marginTop: '12px' });
+  Object.assign(row.style, {
+    display: 'flex',
+    justifyContent: 'flex-end',
+    gap: '8px',
+    marginTop: '12px',
+  });
   for (const button of buttons.length > 0 ? buttons : [{ text: 'OK' }]) {
     const element = document.createElement('button');
     element.type = 'button';
@@ -77,7 +82,8 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
       fontWeight: button.style === 'cancel' ? '400' : '600',
     });
     element.addEventListener('click', () => {
-      // Still shown while the action runs, so a dialog it calls up waits behind those already waiting.
+      // Still shown while the action runs, so a dialog it calls up waits behind those already
+      // waiting.
       try {
         button.onPress?.();
       } finally {
@@ -98,11 +104,18 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   openDialog(title, message, buttons ?? []);
 }
 
-export function showConfirm(title: string, message: string | undefined, buttons: DialogButton[]): void {
+export function showConfirm(
+  title: string,
+  message: string | undefined,
+  buttons: DialogButton[],
+): void {
   openDialog(title, message, buttons);
 }
 
-/** Several messages, one after another (the page shows one dialog at a time, in the order called up). */
+/**
+ * Several messages, one after another (the page shows one dialog at a time, in the order called
+ * up).
+ */
 export function showAlertsInTurn(titles: readonly string[]): void {
   titles.forEach((title) => showAlert(title));
 }

@@ -13,12 +13,32 @@ describe('fetchDataBasedOnSelection', () => {
 
   it.each<[string, MockReply, unknown, unknown[] | null]>([
     ['a list', { body: { data: { list: TOWNSHIPS } } }, [{ value: 'T1', label: 'မြို့နယ် ၁' }], null],
-    ['a list under another status', { status: 404, body: { data: { list: TOWNSHIPS } } }, [{ value: 'T1', label: 'မြို့နယ် ၁' }], null],
+    [
+      'a list under another status',
+      { status: 404, body: { data: { list: TOWNSHIPS } } },
+      [{ value: 'T1', label: 'မြို့နယ် ၁' }],
+      null,
+    ],
     ['an empty list', { body: { data: { list: [] } } }, null, null],
     ['data without a list', { body: { data: {} } }, null, null],
-    ['no data', { body: { message: 'none' } }, null, ['Error fetching data:', expect.any(ReplyWithoutDataError)]],
-    ['a body that is not JSON', { text: '<html>' }, null, ['Error fetching data:', expect.any(SyntaxError)]],
-    ['no reply', new TypeError('Network request failed'), null, ['Error fetching data:', expect.any(TypeError)]],
+    [
+      'no data',
+      { body: { message: 'none' } },
+      null,
+      ['Error fetching data:', expect.any(ReplyWithoutDataError)],
+    ],
+    [
+      'a body that is not JSON',
+      { text: '<html>' },
+      null,
+      ['Error fetching data:', expect.any(SyntaxError)],
+    ],
+    [
+      'no reply',
+      new TypeError('Network request failed'),
+      null,
+      ['Error fetching data:', expect.any(TypeError)],
+    ],
   ])('a reply with %s', async (_, reply, options, logLine) => {
     mockFetch({ 'GET /townships/list': reply });
     expect(await fetchDataBasedOnSelection('/townships/list', 'township', 'D1')).toEqual(options);

@@ -28,11 +28,21 @@ const LOOKUPS = [
   { level: 'township', parent: 'district', endpoint: '/townships/list' },
   { level: 'village_tract', parent: 'township', endpoint: '/village-tracts/list' },
   { level: 'village', parent: 'village_tract', endpoint: '/villages/list' },
-] as const satisfies readonly { level: keyof LocationLists; parent: LocationLevel; endpoint: string }[];
+] as const satisfies readonly {
+  level: keyof LocationLists;
+  parent: LocationLevel;
+  endpoint: string;
+}[];
 
 export const LOOKUP_DELAY_MS = 100;
 
-const EMPTY_PATH: LocationPath = { region: '', district: '', township: '', village_tract: '', village: '' };
+const EMPTY_PATH: LocationPath = {
+  region: '',
+  district: '',
+  township: '',
+  village_tract: '',
+  village: '',
+};
 const EMPTY_LISTS: LocationLists = { district: [], township: [], village_tract: [], village: [] };
 
 function toOption(entry: LocationEntry | VillageEntry, withPosition: boolean): LocationOption {
@@ -54,7 +64,8 @@ export async function fetchDataBasedOnSelection(
   parent: string,
 ): Promise<LocationOption[] | null> {
   const url = apiUrl + endpoint + (parent !== '' ? '?search_query=' + parent : '');
-  // The list is read whatever the status; no reply, an unreadable one or one without data is the same failure.
+  // The list is read whatever the status; no reply, an unreadable one or one without data is the
+  // same failure.
   const outcome = await sendRequest<ListPayload<LocationEntry | VillageEntry>>(
     'fetchDataBasedOnSelection',
     { form: 'plain', url },
@@ -95,7 +106,9 @@ export type LocationCascade = {
  * level is cleared, and a level takes new options only from a non-empty list. A reply is dropped
  * when its parent is no longer the one chosen, so the lists always belong to the current path.
  */
-export function useLocationCascade(options: { region?: string; districtLookupAtOpeningMs?: number } = {}): LocationCascade {
+export function useLocationCascade(
+  options: { region?: string; districtLookupAtOpeningMs?: number } = {},
+): LocationCascade {
   const { region = '', districtLookupAtOpeningMs = LOOKUP_DELAY_MS } = options;
   const pathRef = useRef<LocationPath>({ ...EMPTY_PATH, region });
   const listsRef = useRef<LocationLists>(EMPTY_LISTS);
@@ -140,14 +153,21 @@ export function useLocationCascade(options: { region?: string; districtLookupAtO
         if (after[parent] !== before[parent]) scheduleLookup(index, after[parent]);
       });
       if (after.village !== before.village) {
-        positionRef.current = villagePosition(listsRef.current.village, after.village, positionRef.current);
+        positionRef.current = villagePosition(
+          listsRef.current.village,
+          after.village,
+          positionRef.current,
+        );
         setPosition(positionRef.current);
       }
     },
     [scheduleLookup],
   );
 
-  const choose = useCallback((level: LocationLevel, value: string) => applyPath({ [level]: value }), [applyPath]);
+  const choose = useCallback(
+    (level: LocationLevel, value: string) => applyPath({ [level]: value }),
+    [applyPath],
+  );
 
   const setStoredPath = useCallback(
     (stored: Partial<LocationPath>, storedPosition?: Partial<Position>) => {
@@ -155,7 +175,9 @@ export function useLocationCascade(options: { region?: string; districtLookupAtO
       if (!storedPosition) return;
       positionRef.current = {
         latitude: storedPosition.latitude ? storedPosition.latitude : positionRef.current.latitude,
-        longitude: storedPosition.longitude ? storedPosition.longitude : positionRef.current.longitude,
+        longitude: storedPosition.longitude
+          ? storedPosition.longitude
+          : positionRef.current.longitude,
       };
       setPosition(positionRef.current);
     },
@@ -168,7 +190,11 @@ export function useLocationCascade(options: { region?: string; districtLookupAtO
     const pending = timers.current;
     const start = pathRef.current;
     LOOKUPS.forEach(({ parent }, index) =>
-      scheduleLookup(index, start[parent], index === 0 ? districtLookupAtOpeningMs : LOOKUP_DELAY_MS),
+      scheduleLookup(
+        index,
+        start[parent],
+        index === 0 ? districtLookupAtOpeningMs : LOOKUP_DELAY_MS,
+      ),
     );
     return () => {
       isMounted.current = false;

@@ -30,7 +30,9 @@ describe('readNumber', () => {
   });
 
   it('keeps formatAmount away from "NaN"', () => {
-    expect(['125000.00', 'n/a', undefined].map((value) => formatAmount(readNumber(value)))).toEqual(['125,000', '0', '0']);
+    expect(['125000.00', 'n/a', undefined].map((value) => formatAmount(readNumber(value)))).toEqual(
+      ['125,000', '0', '0'],
+    );
   });
 });
 

@@ -18,15 +18,17 @@ export function readNumber(value: unknown): number {
 }
 
 /**
- * Whether the text begins, after leading blanks, with a decimal number (an optional sign, digits with
- * an optional decimal point and exponent); whatever follows it is ignored. The check of the farm
- * forms' size, yield and cost fields.
+ * Whether the text begins, after leading blanks, with a decimal number (an optional sign, digits
+ * with an optional decimal point and exponent); whatever follows it is ignored. The check of the
+ * farm forms' size, yield and cost fields.
  */
 export function beginsWithDecimalNumber(text: string): boolean {
   return LEADING_DECIMAL_TEXT.test(text);
 }
 
-/** The whole number the text begins with (after leading blanks, an optional sign); null when none. */
+/**
+ * The whole number the text begins with (after leading blanks, an optional sign); null when none.
+ */
 export function leadingWholeNumber(text: string): number | null {
   const match = LEADING_WHOLE_NUMBER.exec(text);
   return match ? Number(match[0]) : null;

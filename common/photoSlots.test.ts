@@ -1,7 +1,15 @@
 import * as ImagePicker from 'expo-image-picker';
 import { apiUrl, vornURL } from './constants';
 import { mockFetch } from '../test-utils';
-import { choosePhoto, isPhotoSlotChanged, PHOTO_SLOTS, photoNameForSave, photoSlot, pickerOptions, withPickedPhoto } from './photoSlots';
+import {
+  choosePhoto,
+  isPhotoSlotChanged,
+  PHOTO_SLOTS,
+  photoNameForSave,
+  photoSlot,
+  pickerOptions,
+  withPickedPhoto,
+} from './photoSlots';
 
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -16,7 +24,9 @@ describe('the changed-slot rule', () => {
     ['a picked picture in a slot the record has none for', null, 'file:///cache/IMG_2.jpg', true],
     ['a stored name that is itself a local path', 'file:///a.jpg', 'file:///a.jpg', false],
   ])('%s', (_case, storedName, address, changed) => {
-    expect(isPhotoSlotChanged({ definition: PHOTO_SLOTS.NRC_FRONT, storedName, address })).toBe(changed);
+    expect(isPhotoSlotChanged({ definition: PHOTO_SLOTS.NRC_FRONT, storedName, address })).toBe(
+      changed,
+    );
   });
 
   it('starts a slot from its stored picture, and a pick only changes what it shows', () => {
@@ -24,7 +34,11 @@ describe('the changed-slot rule', () => {
     expect(stored.address).toBe(apiUrl + '/user/getUserLicensePhotoThumb?imageName=lic.png');
     expect(isPhotoSlotChanged(stored)).toBe(false);
     const picked = withPickedPhoto(stored, 'file:///x/new.png');
-    expect(picked).toEqual({ definition: PHOTO_SLOTS.LICENSE, storedName: 'lic.png', address: 'file:///x/new.png' });
+    expect(picked).toEqual({
+      definition: PHOTO_SLOTS.LICENSE,
+      storedName: 'lic.png',
+      address: 'file:///x/new.png',
+    });
     expect(isPhotoSlotChanged(picked)).toBe(true);
     expect(photoSlot(PHOTO_SLOTS.LICENSE, null).address).toBe('');
   });
@@ -32,26 +46,85 @@ describe('the changed-slot rule', () => {
 
 describe('the slots', () => {
   it.each<[keyof typeof PHOTO_SLOTS, [number, number], [number, number], string, string]>([
-    ['PROFILE', [4, 4], [4, 4], apiUrl + '/user/uploadProfilePhoto', apiUrl + '/user/getUserProfilePhotoThumb?imageName='],
-    ['LICENSE', [4, 4], [4, 4], apiUrl + '/user/uploadLicensePhoto', apiUrl + '/user/getUserLicensePhotoThumb?imageName='],
-    ['NRC_FRONT', [3, 2], [3, 2], apiUrl + '/user/uploadNRCPhoto', apiUrl + '/user/getNRCPhotoThumb?imageName='],
-    ['NRC_BACK', [3, 2], [3, 2], apiUrl + '/user/uploadNRCPhoto', apiUrl + '/user/getNRCPhotoThumb?imageName='],
-    ['LAND_PHOTO1', [3, 2], [4, 4], vornURL + '/api/uploadLandPhoto', vornURL + '/api/getLandThumbnail?imageName='],
-    ['LAND_PHOTO2', [3, 2], [4, 4], vornURL + '/api/uploadLandPhoto', vornURL + '/api/getLandThumbnail?imageName='],
-    ['FORM7', [2, 3], [4, 4], vornURL + '/api/uploadLandFormPhoto', vornURL + '/api/getFormThumbnail?imageName='],
-    ['FORM105', [2, 3], [4, 4], vornURL + '/api/uploadLandFormPhoto', vornURL + '/api/getFormThumbnail?imageName='],
-  ])('%s crops %j from the library and %j from the camera', (name, libraryAspect, cameraAspect, upload, thumbnail) => {
-    const slot = PHOTO_SLOTS[name];
-    expect(pickerOptions(slot, 'library')).toEqual({ mediaTypes: ['images', 'videos'], allowsEditing: true, aspect: libraryAspect, quality: 1 });
-    expect(pickerOptions(slot, 'camera').aspect).toEqual(cameraAspect);
-    expect(slot.uploadUrl).toBe(upload);
-    expect(slot.thumbnailBase).toBe(thumbnail);
-  });
+    [
+      'PROFILE',
+      [4, 4],
+      [4, 4],
+      apiUrl + '/user/uploadProfilePhoto',
+      apiUrl + '/user/getUserProfilePhotoThumb?imageName=',
+    ],
+    [
+      'LICENSE',
+      [4, 4],
+      [4, 4],
+      apiUrl + '/user/uploadLicensePhoto',
+      apiUrl + '/user/getUserLicensePhotoThumb?imageName=',
+    ],
+    [
+      'NRC_FRONT',
+      [3, 2],
+      [3, 2],
+      apiUrl + '/user/uploadNRCPhoto',
+      apiUrl + '/user/getNRCPhotoThumb?imageName=',
+    ],
+    [
+      'NRC_BACK',
+      [3, 2],
+      [3, 2],
+      apiUrl + '/user/uploadNRCPhoto',
+      apiUrl + '/user/getNRCPhotoThumb?imageName=',
+    ],
+    [
+      'LAND_PHOTO1',
+      [3, 2],
+      [4, 4],
+      vornURL + '/api/uploadLandPhoto',
+      vornURL + '/api/getLandThumbnail?imageName=',
+    ],
+    [
+      'LAND_PHOTO2',
+      [3, 2],
+      [4, 4],
+      vornURL + '/api/uploadLandPhoto',
+      vornURL + '/api/getLandThumbnail?imageName=',
+    ],
+    [
+      'FORM7',
+      [2, 3],
+      [4, 4],
+      vornURL + '/api/uploadLandFormPhoto',
+      vornURL + '/api/getFormThumbnail?imageName=',
+    ],
+    [
+      'FORM105',
+      [2, 3],
+      [4, 4],
+      vornURL + '/api/uploadLandFormPhoto',
+      vornURL + '/api/getFormThumbnail?imageName=',
+    ],
+  ])(
+    '%s crops %j from the library and %j from the camera',
+    (name, libraryAspect, cameraAspect, upload, thumbnail) => {
+      const slot = PHOTO_SLOTS[name];
+      expect(pickerOptions(slot, 'library')).toEqual({
+        mediaTypes: ['images', 'videos'],
+        allowsEditing: true,
+        aspect: libraryAspect,
+        quality: 1,
+      });
+      expect(pickerOptions(slot, 'camera').aspect).toEqual(cameraAspect);
+      expect(slot.uploadUrl).toBe(upload);
+      expect(slot.thumbnailBase).toBe(thumbnail);
+    },
+  );
 });
 
 describe('choosing a photo', () => {
   it('returns the first item of the camera or the library with the slot aspect for that source', async () => {
-    camera.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///c/1.jpg' }, { uri: 'file:///c/2.jpg' }] });
+    camera.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///c/1.jpg' }, { uri: 'file:///c/2.jpg' }],
+    });
     await expect(choosePhoto(PHOTO_SLOTS.FORM7, 'camera')).resolves.toBe('file:///c/1.jpg');
     expect(camera.mock.lastCall?.[0].aspect).toEqual([4, 4]);
     library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///l/1.png' }] });
@@ -69,8 +142,13 @@ describe('choosing a photo', () => {
 
 describe('the picture name a save sends', () => {
   it('uploads a changed slot to its endpoint with its token and gives the stored name', async () => {
-    const network = mockFetch({ 'POST /api/uploadLandFormPhoto': { body: { data: { detail: 'f7-1.jpg' } } } });
-    const slot = withPickedPhoto(photoSlot(PHOTO_SLOTS.FORM7, 'old.jpg'), 'file:///cache/IMG_9.jpg');
+    const network = mockFetch({
+      'POST /api/uploadLandFormPhoto': { body: { data: { detail: 'f7-1.jpg' } } },
+    });
+    const slot = withPickedPhoto(
+      photoSlot(PHOTO_SLOTS.FORM7, 'old.jpg'),
+      'file:///cache/IMG_9.jpg',
+    );
     await expect(photoNameForSave(slot, 'farm-tok')).resolves.toBe('f7-1.jpg');
     expect(network.requests.map((r) => r.url)).toEqual([vornURL + '/api/uploadLandFormPhoto']);
     expect(network.requests[0].headers.auth).toBe('farm-tok');
@@ -80,15 +158,24 @@ describe('the picture name a save sends', () => {
     ['a stored name', 'old.jpg'],
     ['null', null],
     ['a missing name', undefined],
-  ])('an unchanged slot sends %s back as received, uploading nothing', async (_case, storedName) => {
-    const network = mockFetch({});
-    await expect(photoNameForSave(photoSlot(PHOTO_SLOTS.LICENSE, storedName), 'tok')).resolves.toBe(storedName);
-    expect(network.requests).toHaveLength(0);
-  });
+  ])(
+    'an unchanged slot sends %s back as received, uploading nothing',
+    async (_case, storedName) => {
+      const network = mockFetch({});
+      await expect(
+        photoNameForSave(photoSlot(PHOTO_SLOTS.LICENSE, storedName), 'tok'),
+      ).resolves.toBe(storedName);
+      expect(network.requests).toHaveLength(0);
+    },
+  );
 
   it('for a new record uploads every non-empty slot and gives "" for an empty one', async () => {
-    const network = mockFetch({ 'POST /api/uploadLandPhoto': { body: { data: { detail: 'l1.jpg' } } } });
-    await expect(photoNameForSave(photoSlot(PHOTO_SLOTS.LAND_PHOTO2), 'f', { uploadAlways: true })).resolves.toBe('');
+    const network = mockFetch({
+      'POST /api/uploadLandPhoto': { body: { data: { detail: 'l1.jpg' } } },
+    });
+    await expect(
+      photoNameForSave(photoSlot(PHOTO_SLOTS.LAND_PHOTO2), 'f', { uploadAlways: true }),
+    ).resolves.toBe('');
     const picked = withPickedPhoto(photoSlot(PHOTO_SLOTS.LAND_PHOTO1), 'file:///a.jpg');
     await expect(photoNameForSave(picked, 'f', { uploadAlways: true })).resolves.toBe('l1.jpg');
     expect(network.requests).toHaveLength(1);
@@ -97,7 +184,12 @@ describe('the picture name a save sends', () => {
   it('gives "" after a refused upload and rejects when no reply came', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const slot = withPickedPhoto(photoSlot(PHOTO_SLOTS.NRC_FRONT), 'file:///a.jpg');
-    mockFetch({ 'POST /user/uploadNRCPhoto': { status: 413, body: { error: { code: 'too_large', message: 'x' } } } });
+    mockFetch({
+      'POST /user/uploadNRCPhoto': {
+        status: 413,
+        body: { error: { code: 'too_large', message: 'x' } },
+      },
+    });
     await expect(photoNameForSave(slot, 'tok')).resolves.toBe('');
     mockFetch({});
     await expect(photoNameForSave(slot, 'tok')).rejects.toThrow('Network request failed');

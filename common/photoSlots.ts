@@ -38,8 +38,14 @@ const farm = (thumbnailPath: string, uploadPath: string) => ({
   service: 'farm' as const,
 });
 
-const profileEndpoints = central('/user/getUserProfilePhotoThumb?imageName=', '/user/uploadProfilePhoto');
-const licenceEndpoints = central('/user/getUserLicensePhotoThumb?imageName=', '/user/uploadLicensePhoto');
+const profileEndpoints = central(
+  '/user/getUserProfilePhotoThumb?imageName=',
+  '/user/uploadProfilePhoto',
+);
+const licenceEndpoints = central(
+  '/user/getUserLicensePhotoThumb?imageName=',
+  '/user/uploadLicensePhoto',
+);
 const nrcEndpoints = central('/user/getNRCPhotoThumb?imageName=', '/user/uploadNRCPhoto');
 const landPhotoEndpoints = farm('/api/getLandThumbnail?imageName=', '/api/uploadLandPhoto');
 const landFormEndpoints = farm('/api/getFormThumbnail?imageName=', '/api/uploadLandFormPhoto');
@@ -47,19 +53,50 @@ const landFormEndpoints = farm('/api/getFormThumbnail?imageName=', '/api/uploadL
 /** Every photo position of the app. */
 export const PHOTO_SLOTS = {
   PROFILE: { kind: null, ...profileEndpoints, libraryAspect: SQUARE, cameraAspect: SQUARE },
-  LICENSE: { kind: IMAGE_TYPE.LICENSE, ...licenceEndpoints, libraryAspect: SQUARE, cameraAspect: SQUARE },
-  NRC_FRONT: { kind: IMAGE_TYPE.NRC_FRONT, ...nrcEndpoints, libraryAspect: CARD, cameraAspect: CARD },
+  LICENSE: {
+    kind: IMAGE_TYPE.LICENSE,
+    ...licenceEndpoints,
+    libraryAspect: SQUARE,
+    cameraAspect: SQUARE,
+  },
+  NRC_FRONT: {
+    kind: IMAGE_TYPE.NRC_FRONT,
+    ...nrcEndpoints,
+    libraryAspect: CARD,
+    cameraAspect: CARD,
+  },
   NRC_BACK: { kind: IMAGE_TYPE.NRC_BACK, ...nrcEndpoints, libraryAspect: CARD, cameraAspect: CARD },
-  LAND_PHOTO1: { kind: IMAGE_TYPE.LAND_PHOTO1, ...landPhotoEndpoints, libraryAspect: CARD, cameraAspect: SQUARE },
-  LAND_PHOTO2: { kind: IMAGE_TYPE.LAND_PHOTO2, ...landPhotoEndpoints, libraryAspect: CARD, cameraAspect: SQUARE },
-  FORM7: { kind: IMAGE_TYPE.FORM7, ...landFormEndpoints, libraryAspect: PAGE, cameraAspect: SQUARE },
-  FORM105: { kind: IMAGE_TYPE.FORM105, ...landFormEndpoints, libraryAspect: PAGE, cameraAspect: SQUARE },
+  LAND_PHOTO1: {
+    kind: IMAGE_TYPE.LAND_PHOTO1,
+    ...landPhotoEndpoints,
+    libraryAspect: CARD,
+    cameraAspect: SQUARE,
+  },
+  LAND_PHOTO2: {
+    kind: IMAGE_TYPE.LAND_PHOTO2,
+    ...landPhotoEndpoints,
+    libraryAspect: CARD,
+    cameraAspect: SQUARE,
+  },
+  FORM7: {
+    kind: IMAGE_TYPE.FORM7,
+    ...landFormEndpoints,
+    libraryAspect: PAGE,
+    cameraAspect: SQUARE,
+  },
+  FORM105: {
+    kind: IMAGE_TYPE.FORM105,
+    ...landFormEndpoints,
+    libraryAspect: PAGE,
+    cameraAspect: SQUARE,
+  },
 } as const satisfies Record<string, PhotoSlotDefinition>;
 
 /**
- * One photo position of a form. `address` is what the slot shows: "" (empty), a thumbnail address of
- * a stored picture, or the local address of a picture just taken or picked. `storedName` is the
- * record's value exactly as received (missing and null included), which an unchanged slot sends back.
+ * One photo position of a form. `address` is what the slot shows: "" (empty), a thumbnail address
+ * of a stored picture, or the local address of a picture just taken or picked. `storedName` is the
+ * record's value exactly as received (missing and null included), which an unchanged slot sends
+ * back.
  */
 export type PhotoSlot = {
   definition: PhotoSlotDefinition;
@@ -78,8 +115,9 @@ export function withPickedPhoto(slot: PhotoSlot, localAddress: string): PhotoSlo
 }
 
 /**
- * A slot needs uploading when it shows something other than the record's stored picture: its address
- * is non-empty and, with the first occurrence of the thumbnail base removed, differs from the stored name.
+ * A slot needs uploading when it shows something other than the record's stored picture: its
+ * address is non-empty and, with the first occurrence of the thumbnail base removed, differs from
+ * the stored name.
  */
 export function isPhotoSlotChanged(slot: PhotoSlot): boolean {
   if (slot.address === '') return false;
@@ -88,9 +126,10 @@ export function isPhotoSlotChanged(slot: PhotoSlot): boolean {
 
 /**
  * The picture name a save body carries for one slot: a changed slot is uploaded and gives the name
- * the service stored it under ("" after a refusal); an unchanged one gives the record's value exactly
- * as received. With `uploadAlways` (a new record) every non-empty slot is uploaded and an empty one
- * gives "". An upload without a readable reply rejects, so the caller's no-reply path runs.
+ * the service stored it under ("" after a refusal); an unchanged one gives the record's value
+ * exactly as received. With `uploadAlways` (a new record) every non-empty slot is uploaded and an
+ * empty one gives "". An upload without a readable reply rejects, so the caller's no-reply path
+ * runs.
  */
 export async function photoNameForSave(
   slot: PhotoSlot,
@@ -105,7 +144,10 @@ export async function photoNameForSave(
 }
 
 /** The picker's options: the same for both sources except the crop's aspect. */
-export function pickerOptions(definition: PhotoSlotDefinition, source: PhotoSource): ImagePicker.ImagePickerOptions {
+export function pickerOptions(
+  definition: PhotoSlotDefinition,
+  source: PhotoSource,
+): ImagePicker.ImagePickerOptions {
   return {
     mediaTypes: ['images', 'videos'],
     allowsEditing: true,
@@ -116,14 +158,19 @@ export function pickerOptions(definition: PhotoSlotDefinition, source: PhotoSour
 
 /**
  * Opens the camera or the library and returns the local address of the first item, or null when the
- * user cancelled or the picker failed (access refused, for instance): the slot then stays as it was.
- * The picker asks for whatever permission it needs itself.
+ * user cancelled or the picker failed (access refused, for instance): the slot then stays as it
+ * was. The picker asks for whatever permission it needs itself.
  */
-export async function choosePhoto(definition: PhotoSlotDefinition, source: PhotoSource): Promise<string | null> {
+export async function choosePhoto(
+  definition: PhotoSlotDefinition,
+  source: PhotoSource,
+): Promise<string | null> {
   try {
     const options = pickerOptions(definition, source);
     const result =
-      source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
     if (result.canceled) return null;
     return result.assets?.[0]?.uri ?? null;
   } catch {

@@ -4,7 +4,9 @@ import { fetchUserInfo, nameUpdateBody, profilePhotoUpdateBody, updateUserInfo }
 
 describe('user info requests', () => {
   it('reads the record for the stored uid, with the bare token', async () => {
-    const { requests } = mockFetch({ 'GET /user/userinfo': { body: { data: { userinfo: { name: 'Ko Aung' } } } } });
+    const { requests } = mockFetch({
+      'GET /user/userinfo': { body: { data: { userinfo: { name: 'Ko Aung' } } } },
+    });
     const outcome = await fetchUserInfo('getUserInfo', 'tok', '17');
     expect(requests[0].url).toBe(apiUrl + '/user/userinfo?userId=17');
     expect(requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok' });
@@ -14,7 +16,12 @@ describe('user info requests', () => {
   it('posts an update body with its fields in order, keeping a missing photo missing', async () => {
     const { requests } = mockFetch({ 'POST /user/updateUserInfo': { body: { data: {} } } });
     const record: { userid: number; photo?: string } = { userid: 17 };
-    const body = nameUpdateBody(record.userid, { name: ' Ma Hla ', gender: 'F', ...pickPhoto(record), dob: '1990-05-07' });
+    const body = nameUpdateBody(record.userid, {
+      name: ' Ma Hla ',
+      gender: 'F',
+      ...pickPhoto(record),
+      dob: '1990-05-07',
+    });
     const outcome = await updateUserInfo('onUpdateHandler', 'tok', body);
     expect(outcome.kind).toBe('successful');
     expect(requests[0].method).toBe('POST');

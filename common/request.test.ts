@@ -24,14 +24,46 @@ describe('sendRequest', () => {
   const read: ServiceRequest = { form: 'jsonRead', url: apiUrl + '/mobileapp/news', auth: 'tok' };
 
   it.each([
-    ['2xx with JSON', { status: 200, body: { data: { list: [1] } } }, { kind: 'successful', status: 200, data: { list: [1] }, body: { data: { list: [1] } } }],
-    ['other 2xx with JSON', { status: 201, body: { data: {} } }, { kind: 'successful', status: 201, data: {}, body: { data: {} } }],
-    ['2xx without data', { status: 200, body: { ok: true } }, { kind: 'successful', status: 200, data: {}, body: { ok: true } }],
-    ['2xx with data that is not an object', { status: 200, body: { data: 'x' } }, { kind: 'successful', status: 200, data: {}, body: { data: 'x' } }],
-    ['2xx with data that is a list', { status: 200, body: { data: [1] } }, { kind: 'successful', status: 200, data: {}, body: { data: [1] } }],
-    ['2xx with a JSON null', { status: 200, text: 'null' }, { kind: 'successful', status: 200, data: {}, body: null }],
-    ['4xx with JSON', { status: 401, body: { error: { code: 'x' } } }, { kind: 'refused', status: 401, body: { error: { code: 'x' } } }],
-    ['5xx with JSON', { status: 503, body: { error: 'down' } }, { kind: 'refused', status: 503, body: { error: 'down' } }],
+    [
+      '2xx with JSON',
+      { status: 200, body: { data: { list: [1] } } },
+      { kind: 'successful', status: 200, data: { list: [1] }, body: { data: { list: [1] } } },
+    ],
+    [
+      'other 2xx with JSON',
+      { status: 201, body: { data: {} } },
+      { kind: 'successful', status: 201, data: {}, body: { data: {} } },
+    ],
+    [
+      '2xx without data',
+      { status: 200, body: { ok: true } },
+      { kind: 'successful', status: 200, data: {}, body: { ok: true } },
+    ],
+    [
+      '2xx with data that is not an object',
+      { status: 200, body: { data: 'x' } },
+      { kind: 'successful', status: 200, data: {}, body: { data: 'x' } },
+    ],
+    [
+      '2xx with data that is a list',
+      { status: 200, body: { data: [1] } },
+      { kind: 'successful', status: 200, data: {}, body: { data: [1] } },
+    ],
+    [
+      '2xx with a JSON null',
+      { status: 200, text: 'null' },
+      { kind: 'successful', status: 200, data: {}, body: null },
+    ],
+    [
+      '4xx with JSON',
+      { status: 401, body: { error: { code: 'x' } } },
+      { kind: 'refused', status: 401, body: { error: { code: 'x' } } },
+    ],
+    [
+      '5xx with JSON',
+      { status: 503, body: { error: 'down' } },
+      { kind: 'refused', status: 503, body: { error: 'down' } },
+    ],
     ['300 with JSON', { status: 300, body: {} }, { kind: 'refused', status: 300, body: {} }],
   ])('%s', async (_, reply, outcome) => {
     mockFetch({ 'GET /mobileapp/news': reply });
@@ -48,13 +80,23 @@ describe('sendRequest', () => {
     const outcome = await sendRequest('getNews', read);
     expect(outcome.kind).toBe('failed');
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('getNews server error', outcome.kind === 'failed' ? outcome.error : undefined);
+    expect(log).toHaveBeenCalledWith(
+      'getNews server error',
+      outcome.kind === 'failed' ? outcome.error : undefined,
+    );
   });
 
   it('logs a refused reply as one "ERROR REPLY" line with the body as JSON', async () => {
-    mockFetch({ 'GET /mobileapp/news': { status: 401, body: { error: { code: 'unauthorized', message: 'no' } } } });
+    mockFetch({
+      'GET /mobileapp/news': {
+        status: 401,
+        body: { error: { code: 'unauthorized', message: 'no' } },
+      },
+    });
     await sendRequest('getNews', read);
-    expect(log.mock.calls).toEqual([['getNews ERROR REPLY: {"error":{"code":"unauthorized","message":"no"}}']]);
+    expect(log.mock.calls).toEqual([
+      ['getNews ERROR REPLY: {"error":{"code":"unauthorized","message":"no"}}'],
+    ]);
   });
 
   it('logs nothing on success', async () => {
@@ -66,11 +108,31 @@ describe('sendRequest', () => {
   const refusal = { status: 500, body: { error: 'down' } };
   const lost = new TypeError('Network request failed');
   it.each<[string, LogStyle, unknown[][], unknown[][]]>([
-    ['standard', 'standard', [['getNews ERROR REPLY: {"error":"down"}']], [['getNews server error', lost]]],
+    [
+      'standard',
+      'standard',
+      [['getNews ERROR REPLY: {"error":"down"}']],
+      [['getNews server error', lost]],
+    ],
     ['failures only', 'failuresOnly', [], [['getNews server error', lost]]],
-    ['the form style', { reply: 'REPLY: ', error: 'server error:' }, [['REPLY: {"error":"down"}']], [['server error:TypeError: Network request failed']]],
-    ['the form style without a reply line', { error: 'server error: ' }, [], [['server error: TypeError: Network request failed']]],
-    ['line of its own', { failureLine: 'Error fetching data:' }, [], [['Error fetching data:', lost]]],
+    [
+      'the form style',
+      { reply: 'REPLY: ', error: 'server error:' },
+      [['REPLY: {"error":"down"}']],
+      [['server error:TypeError: Network request failed']],
+    ],
+    [
+      'the form style without a reply line',
+      { error: 'server error: ' },
+      [],
+      [['server error: TypeError: Network request failed']],
+    ],
+    [
+      'line of its own',
+      { failureLine: 'Error fetching data:' },
+      [],
+      [['Error fetching data:', lost]],
+    ],
   ])('writes the %s log lines', async (_, style, refusedLines, failedLines) => {
     mockFetch({ 'GET /mobileapp/news': refusal });
     await sendRequest('getNews', read, { log: style });
@@ -98,18 +160,51 @@ describe('sendRequest', () => {
   });
 
   it.each<[string, RequestOptions, { status: number; body: unknown }, string]>([
-    ['data required and there', { requiresData: true }, { status: 200, body: { data: { list: [] } } }, 'successful'],
-    ['data required, none in the reply', { requiresData: true }, { status: 200, body: { ok: true } }, 'failed'],
-    ['data required, a list instead of an object', { requiresData: true }, { status: 200, body: { data: [1] } }, 'failed'],
+    [
+      'data required and there',
+      { requiresData: true },
+      { status: 200, body: { data: { list: [] } } },
+      'successful',
+    ],
+    [
+      'data required, none in the reply',
+      { requiresData: true },
+      { status: 200, body: { ok: true } },
+      'failed',
+    ],
+    [
+      'data required, a list instead of an object',
+      { requiresData: true },
+      { status: 200, body: { data: [1] } },
+      'failed',
+    ],
     ['data required, a refusal', { requiresData: true }, { status: 404, body: {} }, 'refused'],
-    ['any status, a refusal with data', { acceptsAnyStatus: true }, { status: 404, body: { data: { list: [1] } } }, 'successful'],
-    ['any status and data required, none', { acceptsAnyStatus: true, requiresData: true }, { status: 500, body: {} }, 'failed'],
+    [
+      'any status, a refusal with data',
+      { acceptsAnyStatus: true },
+      { status: 404, body: { data: { list: [1] } } },
+      'successful',
+    ],
+    [
+      'any status and data required, none',
+      { acceptsAnyStatus: true, requiresData: true },
+      { status: 500, body: {} },
+      'failed',
+    ],
   ])('with %s', async (_, options, reply, kind) => {
     mockFetch({ 'GET /mobileapp/news': reply });
-    const outcome = await sendRequest('getNews', read, { ...options, log: { failureLine: 'Error fetching data:' } });
+    const outcome = await sendRequest('getNews', read, {
+      ...options,
+      log: { failureLine: 'Error fetching data:' },
+    });
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'successful') {
-      expect(outcome).toEqual({ kind: 'successful', status: reply.status, data: (reply.body as { data: unknown }).data, body: reply.body });
+      expect(outcome).toEqual({
+        kind: 'successful',
+        status: reply.status,
+        data: (reply.body as { data: unknown }).data,
+        body: reply.body,
+      });
     }
     if (outcome.kind === 'failed') {
       expect(outcome.error).toBeInstanceOf(ReplyWithoutDataError);
@@ -154,8 +249,17 @@ describe('sendRequest', () => {
   it('sends each form with its own method, headers and body', async () => {
     const { requests } = mockFetch(() => ({ body: { data: {} } }));
     await sendRequest('read', { form: 'jsonRead', url: apiUrl + '/a?x=1', auth: 'tok' });
-    await sendRequest('write', { form: 'jsonWrite', url: apiUrl + '/b', auth: '', body: { b: 2, a: 1 } });
-    await sendRequest('signIn', { form: 'signIn', url: apiUrl + '/user/sendOTP', body: { mobile: '09' } });
+    await sendRequest('write', {
+      form: 'jsonWrite',
+      url: apiUrl + '/b',
+      auth: '',
+      body: { b: 2, a: 1 },
+    });
+    await sendRequest('signIn', {
+      form: 'signIn',
+      url: apiUrl + '/user/sendOTP',
+      body: { mobile: '09' },
+    });
     await sendRequest('plain', { form: 'plain', url: apiUrl + '/mobileapp/hotline' });
     await sendRequest('upload', {
       form: 'upload',
@@ -165,11 +269,27 @@ describe('sendRequest', () => {
     });
 
     expect(requests.map(({ method, url, headers }) => ({ method, url, headers }))).toEqual([
-      { method: 'GET', url: apiUrl + '/a?x=1', headers: { 'content-type': 'application/json', auth: 'tok' } },
-      { method: 'POST', url: apiUrl + '/b', headers: { 'content-type': 'application/json', auth: '' } },
-      { method: 'POST', url: apiUrl + '/user/sendOTP', headers: { 'content-type': 'application/json' } },
+      {
+        method: 'GET',
+        url: apiUrl + '/a?x=1',
+        headers: { 'content-type': 'application/json', auth: 'tok' },
+      },
+      {
+        method: 'POST',
+        url: apiUrl + '/b',
+        headers: { 'content-type': 'application/json', auth: '' },
+      },
+      {
+        method: 'POST',
+        url: apiUrl + '/user/sendOTP',
+        headers: { 'content-type': 'application/json' },
+      },
       { method: 'GET', url: apiUrl + '/mobileapp/hotline', headers: {} },
-      { method: 'POST', url: vornURL + '/api/uploadLandPhoto', headers: { 'content-type': 'multipart/form-data', auth: 'farm' } },
+      {
+        method: 'POST',
+        url: vornURL + '/api/uploadLandPhoto',
+        headers: { 'content-type': 'multipart/form-data', auth: 'farm' },
+      },
     ]);
     expect(requests[0].body).toBeUndefined();
     expect(JSON.stringify(requests[1].body)).toBe('{"b":2,"a":1}');
@@ -182,10 +302,18 @@ describe('sendRequest', () => {
 
 describe('picture addresses', () => {
   it('append the stored name unchanged to the service paths', () => {
-    expect(productThumbUrl('a.jpg')).toBe(apiUrl + '/mobileapp/getImageThumb?imageType=10&imageName=a.jpg');
-    expect(newsThumbUrl('n.png')).toBe(apiUrl + '/mobileapp/getImageThumb?imageType=9&imageName=n.png');
-    expect(bannerImageUrl('b.png')).toBe(apiUrl + '/mobileapp/getImage?imageType=10&imageName=b.png');
-    expect(profilePhotoThumbUrl('p.jpg')).toBe(apiUrl + '/user/getUserProfilePhotoThumb?imageName=p.jpg');
+    expect(productThumbUrl('a.jpg')).toBe(
+      apiUrl + '/mobileapp/getImageThumb?imageType=10&imageName=a.jpg',
+    );
+    expect(newsThumbUrl('n.png')).toBe(
+      apiUrl + '/mobileapp/getImageThumb?imageType=9&imageName=n.png',
+    );
+    expect(bannerImageUrl('b.png')).toBe(
+      apiUrl + '/mobileapp/getImage?imageType=10&imageName=b.png',
+    );
+    expect(profilePhotoThumbUrl('p.jpg')).toBe(
+      apiUrl + '/user/getUserProfilePhotoThumb?imageName=p.jpg',
+    );
     expect(cropThumbUrl('')).toBe(vornURL + '/api/getCropThumbnail?imageName=');
   });
 });

@@ -11,8 +11,8 @@ export type ServiceRequest =
   | { form: 'upload'; url: string; auth: string; file: UploadFile };
 
 /**
- * `data` is the reply's payload object (an empty object when the reply has none), typed but possibly
- * partial: callers still check that a field is there and has its shape before they use it.
+ * `data` is the reply's payload object (an empty object when the reply has none), typed but
+ * possibly partial: callers still check that a field is there and has its shape before they use it.
  */
 export type RequestOutcome<T> =
   | { kind: 'successful'; status: number; data: Partial<T>; body: unknown }
@@ -21,12 +21,13 @@ export type RequestOutcome<T> =
 
 /**
  * Which log lines the helper writes for the caller:
- * - 'standard': a refusal as "<operation> ERROR REPLY: <body as JSON>", a failure as "<operation> server error"
- *   with the error as a second value;
+ * - 'standard': a refusal as "<operation> ERROR REPLY: <body as JSON>", a failure as "<operation>
+ *   server error" with the error as a second value;
  * - 'failuresOnly': a refusal silently, a failure as in 'standard';
- * - the form style, through SHOW_LOG: `reply` + the body as JSON for a refusal and `error` + the error's
- *   text for a failure; a text left out means that outcome is not logged;
- * - a line of its own: a failure as `failureLine` with the error as a second value, a refusal silently.
+ * - the form style, through SHOW_LOG: `reply` + the body as JSON for a refusal and `error` + the
+ *   error's text for a failure; a text left out means that outcome is not logged;
+ * - a line of its own: a failure as `failureLine` with the error as a second value, a refusal
+ *   silently.
  */
 export type LogStyle =
   | 'standard'
@@ -38,11 +39,20 @@ export type RequestOptions = {
   log?: LogStyle;
   /** The one status that counts as successful (uploads want exactly 200); any 2xx otherwise. */
   successStatus?: number;
-  /** Every status with a JSON body counts as successful (lookups that read the body whatever the status). */
+  /**
+   * Every status with a JSON body counts as successful (lookups that read the body whatever the
+   * status).
+   */
   acceptsAnyStatus?: boolean;
-  /** A successful reply without a `data` object fails (with a ReplyWithoutDataError) instead of giving `{}`. */
+  /**
+   * A successful reply without a `data` object fails (with a ReplyWithoutDataError) instead of
+   * giving `{}`.
+   */
   requiresData?: boolean;
-  /** Gives up after this many milliseconds and fails the request; without it, waits as long as the client does. */
+  /**
+   * Gives up after this many milliseconds and fails the request; without it, waits as long as the
+   * client does.
+   */
   timeLimitMs?: number;
 };
 
@@ -74,7 +84,11 @@ async function toFetchArguments(request: ServiceRequest): Promise<RequestInit> {
         body: JSON.stringify(request.body),
       };
     case 'signIn':
-      return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(request.body) };
+      return {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(request.body),
+      };
     case 'plain':
       return { method: 'GET' };
     case 'upload': {
@@ -86,12 +100,19 @@ async function toFetchArguments(request: ServiceRequest): Promise<RequestInit> {
 
 /** The reply's `data` object, or null when the reply carries none. */
 function payloadOf<T>(body: unknown): Partial<T> | null {
-  const data = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Partial<T>) : null;
+  const data =
+    body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
+  return data !== null && typeof data === 'object' && !Array.isArray(data)
+    ? (data as Partial<T>)
+    : null;
 }
 
 /** The failure line of a request, also for a guarded step before it (a store read) that failed. */
-export function logServerError(operation: string, error: unknown, style: LogStyle = 'standard'): void {
+export function logServerError(
+  operation: string,
+  error: unknown,
+  style: LogStyle = 'standard',
+): void {
   if (typeof style === 'object') {
     if (style.failureLine !== undefined) console.log(style.failureLine, error);
     else if (style.error !== undefined) SHOW_LOG(style.error + String(error));
@@ -109,13 +130,19 @@ function logRefusal(operation: string, body: unknown, style: LogStyle): void {
   console.log(operation + ' ERROR REPLY: ' + JSON.stringify(body));
 }
 
-async function exchange(request: ServiceRequest, signal?: AbortSignal): Promise<{ status: number; body: unknown }> {
+async function exchange(
+  request: ServiceRequest,
+  signal?: AbortSignal,
+): Promise<{ status: number; body: unknown }> {
   const response = await fetch(request.url, { ...(await toFetchArguments(request)), signal });
   const body: unknown = await response.json();
   return { status: response.status, body };
 }
 
-/** The exchange, failed with a RequestTimeoutError once the time limit passes (the fetch is aborted too). */
+/**
+ * The exchange, failed with a RequestTimeoutError once the time limit passes (the fetch is aborted
+ * too).
+ */
 async function exchangeWithin(
   operation: string,
   request: ServiceRequest,
@@ -139,20 +166,28 @@ async function exchangeWithin(
 
 /**
  * Sends one request and classifies the reply: 2xx (or exactly `successStatus`) with a JSON body is
- * successful, any other status with a JSON body is refused, and everything else (no connection, a body
- * that is not JSON, the time limit, and with `requiresData` a reply without `data`) failed. The helper writes the log lines with the caller's operation
- * name; the caller only decides what each outcome means for its screen.
+ * successful, any other status with a JSON body is refused, and everything else (no connection, a
+ * body that is not JSON, the time limit, and with `requiresData` a reply without `data`) failed.
+ * The helper writes the log lines with the caller's operation name; the caller only decides what
+ * each outcome means for its screen.
  */
 export async function sendRequest<T>(
   operation: string,
   request: ServiceRequest,
   options: RequestOptions = {},
 ): Promise<RequestOutcome<T>> {
-  const { log = 'standard', successStatus, acceptsAnyStatus = false, requiresData = false, timeLimitMs } = options;
+  const {
+    log = 'standard',
+    successStatus,
+    acceptsAnyStatus = false,
+    requiresData = false,
+    timeLimitMs,
+  } = options;
   try {
     const { status, body } = await exchangeWithin(operation, request, timeLimitMs);
     const isSuccessful =
-      acceptsAnyStatus || (successStatus === undefined ? status >= 200 && status <= 299 : status === successStatus);
+      acceptsAnyStatus ||
+      (successStatus === undefined ? status >= 200 && status <= 299 : status === successStatus);
     if (isSuccessful) {
       const data = payloadOf<T>(body);
       if (data === null && requiresData) throw new ReplyWithoutDataError(operation);
@@ -180,13 +215,17 @@ export const bannerImageUrl = (imageName: string): string =>
 export const profilePhotoThumbUrl = (imageName: string): string =>
   apiUrl + '/user/getUserProfilePhotoThumb?imageName=' + imageName;
 
-export const nrcPhotoThumbUrl = (imageName: string): string => apiUrl + '/user/getNRCPhotoThumb?imageName=' + imageName;
+export const nrcPhotoThumbUrl = (imageName: string): string =>
+  apiUrl + '/user/getNRCPhotoThumb?imageName=' + imageName;
 
 export const licensePhotoThumbUrl = (imageName: string): string =>
   apiUrl + '/user/getUserLicensePhotoThumb?imageName=' + imageName;
 
-export const landPhotoThumbUrl = (imageName: string): string => vornURL + '/api/getLandThumbnail?imageName=' + imageName;
+export const landPhotoThumbUrl = (imageName: string): string =>
+  vornURL + '/api/getLandThumbnail?imageName=' + imageName;
 
-export const landFormThumbUrl = (imageName: string): string => vornURL + '/api/getFormThumbnail?imageName=' + imageName;
+export const landFormThumbUrl = (imageName: string): string =>
+  vornURL + '/api/getFormThumbnail?imageName=' + imageName;
 
-export const cropThumbUrl = (imageName: string): string => vornURL + '/api/getCropThumbnail?imageName=' + imageName;
+export const cropThumbUrl = (imageName: string): string =>
+  vornURL + '/api/getCropThumbnail?imageName=' + imageName;

@@ -1,9 +1,11 @@
 import { readSecureValue, writeSecureValue } from './secureStore';
 
-export type SessionKey = 'token' | 'mobile' | 'uid' | 'name' | 'profileImage' | 'hotline' | 'vorntoken';
+export type SessionKey =
+  'token' | 'mobile' | 'uid' | 'name' | 'profileImage' | 'hotline' | 'vorntoken';
 
-// A key never written and a key holding "" both mean "absent": sign-out writes "" instead of deleting,
-// so every reader has to treat the two alike. Doing it here keeps the screens from forgetting one.
+// A key never written and a key holding "" both mean "absent": sign-out writes "" instead of
+// deleting, so every reader has to treat the two alike. Doing it here keeps the screens from
+// forgetting one.
 export const SessionStore = {
   async getItem(key: SessionKey): Promise<string | null> {
     const value = await readSecureValue(key);

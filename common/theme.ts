@@ -42,7 +42,10 @@ export const COLORS = {
 } as const;
 
 export const FONTS = {
-  /** Registered under this name from "assets/fonts/W15AH.otf" at start-up; its lettering is Latin only. */
+  /**
+   * Registered under this name from "assets/fonts/W15AH.otf" at start-up; its lettering is Latin
+   * only.
+   */
   display: 'W15ArtHouse-2009',
 } as const;
 
@@ -63,7 +66,10 @@ export const MIN_TOUCH = 44;
  * The hitSlop that lets a control drawn at `width` × `height` take touches over at least
  * MIN_TOUCH × MIN_TOUCH without changing its drawn size.
  */
-export function touchSlop(width: number, height: number): { top: number; bottom: number; left: number; right: number } {
+export function touchSlop(
+  width: number,
+  height: number,
+): { top: number; bottom: number; left: number; right: number } {
   const vertical = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
   const horizontal = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
   return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };

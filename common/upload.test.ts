@@ -23,7 +23,6 @@ describe('the picture file rule', () => {
   });
 });
 
-
 describe('uploadImage', () => {
   let log: jest.SpyInstance;
   beforeEach(() => {
@@ -32,13 +31,30 @@ describe('uploadImage', () => {
   afterEach(() => log.mockRestore());
 
   it.each<[string, MockReply, string, string[]]>([
-    ['200 with a stored name', { status: 200, body: { data: { detail: 'u17-9f.jpg' } } }, 'u17-9f.jpg', []],
+    [
+      '200 with a stored name',
+      { status: 200, body: { data: { detail: 'u17-9f.jpg' } } },
+      'u17-9f.jpg',
+      [],
+    ],
     ['200 without a name', { status: 200, body: { data: {} } }, '', []],
-    ['201, which is not 200', { status: 201, body: { data: { detail: 'x.jpg' } } }, '', ['REPLY: {"data":{"detail":"x.jpg"}}']],
-    ['a refusal', { status: 413, body: { error: { code: 'TOO_LARGE', message: 'big' } } }, '', ['REPLY: {"error":{"code":"TOO_LARGE","message":"big"}}']],
+    [
+      '201, which is not 200',
+      { status: 201, body: { data: { detail: 'x.jpg' } } },
+      '',
+      ['REPLY: {"data":{"detail":"x.jpg"}}'],
+    ],
+    [
+      'a refusal',
+      { status: 413, body: { error: { code: 'TOO_LARGE', message: 'big' } } },
+      '',
+      ['REPLY: {"error":{"code":"TOO_LARGE","message":"big"}}'],
+    ],
   ])('%s gives %p', async (_, reply, stored, logLines) => {
     mockFetch({ 'POST /api/uploadLandPhoto': reply });
-    await expect(uploadImage('file:///x/land.jpg', vornURL + '/api/uploadLandPhoto', 'farm-tok')).resolves.toBe(stored);
+    await expect(
+      uploadImage('file:///x/land.jpg', vornURL + '/api/uploadLandPhoto', 'farm-tok'),
+    ).resolves.toBe(stored);
     expect(log.mock.calls.map(([line]) => line)).toEqual(logLines);
   });
 
@@ -47,7 +63,9 @@ describe('uploadImage', () => {
     ['a reply that is not JSON', { status: 200, text: '<html>proxy</html>' }],
   ])('rejects with the error on %s, logging nothing itself', async (_, reply) => {
     mockFetch({ 'POST /user/uploadNRCPhoto': reply });
-    await expect(uploadImage('file:///x/front.jpg', apiUrl + '/user/uploadNRCPhoto', 'tok')).rejects.toBeInstanceOf(Error);
+    await expect(
+      uploadImage('file:///x/front.jpg', apiUrl + '/user/uploadNRCPhoto', 'tok'),
+    ).rejects.toBeInstanceOf(Error);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -55,16 +73,22 @@ describe('uploadImage', () => {
     ['file:///x/me.png', 'me.png', 'image/png'],
     // The rule gives no type; a part without one never leaves an Android phone.
     ['file:///DCIM/IMG_1.JPG', 'IMG_1.JPG', 'application/octet-stream'],
-  ])('sends %s as the one part "image" with its name and type, and the multipart header with auth', async (uri, name, type) => {
-    // The phone's FormData takes the file as { uri, name, type }; the test runtime's would flatten it.
-    const append = jest.spyOn(FormData.prototype, 'append');
-    const { requests } = mockFetch({ 'POST /user/uploadProfilePhoto': { body: { data: { detail: 's.png' } } } });
-    await uploadImage(uri, apiUrl + '/user/uploadProfilePhoto', 'tok-1');
-    expect(append.mock.calls).toEqual([['image', { uri, name, type }]]);
-    expect(append.mock.contexts[0]).toBe(requests[0].body);
-    append.mockRestore();
-    expect(requests).toHaveLength(1);
-    expect(requests[0].url).toBe(apiUrl + '/user/uploadProfilePhoto');
-    expect(requests[0].headers).toEqual({ 'content-type': 'multipart/form-data', auth: 'tok-1' });
-  });
+  ])(
+    'sends %s as the one part "image" with its name and type, and the multipart header with auth',
+    async (uri, name, type) => {
+      // The phone's FormData takes the file as { uri, name, type }; the test runtime's would
+      // flatten it.
+      const append = jest.spyOn(FormData.prototype, 'append');
+      const { requests } = mockFetch({
+        'POST /user/uploadProfilePhoto': { body: { data: { detail: 's.png' } } },
+      });
+      await uploadImage(uri, apiUrl + '/user/uploadProfilePhoto', 'tok-1');
+      expect(append.mock.calls).toEqual([['image', { uri, name, type }]]);
+      expect(append.mock.contexts[0]).toBe(requests[0].body);
+      append.mockRestore();
+      expect(requests).toHaveLength(1);
+      expect(requests[0].url).toBe(apiUrl + '/user/uploadProfilePhoto');
+      expect(requests[0].headers).toEqual({ 'content-type': 'multipart/form-data', auth: 'tok-1' });
+    },
+  );
 });

@@ -31,12 +31,17 @@ export function uploadFileOf(localUri: string): UploadFile {
 }
 
 /**
- * Uploads one local picture as the form part "image" to `endpoint` (a full address) with `auth`, and
- * resolves to the name the service stored it under: `data.detail` of a reply with status 200, and ""
- * for a reply with any other status (logged through SHOW_LOG as "REPLY: " and the reply as JSON text).
- * Rejects with the error when no readable reply came: what follows is then the caller's.
+ * Uploads one local picture as the form part "image" to `endpoint` (a full address) with `auth`,
+ * and resolves to the name the service stored it under: `data.detail` of a reply with status 200,
+ * and "" for a reply with any other status (logged through SHOW_LOG as "REPLY: " and the reply as
+ * JSON text). Rejects with the error when no readable reply came: what follows is then the
+ * caller's.
  */
-export async function uploadImage(localUri: string, endpoint: string, auth: string): Promise<string> {
+export async function uploadImage(
+  localUri: string,
+  endpoint: string,
+  auth: string,
+): Promise<string> {
   const outcome = await sendRequest<UploadPayload>(
     'uploadImage',
     { form: 'upload', url: endpoint, auth, file: uploadFileOf(localUri) },
@@ -45,7 +50,11 @@ export async function uploadImage(localUri: string, endpoint: string, auth: stri
   switch (outcome.kind) {
     case 'successful': {
       const stored = outcome.data.detail;
-      return typeof stored === 'string' ? stored : stored === undefined || stored === null ? '' : String(stored);
+      return typeof stored === 'string'
+        ? stored
+        : stored === undefined || stored === null
+          ? ''
+          : String(stored);
     }
     case 'refused':
       return '';

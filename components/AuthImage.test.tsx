@@ -5,8 +5,15 @@ describe('AuthImage', () => {
   it('sends no header for a public picture and the bare token for a private one, scaled to fit', () => {
     render(
       <>
-        <AuthImage testID="catalogue" uri="http://api/mobileapp/getImageThumb?imageType=10&imageName=a.jpg" />
-        <AuthImage testID="profile" uri="http://api/user/getUserProfilePhotoThumb?imageName=p.jpg" auth="tok" />
+        <AuthImage
+          testID="catalogue"
+          uri="http://api/mobileapp/getImageThumb?imageType=10&imageName=a.jpg"
+        />
+        <AuthImage
+          testID="profile"
+          uri="http://api/user/getUserProfilePhotoThumb?imageName=p.jpg"
+          auth="tok"
+        />
         <AuthImage testID="farm" uri="http://farm/api/getCropThumbnail?imageName=" auth="" />
       </>,
     );

@@ -12,7 +12,9 @@ export type AuthImageProps = {
 // A browser <img> cannot send request headers, so pictures behind `auth` are fetched by hand and
 // shown from an object URL, which is released when the picture changes or goes away.
 export function AuthImage({ uri, auth, style, testID }: AuthImageProps) {
-  const [loaded, setLoaded] = useState<{ uri: string; auth: string; objectUrl: string } | null>(null);
+  const [loaded, setLoaded] = useState<{ uri: string; auth: string; objectUrl: string } | null>(
+    null,
+  );
 
   useEffect(() => {
     if (auth === undefined) return;
@@ -40,7 +42,9 @@ export function AuthImage({ uri, auth, style, testID }: AuthImageProps) {
   if (!loaded || loaded.uri !== uri || loaded.auth !== auth) {
     return <View style={style} testID={testID} />;
   }
-  return <Image source={{ uri: loaded.objectUrl }} style={style} resizeMode="contain" testID={testID} />;
+  return (
+    <Image source={{ uri: loaded.objectUrl }} style={style} resizeMode="contain" testID={testID} />
+  );
 }
 
 export default AuthImage;

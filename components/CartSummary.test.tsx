@@ -5,7 +5,12 @@ import { LABELS } from '../common/constants';
 import type { ProductRecord } from '../common/records/catalogue';
 import { CartSummary } from './CartSummary';
 
-const product = (code: number, price: number): ProductRecord => ({ code, name: 'p' + code, price, description: '' });
+const product = (code: number, price: number): ProductRecord => ({
+  code,
+  name: 'p' + code,
+  price,
+  description: '',
+});
 const line = (code: number, price: number, quantity: number): CartLine => ({
   product: product(code, price),
   code,
@@ -17,14 +22,23 @@ const line = (code: number, price: number, quantity: number): CartLine => ({
 describe('CartSummary', () => {
   it('is drawn only while the cart holds units, with the total grouped and rounded', () => {
     const goCartDetails = jest.fn();
-    const { rerender } = render(<CartSummary shoppingCart={[line(1, 5000, 0)]} goCartDetails={goCartDetails} />);
+    const { rerender } = render(
+      <CartSummary shoppingCart={[line(1, 5000, 0)]} goCartDetails={goCartDetails} />,
+    );
     expect(screen.queryByTestId('cart-summary')).toBeNull();
 
-    rerender(<CartSummary shoppingCart={[line(1, 7500.5, 2), line(2, 0.4, 1)]} goCartDetails={goCartDetails} />);
+    rerender(
+      <CartSummary
+        shoppingCart={[line(1, 7500.5, 2), line(2, 0.4, 1)]}
+        goCartDetails={goCartDetails}
+      />,
+    );
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('15,001 MMK')).toBeTruthy();
     // Named by what it opens and what the cart holds, not only by its testID.
-    fireEvent.press(screen.getByRole('button', { name: LABELS.VIEW_CART.name_mm + ' (3, 15,001 MMK)' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: LABELS.VIEW_CART.name_mm + ' (3, 15,001 MMK)' }),
+    );
     expect(goCartDetails).toHaveBeenCalledWith();
 
     rerender(<CartSummary shoppingCart={[]} goCartDetails={goCartDetails} />);

@@ -7,16 +7,22 @@ type LoadingOverlayProps = {
   text: string;
   visible?: boolean;
   /**
-   * 'window' (the default) covers the whole window, tab bar and header included, so no touch reaches
-   * anything while a save runs. 'screen' covers only the screen's own content: the header's back
-   * button, the system back action and the tabs stay usable, for a wait the farmer may give up on.
+   * 'window' (the default) covers the whole window, tab bar and header included, so no touch
+   * reaches anything while a save runs. 'screen' covers only the screen's own content: the header's
+   * back button, the system back action and the tabs stay usable, for a wait the farmer may give up
+   * on.
    */
   covers?: 'window' | 'screen';
 };
 
 export function LoadingOverlay({ text, visible = true, covers = 'window' }: LoadingOverlayProps) {
   const content = (
-    <View style={styles.backdrop} accessibilityViewIsModal accessibilityRole="progressbar" accessibilityLabel={text}>
+    <View
+      style={styles.backdrop}
+      accessibilityViewIsModal
+      accessibilityRole="progressbar"
+      accessibilityLabel={text}
+    >
       <View style={styles.box}>
         <ActivityIndicator size="large" color={COLORS.white} />
         <Text style={styles.text}>{text}</Text>
@@ -27,7 +33,13 @@ export function LoadingOverlay({ text, visible = true, covers = 'window' }: Load
     return visible ? <View style={StyleSheet.absoluteFill}>{content}</View> : null;
   }
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => {}}
+    >
       {content}
     </Modal>
   );

@@ -18,7 +18,12 @@ const LISTS: Record<string, Record<string, unknown[]>> = {
     D1: [{ code: 'T1', name_mm: 'ညောင်ရွှေ' }],
     D2: [{ code: 'T2', name_mm: 'လဲချား' }],
   },
-  '/village-tracts/list': { T1: [{ code: 'VT1', name_mm: 'အင်းတိန်' }, { code: 'VT2', name_mm: 'မိုင်းသောက်' }] },
+  '/village-tracts/list': {
+    T1: [
+      { code: 'VT1', name_mm: 'အင်းတိန်' },
+      { code: 'VT2', name_mm: 'မိုင်းသောက်' },
+    ],
+  },
   '/villages/list': {
     VT1: [
       { code: 'V1', name_mm: 'ရွာမ', latitude: 20.5, longitude: 96.9 },
@@ -33,13 +38,21 @@ function listReply(request: RecordedRequest): MockReply {
 }
 
 /** A form holding one cascade; it can start from a stored path, as the edit screens do. */
-function CascadeForm({ region, stored, storedPosition, districtAtOnce }: {
+function CascadeForm({
+  region,
+  stored,
+  storedPosition,
+  districtAtOnce,
+}: {
   region?: string;
   stored?: Partial<LocationPath>;
   storedPosition?: Position;
   districtAtOnce?: boolean;
 }) {
-  const cascade = useLocationCascade({ region, districtLookupAtOpeningMs: districtAtOnce ? 0 : undefined });
+  const cascade = useLocationCascade({
+    region,
+    districtLookupAtOpeningMs: districtAtOnce ? 0 : undefined,
+  });
   const { setStoredPath } = cascade;
   useEffect(() => {
     if (stored) setStoredPath(stored, storedPosition);
@@ -53,9 +66,13 @@ function CascadeForm({ region, stored, storedPosition, districtAtOnce }: {
   );
 }
 
-const lookups = (requests: RecordedRequest[]) => requests.map((r) => r.path + (r.query.has('search_query') ? '=' + r.query.get('search_query') : ''));
+const lookups = (requests: RecordedRequest[]) =>
+  requests.map(
+    (r) => r.path + (r.query.has('search_query') ? '=' + r.query.get('search_query') : ''),
+  );
 /** What a closed control shows. */
-const fieldText = (control: string) => screen.getByTestId('location-' + control + '-text').props.children;
+const fieldText = (control: string) =>
+  screen.getByTestId('location-' + control + '-text').props.children;
 const path = () => JSON.parse(String(screen.getByTestId('path').props.children)) as LocationPath;
 
 async function choose(control: string, optionValue: string) {
@@ -74,8 +91,15 @@ describe('lookups', () => {
     await act(async () => jest.advanceTimersByTime(99));
     expect(network.requests).toHaveLength(0);
     await act(async () => jest.advanceTimersByTime(1));
-    expect(lookups(network.requests)).toEqual(['/districts/list', '/townships/list', '/village-tracts/list', '/villages/list']);
-    expect(network.requests.every((request) => Object.keys(request.headers).length === 0)).toBe(true);
+    expect(lookups(network.requests)).toEqual([
+      '/districts/list',
+      '/townships/list',
+      '/village-tracts/list',
+      '/villages/list',
+    ]);
+    expect(network.requests.every((request) => Object.keys(request.headers).length === 0)).toBe(
+      true,
+    );
   });
 
   it('the land form: the district lookup for the fixed region at once, then each change 100 ms later', async () => {
@@ -96,13 +120,22 @@ describe('lookups', () => {
 
   it('a stored path brings the lists of that path', async () => {
     const network = mockFetch(listReply);
-    render(<CascadeForm region="MMR014" stored={{ district: 'D1', township: 'T1', village_tract: 'VT1', village: 'V2' }} />);
+    render(
+      <CascadeForm
+        region="MMR014"
+        stored={{ district: 'D1', township: 'T1', village_tract: 'VT1', village: 'V2' }}
+      />,
+    );
     await waitFor(() => expect(fieldText('village')).toBe('ရွာသစ်'));
     expect(fieldText('district')).toBe('တောင်ကြီး');
     expect(fieldText('township')).toBe('ညောင်ရွှေ');
     expect(fieldText('village-tract')).toBe('အင်းတိန်');
     expect(lookups(network.requests)).toEqual(
-      expect.arrayContaining(['/townships/list=D1', '/village-tracts/list=T1', '/villages/list=VT1']),
+      expect.arrayContaining([
+        '/townships/list=D1',
+        '/village-tracts/list=T1',
+        '/villages/list=VT1',
+      ]),
     );
   });
 });
@@ -124,7 +157,8 @@ describe('no reset downwards', () => {
     fireEvent.press(screen.getByTestId('location-township-option-T1'));
     await waitFor(() => expect(path().township).toBe('T1'));
 
-    // D2's townships replace D1's; T1 stays chosen (and would be sent) although it is no longer offered.
+    // D2's townships replace D1's; T1 stays chosen (and would be sent) although it is no longer
+    // offered.
     await choose('district', 'D2');
     await waitFor(() => {
       fireEvent.press(screen.getByTestId('location-township'));
@@ -137,7 +171,11 @@ describe('no reset downwards', () => {
   it('an empty list, a failed lookup or the placeholder row change no options', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     let townshipReply: MockReply = { body: { data: { list: [] } } };
-    mockFetch((request) => (request.path === '/townships/list' && request.query.has('search_query') ? townshipReply : listReply(request)));
+    mockFetch((request) =>
+      request.path === '/townships/list' && request.query.has('search_query')
+        ? townshipReply
+        : listReply(request),
+    );
     render(<CascadeForm region="MMR014" stored={{ district: 'D1' }} />);
     townshipReply = { body: { data: { list: LISTS['/townships/list'].D1 } } };
     await waitFor(() => expect(path().district).toBe('D1'));
@@ -151,7 +189,9 @@ describe('no reset downwards', () => {
     await choose('district', 'D2');
     townshipReply = new TypeError('Network request failed');
     await choose('district', 'none');
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Error fetching data:', expect.any(TypeError)));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Error fetching data:', expect.any(TypeError)),
+    );
     expect(path().district).toBe('');
     fireEvent.press(screen.getByTestId('location-township'));
     expect(screen.getByTestId('location-township-option-T1')).toBeTruthy();
@@ -163,8 +203,11 @@ describe('stale replies', () => {
   it('a reply for a district no longer chosen is dropped, whenever it arrives', async () => {
     const held: Record<string, (reply: MockReply) => void> = {};
     mockFetch((request) => {
-      if (request.path !== '/townships/list' || !request.query.has('search_query')) return listReply(request);
-      return new Promise<MockReply>((resolve) => (held[request.query.get('search_query') ?? ''] = resolve));
+      if (request.path !== '/townships/list' || !request.query.has('search_query'))
+        return listReply(request);
+      return new Promise<MockReply>(
+        (resolve) => (held[request.query.get('search_query') ?? ''] = resolve),
+      );
     });
     render(<CascadeForm region="MMR014" />);
     await waitFor(() => {
@@ -208,7 +251,12 @@ describe('village position', () => {
 
   it('the search box filters the village options by label', async () => {
     mockFetch(listReply);
-    render(<CascadeForm region="MMR014" stored={{ district: 'D1', township: 'T1', village_tract: 'VT1' }} />);
+    render(
+      <CascadeForm
+        region="MMR014"
+        stored={{ district: 'D1', township: 'T1', village_tract: 'VT1' }}
+      />,
+    );
     await waitFor(() => {
       fireEvent.press(screen.getByTestId('location-village'));
       expect(screen.getByTestId('location-village-option-V1')).toBeTruthy();

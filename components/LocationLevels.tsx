@@ -5,7 +5,10 @@ import { SearchableDropdown } from './SearchableDropdown';
 
 type LocationLevelsProps = {
   cascade: LocationCascade;
-  /** Prefix of the controls' test ids: "<prefix>-district", "-township", "-village-tract", "-village". */
+  /**
+   * Prefix of the controls' test ids: "<prefix>-district", "-township", "-village-tract",
+   * "-village".
+   */
   testID?: string;
 };
 

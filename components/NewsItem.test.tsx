@@ -19,11 +19,23 @@ const article = (overrides: Partial<NewsRecord> = {}): NewsRecord => ({
 
 describe('toggleLike', () => {
   it.each([
-    [{ liked: false, likes: 0 }, { liked: true, likes: 1 }],
-    [{ liked: false, likes: 3 }, { liked: true, likes: 4 }],
-    [{ liked: true, likes: 4 }, { liked: false, likes: 3 }],
+    [
+      { liked: false, likes: 0 },
+      { liked: true, likes: 1 },
+    ],
+    [
+      { liked: false, likes: 3 },
+      { liked: true, likes: 4 },
+    ],
+    [
+      { liked: true, likes: 4 },
+      { liked: false, likes: 3 },
+    ],
     // A liked article the service counted as 0 must not go negative.
-    [{ liked: true, likes: 0 }, { liked: false, likes: 0 }],
+    [
+      { liked: true, likes: 0 },
+      { liked: false, likes: 0 },
+    ],
   ])('%j → %j', (before, after) => {
     expect(toggleLike(before)).toEqual(after);
   });
@@ -32,7 +44,9 @@ describe('toggleLike', () => {
 describe('NewsItem', () => {
   it('changes at once, tells the screen each time and never reverts on its own', () => {
     const onNewsLike = jest.fn();
-    const { rerender } = render(<NewsItem news={article({ hasliked: true, likes: 0 })} onNewsLike={onNewsLike} />);
+    const { rerender } = render(
+      <NewsItem news={article({ hasliked: true, likes: 0 })} onNewsLike={onNewsLike} />,
+    );
     const count = () => screen.getByTestId('news-likes-7');
     const likeButton = () => screen.getByTestId('news-like-7');
     // Named as a like with its count, and announced as pressed or not.
@@ -60,14 +74,21 @@ describe('NewsItem', () => {
     });
   });
 
-  it.each([[''], [null], [undefined]])('shows the packaged picture when mainImage is %p', (mainImage) => {
-    render(<NewsItem news={article({ mainImage })} onNewsLike={jest.fn()} />);
-    expect(screen.queryByTestId('news-thumbnail')).toBeNull();
-    expect(screen.getByTestId('news-default-picture')).toBeTruthy();
-  });
+  it.each([[''], [null], [undefined]])(
+    'shows the packaged picture when mainImage is %p',
+    (mainImage) => {
+      render(<NewsItem news={article({ mainImage })} onNewsLike={jest.fn()} />);
+      expect(screen.queryByTestId('news-thumbnail')).toBeNull();
+      expect(screen.getByTestId('news-default-picture')).toBeTruthy();
+    },
+  );
 });
 
-type NewsFeedProps = { records: NewsRecord[]; goNewsDetails: (news: NewsRecord) => void; onNewsLike: OnNewsLike };
+type NewsFeedProps = {
+  records: NewsRecord[];
+  goNewsDetails: (news: NewsRecord) => void;
+  onNewsLike: OnNewsLike;
+};
 
 /** The articles as a page's list draws them: rows of its virtualised feed. */
 function NewsFeed({ records, goNewsDetails, onNewsLike }: NewsFeedProps) {
@@ -94,12 +115,16 @@ describe('news list', () => {
 
   it('an article dropped from the list and drawn anew, as after scrolling far away, keeps the like given', async () => {
     const records = [article(), article({ id: 8, title: 'second' })];
-    const { rerender } = render(<NewsFeed records={records} goNewsDetails={jest.fn()} onNewsLike={jest.fn()} />);
+    const { rerender } = render(
+      <NewsFeed records={records} goNewsDetails={jest.fn()} onNewsLike={jest.fn()} />,
+    );
     await settleLists();
     fireEvent.press(screen.getByTestId('news-like-7'));
     expect(screen.getByTestId('news-likes-7')).toHaveTextContent('4');
 
-    rerender(<NewsFeed records={records.slice(1)} goNewsDetails={jest.fn()} onNewsLike={jest.fn()} />);
+    rerender(
+      <NewsFeed records={records.slice(1)} goNewsDetails={jest.fn()} onNewsLike={jest.fn()} />,
+    );
     await settleLists();
     expect(screen.queryByTestId('news-like-7')).toBeNull();
     rerender(<NewsFeed records={records} goNewsDetails={jest.fn()} onNewsLike={jest.fn()} />);

@@ -10,20 +10,26 @@ import { Touchable } from './Touchable';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
 
-
 export type LikeState = { liked: boolean; likes: number };
 
 /** The item's own state after a press: an unlike never takes the count below 0. */
 export function toggleLike({ liked, likes }: LikeState): LikeState {
-  return liked ? { liked: false, likes: Math.max(0, likes - 1) } : { liked: true, likes: likes + 1 };
+  return liked
+    ? { liked: false, likes: Math.max(0, likes - 1) }
+    : { liked: true, likes: likes + 1 };
 }
 
 export type OnNewsLike = (id: NewsRecord['id'], hasliked: boolean) => void;
 
-/** The like state each article was left in, kept by its list while the item itself may be dropped and drawn anew. */
+/**
+ * The like state each article was left in, kept by its list while the item itself may be dropped
+ * and drawn anew.
+ */
 export type LikeMemory = Map<NewsRecord['id'], LikeState>;
 
-/** The like button's name: what it does and the count beside it; whether it is pressed is its state. */
+/**
+ * The like button's name: what it does and the count beside it; whether it is pressed is its state.
+ */
 export function likeButtonLabel(likes: number): string {
   return 'နှစ်သက်သည် (' + likes + ')';
 }
@@ -39,7 +45,8 @@ export function NewsItem({ news, onNewsLike, likeMemory }: NewsItemProps) {
   // its own answer at once and keeps it whatever the service replies, so a later render with the
   // same record must not reset it.
   const [like, setLike] = useState<LikeState>(
-    () => likeMemory?.get(news.id) ?? { liked: Boolean(news.hasliked), likes: Number(news.likes) || 0 },
+    () =>
+      likeMemory?.get(news.id) ?? { liked: Boolean(news.hasliked), likes: Number(news.likes) || 0 },
   );
 
   const handleLike = () => {
@@ -55,9 +62,17 @@ export function NewsItem({ news, onNewsLike, likeMemory }: NewsItemProps) {
     <Card style={styles.card}>
       <View style={styles.passThrough}>
         {news.mainImage ? (
-          <Image testID="news-thumbnail" source={{ uri: newsThumbUrl(news.mainImage) }} style={styles.thumbnail} />
+          <Image
+            testID="news-thumbnail"
+            source={{ uri: newsThumbUrl(news.mainImage) }}
+            style={styles.thumbnail}
+          />
         ) : (
-          <Image testID="news-default-picture" source={DEFAULT_PICTURE} style={styles.defaultPicture} />
+          <Image
+            testID="news-default-picture"
+            source={DEFAULT_PICTURE}
+            style={styles.defaultPicture}
+          />
         )}
         <Text style={styles.title} numberOfLines={2}>
           {news.title}
@@ -103,7 +118,12 @@ const styles = StyleSheet.create({
   defaultPicture: { alignSelf: 'center', height: 200, resizeMode: 'contain' },
   title: { fontWeight: 'bold', fontSize: 16, marginTop: 8 },
   brief: { fontSize: 14, marginTop: 4 },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 'auto', pointerEvents: 'box-none' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 'auto',
+    pointerEvents: 'box-none',
+  },
   spacer: { flex: 1 },
   stat: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   statText: { marginLeft: 4, color: COLORS.grey },

@@ -8,7 +8,12 @@ import { Touchable } from './Touchable';
 
 type GoNewsDetails = (news: NewsRecord) => void;
 
-type NewsEntryProps = { news: NewsRecord; goNewsDetails: GoNewsDetails; onNewsLike: OnNewsLike; likeMemory: LikeMemory };
+type NewsEntryProps = {
+  news: NewsRecord;
+  goNewsDetails: GoNewsDetails;
+  onNewsLike: OnNewsLike;
+  likeMemory: LikeMemory;
+};
 
 /**
  * The article's button lies under the whole card, named by the title; the card above lets every
@@ -36,7 +41,11 @@ function NewsEntry({ news, goNewsDetails, onNewsLike, likeMemory }: NewsEntryPro
  * apart. The likes given are kept here, for as long as the page, since a row scrolled far away
  * is dropped and drawn anew.
  */
-export function useNewsListItems(newsList: NewsRecord[], goNewsDetails: GoNewsDetails, onNewsLike: OnNewsLike): FeedItem[] {
+export function useNewsListItems(
+  newsList: NewsRecord[],
+  goNewsDetails: GoNewsDetails,
+  onNewsLike: OnNewsLike,
+): FeedItem[] {
   const [likeMemory] = useState<LikeMemory>(() => new Map());
   return useMemo(
     () =>
@@ -44,7 +53,12 @@ export function useNewsListItems(newsList: NewsRecord[], goNewsDetails: GoNewsDe
         key: 'news:' + String(news.id),
         element: (
           <View style={styles.entry}>
-            <NewsEntry news={news} goNewsDetails={goNewsDetails} onNewsLike={onNewsLike} likeMemory={likeMemory} />
+            <NewsEntry
+              news={news}
+              goNewsDetails={goNewsDetails}
+              onNewsLike={onNewsLike}
+              likeMemory={likeMemory}
+            />
           </View>
         ),
       })),

@@ -10,8 +10,30 @@ const OPTIONS = [
 
 describe('option lists', () => {
   it.each([
-    ['OptionPicker', () => <OptionPicker options={OPTIONS} value={null} placeholder="ရွေးရန်" onValueChange={jest.fn()} testID="f" />],
-    ['SearchableDropdown', () => <SearchableDropdown options={OPTIONS} value={null} placeholder="ရွေးရန်" onChange={jest.fn()} testID="f" />],
+    [
+      'OptionPicker',
+      () => (
+        <OptionPicker
+          options={OPTIONS}
+          value={null}
+          placeholder="ရွေးရန်"
+          onValueChange={jest.fn()}
+          testID="f"
+        />
+      ),
+    ],
+    [
+      'SearchableDropdown',
+      () => (
+        <SearchableDropdown
+          options={OPTIONS}
+          value={null}
+          placeholder="ရွေးရန်"
+          onChange={jest.fn()}
+          testID="f"
+        />
+      ),
+    ],
   ])('%s: the backdrop is named in Burmese and closes the open list', (_name, field) => {
     render(field());
     fireEvent.press(screen.getByTestId('f'));

@@ -17,9 +17,9 @@ type OptionPickerProps<V> = {
 };
 
 /**
- * A field that opens the list of its options' labels, with the placeholder row first. A chosen value
- * that is not among the options (a lower location level after its parent changed) stays chosen, and
- * the field then shows the placeholder.
+ * A field that opens the list of its options' labels, with the placeholder row first. A chosen
+ * value that is not among the options (a lower location level after its parent changed) stays
+ * chosen, and the field then shows the placeholder.
  */
 export function OptionPicker<V extends string | number>({
   options,
@@ -29,8 +29,12 @@ export function OptionPicker<V extends string | number>({
   testID,
 }: OptionPickerProps<V>) {
   const [isOpen, setIsOpen] = useState(false);
-  const chosen = value === null || value === '' ? undefined : options.find((option) => option.value === value);
-  const rows: { value: V | null; label: string }[] = [{ value: null, label: placeholder }, ...options];
+  const chosen =
+    value === null || value === '' ? undefined : options.find((option) => option.value === value);
+  const rows: { value: V | null; label: string }[] = [
+    { value: null, label: placeholder },
+    ...options,
+  ];
 
   const choose = (next: V | null) => {
     setIsOpen(false);
@@ -46,7 +50,12 @@ export function OptionPicker<V extends string | number>({
         onPress={() => setIsOpen(true)}
         testID={testID}
       />
-      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={() => setIsOpen(false)}>
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setIsOpen(false)}
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -65,7 +74,11 @@ export function OptionPicker<V extends string | number>({
                   isHint={item.value === null}
                   isSelected={item.value === (chosen?.value ?? null)}
                   onPress={() => choose(item.value)}
-                  testID={testID ? testID + '-option-' + (item.value === null ? 'none' : String(item.value)) : undefined}
+                  testID={
+                    testID
+                      ? testID + '-option-' + (item.value === null ? 'none' : String(item.value))
+                      : undefined
+                  }
                 />
               )}
             />
@@ -106,8 +119,19 @@ export function OptionRow({
 export default OptionPicker;
 
 export const pickerStyles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: COLORS.pickerBackdrop },
-  list: { width: '85%', maxHeight: '70%', backgroundColor: COLORS.white, borderRadius: 10, paddingVertical: 6 },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: COLORS.pickerBackdrop,
+  },
+  list: {
+    width: '85%',
+    maxHeight: '70%',
+    backgroundColor: COLORS.white,
+    borderRadius: 10,
+    paddingVertical: 6,
+  },
 });
 
 const styles = StyleSheet.create({

@@ -6,7 +6,13 @@ describe('PhotoSlotView', () => {
     const { rerender } = render(<PhotoSlotView address="" auth="tok" testID="slot" />);
     expect(screen.getByTestId('slot-empty')).toBeTruthy();
     expect(screen.queryByTestId('slot')).toBeNull();
-    rerender(<PhotoSlotView address="http://api/user/getNRCPhotoThumb?imageName=a.jpg" auth="tok" testID="slot" />);
+    rerender(
+      <PhotoSlotView
+        address="http://api/user/getNRCPhotoThumb?imageName=a.jpg"
+        auth="tok"
+        testID="slot"
+      />,
+    );
     expect(screen.getByTestId('slot').props.source).toEqual({
       uri: 'http://api/user/getNRCPhotoThumb?imageName=a.jpg',
       headers: { auth: 'tok' },

@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { AuthImage } from './AuthImage';
 import { COLORS } from '../common/theme';
 import { Icon } from './Icon';
@@ -15,7 +23,14 @@ type PhotoSlotViewProps = {
 /** What a photo slot shows: its picture, scaled to fit, or a grey camera icon when it is empty. */
 export function PhotoSlotView({ address, auth, style, testID }: PhotoSlotViewProps) {
   if (address === '') {
-    return <Icon name="camera-outline" size={32} color={COLORS.grey} testID={testID ? testID + '-empty' : undefined} />;
+    return (
+      <Icon
+        name="camera-outline"
+        size={32}
+        color={COLORS.grey}
+        testID={testID ? testID + '-empty' : undefined}
+      />
+    );
   }
   return <AuthImage uri={address} auth={auth} style={style} testID={testID} />;
 }
@@ -38,7 +53,11 @@ export function PhotoTile({ label, onPress, tileStyle, style, testID, ...slot }:
       testID={testID}
     >
       <View style={styles.pictureFrame}>
-        <PhotoSlotView {...slot} style={[styles.picture, style]} testID={testID ? testID + '-picture' : undefined} />
+        <PhotoSlotView
+          {...slot}
+          style={[styles.picture, style]}
+          testID={testID ? testID + '-picture' : undefined}
+        />
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>

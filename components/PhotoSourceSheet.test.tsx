@@ -35,7 +35,10 @@ describe('PhotoSourceSheet', () => {
     expect(screen.queryByText(LABELS.TAKE_PHOTO.name_mm)).toBeNull();
     fireEvent.press(screen.getByTestId('open'));
     const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(buttons.filter((label) => label !== 'ပိတ်ရန်')).toEqual([LABELS.TAKE_PHOTO.name_mm, LABELS.SELECT_PHOTO.name_mm]);
+    expect(buttons.filter((label) => label !== 'ပိတ်ရန်')).toEqual([
+      LABELS.TAKE_PHOTO.name_mm,
+      LABELS.SELECT_PHOTO.name_mm,
+    ]);
 
     let sheetWasOpenWhenPickerStarted = true;
     camera.mockImplementationOnce(async () => {
@@ -43,14 +46,18 @@ describe('PhotoSourceSheet', () => {
       return { canceled: false, assets: [{ uri: 'file:///cache/land.jpg' }] };
     });
     fireEvent.press(screen.getByText(LABELS.TAKE_PHOTO.name_mm));
-    await waitFor(() => expect(screen.getByTestId('address')).toHaveTextContent('file:///cache/land.jpg'));
+    await waitFor(() =>
+      expect(screen.getByTestId('address')).toHaveTextContent('file:///cache/land.jpg'),
+    );
     expect(sheetWasOpenWhenPickerStarted).toBe(false);
     expect(camera.mock.lastCall?.[0].aspect).toEqual([4, 4]);
 
     fireEvent.press(screen.getByTestId('open'));
     library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/lib.jpg' }] });
     fireEvent.press(screen.getByText(LABELS.SELECT_PHOTO.name_mm));
-    await waitFor(() => expect(screen.getByTestId('address')).toHaveTextContent('file:///cache/lib.jpg'));
+    await waitFor(() =>
+      expect(screen.getByTestId('address')).toHaveTextContent('file:///cache/lib.jpg'),
+    );
     expect(library.mock.lastCall?.[0].aspect).toEqual([3, 2]);
   });
 
@@ -59,7 +66,9 @@ describe('PhotoSourceSheet', () => {
     fireEvent.press(screen.getByTestId('open'));
     library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///first.jpg' }] });
     fireEvent.press(screen.getByText(LABELS.SELECT_PHOTO.name_mm));
-    await waitFor(() => expect(screen.getByTestId('address')).toHaveTextContent('file:///first.jpg'));
+    await waitFor(() =>
+      expect(screen.getByTestId('address')).toHaveTextContent('file:///first.jpg'),
+    );
     fireEvent.press(screen.getByTestId('open'));
     fireEvent.press(screen.getByText(LABELS.SELECT_PHOTO.name_mm));
     await waitFor(() => expect(library).toHaveBeenCalledTimes(2));
@@ -72,7 +81,8 @@ describe('PhotoSourceSheet', () => {
   });
 
   it.each([
-    // iOS presents nothing while the sheet is still sliding away: the picker waits for its dismissal.
+    // iOS presents nothing while the sheet is still sliding away: the picker waits for its
+    // dismissal.
     ['ios', 50],
     // Elsewhere the picker opens on the next turn, once the closed sheet is drawn.
     ['android', 0],
@@ -83,7 +93,10 @@ describe('PhotoSourceSheet', () => {
     try {
       render(<OneSlot slot={PHOTO_SLOTS.LAND_PHOTO1} />);
       fireEvent.press(screen.getByTestId('open'));
-      camera.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///cache/land.jpg' }] });
+      camera.mockResolvedValueOnce({
+        canceled: false,
+        assets: [{ uri: 'file:///cache/land.jpg' }],
+      });
       fireEvent.press(screen.getByText(LABELS.TAKE_PHOTO.name_mm));
       expect(screen.queryByTestId('photo-sheet')).toBeNull();
       if (delayMs > 0) {

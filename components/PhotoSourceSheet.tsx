@@ -17,8 +17,8 @@ type PhotoSourceSheetProps = {
 
 /**
  * The camera / library choice that every photo slot opens. A button closes the sheet before the
- * picker opens, so the picker never appears under it; the slot's own aspect for that source is used.
- * `takePhoto` and `pickPhoto` are the two buttons.
+ * picker opens, so the picker never appears under it; the slot's own aspect for that source is
+ * used. `takePhoto` and `pickPhoto` are the two buttons.
  */
 export function PhotoSourceSheet({ slot, onClose, onPicked }: PhotoSourceSheetProps) {
   // The choice waiting for the sheet to finish closing (iOS only).
@@ -34,7 +34,8 @@ export function PhotoSourceSheet({ slot, onClose, onPicked }: PhotoSourceSheetPr
     if (!slot) return;
     onClose();
     if (Platform.OS === 'ios') {
-      // iOS does not present a picker while the sheet is still sliding away: wait for its dismissal.
+      // iOS does not present a picker while the sheet is still sliding away: wait for its
+      // dismissal.
       pending.current = { slot, source };
       return;
     }
@@ -52,7 +53,13 @@ export function PhotoSourceSheet({ slot, onClose, onPicked }: PhotoSourceSheetPr
   const pickPhoto = () => open('library');
 
   return (
-    <Modal visible={slot !== null} transparent animationType="slide" onRequestClose={onClose} onDismiss={onDismiss}>
+    <Modal
+      visible={slot !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+    >
       <View style={styles.frame}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -62,8 +69,20 @@ export function PhotoSourceSheet({ slot, onClose, onPicked }: PhotoSourceSheetPr
           testID="photo-sheet-backdrop"
         />
         <View style={styles.panel} testID="photo-sheet">
-          <WideButton shape="wide" style={styles.button} label={labelText(LABELS.TAKE_PHOTO)} onPress={takePhoto} testID="photo-sheet-camera" />
-          <WideButton shape="wide" style={styles.button} label={labelText(LABELS.SELECT_PHOTO)} onPress={pickPhoto} testID="photo-sheet-library" />
+          <WideButton
+            shape="wide"
+            style={styles.button}
+            label={labelText(LABELS.TAKE_PHOTO)}
+            onPress={takePhoto}
+            testID="photo-sheet-camera"
+          />
+          <WideButton
+            shape="wide"
+            style={styles.button}
+            label={labelText(LABELS.SELECT_PHOTO)}
+            onPress={pickPhoto}
+            testID="photo-sheet-library"
+          />
         </View>
       </View>
     </Modal>
@@ -73,7 +92,12 @@ export function PhotoSourceSheet({ slot, onClose, onPicked }: PhotoSourceSheetPr
 export default PhotoSourceSheet;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', backgroundColor: 'transparent' },
+  frame: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
   panel: {
     width: '95%',
     height: 300,

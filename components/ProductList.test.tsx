@@ -28,16 +28,29 @@ describe('cardPrice', () => {
 
 describe('product grid', () => {
   const grid = async (products: ProductRecord[], goProductDetails = jest.fn()) => {
-    render(<ProductFeed sections={[{ key: 'products', products }]} goProductDetails={goProductDetails} />);
+    render(
+      <ProductFeed
+        sections={[{ key: 'products', products }]}
+        goProductDetails={goProductDetails}
+      />,
+    );
     await settleLists();
   };
 
   it('shows the cards in order, thumbnails only for products with a picture, and reports the pressed one', async () => {
     const goProductDetails = jest.fn();
-    const products = [product({}), product({ code: 'P2', name: 'second', photo: '' }), product({ code: 'P3', photo: null })];
+    const products = [
+      product({}),
+      product({ code: 'P2', name: 'second', photo: '' }),
+      product({ code: 'P3', photo: null }),
+    ];
     await grid(products, goProductDetails);
 
-    expect(screen.getAllByTestId(/^product-card-/).map((card) => card.props.testID)).toEqual(['product-card-P1', 'product-card-P2', 'product-card-P3']);
+    expect(screen.getAllByTestId(/^product-card-/).map((card) => card.props.testID)).toEqual([
+      'product-card-P1',
+      'product-card-P2',
+      'product-card-P3',
+    ]);
     expect(screen.getAllByTestId('product-thumbnail')).toHaveLength(1);
     expect(screen.getByTestId('product-thumbnail').props.source).toEqual({
       uri: expect.stringMatching(/\/mobileapp\/getImageThumb\?imageType=10&imageName=p1\.jpg$/),
@@ -77,7 +90,9 @@ describe('productRows', () => {
 
 describe('ProductFeed', () => {
   const many = (prefix: string, count: number) =>
-    Array.from({ length: count }, (_, index) => product({ code: prefix + index, name: prefix + ' ' + index }));
+    Array.from({ length: count }, (_, index) =>
+      product({ code: prefix + index, name: prefix + ' ' + index }),
+    );
 
   it('shows each section under its heading, a section without products as its heading alone', async () => {
     const goProductDetails = jest.fn();
@@ -115,12 +130,18 @@ describe('ProductFeed', () => {
       />,
     );
     await settleLists();
-    const order = screen.getAllByText(/^(group|A 0|first own row|second own row)$/).map((text) => text.props.children);
+    const order = screen
+      .getAllByText(/^(group|A 0|first own row|second own row)$/)
+      .map((text) => text.props.children);
     expect(order).toEqual(['group', 'A 0', 'first own row', 'second own row']);
   });
 
   it('draws only the rows near the screen of a thousand products', async () => {
-    const sections = Array.from({ length: 40 }, (_, index) => ({ key: String(index), heading: 'group ' + index, products: many('G' + index + '-', 25) }));
+    const sections = Array.from({ length: 40 }, (_, index) => ({
+      key: String(index),
+      heading: 'group ' + index,
+      products: many('G' + index + '-', 25),
+    }));
     render(<ProductFeed sections={sections} goProductDetails={jest.fn()} />);
     await settleLists();
     const drawn = screen.getAllByTestId(/^product-card-/).length;

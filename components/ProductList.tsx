@@ -19,7 +19,13 @@ export function productRows(products: readonly ProductRecord[]): ProductRecord[]
 }
 
 /** One row of the product grid; a last row with one card keeps the card at its grid width. */
-export function ProductRow({ products, goProductDetails }: { products: ProductRecord[]; goProductDetails: GoProductDetails }) {
+export function ProductRow({
+  products,
+  goProductDetails,
+}: {
+  products: ProductRecord[];
+  goProductDetails: GoProductDetails;
+}) {
   return (
     <View style={styles.row}>
       {products.map((product) => (
@@ -45,7 +51,10 @@ export type ProductSection = {
   products?: ProductRecord[];
 };
 
-/** A row of the page's own among the product grids (the home feed's news), drawn only near the screen like them. */
+/**
+ * A row of the page's own among the product grids (the home feed's news), drawn only near the
+ * screen like them.
+ */
 export type FeedItem = { key: string; element: ReactElement };
 
 type FeedRow =
@@ -56,12 +65,18 @@ type FeedRow =
 function feedRows(sections: readonly ProductSection[], itemsAfter: readonly FeedItem[]): FeedRow[] {
   const rows: FeedRow[] = [];
   for (const section of sections) {
-    if (section.heading !== undefined) rows.push({ kind: 'heading', key: 'section:' + section.key + ':heading', text: section.heading });
+    if (section.heading !== undefined)
+      rows.push({
+        kind: 'heading',
+        key: 'section:' + section.key + ':heading',
+        text: section.heading,
+      });
     productRows(section.products ?? []).forEach((products, index) =>
       rows.push({ kind: 'products', key: 'section:' + section.key + ':' + index, products }),
     );
   }
-  for (const item of itemsAfter) rows.push({ kind: 'item', key: 'item:' + item.key, element: item.element });
+  for (const item of itemsAfter)
+    rows.push({ kind: 'item', key: 'item:' + item.key, element: item.element });
   return rows;
 }
 
@@ -141,5 +156,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   feed: { flex: 1 },
   feedRow: { width: '90%', alignSelf: 'center', marginBottom: 14 },
-  heading: { fontWeight: 'bold', fontSize: 20, marginHorizontal: '5%', marginTop: 16, marginBottom: 10 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: 20,
+    marginHorizontal: '5%',
+    marginTop: 16,
+    marginBottom: 10,
+  },
 });

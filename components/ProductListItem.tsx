@@ -29,7 +29,12 @@ export function ProductListItem({ product }: ProductListItemProps) {
           />
         ) : (
           // The packaged picture is larger than the card; it takes the thumbnail's place and size.
-          <Image testID="product-default-picture" source={DEFAULT_PICTURE} style={pictureSize} resizeMode="contain" />
+          <Image
+            testID="product-default-picture"
+            source={DEFAULT_PICTURE}
+            style={pictureSize}
+            resizeMode="contain"
+          />
         )}
         {/* The whole name: a pack size such as "(၅၀ ကီလို)" at its end tells products apart. */}
         <Text style={styles.name}>{product.name}</Text>
@@ -43,8 +48,15 @@ export default ProductListItem;
 
 const styles = StyleSheet.create({
   card: { flex: 1 },
-  // At least 140 × 140; Burmese names run tall, so a long name grows the card rather than hide the price.
-  content: { width: 140, maxWidth: '100%', minHeight: 140, alignSelf: 'center', alignItems: 'center' },
+  // At least 140 × 140; Burmese names run tall, so a long name grows the card rather than hide the
+  // price.
+  content: {
+    width: 140,
+    maxWidth: '100%',
+    minHeight: 140,
+    alignSelf: 'center',
+    alignItems: 'center',
+  },
   thumbnail: { borderRadius: 4 },
   name: { fontSize: 14, marginTop: 4, textAlign: 'center' },
   price: { fontSize: 14, color: COLORS.green, marginTop: 2 },

@@ -28,7 +28,8 @@ export function SearchableDropdown<V extends string | number>({
 }: SearchableDropdownProps<V>) {
   const [isFocused, setIsFocused] = useState(false);
   const [search, setSearch] = useState('');
-  const chosen = value === null || value === '' ? undefined : options.find((option) => option.value === value);
+  const chosen =
+    value === null || value === '' ? undefined : options.find((option) => option.value === value);
   const shown = search === '' ? options : options.filter((option) => option.label.includes(search));
 
   const close = () => {
@@ -51,7 +52,12 @@ export function SearchableDropdown<V extends string | number>({
       />
       <Modal visible={isFocused} transparent animationType="fade" onRequestClose={close}>
         <View style={pickerStyles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel={CLOSE_LABEL} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_LABEL}
+          />
           <View style={pickerStyles.list}>
             <TextField
               style={styles.search}

@@ -12,8 +12,15 @@ describe('Touchable', () => {
       </Touchable>,
     );
     const button = screen.getByRole('button', { name: 'ဖုန်းခေါ်ဆိုရန် Tarvelo Hotline 09123' });
-    fireEvent(button, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 28 } } });
-    expect(screen.getByTestId('call').props.hitSlop).toEqual({ left: 0, right: 0, top: 8, bottom: 8 });
+    fireEvent(button, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 28 } },
+    });
+    expect(screen.getByTestId('call').props.hitSlop).toEqual({
+      left: 0,
+      right: 0,
+      top: 8,
+      bottom: 8,
+    });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -6,11 +6,26 @@ import { useTouchSlop, type TouchableProps } from './touchTarget';
  * The browser's version: the page ignores hit slop, so an invisible layer reaching past the drawn
  * edges takes the presses instead; the accessible name and the pressed state become ARIA.
  */
-export function Touchable({ label, role = 'button', isPressed, onLayout, children, ...props }: TouchableProps) {
+export function Touchable({
+  label,
+  role = 'button',
+  isPressed,
+  onLayout,
+  children,
+  ...props
+}: TouchableProps) {
   const { slop, measure } = useTouchSlop(onLayout);
-  const reach = slop ? { top: -slop.top!, bottom: -slop.bottom!, left: -slop.left!, right: -slop.right! } : undefined;
+  const reach = slop
+    ? { top: -slop.top!, bottom: -slop.bottom!, left: -slop.left!, right: -slop.right! }
+    : undefined;
   return (
-    <Pressable role={role} aria-label={label} aria-pressed={isPressed} onLayout={measure} {...props}>
+    <Pressable
+      role={role}
+      aria-label={label}
+      aria-pressed={isPressed}
+      onLayout={measure}
+      {...props}
+    >
       {(state: PressableStateCallbackType) => (
         <>
           {typeof children === 'function' ? children(state) : children}

@@ -31,7 +31,12 @@ export const CLOSE_LABEL = 'ပိတ်ရန်';
 
 export type TouchableProps = Omit<
   PressableProps,
-  'accessibilityLabel' | 'accessibilityRole' | 'accessibilityState' | 'hitSlop' | 'role' | 'aria-label'
+  | 'accessibilityLabel'
+  | 'accessibilityRole'
+  | 'accessibilityState'
+  | 'hitSlop'
+  | 'role'
+  | 'aria-label'
 > & {
   /** The accessible name: what pressing it does, in the app's language. */
   label: string;

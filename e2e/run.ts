@@ -1,10 +1,10 @@
 // Browser journeys: builds the web app against services started here on loopback with fresh demo
 // data, serves it, and drives the system's Chromium through each journey in e2e/journeys/.
 //
-// A journey is one file in e2e/journeys/ whose default export is a `Journey` (lib/harness.ts); files
-// run in name order, each in fresh browser contexts. lib/app.ts has the shared steps (sign in with
-// the outbox code, answer a dialog, empty the stored session). E2E_ONLY=<part of a file or journey
-// name> runs some of them; E2E_KEEP=1 keeps the temporary build and data folder.
+// A journey is one file in e2e/journeys/ whose default export is a `Journey` (lib/harness.ts);
+// files run in name order, each in fresh browser contexts. lib/app.ts has the shared steps (sign in
+// with the outbox code, answer a dialog, empty the stored session). E2E_ONLY=<part of a file or
+// journey name> runs some of them; E2E_KEEP=1 keeps the temporary build and data folder.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,8 +24,14 @@ const JOURNEY_DIR = path.join(__dirname, 'journeys');
 const ARTIFACT_DIR = path.join(__dirname, 'artifacts');
 const JOURNEY_TIMEOUT_MS = 120000;
 
-const SERVICE_PORTS = { from: Number(process.env.E2E_PORT_FROM || 44100), to: Number(process.env.E2E_PORT_TO || 44999) };
-const WEB_PORTS = { from: Number(process.env.E2E_WEB_PORT_FROM || 8090), to: Number(process.env.E2E_WEB_PORT_TO || 8099) };
+const SERVICE_PORTS = {
+  from: Number(process.env.E2E_PORT_FROM || 44100),
+  to: Number(process.env.E2E_PORT_TO || 44999),
+};
+const WEB_PORTS = {
+  from: Number(process.env.E2E_WEB_PORT_FROM || 8090),
+  to: Number(process.env.E2E_WEB_PORT_TO || 8099),
+};
 
 async function loadJourneys(only: string | undefined): Promise<Journey[]> {
   const files = readdirSync(JOURNEY_DIR)
@@ -33,9 +39,12 @@ async function loadJourneys(only: string | undefined): Promise<Journey[]> {
     .sort();
   const journeys: Journey[] = [];
   for (const file of files) {
-    const loaded = (await import(pathToFileURL(path.join(JOURNEY_DIR, file)).href)) as { default?: Journey };
+    const loaded = (await import(pathToFileURL(path.join(JOURNEY_DIR, file)).href)) as {
+      default?: Journey;
+    };
     const journey = loaded.default;
-    if (!journey || typeof journey.run !== 'function') throw new Error(`${file} has no default journey export`);
+    if (!journey || typeof journey.run !== 'function')
+      throw new Error(`${file} has no default journey export`);
     if (!only || file.includes(only) || journey.name.includes(only)) journeys.push(journey);
   }
   return journeys;
@@ -52,7 +61,9 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
 async function main(): Promise<number> {
   const found = findChromium();
   if ('missing' in found) {
-    console.log(`Browser journeys SKIPPED: ${found.missing}. Install Debian's chromium or set CHROMIUM_PATH to run them.`);
+    console.log(
+      `Browser journeys SKIPPED: ${found.missing}. Install Debian's chromium or set CHROMIUM_PATH to run them.`,
+    );
     return 0;
   }
   const executablePath = found.path;
@@ -62,7 +73,11 @@ async function main(): Promise<number> {
   let services: RunningServices | undefined;
   try {
     const centralPort = await findFreePort(SERVICE_PORTS.from, SERVICE_PORTS.to);
-    const farmPort = await findFreePort(SERVICE_PORTS.from, SERVICE_PORTS.to, new Set([centralPort]));
+    const farmPort = await findFreePort(
+      SERVICE_PORTS.from,
+      SERVICE_PORTS.to,
+      new Set([centralPort]),
+    );
     const webPort = await findFreePort(WEB_PORTS.from, WEB_PORTS.to);
     const appUrl = `http://127.0.0.1:${webPort}`;
     // Served as `npm start` serves it, so the journeys see the real headers and encodings. It
@@ -83,12 +98,23 @@ async function main(): Promise<number> {
     cleanups.push(services.stop);
 
     console.log('Building the web app...');
-    await buildWebApp({ repoRoot: REPO_ROOT, outputDir: webDir, apiUrl: services.centralUrl, vornUrl: services.farmUrl });
+    await buildWebApp({
+      repoRoot: REPO_ROOT,
+      outputDir: webDir,
+      apiUrl: services.centralUrl,
+      vornUrl: services.farmUrl,
+    });
 
     const browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     cleanups.push(() => browser.close());
 
@@ -96,7 +122,11 @@ async function main(): Promise<number> {
     let failed = 0;
     for (const journey of journeys) {
       const opened: BrowserContext[] = [];
-      const context = makeContext(browser, { appUrl, centralUrl: services.centralUrl, farmUrl: services.farmUrl }, opened);
+      const context = makeContext(
+        browser,
+        { appUrl, centralUrl: services.centralUrl, farmUrl: services.farmUrl },
+        opened,
+      );
       const started = Date.now();
       try {
         await withTimeout(journey.run(context), JOURNEY_TIMEOUT_MS, journey.name);
@@ -104,11 +134,16 @@ async function main(): Promise<number> {
         console.log(`  ok    ${journey.name} (${Date.now() - started} ms)`);
       } catch (error) {
         failed += 1;
-        console.log(`  FAIL  ${journey.name}\n        ${String(error instanceof Error ? error.stack ?? error.message : error).replace(/\n/g, '\n        ')}`);
+        console.log(
+          `  FAIL  ${journey.name}\n        ${String(error instanceof Error ? (error.stack ?? error.message) : error).replace(/\n/g, '\n        ')}`,
+        );
         mkdirSync(ARTIFACT_DIR, { recursive: true });
         for (const [index, browserContext] of opened.entries()) {
           for (const [pageIndex, page] of browserContext.pages().entries()) {
-            const file = path.join(ARTIFACT_DIR, `${journey.name.replace(/\W+/g, '-')}-${index}-${pageIndex}.png`);
+            const file = path.join(
+              ARTIFACT_DIR,
+              `${journey.name.replace(/\W+/g, '-')}-${index}-${pageIndex}.png`,
+            );
             await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
             console.log(`        screenshot: ${path.relative(REPO_ROOT, file)}`);
           }
@@ -120,7 +155,9 @@ async function main(): Promise<number> {
     console.log(`e2e: ${passed} passed, ${failed} failed`);
     return failed === 0 ? 0 : 1;
   } catch (error) {
-    console.log(`Browser journeys could not run: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(
+      `Browser journeys could not run: ${error instanceof Error ? error.message : String(error)}`,
+    );
     console.log(`e2e: 0 passed, ${journeys.length} failed`);
     return 1;
   } finally {

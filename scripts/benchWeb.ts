@@ -20,9 +20,19 @@ const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 
 // A slow mobile connection and a low-end phone, as Lighthouse's mobile preset throttles.
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 const CPU_SLOWDOWN = 4;
-const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+};
 const READY_SELECTOR = '[data-testid="phone-input"]';
 
 type Load = { readyMs: number; servedBytes: number; rawBytes: number; requests: number };
@@ -34,7 +44,9 @@ function option(name: string): string | undefined {
 
 function filesUnder(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(path.join(folder, entry.name)) : [path.join(folder, entry.name)],
+    entry.isDirectory()
+      ? filesUnder(path.join(folder, entry.name))
+      : [path.join(folder, entry.name)],
   );
 }
 
@@ -71,7 +83,9 @@ async function loadSignIn(browser: Browser, url: string): Promise<Load> {
     const ready = await page.waitForFunction(
       (selector) => {
         // Runs in the page; the scripts' type settings know no DOM.
-        const page = globalThis as unknown as { document: { querySelector: (s: string) => { offsetParent: unknown } | null } };
+        const page = globalThis as unknown as {
+          document: { querySelector: (s: string) => { offsetParent: unknown } | null };
+        };
         const field = page.document.querySelector(selector);
         return field && field.offsetParent !== null ? performance.now() : false;
       },
@@ -104,7 +118,9 @@ async function main(): Promise<void> {
     const raw = contents.reduce((sum, content) => sum + content.length, 0);
     const gzip = contents.reduce((sum, content) => sum + gzipSync(content, { level: 9 }).length, 0);
     const brotli = contents.reduce((sum, content) => sum + brotliCompressSync(content).length, 0);
-    console.log(`JavaScript in dist/: ${kb(raw)} raw, ${kb(gzip)} gzipped, ${kb(brotli)} brotli (${scripts.length} files)`);
+    console.log(
+      `JavaScript in dist/: ${kb(raw)} raw, ${kb(gzip)} gzipped, ${kb(brotli)} brotli (${scripts.length} files)`,
+    );
     const port = await findFreePort(8700, 8799);
     const web = await buildWebHost({ root: DIST });
     await web.listen({ host: '127.0.0.1', port });
@@ -115,10 +131,18 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: found.path,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
-    console.log(`Sign-in page at ${url}: ${runs} cold loads, ${NETWORK.latency} ms latency, 1.6 Mbit/s down, CPU ${CPU_SLOWDOWN}x slower`);
+    console.log(
+      `Sign-in page at ${url}: ${runs} cold loads, ${NETWORK.latency} ms latency, 1.6 Mbit/s down, CPU ${CPU_SLOWDOWN}x slower`,
+    );
     const loads: Load[] = [];
     for (let run = 1; run <= runs; run += 1) {
       const load = await loadSignIn(browser, url);

@@ -33,7 +33,16 @@ for (const platform of ['android', 'ios']) {
   } else {
     const bundles = filesUnder(output).filter((file) => /\.(hbc|js)$/.test(file));
     const bytes = bundles.reduce((sum, file) => sum + statSync(file).size, 0);
-    console.log(platform + ' bundle: ' + (bytes / 1e6).toFixed(2) + ' MB in ' + bundles.length + ' file(s), ' + seconds + ' s');
+    console.log(
+      platform +
+        ' bundle: ' +
+        (bytes / 1e6).toFixed(2) +
+        ' MB in ' +
+        bundles.length +
+        ' file(s), ' +
+        seconds +
+        ' s',
+    );
   }
   rmSync(output, { recursive: true, force: true });
 }

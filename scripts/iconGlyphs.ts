@@ -1,4 +1,5 @@
-// The app's type check skips scripts/ but reaches this file through the glyph test, so it names its typings.
+// The app's type check skips scripts/ but reaches this file through the glyph test, so it names its
+// typings.
 // eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="./opentype.d.ts" />
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -32,7 +33,10 @@ export const GLYPH_NAMES = [
 ] as const;
 
 const ROOT = path.resolve(__dirname, '..');
-const VENDOR = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const VENDOR = path.join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
 export const GLYPHS_MODULE = path.join(ROOT, 'components/icons/glyphs.ts');
 
 /** The icon font's design square: 512 units, its top 448 units above the baseline. */
@@ -41,7 +45,9 @@ const TOP = 448;
 
 export function glyphsModuleText(): string {
   const font = opentype.loadSync(path.join(VENDOR, 'Fonts/Ionicons.ttf'));
-  const codes = JSON.parse(readFileSync(path.join(VENDOR, 'glyphmaps/Ionicons.json'), 'utf8')) as Record<string, number>;
+  const codes = JSON.parse(
+    readFileSync(path.join(VENDOR, 'glyphmaps/Ionicons.json'), 'utf8'),
+  ) as Record<string, number>;
   const lines = GLYPH_NAMES.map((name) => {
     const code = codes[name];
     if (code === undefined) throw new Error(`the icon font has no glyph "${name}"`);

@@ -11,7 +11,9 @@ import { importLocations, LOCATION_COLUMNS } from '../server/seed/import';
 async function main(): Promise<void> {
   const file = process.argv[2];
   if (!file) {
-    console.error(`usage: npm run import:locations -- <file.csv>   (columns: ${LOCATION_COLUMNS.join(',')})`);
+    console.error(
+      `usage: npm run import:locations -- <file.csv>   (columns: ${LOCATION_COLUMNS.join(',')})`,
+    );
     process.exitCode = 2;
     return;
   }

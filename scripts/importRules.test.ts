@@ -72,7 +72,8 @@ describe('checkImports', () => {
       {
         'common/records/news.ts': "import { LABELS } from '../constants';",
         'common/constants.ts': 'export const LABELS = 1;',
-        'server/central/news.ts': "import { LABELS } from '../../common/constants';\nimport type { N } from '../../common/records/news';",
+        'server/central/news.ts':
+          "import { LABELS } from '../../common/constants';\nimport type { N } from '../../common/records/news';",
         'server/farm/lands.ts': "import { x } from '../../common/records/news';",
       },
       [
@@ -81,13 +82,16 @@ describe('checkImports', () => {
       ],
     ],
     [
-      'the services\' shared floor reaching a service, also through what joins the services',
+      "the services' shared floor reaching a service, also through what joins the services",
       {
         'server/central/tables.ts': 'export const users = 1;',
-        'server/database.ts': "import { users } from './central/tables';\nexport const open = users;",
+        'server/database.ts':
+          "import { users } from './central/tables';\nexport const open = users;",
         'server/core/settings.ts': 'export const settings = 1;',
-        'server/core/service.ts': "import { settings } from './settings';\nimport { open } from '../database';",
-        'server/core/tokens.ts': "import { users } from '../central/tables';\nimport type { N } from '../../common/records/news';",
+        'server/core/service.ts':
+          "import { settings } from './settings';\nimport { open } from '../database';",
+        'server/core/tokens.ts':
+          "import { users } from '../central/tables';\nimport type { N } from '../../common/records/news';",
         'server/core/tokens.test.ts': "import { open } from '../database';",
         'common/records/news.ts': 'export type N = 1;',
       },
@@ -99,7 +103,8 @@ describe('checkImports', () => {
     [
       'a phone file taking what only the browser has',
       {
-        'common/storage.ts': "import { x } from './storage.web';\nimport { createPortal } from 'react-dom';",
+        'common/storage.ts':
+          "import { x } from './storage.web';\nimport { createPortal } from 'react-dom';",
         'common/storage.web.ts': "import { createPortal } from 'react-dom';\nexport const x = 1;",
         'components/Frame.web.tsx': "import { y } from 'react-dom/client';",
       },
@@ -127,6 +132,13 @@ describe('valueImports', () => {
       "const asset = require('../assets/x.png');",
       "const lazy = import('./lazy');",
     ].join('\n');
-    expect(valueImports(text, 'x.ts')).toEqual(['./a', './side-effect', 'react', './all', '../assets/x.png', './lazy']);
+    expect(valueImports(text, 'x.ts')).toEqual([
+      './a',
+      './side-effect',
+      'react',
+      './all',
+      '../assets/x.png',
+      './lazy',
+    ]);
   });
 });

@@ -55,7 +55,11 @@ export function valueImports(sourceText: string, fileName: string): string[] {
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((element) => element.isTypeOnly)));
       if (!isTypeOnly) specifiers.push(node.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       const isTypeOnly =
         node.isTypeOnly ||
         (node.exportClause !== undefined &&
@@ -83,13 +87,22 @@ const WEB_ONLY_PACKAGES = ['react-dom', 'react-native-web'];
 
 /** Why a phone file's import is the browser's alone, or null. */
 function webOnlyImport(specifier: string): string | null {
-  if (/\.web(\.tsx?)?$/.test(specifier)) return 'a browser split file, which the bundler picks by itself';
-  const name = specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+  if (/\.web(\.tsx?)?$/.test(specifier))
+    return 'a browser split file, which the bundler picks by itself';
+  const name = specifier
+    .split('/')
+    .slice(0, specifier.startsWith('@') ? 2 : 1)
+    .join('/');
   return WEB_ONLY_PACKAGES.includes(name) ? 'a package only the browser build has' : null;
 }
 
 /** The file a relative import means on a platform (platform file first, as the bundler picks). */
-export function resolveImport(fromFile: string, specifier: string, platform: Platform, exists = existsSync): string | null {
+export function resolveImport(
+  fromFile: string,
+  specifier: string,
+  platform: Platform,
+  exists = existsSync,
+): string | null {
   const base = path.resolve(path.dirname(fromFile), specifier);
   const stems = [base, path.join(base, 'index')];
   for (const stem of stems) {
@@ -158,7 +171,11 @@ export function findCycles(graph: Map<string, string[]>): string[][] {
         if (!members.has(next)) continue;
         if (next === start) {
           const ring = [start];
-          for (let step: string | undefined = node; step !== undefined && step !== start; step = previous.get(step)) {
+          for (
+            let step: string | undefined = node;
+            step !== undefined && step !== start;
+            step = previous.get(step)
+          ) {
             ring.splice(1, 0, step);
           }
           return [...ring, start];
@@ -183,7 +200,9 @@ export function checkImports(root: string): ImportProblem[] {
   const problems: ImportProblem[] = [];
   const seenRings = new Set<string>();
 
-  const imports = new Map(files.map((file) => [file, valueImports(readFileSync(file, 'utf8'), file)]));
+  const imports = new Map(
+    files.map((file) => [file, valueImports(readFileSync(file, 'utf8'), file)]),
+  );
   for (const platform of Object.keys(PLATFORMS) as Platform[]) {
     const graph = new Map<string, string[]>();
     for (const file of files) {
@@ -192,23 +211,43 @@ export function checkImports(root: string): ImportProblem[] {
       if (platform === 'native' && !isTest(file)) {
         for (const specifier of specifiers) {
           const reason = webOnlyImport(specifier);
-          if (reason !== null) problems.push(relative(file).split(path.sep).join('/') + " imports '" + specifier + "' (" + reason + ')');
+          if (reason !== null)
+            problems.push(
+              relative(file).split(path.sep).join('/') +
+                " imports '" +
+                specifier +
+                "' (" +
+                reason +
+                ')',
+            );
         }
       }
       const targets = specifiers
         .filter((specifier) => specifier.startsWith('.'))
         .map((specifier) => resolveImport(file, specifier, platform))
         .filter((target): target is string => target !== null);
-      if (!isTest(file)) graph.set(file, targets.filter((target) => !isTest(target)));
+      if (!isTest(file))
+        graph.set(
+          file,
+          targets.filter((target) => !isTest(target)),
+        );
       for (const target of isTest(file) ? [] : targets) {
         const from = relative(file).split(path.sep).join('/');
         const to = relative(target).split(path.sep).join('/');
         let reason: string | null = null;
         if ((FORBIDDEN_LAYERS[layerOf(file)] ?? []).includes(layerOf(target))) {
           reason = layerOf(file) + ' may not import ' + layerOf(target);
-        } else if (from.startsWith(SERVICE_FLOOR) && layerOf(target) === 'server' && !to.startsWith(SERVICE_FLOOR)) {
+        } else if (
+          from.startsWith(SERVICE_FLOOR) &&
+          layerOf(target) === 'server' &&
+          !to.startsWith(SERVICE_FLOOR)
+        ) {
           reason = 'server/core takes nothing from the services or from what joins them';
-        } else if ((from.startsWith(RECORDS) || layerOf(file) === 'server') && layerOf(target) === 'common' && !to.startsWith(RECORDS)) {
+        } else if (
+          (from.startsWith(RECORDS) || layerOf(file) === 'server') &&
+          layerOf(target) === 'common' &&
+          !to.startsWith(RECORDS)
+        ) {
           reason = 'the services and the records share ' + RECORDS + ' only';
         }
         const line = from + ' imports ' + to + ' (' + reason + ')';

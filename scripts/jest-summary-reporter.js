@@ -3,7 +3,10 @@ class SummaryReporter {
   onRunComplete(_contexts, results) {
     const skipped = results.numPendingTests + results.numTodoTests;
     const failed = results.numFailedTests + results.numRuntimeErrorTestSuites;
-    console.log(`unit: ${results.numPassedTests} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
+    console.log(
+      `unit: ${results.numPassedTests} passed, ${failed} failed` +
+        (skipped ? `, ${skipped} skipped` : ''),
+    );
   }
 }
 module.exports = SummaryReporter;

@@ -29,7 +29,9 @@ function portIsFree(host: string, port: number): Promise<boolean> {
 async function checkPorts(host: string, ports: [setting: string, port: number][]): Promise<void> {
   for (const [setting, port] of ports) {
     if (!(await portIsFree(host, port))) {
-      throw new PortBusyError(`Port ${port} on ${host} is already in use: stop what listens there, or choose another port with ${setting}=<port> npm start`);
+      throw new PortBusyError(
+        `Port ${port} on ${host} is already in use: stop what listens there, or choose another port with ${setting}=<port> npm start`,
+      );
     }
   }
 }
@@ -70,10 +72,16 @@ async function main(): Promise<void> {
   console.log(`  Central service:    ${services.centralUrl}`);
   console.log(`  Farm data service:  ${services.farmUrl}`);
   if (settings.smsSender === 'dev') {
-    console.log(`  Demo farmer:        ${DEMO_MOBILE} (type ${DEMO_MOBILE.slice(2)} after the "09-")`);
-    console.log(`  Sign-in codes:      not sent by SMS; read them at ${services.centralUrl}/dev/outbox/<mobile>`);
+    console.log(
+      `  Demo farmer:        ${DEMO_MOBILE} (type ${DEMO_MOBILE.slice(2)} after the "09-")`,
+    );
+    console.log(
+      `  Sign-in codes:      not sent by SMS; read them at ${services.centralUrl}/dev/outbox/<mobile>`,
+    );
   }
-  console.log(`  Data folder:        ${settings.dataDir}${settings.databaseUrl ? ' (database: DATABASE_URL)' : ''}`);
+  console.log(
+    `  Data folder:        ${settings.dataDir}${settings.databaseUrl ? ' (database: DATABASE_URL)' : ''}`,
+  );
   console.log(`  Request log:        ${logFile}`);
   console.log('');
   console.log('Press Ctrl+C to stop.');
@@ -89,7 +97,9 @@ main().catch((error: unknown) => {
     console.error(error.message);
   } else if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
     // Taken between the check and the listen.
-    console.error(`A port became busy while starting (${(error as Error).message}); set CENTRAL_PORT, FARM_PORT or WEB_PORT to free ones.`);
+    console.error(
+      `A port became busy while starting (${(error as Error).message}); set CENTRAL_PORT, FARM_PORT or WEB_PORT to free ones.`,
+    );
   } else {
     console.error(error);
   }

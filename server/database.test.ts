@@ -6,13 +6,26 @@ describeEachDatabase('database', (database) => {
     const { db } = database;
     const created = await db
       .insertInto('users')
-      .values({ mobile: '09420000009', name: 'မောင်မောင်', created_at: 'now', updated_at: 'now', latitude: 20.78 })
+      .values({
+        mobile: '09420000009',
+        name: 'မောင်မောင်',
+        created_at: 'now',
+        updated_at: 'now',
+        latitude: 20.78,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const row = await db.selectFrom('users').selectAll().where('id', '=', created.id).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', created.id)
+      .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ mobile: '09420000009', name: 'မောင်မောင်', latitude: 20.78 });
     expect(typeof row.id).toBe('number');
-    const { count } = await db.selectFrom('users').select(db.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+    const { count } = await db
+      .selectFrom('users')
+      .select(db.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
     expect(count).toBe(1);
     const farm = await sql<{ n: number }>`select count(*) as n from farm_lands`.execute(db);
     expect(Number(farm.rows[0].n)).toBe(0);
@@ -20,7 +33,14 @@ describeEachDatabase('database', (database) => {
 
   it('matches LIKE patterns literally', async () => {
     const { db } = database;
-    const base = { price: 1, description: '', sort_order: 0, category_code: null, photo: null, remark: null };
+    const base = {
+      price: 1,
+      description: '',
+      sort_order: 0,
+      category_code: null,
+      photo: null,
+      remark: null,
+    };
     await db
       .insertInto('products')
       .values([

@@ -18,13 +18,20 @@ function traceLogger(name: string): { logger: pino.Logger; output: () => string 
       done();
     },
   });
-  return { logger: pino(loggerOptions({ logLevel: 'trace' }, name), sink), output: () => lines.join('') };
+  return {
+    logger: pino(loggerOptions({ logLevel: 'trace' }, name), sink),
+    output: () => lines.join(''),
+  };
 }
 
 describeEachDatabase('trace logs of uploads', (database) => {
   it('hold neither the session token nor the farm token', async () => {
     const central = traceLogger('central');
-    const centralApp = await buildCentralApp({ settings: database.settings, db: database.db, logger: central.logger });
+    const centralApp = await buildCentralApp({
+      settings: database.settings,
+      db: database.db,
+      logger: central.logger,
+    });
     const farm = traceLogger('farm');
     const farmApp = await startFarmApp(database, { logger: farm.logger });
     try {
@@ -37,7 +44,12 @@ describeEachDatabase('trace logs of uploads', (database) => {
       ];
       for (const { app, url, token } of uploads) {
         const form = multipartBody(await samplePicture());
-        const reply = await app.inject({ method: 'POST', url, headers: { ...form.headers, auth: token }, payload: form.payload });
+        const reply = await app.inject({
+          method: 'POST',
+          url,
+          headers: { ...form.headers, auth: token },
+          payload: form.payload,
+        });
         expect(reply.statusCode).toBe(200);
       }
       const written = central.output() + farm.output();

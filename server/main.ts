@@ -9,7 +9,8 @@ async function main(): Promise<void> {
   const services = await startServices(settings);
   console.log(`Central service: ${services.centralUrl}`);
   console.log(`Farm data service: ${services.farmUrl}`);
-  if (settings.smsSender === 'dev') console.log(`Sign-in codes: GET ${services.centralUrl}/dev/outbox/<mobile>`);
+  if (settings.smsSender === 'dev')
+    console.log(`Sign-in codes: GET ${services.centralUrl}/dev/outbox/<mobile>`);
   closeOnSignals(() => services.close());
 }
 

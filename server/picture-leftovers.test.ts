@@ -22,7 +22,8 @@ describeEachDatabase('picture leftovers', (database) => {
   });
 
   const file = (folder: string, name: string) => path.join(store.root, folder, name);
-  const thumb = (folder: string, name: string) => path.join(store.root, folder, 'thumbs', `${name}.jpg`);
+  const thumb = (folder: string, name: string) =>
+    path.join(store.root, folder, 'thumbs', `${name}.jpg`);
   function age(...files: string[]): void {
     for (const each of files) utimesSync(each, TWO_HOURS_AGO, TWO_HOURS_AGO);
   }
@@ -36,7 +37,8 @@ describeEachDatabase('picture leftovers', (database) => {
 
   /** Until the sweep the service starts when it is ready has removed the file. */
   async function gone(target: string): Promise<boolean> {
-    for (let tries = 0; tries < 100 && existsSync(target); tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    for (let tries = 0; tries < 100 && existsSync(target); tries += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
     return !existsSync(target);
   }
 
@@ -46,7 +48,12 @@ describeEachDatabase('picture leftovers', (database) => {
       uploads: CENTRAL_FOLDERS.profile,
       supplied: CENTRAL_FOLDERS.catalogue,
       async start() {
-        const app = await buildCentralApp({ settings: database.settings, db: database.db, pictures: store, logger: false });
+        const app = await buildCentralApp({
+          settings: database.settings,
+          db: database.db,
+          pictures: store,
+          logger: false,
+        });
         await app.ready();
         const { token } = await signIn(app);
         return { app, uploadUrl: '/user/uploadProfilePhoto', token };
@@ -63,50 +70,79 @@ describeEachDatabase('picture leftovers', (database) => {
     },
   ];
 
-  it.each(services)('$name: removes old unrecorded pictures and half-written files, and nothing recorded, recent or supplied', async (service) => {
-    const { uploads, supplied } = service;
-    const atStart = leftover(uploads, '.0123abcd.png.999.tmp');
-    const { app, uploadUrl, token } = await service.start();
-    try {
-      expect(await gone(atStart)).toBe(true);
+  it.each(services)(
+    '$name: removes old unrecorded pictures and half-written files, and nothing recorded, recent or supplied',
+    async (service) => {
+      const { uploads, supplied } = service;
+      const atStart = leftover(uploads, '.0123abcd.png.999.tmp');
+      const { app, uploadUrl, token } = await service.start();
+      try {
+        expect(await gone(atStart)).toBe(true);
 
-      const form = multipartBody(await samplePicture());
-      const uploaded = await app.inject({ method: 'POST', url: uploadUrl, headers: { ...form.headers, auth: token }, payload: form.payload });
-      expect(uploaded.statusCode).toBe(200);
-      const recorded: string = uploaded.json().data.detail;
-      // Written, then the process was killed before the row.
-      const unrecorded = await store.save(uploads, await samplePicture());
-      const recent = await store.save(uploads, await samplePicture());
-      const suppliedPicture = await store.saveAs(supplied, 'supplied-1.jpg', await samplePicture('jpeg'));
-      age(file(uploads, recorded), thumb(uploads, recorded), file(uploads, unrecorded), thumb(uploads, unrecorded), file(supplied, suppliedPicture));
-      const halfWritten = [leftover(uploads, '.4567cdef.png.999.tmp'), leftover(supplied, '.x.jpg.1.tmp'), leftover(`${uploads}/thumbs`, 'a.jpg.1.ff.tmp')];
-      const strayThumb = leftover(`${uploads}/thumbs`, 'fedcba9876543210.png.jpg');
-      const recentTemp = leftover(uploads, '.89abcdef.png.999.tmp', false);
+        const form = multipartBody(await samplePicture());
+        const uploaded = await app.inject({
+          method: 'POST',
+          url: uploadUrl,
+          headers: { ...form.headers, auth: token },
+          payload: form.payload,
+        });
+        expect(uploaded.statusCode).toBe(200);
+        const recorded: string = uploaded.json().data.detail;
+        // Written, then the process was killed before the row.
+        const unrecorded = await store.save(uploads, await samplePicture());
+        const recent = await store.save(uploads, await samplePicture());
+        const suppliedPicture = await store.saveAs(
+          supplied,
+          'supplied-1.jpg',
+          await samplePicture('jpeg'),
+        );
+        age(
+          file(uploads, recorded),
+          thumb(uploads, recorded),
+          file(uploads, unrecorded),
+          thumb(uploads, unrecorded),
+          file(supplied, suppliedPicture),
+        );
+        const halfWritten = [
+          leftover(uploads, '.4567cdef.png.999.tmp'),
+          leftover(supplied, '.x.jpg.1.tmp'),
+          leftover(`${uploads}/thumbs`, 'a.jpg.1.ff.tmp'),
+        ];
+        const strayThumb = leftover(`${uploads}/thumbs`, 'fedcba9876543210.png.jpg');
+        const recentTemp = leftover(uploads, '.89abcdef.png.999.tmp', false);
 
-      await app.sweepPictures();
+        await app.sweepPictures();
 
-      expect({
-        recorded: [existsSync(file(uploads, recorded)), existsSync(thumb(uploads, recorded))],
-        unrecorded: [existsSync(file(uploads, unrecorded)), existsSync(thumb(uploads, unrecorded))],
-        recent: [existsSync(file(uploads, recent)), existsSync(thumb(uploads, recent))],
-        supplied: existsSync(file(supplied, suppliedPicture)),
-        halfWritten: halfWritten.map((each) => existsSync(each)),
-        strayThumb: existsSync(strayThumb),
-        recentTemp: existsSync(recentTemp),
-      }).toEqual({
-        recorded: [true, true],
-        unrecorded: [false, false],
-        recent: [true, true],
-        supplied: true,
-        halfWritten: [false, false, false],
-        strayThumb: false,
-        recentTemp: true,
-      });
-      // The recorded picture is still served.
-      const thumbUrl = service.name === 'central' ? '/user/getUserProfilePhotoThumb' : '/api/getLandThumbnail';
-      expect((await app.inject({ url: `${thumbUrl}?imageName=${recorded}`, headers: { auth: token } })).statusCode).toBe(200);
-    } finally {
-      await app.close();
-    }
-  });
+        expect({
+          recorded: [existsSync(file(uploads, recorded)), existsSync(thumb(uploads, recorded))],
+          unrecorded: [
+            existsSync(file(uploads, unrecorded)),
+            existsSync(thumb(uploads, unrecorded)),
+          ],
+          recent: [existsSync(file(uploads, recent)), existsSync(thumb(uploads, recent))],
+          supplied: existsSync(file(supplied, suppliedPicture)),
+          halfWritten: halfWritten.map((each) => existsSync(each)),
+          strayThumb: existsSync(strayThumb),
+          recentTemp: existsSync(recentTemp),
+        }).toEqual({
+          recorded: [true, true],
+          unrecorded: [false, false],
+          recent: [true, true],
+          supplied: true,
+          halfWritten: [false, false, false],
+          strayThumb: false,
+          recentTemp: true,
+        });
+        // The recorded picture is still served.
+        const thumbUrl =
+          service.name === 'central' ? '/user/getUserProfilePhotoThumb' : '/api/getLandThumbnail';
+        expect(
+          (await app.inject({ url: `${thumbUrl}?imageName=${recorded}`, headers: { auth: token } }))
+            .statusCode,
+        ).toBe(200);
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

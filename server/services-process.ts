@@ -22,9 +22,16 @@ export interface ServicesProcess {
 }
 
 const MAIN = path.join(__dirname, 'main.ts');
-const TSX_LOADER = path.join(path.dirname(require.resolve('tsx/package.json')), 'dist', 'loader.mjs');
+const TSX_LOADER = path.join(
+  path.dirname(require.resolve('tsx/package.json')),
+  'dist',
+  'loader.mjs',
+);
 
-export async function startServicesProcess(env: Record<string, string> = {}, startTimeoutMs = 30_000): Promise<ServicesProcess> {
+export async function startServicesProcess(
+  env: Record<string, string> = {},
+  startTimeoutMs = 30_000,
+): Promise<ServicesProcess> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-process-'));
   const child = fork(MAIN, [], {
     execArgv: ['--import', TSX_LOADER],
@@ -59,7 +66,16 @@ export async function startServicesProcess(env: Record<string, string> = {}, sta
   for (;;) {
     const central = /Central service: (\S+)/.exec(output)?.[1];
     const farm = /Farm data service: (\S+)/.exec(output)?.[1];
-    if (central && farm) return { child, centralUrl: central, farmUrl: farm, dataDir, exited, output: () => output, dispose };
+    if (central && farm)
+      return {
+        child,
+        centralUrl: central,
+        farmUrl: farm,
+        dataDir,
+        exited,
+        output: () => output,
+        dispose,
+      };
     if (child.exitCode !== null || Date.now() - started > startTimeoutMs) {
       await dispose();
       throw new Error(`the services did not start:\n${output}`);
@@ -71,7 +87,8 @@ export async function startServicesProcess(env: Record<string, string> = {}, sta
 /** Resident memory of a process now and at its peak, in bytes (Linux). */
 export function residentMemory(pid: number): { rssBytes: number; peakBytes: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kilobytes = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0) * 1024;
+  const kilobytes = (field: string) =>
+    Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0) * 1024;
   return { rssBytes: kilobytes('VmRSS'), peakBytes: kilobytes('VmHWM') };
 }
 
@@ -83,12 +100,16 @@ export async function signInOverHttp(centralUrl: string, mobile: string): Promis
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
-    if (!response.ok) throw new Error(`${route} answered ${response.status}: ${await response.text()}`);
+    if (!response.ok)
+      throw new Error(`${route} answered ${response.status}: ${await response.text()}`);
     return (await response.json()) as { data: Record<string, string> };
   };
   const { transID } = (await post('/user/sendOTP', { mobileNo: mobile })).data;
-  const outbox = (await (await fetch(`${centralUrl}/dev/outbox/${mobile}`)).json()) as { data: { code: string } };
-  return (await post('/user/verifyMobileOTP', { mobile, code: outbox.data.code, transID })).data.token;
+  const outbox = (await (await fetch(`${centralUrl}/dev/outbox/${mobile}`)).json()) as {
+    data: { code: string };
+  };
+  return (await post('/user/verifyMobileOTP', { mobile, code: outbox.data.code, transID })).data
+    .token;
 }
 
 /**
@@ -96,13 +117,18 @@ export async function signInOverHttp(centralUrl: string, mobile: string): Promis
  * intervalMs, as a slow or hostile client would: it keeps a request in flight
  * for as long as it trickles.
  */
-export function trickleRequest(serviceUrl: string, intervalMs = 1000): { socket: Socket; closed: Promise<void> } {
+export function trickleRequest(
+  serviceUrl: string,
+  intervalMs = 1000,
+): { socket: Socket; closed: Promise<void> } {
   const { hostname, port } = new URL(serviceUrl);
   const body = `{"mobileNo":"09420000123"${' '.repeat(10_000)}}`;
   const socket = connect(Number(port), hostname);
   socket.on('error', () => undefined);
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-  socket.write(`POST /user/sendOTP HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`);
+  socket.write(
+    `POST /user/sendOTP HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`,
+  );
   let sent = 0;
   const timer = setInterval(() => {
     if (sent < body.length && !socket.destroyed) socket.write(body[sent++]);

@@ -17,7 +17,8 @@ function openConnection(serviceUrl: string) {
     received: () => received,
     async until(text: string) {
       while (!received.includes(text)) {
-        if (socket.destroyed) throw new Error(`the connection closed before "${text}":\n${received}`);
+        if (socket.destroyed)
+          throw new Error(`the connection closed before "${text}":\n${received}`);
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
     },

@@ -25,8 +25,13 @@ export type StartOptions = {
   logFile?: string;
 };
 
-export async function startServices(settings: Settings, options: StartOptions = {}): Promise<RunningServices> {
-  const logTo = options.logFile ? pino.destination({ dest: options.logFile, mkdir: true, sync: false }) : undefined;
+export async function startServices(
+  settings: Settings,
+  options: StartOptions = {},
+): Promise<RunningServices> {
+  const logTo = options.logFile
+    ? pino.destination({ dest: options.logFile, mkdir: true, sync: false })
+    : undefined;
   const logger = (name: string): FastifyBaseLogger | undefined =>
     logTo ? (pino(loggerOptions(settings, name), logTo) as FastifyBaseLogger) : undefined;
   const db: Db = await openServiceDatabase(settings);
@@ -38,8 +43,13 @@ export async function startServices(settings: Settings, options: StartOptions = 
       const outcome = await seedDemoIfEmpty(db, pictures);
       if (outcome.seeded) console.log('The database was empty: demo data seeded.');
     }
-    if (settings.smsSender === 'dev' && !['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
-      console.warn(`Warning: the development SMS sender shows every sign-in code at /dev/outbox to anyone who can reach ${settings.host}.`);
+    if (
+      settings.smsSender === 'dev' &&
+      !['127.0.0.1', 'localhost', '::1'].includes(settings.host)
+    ) {
+      console.warn(
+        `Warning: the development SMS sender shows every sign-in code at /dev/outbox to anyone who can reach ${settings.host}.`,
+      );
     }
     central = await buildCentralApp({ settings, db, pictures, logger: logger('central') });
     farm = await buildFarmApp({ settings, db, pictures, logger: logger('farm') });
@@ -62,7 +72,10 @@ export async function startServices(settings: Settings, options: StartOptions = 
   }
 }
 
-/** Closes on SIGINT/SIGTERM, letting requests in flight finish within the shutdown grace; a second signal ends at once. */
+/**
+ * Closes on SIGINT/SIGTERM, letting requests in flight finish within the shutdown grace; a second
+ * signal ends at once.
+ */
 export function closeOnSignals(close: () => Promise<void>): void {
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,4 +1,7 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import * as Device from 'expo-device';
 import { LABELS, labelText, type Label } from '../../common/constants';
 import { COLORS } from '../../common/theme';
@@ -17,7 +20,11 @@ export function tabBarHeight(osName: string | null): number {
   return osName === 'Android' ? 54 : 96;
 }
 
-function tabOptions(label: Label, focusedGlyph: GlyphName, glyph: GlyphName): BottomTabNavigationOptions {
+function tabOptions(
+  label: Label,
+  focusedGlyph: GlyphName,
+  glyph: GlyphName,
+): BottomTabNavigationOptions {
   return {
     tabBarLabel: labelText(label),
     tabBarIcon: ({ focused, color, size }) => (

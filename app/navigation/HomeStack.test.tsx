@@ -1,4 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -16,7 +20,15 @@ jest.mock('react-native-webview', () => {
   return { WebView: () => <Text>article</Text> };
 });
 
-const NEWS = { id: 31, title: 'စပါးဈေးနှုန်း', brief: 'b', mainImage: '', views: 0, likes: 0, hasliked: false };
+const NEWS = {
+  id: 31,
+  title: 'စပါးဈေးနှုန်း',
+  brief: 'b',
+  mainImage: '',
+  views: 0,
+  likes: 0,
+  hasliked: false,
+};
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -36,7 +48,8 @@ async function renderSignedInHome() {
   );
   expect(await screen.findByText(NEWS.title)).toBeTruthy();
   const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
-  const nativeItem = () => nativeStackItem(result.UNSAFE_root, navigationRef.getCurrentRoute()?.key);
+  const nativeItem = () =>
+    nativeStackItem(result.UNSAFE_root, navigationRef.getCurrentRoute()?.key);
   return { navigationRef, routeNames, nativeItem };
 }
 
@@ -44,7 +57,9 @@ describe('the Home stack', () => {
   it('gives iOS no way around the home screen: no back swipe on it, no back-button menu above it', async () => {
     mockFetch({
       'GET /mobileapp/news': { body: { data: { list: [NEWS] } } },
-      'GET /mobileapp/news_details': { body: { data: { news: { id: 31, title: 't', content: '<p>x</p>' } } } },
+      'GET /mobileapp/news_details': {
+        body: { data: { news: { id: 31, title: 't', content: '<p>x</p>' } } },
+      },
     });
     const { routeNames, nativeItem } = await renderSignedInHome();
     expect(routeNames()).toEqual(['OTP', 'Main']);
@@ -61,7 +76,10 @@ describe('the Home stack', () => {
   it('lets the news details return to sign-in past the home screen', async () => {
     mockFetch({
       'GET /mobileapp/news': { body: { data: { list: [NEWS] } } },
-      'GET /mobileapp/news_details': { status: 401, body: { error: { code: 'UNAUTHORIZED', message: 'x' } } },
+      'GET /mobileapp/news_details': {
+        status: 401,
+        body: { error: { code: 'UNAUTHORIZED', message: 'x' } },
+      },
     });
     const { routeNames } = await renderSignedInHome();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: NEWS.title })));

@@ -19,16 +19,27 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 // which lists "Login". Both are turned off here; the guard also has iOS refuse the swipe.
 const homeStackOptions = { ...stackScreenOptions, headerBackButtonMenuEnabled: false };
 
-/** The Home tab's stack; it starts at sign-in, which moves on to "Main" when a phone number is stored. */
+/**
+ * The Home tab's stack; it starts at sign-in, which moves on to "Main" when a phone number is
+ * stored.
+ */
 export function MainHolderScreen() {
   return (
-    <Stack.Navigator initialRouteName="OTP" screenOptions={homeStackOptions} UNSTABLE_router={popBackRouter}>
+    <Stack.Navigator
+      initialRouteName="OTP"
+      screenOptions={homeStackOptions}
+      UNSTABLE_router={popBackRouter}
+    >
       <Stack.Screen
         name="OTP"
         component={OTPScreen}
         options={{ title: 'Login', headerLargeTitle: true, headerTitleAlign: 'center' }}
       />
-      <Stack.Screen name="Main" component={HomeScreen} options={{ ...logoHeaderOptions, gestureEnabled: false }} />
+      <Stack.Screen
+        name="Main"
+        component={HomeScreen}
+        options={{ ...logoHeaderOptions, gestureEnabled: false }}
+      />
       <Stack.Screen
         name="SearchResult"
         component={SearchResultScreen}
@@ -44,7 +55,11 @@ export function MainHolderScreen() {
         component={NewsDetailsScreen}
         options={{ title: labelText(LABELS.SCREEN_NEWS_DETAILS) }}
       />
-      <Stack.Screen name="CartDetails" component={CartScreen} options={{ title: labelText(LABELS.SCREEN_CART) }} />
+      <Stack.Screen
+        name="CartDetails"
+        component={CartScreen}
+        options={{ title: labelText(LABELS.SCREEN_CART) }}
+      />
       <Stack.Screen
         name="Checkout"
         component={CheckoutScreen}

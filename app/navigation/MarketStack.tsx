@@ -15,7 +15,11 @@ const Stack = createNativeStackNavigator<MarketStackParamList>();
 /** The market tab's stack. */
 export function KumoZayMainScreen() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={stackScreenOptions} UNSTABLE_router={popBackRouter}>
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={stackScreenOptions}
+      UNSTABLE_router={popBackRouter}
+    >
       <Stack.Screen name="Main" component={KumoZayHomeScreen} options={logoHeaderOptions} />
       <Stack.Screen
         name="ProductDetails"
@@ -27,7 +31,11 @@ export function KumoZayMainScreen() {
         component={ProductByCategoryScreen}
         options={{ title: labelText(LABELS.SCREEN_CATEGORY) }}
       />
-      <Stack.Screen name="CartDetails" component={CartScreen} options={{ title: labelText(LABELS.SCREEN_CART) }} />
+      <Stack.Screen
+        name="CartDetails"
+        component={CartScreen}
+        options={{ title: labelText(LABELS.SCREEN_CART) }}
+      />
       <Stack.Screen
         name="Checkout"
         component={CheckoutScreen}

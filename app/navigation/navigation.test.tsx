@@ -9,12 +9,19 @@ import {
 import { act, render, screen } from '@testing-library/react-native';
 import { AppTabs, tabBarHeight } from './AppTabs';
 
-// Every screen becomes a stand-in that shows its route name and hands its navigation object to the test.
+// Every screen becomes a stand-in that shows its route name and hands its navigation object to the
+// test.
 jest.mock('./screens', () => {
   const { Text } = jest.requireActual('react-native');
   const registry = new Map<string, unknown>();
   const standIn = (name: string) =>
-    function StandIn({ navigation, route }: { navigation: unknown; route: { key: string; name: string } }) {
+    function StandIn({
+      navigation,
+      route,
+    }: {
+      navigation: unknown;
+      route: { key: string; name: string };
+    }) {
       registry.set(route.key, navigation);
       return <Text>{name + ':' + route.name}</Text>;
     };
@@ -23,8 +30,9 @@ jest.mock('./screens', () => {
   });
 });
 
-const registry = (jest.requireMock('./screens') as { __registry: Map<string, NavigationProp<ParamListBase>> })
-  .__registry;
+const registry = (
+  jest.requireMock('./screens') as { __registry: Map<string, NavigationProp<ParamListBase>> }
+).__registry;
 const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** The navigation object of the screen shown now, as a screen would use it. */
@@ -79,7 +87,8 @@ describe('tabs and stacks', () => {
       'Profile',
     ]);
     expect(screen.getByText('OTPScreen:OTP')).toBeTruthy();
-    for (const label of ['ပင်မ', 'ကူမို ပွိုင့်', 'ကူမို ဈေး', 'မိမိအကြောင်း']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['ပင်မ', 'ကူမို ပွိုင့်', 'ကူမို ဈေး', 'မိမိအကြောင်း'])
+      expect(screen.getByText(label)).toBeTruthy();
   });
 
   it('goes back to a route lower in the stack instead of pushing it again', () => {

@@ -9,57 +9,113 @@ const config = LINKING_CONFIG as unknown as Parameters<typeof getPathFromState>[
 
 /** The state a farmer is in after opening `screen` of `tab` with `params`. */
 function stateAt(tab: string, screens: string[], params?: object): State {
-  const routes = screens.map((name, index) => (index === screens.length - 1 && params ? { name, params } : { name }));
+  const routes = screens.map((name, index) =>
+    index === screens.length - 1 && params ? { name, params } : { name },
+  );
   return { routes: [{ name: tab, state: { routes, index: routes.length - 1 } }] };
 }
 
 const product = { code: 7, name: 'ဓာတ်မြေဩဇာ', price: 15000, photo: 'p7.jpg' };
-const news = { id: 3, title: 'မိုးရာသီ & "ဆန်"', brief: 'a?b=c#d', mainImage: '', views: 10, likes: 2, hasliked: false };
+const news = {
+  id: 3,
+  title: 'မိုးရာသီ & "ဆန်"',
+  brief: 'a?b=c#d',
+  mainImage: '',
+  views: 10,
+  likes: 2,
+  hasliked: false,
+};
 
 describe('browser addresses', () => {
   it.each([
     ['sign-in', 'Home', ['OTP'], undefined, '/'],
     ['home', 'Home', ['OTP', 'Main'], undefined, '/home'],
     ['news details', 'Home', ['OTP', 'Main', 'NewsDetails'], { news }, '/home/news?'],
-    ['product from home, no title', 'Home', ['OTP', 'Main', 'ProductDetails'], { product, currentStack: 1 }, '/home/product?'],
+    [
+      'product from home, no title',
+      'Home',
+      ['OTP', 'Main', 'ProductDetails'],
+      { product, currentStack: 1 },
+      '/home/product?',
+    ],
     ['search', 'Home', ['OTP', 'Main', 'SearchResult'], { filter: ' ရေ ' }, '/home/search?'],
     ['points', 'KumoPoints', [], undefined, '/points'],
     ['market', 'KumoZay', ['Main'], undefined, '/market'],
-    ['product from a banner', 'KumoZay', ['Main', 'ProductDetails'], { product, currentStack: 2, title: 'Banner' }, '/market/product?'],
-    ['category', 'KumoZay', ['Main', 'ProductByCategory'], { category: { id: 4, name_mm: 'မျိုး' }, title: '' }, '/market/category?'],
+    [
+      'product from a banner',
+      'KumoZay',
+      ['Main', 'ProductDetails'],
+      { product, currentStack: 2, title: 'Banner' },
+      '/market/product?',
+    ],
+    [
+      'category',
+      'KumoZay',
+      ['Main', 'ProductByCategory'],
+      { category: { id: 4, name_mm: 'မျိုး' }, title: '' },
+      '/market/category?',
+    ],
     ['profile', 'Profile', ['Main'], undefined, '/profile'],
     ['new land', 'Profile', ['Main', 'EditLand'], { isNew: true }, '/profile/land?'],
-    ['crops', 'Profile', ['Main', 'CropList'], { landId: '12', pageType: 'CropList', landName: 'မြေ ၁' }, '/profile/crops?'],
+    [
+      'crops',
+      'Profile',
+      ['Main', 'CropList'],
+      { landId: '12', pageType: 'CropList', landName: 'မြေ ၁' },
+      '/profile/crops?',
+    ],
     ['order', 'Profile', ['Main', 'OrderHistoryDetails'], { uniq_idx: 'ORD-9' }, '/profile/order?'],
-  ])('%s has its own address and comes back from it whole', (_what, tab, screens, params, prefix) => {
-    const path = getPathFromState(tab === 'KumoPoints' ? { routes: [{ name: tab }] } : stateAt(tab, screens, params), config);
-    expect(path.startsWith(prefix)).toBe(true);
-    const restored = getStateFromPath(path, config);
-    const focused = findFocusedRoute(restored as never) as Route | undefined;
-    expect(focused?.name).toBe(tab === 'KumoPoints' ? 'KumoPoints' : screens[screens.length - 1]);
-    expect(focused?.params).toEqual(params);
-  });
+  ])(
+    '%s has its own address and comes back from it whole',
+    (_what, tab, screens, params, prefix) => {
+      const path = getPathFromState(
+        tab === 'KumoPoints' ? { routes: [{ name: tab }] } : stateAt(tab, screens, params),
+        config,
+      );
+      expect(path.startsWith(prefix)).toBe(true);
+      const restored = getStateFromPath(path, config);
+      const focused = findFocusedRoute(restored as never) as Route | undefined;
+      expect(focused?.name).toBe(tab === 'KumoPoints' ? 'KumoPoints' : screens[screens.length - 1]);
+      expect(focused?.params).toEqual(params);
+    },
+  );
 
   it('keeps an absent product title absent, apart from an empty one', () => {
-    const absent = getPathFromState(stateAt('Home', ['OTP', 'Main', 'ProductDetails'], { product, currentStack: 1 }), config);
-    const empty = getPathFromState(stateAt('KumoZay', ['Main', 'ProductDetails'], { product, currentStack: 2, title: '' }), config);
-    expect(findFocusedRoute(getStateFromPath(absent, config) as never)?.params).not.toHaveProperty('title');
-    expect(findFocusedRoute(getStateFromPath(empty, config) as never)?.params).toHaveProperty('title', '');
+    const absent = getPathFromState(
+      stateAt('Home', ['OTP', 'Main', 'ProductDetails'], { product, currentStack: 1 }),
+      config,
+    );
+    const empty = getPathFromState(
+      stateAt('KumoZay', ['Main', 'ProductDetails'], { product, currentStack: 2, title: '' }),
+      config,
+    );
+    expect(findFocusedRoute(getStateFromPath(absent, config) as never)?.params).not.toHaveProperty(
+      'title',
+    );
+    expect(findFocusedRoute(getStateFromPath(empty, config) as never)?.params).toHaveProperty(
+      'title',
+      '',
+    );
   });
 
   it('opens a Home screen from its address above sign-in and the home screen, so back leads home', () => {
-    const restored = getStateFromPath(getPathFromState(stateAt('Home', ['OTP', 'Main', 'NewsDetails'], { news }), config), config);
+    const restored = getStateFromPath(
+      getPathFromState(stateAt('Home', ['OTP', 'Main', 'NewsDetails'], { news }), config),
+      config,
+    );
     const home = restored?.routes.find((route) => route.name === 'Home')?.state as State;
     expect(home.routes.map((route) => route.name)).toEqual(['OTP', 'Main', 'NewsDetails']);
     expect(home.index).toBe(2);
-    const signIn = getStateFromPath('/', config)?.routes.find((route) => route.name === 'Home')?.state as State;
+    const signIn = getStateFromPath('/', config)?.routes.find((route) => route.name === 'Home')
+      ?.state as State;
     expect(signIn.routes.map((route) => route.name)).toEqual(['OTP']);
   });
 
   it('gives every route of every stack a different address', () => {
     const paths: string[] = [];
     for (const tab of Object.values(LINKING_CONFIG.screens)) {
-      if ('screens' in tab) for (const screen of Object.values(tab.screens)) paths.push(screen.path);
+      if ('screens' in tab)
+        for (const screen of Object.values(tab.screens)) paths.push(screen.path);
       else paths.push(tab.path);
     }
     expect(new Set(paths).size).toBe(paths.length);

@@ -18,7 +18,9 @@ type StackPaths<List> = { [Name in keyof List]-?: string };
 
 /** Each route that takes parameters, with every one of them: again checked against routes.ts. */
 type StackParams<List> = {
-  [Name in keyof List as undefined extends List[Name] ? never : Name]-?: { [Key in keyof NonNullable<List[Name]>]-?: true };
+  [Name in keyof List as undefined extends List[Name] ? never : Name]-?: {
+    [Key in keyof NonNullable<List[Name]>]-?: true;
+  };
 };
 
 type ScreenConfig = {
@@ -113,7 +115,10 @@ const PROFILE_PARAMS: StackParams<ProfileStackParamList> = {
 function stackScreens<List>(paths: StackPaths<List>, params: StackParams<List>) {
   const keysOf = params as Record<string, Record<string, true> | undefined>;
   return Object.fromEntries(
-    Object.entries(paths).map(([name, path]) => [name, screen(path as string, Object.keys(keysOf[name] ?? {}))]),
+    Object.entries(paths).map(([name, path]) => [
+      name,
+      screen(path as string, Object.keys(keysOf[name] ?? {})),
+    ]),
   );
 }
 
@@ -122,15 +127,25 @@ export const LINKING_CONFIG = {
   screens: {
     Home: { initialRouteName: 'OTP' as const, screens: stackScreens(HOME_PATHS, HOME_PARAMS) },
     KumoPoints: { path: TAB_PATHS.KumoPoints },
-    KumoZay: { initialRouteName: 'Main' as const, screens: stackScreens(MARKET_PATHS, MARKET_PARAMS) },
-    Profile: { initialRouteName: 'Main' as const, screens: stackScreens(PROFILE_PATHS, PROFILE_PARAMS) },
+    KumoZay: {
+      initialRouteName: 'Main' as const,
+      screens: stackScreens(MARKET_PATHS, MARKET_PARAMS),
+    },
+    Profile: {
+      initialRouteName: 'Main' as const,
+      screens: stackScreens(PROFILE_PATHS, PROFILE_PARAMS),
+    },
   },
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** Every route that needs parameters: each of them needs at least one to draw anything. */
-const TAKES_PARAMS = new Set([...Object.keys(HOME_PARAMS), ...Object.keys(MARKET_PARAMS), ...Object.keys(PROFILE_PARAMS)]);
+const TAKES_PARAMS = new Set([
+  ...Object.keys(HOME_PARAMS),
+  ...Object.keys(MARKET_PARAMS),
+  ...Object.keys(PROFILE_PARAMS),
+]);
 
 /**
  * An address typed by hand without the parameters its screen needs ("/profile/lands") opens the
@@ -154,7 +169,10 @@ function withoutUnfilledRoutes(state: AnyState | undefined): void {
  * The Home stack opened from an address keeps the order a farmer walks it: sign-in, the home
  * screen, then the screen of the address, so its back arrow leads to the home screen.
  */
-export function getStateFromPath(path: string, options?: Parameters<typeof defaultStateFromPath>[1]) {
+export function getStateFromPath(
+  path: string,
+  options?: Parameters<typeof defaultStateFromPath>[1],
+) {
   const state = defaultStateFromPath(path, options) as AnyState | undefined;
   withoutUnfilledRoutes(state);
   const home = state?.routes.find((route) => route.name === 'Home');
@@ -163,7 +181,11 @@ export function getStateFromPath(path: string, options?: Parameters<typeof defau
     const target = stack.routes[stack.routes.length - 1];
     if (target && target.name !== 'OTP' && target.name !== 'Main') {
       const routes = [{ name: 'OTP' }, { name: 'Main' }, target];
-      (home as { state?: AnyState }).state = { ...stack, routes, index: routes.length - 1 } as AnyState;
+      (home as { state?: AnyState }).state = {
+        ...stack,
+        routes,
+        index: routes.length - 1,
+      } as AnyState;
     }
   }
   return state;

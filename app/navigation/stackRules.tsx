@@ -1,5 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
+import type {
+  NavigationAction,
+  ParamListBase,
+  Router,
+  StackNavigationState,
+} from '@react-navigation/native';
 import { LogoImage } from '../LogoImage';
 
 /**
@@ -8,9 +13,10 @@ import { LogoImage } from '../LogoImage';
  * that with `pop: true`, so every stack adds it to each navigate action it handles. Names the stack
  * lacks still bubble up to the tabs.
  */
-export function popBackRouter<State extends StackNavigationState<ParamListBase>, Action extends NavigationAction>(
-  original: Router<State, Action>,
-): Partial<Router<State, Action>> {
+export function popBackRouter<
+  State extends StackNavigationState<ParamListBase>,
+  Action extends NavigationAction,
+>(original: Router<State, Action>): Partial<Router<State, Action>> {
   return {
     getStateForAction(state, action, options) {
       const withPop =

@@ -17,7 +17,10 @@ export interface OrderRequest {
   items: OrderRequestItem[];
 }
 
-/** Status codes 1 to 9: New, Verification, Confirmed, Waiting Payment, Paid, Delivered, Pending, Cancelled, Returned. */
+/**
+ * Status codes 1 to 9: New, Verification, Confirmed, Waiting Payment, Paid, Delivered, Pending,
+ * Cancelled, Returned.
+ */
 export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 
 /** Amounts may come as numbers or as decimal texts; read them through their text form. */

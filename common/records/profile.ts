@@ -81,7 +81,8 @@ export interface ProfilePhotoUpdateBody {
   updateType: typeof UPDATE_TYPES.PROFILE_PHOTO;
 }
 
-export type UpdateUserInfoBody = NameUpdateBody | AddressUpdateBody | NrcUpdateBody | ProfilePhotoUpdateBody;
+export type UpdateUserInfoBody =
+  NameUpdateBody | AddressUpdateBody | NrcUpdateBody | ProfilePhotoUpdateBody;
 
 export function nameUpdateBody(
   userId: UserIdValue | null | undefined,
@@ -111,7 +112,10 @@ export interface AddressChoice {
 }
 
 /** The list form for region "MMR014", otherwise the free-text form. */
-export function addressUpdateBody(userId: UserIdValue | null | undefined, choice: AddressChoice): AddressUpdateBody {
+export function addressUpdateBody(
+  userId: UserIdValue | null | undefined,
+  choice: AddressChoice,
+): AddressUpdateBody {
   if (choice.region === LIST_REGION) {
     return {
       userId,

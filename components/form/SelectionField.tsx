@@ -14,11 +14,24 @@ type SelectionFieldProps = {
   testID?: string;
 };
 
-/** The closed form of a choice (a list, a date): the current text and a grey chevron, in a bordered row. */
-export function SelectionField({ text, isHint = false, label, onPress, testID }: SelectionFieldProps) {
+/**
+ * The closed form of a choice (a list, a date): the current text and a grey chevron, in a bordered
+ * row.
+ */
+export function SelectionField({
+  text,
+  isHint = false,
+  label,
+  onPress,
+  testID,
+}: SelectionFieldProps) {
   return (
     <Touchable style={styles.field} onPress={onPress} label={label} testID={testID}>
-      <Text style={[styles.text, isHint && styles.hint]} numberOfLines={1} testID={testID ? testID + '-text' : undefined}>
+      <Text
+        style={[styles.text, isHint && styles.hint]}
+        numberOfLines={1}
+        testID={testID ? testID + '-text' : undefined}
+      >
         {text}
       </Text>
       <Icon name="chevron-down-outline" size={20} color={COLORS.grey} />

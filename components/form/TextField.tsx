@@ -1,4 +1,12 @@
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { COLORS, MIN_TOUCH } from '../../common/theme';
 
@@ -9,19 +17,31 @@ type TextFieldProps = {
   label?: string;
   /** Shown while the field is empty; the accessible name when there is no label. */
   placeholder?: string;
-  /** The accessible name where the label or placeholder does not say it (a field under a group's heading, a search box). */
+  /**
+   * The accessible name where the label or placeholder does not say it (a field under a group's
+   * heading, a search box).
+   */
   accessibilityLabel?: string;
   /** Several lines, starting twice as high. */
   multiline?: boolean;
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
-  /** The field's own drawn size where a form needs another (a narrow date part, a shorter name box). */
+  /**
+   * The field's own drawn size where a form needs another (a narrow date part, a shorter name box).
+   */
   style?: StyleProp<TextStyle>;
   testID?: string;
 };
 
 /** A bordered text field of the app's forms, with its label above it when it has one. */
-export function TextField({ label, placeholder, accessibilityLabel, multiline = false, style, ...props }: TextFieldProps) {
+export function TextField({
+  label,
+  placeholder,
+  accessibilityLabel,
+  multiline = false,
+  style,
+  ...props
+}: TextFieldProps) {
   const input = (
     <TextInput
       {...props}

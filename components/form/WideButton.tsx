@@ -4,8 +4,8 @@ import { COLORS, MIN_TOUCH } from '../../common/theme';
 import { Touchable } from '../Touchable';
 
 /**
- * The drawn shapes the screens use: `block` for the sign-in steps and the farm screens, `wide` for the
- * cart and checkout, `pill` for the profile screens' submit and logout.
+ * The drawn shapes the screens use: `block` for the sign-in steps and the farm screens, `wide` for
+ * the cart and checkout, `pill` for the profile screens' submit and logout.
  */
 export type WideButtonShape = 'block' | 'wide' | 'pill';
 
@@ -38,7 +38,13 @@ export default WideButton;
 const styles = StyleSheet.create({
   button: { backgroundColor: COLORS.green, alignItems: 'center', justifyContent: 'center' },
   block: { minHeight: MIN_TOUCH, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
-  wide: { width: '100%', minHeight: MIN_TOUCH + 4, borderRadius: 8, paddingHorizontal: 16, marginTop: 4 },
+  wide: {
+    width: '100%',
+    minHeight: MIN_TOUCH + 4,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    marginTop: 4,
+  },
   pill: { minWidth: 160, minHeight: MIN_TOUCH, borderRadius: 22, paddingHorizontal: 24 },
   pressed: { opacity: 0.8 },
   label: { color: COLORS.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },

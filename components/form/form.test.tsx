@@ -16,7 +16,11 @@ describe('form controls', () => {
     ['its label', { label: 'အမည်', placeholder: 'DD' }, 'အမည်'],
     ['its placeholder without a label', { placeholder: 'DD' }, 'DD'],
     ['the given name when it shows neither', { accessibilityLabel: 'လိပ်စာ' }, 'လိပ်စာ'],
-    ['the given name over its placeholder (a search box)', { placeholder: 'Search...', accessibilityLabel: 'ကျေးရွာ' }, 'ကျေးရွာ'],
+    [
+      'the given name over its placeholder (a search box)',
+      { placeholder: 'Search...', accessibilityLabel: 'ကျေးရွာ' },
+      'ကျေးရွာ',
+    ],
   ])('a text field is named by %s', (_case, props, name) => {
     const onChangeText = jest.fn();
     render(<TextField testID="field" value="" onChangeText={onChangeText} {...props} />);
@@ -31,7 +35,9 @@ describe('form controls', () => {
 
   it('a selection field shows its text and opens on a press', () => {
     const onPress = jest.fn();
-    render(<SelectionField testID="start" text="Start: 01-02-2024" label="Start" onPress={onPress} />);
+    render(
+      <SelectionField testID="start" text="Start: 01-02-2024" label="Start" onPress={onPress} />,
+    );
     expect(screen.getByTestId('start-text').props.children).toBe('Start: 01-02-2024');
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -2,9 +2,9 @@
 // for the demo farmer and for a heavy farmer (200 lands, 2,000 expenses on one crop). Starts the
 // services with fresh demo data, builds and serves the web app, signs both farmers in through the
 // screens and opens each list BENCH_RUNS (5) times, at full speed and with the CPU slowed down
-// BENCH_CPU_SLOWDOWN (4) times as a stand-in for a phone. A run is timed in the page, from the press
-// that opens the list to the first row in the document; it prints the median, the fastest and the
-// slowest run, and how many rows the list drew.
+// BENCH_CPU_SLOWDOWN (4) times as a stand-in for a phone. A run is timed in the page, from the
+// press that opens the list to the first row in the document; it prints the median, the fastest and
+// the slowest run, and how many rows the list drew.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,24 +28,44 @@ const RUNS = Number(process.env.BENCH_RUNS || 5);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
 const BENCH_SIZE = { lands: 200, expenses: 2000, firstCropExpenses: 2000 };
 
-type Farmer = { label: string; landName: string; cropName: string; lands: number; expenses: number };
+type Farmer = {
+  label: string;
+  landName: string;
+  cropName: string;
+  lands: number;
+  expenses: number;
+};
 
 /**
- * Arms a watch in the page, presses `target`, and resolves to the milliseconds from the press to the
- * first element whose test id begins with `rowPrefix` that was not there before the press.
+ * Arms a watch in the page, presses `target`, and resolves to the milliseconds from the press to
+ * the first element whose test id begins with `rowPrefix` that was not there before the press.
  */
-async function timeToFirstRow(page: Page, press: () => Promise<void>, rowPrefix: string): Promise<number> {
+async function timeToFirstRow(
+  page: Page,
+  press: () => Promise<void>,
+  rowPrefix: string,
+): Promise<number> {
   await page.evaluate((prefix) => {
     const scope = globalThis as unknown as {
-      document: { querySelectorAll: (selector: string) => ArrayLike<object>; body: object; addEventListener: (type: string, listener: () => void, options: object) => void };
+      document: {
+        querySelectorAll: (selector: string) => ArrayLike<object>;
+        body: object;
+        addEventListener: (type: string, listener: () => void, options: object) => void;
+      };
       performance: { now: () => number };
-      MutationObserver: new (callback: () => void) => { observe: (node: object, options: object) => void; disconnect: () => void };
+      MutationObserver: new (callback: () => void) => {
+        observe: (node: object, options: object) => void;
+        disconnect: () => void;
+      };
       firstRow?: Promise<number>;
     };
     const selector = `[data-testid^="${prefix}"]`;
     const before = new Set(Array.from(scope.document.querySelectorAll(selector)));
     let pressedAt = -1;
-    scope.document.addEventListener('pointerdown', () => (pressedAt = scope.performance.now()), { capture: true, once: true });
+    scope.document.addEventListener('pointerdown', () => (pressedAt = scope.performance.now()), {
+      capture: true,
+      once: true,
+    });
     scope.firstRow = new Promise((resolve) => {
       const observer = new scope.MutationObserver(() => {
         if (pressedAt < 0) return;
@@ -62,7 +82,8 @@ async function timeToFirstRow(page: Page, press: () => Promise<void>, rowPrefix:
   return page.evaluate(() => (globalThis as unknown as { firstRow: Promise<number> }).firstRow);
 }
 
-const drawnRows = (page: Page, rowPrefix: string) => page.locator(`[data-testid^="${rowPrefix}"]`).count();
+const drawnRows = (page: Page, rowPrefix: string) =>
+  page.locator(`[data-testid^="${rowPrefix}"]`).count();
 
 async function goBack(page: Page): Promise<void> {
   await page.getByRole('link', { name: /back$/ }).last().click();
@@ -80,7 +101,9 @@ async function measureFarmer(page: Page, farmer: Farmer, slowdown: number): Prom
   const lines: string[] = [];
   const landTimes: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
-    landTimes.push(await timeToFirstRow(page, () => page.getByTestId('menu-lands').click(), 'land-list-row-'));
+    landTimes.push(
+      await timeToFirstRow(page, () => page.getByTestId('menu-lands').click(), 'land-list-row-'),
+    );
     if (run === RUNS - 1) {
       lines.push(
         `  land list (${farmer.lands} lands): ${summary(landTimes)}, ${await drawnRows(page, 'land-list-row-')} rows drawn`,
@@ -121,15 +144,34 @@ async function main(): Promise<void> {
     const farmPort = await findFreePort(44100, 44999, new Set([centralPort]));
     const webPort = await findFreePort(8090, 8099);
     const appUrl = `http://127.0.0.1:${webPort}`;
-    const services = await startServices({ repoRoot: REPO_ROOT, dataDir, centralPort, farmPort, appOrigin: appUrl });
+    const services = await startServices({
+      repoRoot: REPO_ROOT,
+      dataDir,
+      centralPort,
+      farmPort,
+      appOrigin: appUrl,
+    });
     cleanups.push(services.stop);
     const webDir = path.join(workDir, 'web');
-    await buildWebApp({ repoRoot: REPO_ROOT, outputDir: webDir, apiUrl: services.centralUrl, vornUrl: services.farmUrl });
+    await buildWebApp({
+      repoRoot: REPO_ROOT,
+      outputDir: webDir,
+      apiUrl: services.centralUrl,
+      vornUrl: services.farmUrl,
+    });
     const web = await serveStatic(webDir, webPort);
     cleanups.push(web.close);
-    const browser = await chromium.launch({ executablePath: found.path, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    const browser = await chromium.launch({
+      executablePath: found.path,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
     cleanups.push(() => browser.close());
-    const context: JourneyContext = makeContext(browser, { appUrl, centralUrl: services.centralUrl, farmUrl: services.farmUrl }, []);
+    const context: JourneyContext = makeContext(
+      browser,
+      { appUrl, centralUrl: services.centralUrl, farmUrl: services.farmUrl },
+      [],
+    );
 
     const demoPage = await context.newPage();
     await signIn(demoPage, context, DEMO_MOBILE);
@@ -139,23 +181,44 @@ async function main(): Promise<void> {
     await signIn(benchPage, context, freshMobile(), 'ဦးဘင့်ချ်');
     const uid = await storedValue(benchPage, 'uid');
     if (!uid) throw new Error('the heavy farmer has no user id');
-    const db = await openServiceDatabase(loadSettings({ ...process.env, DATA_DIR: dataDir, NODE_ENV: 'development', SMS_SENDER: 'dev' }));
+    const db = await openServiceDatabase(
+      loadSettings({
+        ...process.env,
+        DATA_DIR: dataDir,
+        NODE_ENV: 'development',
+        SMS_SENDER: 'dev',
+      }),
+    );
     await seedBenchFarmer(db, uid, BENCH_SIZE);
     await db.destroy();
 
     const farmers: [Page, Farmer][] = [
-      [demoPage, { label: 'demo farmer', landName: 'ချောင်းနားလယ်', cropName: 'စပါး', lands: 2, expenses: 4 }],
-      [benchPage, { label: 'heavy farmer', landName: 'မြေကွက် 1', cropName: 'စပါး', lands: BENCH_SIZE.lands, expenses: BENCH_SIZE.expenses }],
+      [
+        demoPage,
+        { label: 'demo farmer', landName: 'ချောင်းနားလယ်', cropName: 'စပါး', lands: 2, expenses: 4 },
+      ],
+      [
+        benchPage,
+        {
+          label: 'heavy farmer',
+          landName: 'မြေကွက် 1',
+          cropName: 'စပါး',
+          lands: BENCH_SIZE.lands,
+          expenses: BENCH_SIZE.expenses,
+        },
+      ],
     ];
     for (const [page, farmer] of farmers) {
       await page.getByRole('tab', { name: TEXT.TAB_PROFILE }).click();
-      // The first visit asks whether the user is a farmer and fetches the farm token; the timed ones
-      // start from the press on the menu entry and include the check of the stored token.
+      // The first visit asks whether the user is a farmer and fetches the farm token; the timed
+      // ones start from the press on the menu entry and include the check of the stored token.
       await openFarmRecords(page, 'menu-lands');
       await page.locator('[data-testid^="land-list-row-"]').first().waitFor();
       await goBack(page);
       for (const slowdown of [1, SLOWDOWN]) {
-        console.log(`${farmer.label}, CPU ${slowdown === 1 ? 'at full speed' : `slowed ${slowdown}x`}, ${RUNS} runs:`);
+        console.log(
+          `${farmer.label}, CPU ${slowdown === 1 ? 'at full speed' : `slowed ${slowdown}x`}, ${RUNS} runs:`,
+        );
         for (const line of await measureFarmer(page, farmer, slowdown)) console.log(line);
       }
     }

@@ -1,9 +1,10 @@
-// npm run bench:market: how the market pages scale with the catalogue. Runs the services on loopback
-// with the demo catalogue (40 products in 6 categories) and then with the bench catalogue (1,000
-// products in 40 categories, all on the market home), and in headless Chromium measures, after
-// signing in: the time from pressing the market tab to the first product card, and from pressing a
-// category tile to its first product card; the page's JavaScript heap after each (after a garbage
-// collection); and how many product cards the page holds. Prints the median of BENCH_RUNS runs (5).
+// npm run bench:market: how the market pages scale with the catalogue. Runs the services on
+// loopback with the demo catalogue (40 products in 6 categories) and then with the bench catalogue
+// (1,000 products in 40 categories, all on the market home), and in headless Chromium measures,
+// after signing in: the time from pressing the market tab to the first product card, and from
+// pressing a category tile to its first product card; the page's JavaScript heap after each (after
+// a garbage collection); and how many product cards the page holds. Prints the median of BENCH_RUNS
+// runs (5).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,7 +24,14 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const CATEGORY = 'C01';
 
-type Sample = { marketMs: number; marketHeapMb: number; marketCards: number; categoryMs: number; categoryHeapMb: number; categoryCards: number };
+type Sample = {
+  marketMs: number;
+  marketHeapMb: number;
+  marketCards: number;
+  categoryMs: number;
+  categoryHeapMb: number;
+  categoryCards: number;
+};
 
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -34,35 +42,62 @@ async function heapMb(page: Page): Promise<number> {
 }
 
 /** Milliseconds from the press to the first product card showing inside the container. */
-async function timeToFirstCard(page: Page, press: () => Promise<void>, container: string): Promise<number> {
-  const card = page.getByTestId(container).filter({ visible: true }).last().locator('[data-testid^="product-card-"]').first();
+async function timeToFirstCard(
+  page: Page,
+  press: () => Promise<void>,
+  container: string,
+): Promise<number> {
+  const card = page
+    .getByTestId(container)
+    .filter({ visible: true })
+    .last()
+    .locator('[data-testid^="product-card-"]')
+    .first();
   const started = performance.now();
   await press();
   await card.waitFor({ state: 'visible', timeout: 30000 });
   return performance.now() - started;
 }
 
-async function sample(browser: Browser, urls: { appUrl: string; centralUrl: string; farmUrl: string }): Promise<Sample> {
+async function sample(
+  browser: Browser,
+  urls: { appUrl: string; centralUrl: string; farmUrl: string },
+): Promise<Sample> {
   const opened: Awaited<ReturnType<Browser['newContext']>>[] = [];
   const context = makeContext(browser, urls, opened);
   try {
     const page = await context.newPage();
     await signIn(page, context, DEMO_MOBILE);
-    const marketMs = await timeToFirstCard(page, () => page.getByRole('tab', { name: TEXT.TAB_ZAY }).click(), 'market-feed');
+    const marketMs = await timeToFirstCard(
+      page,
+      () => page.getByRole('tab', { name: TEXT.TAB_ZAY }).click(),
+      'market-feed',
+    );
     await page.waitForTimeout(500);
     const marketHeapMb = await heapMb(page);
-    const marketCards = await page.getByTestId('market-feed').locator('[data-testid^="product-card-"]').count();
-    const categoryMs = await timeToFirstCard(page, () => page.getByTestId('category-' + CATEGORY).click(), 'product-results');
+    const marketCards = await page
+      .getByTestId('market-feed')
+      .locator('[data-testid^="product-card-"]')
+      .count();
+    const categoryMs = await timeToFirstCard(
+      page,
+      () => page.getByTestId('category-' + CATEGORY).click(),
+      'product-results',
+    );
     await page.waitForTimeout(500);
     const categoryHeapMb = await heapMb(page);
-    const categoryCards = await page.getByTestId('product-results').locator('[data-testid^="product-card-"]').count();
+    const categoryCards = await page
+      .getByTestId('product-results')
+      .locator('[data-testid^="product-card-"]')
+      .count();
     return { marketMs, marketHeapMb, marketCards, categoryMs, categoryHeapMb, categoryCards };
   } finally {
     for (const opened_ of opened) await opened_.close();
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const found = findChromium();
@@ -72,19 +107,41 @@ async function main(): Promise<void> {
   const farmPort = await findFreePort(44100, 44999, new Set([centralPort]));
   const webPort = await findFreePort(8090, 8099);
   const appUrl = `http://127.0.0.1:${webPort}`;
-  const urls = { appUrl, centralUrl: `http://127.0.0.1:${centralPort}`, farmUrl: `http://127.0.0.1:${farmPort}` };
+  const urls = {
+    appUrl,
+    centralUrl: `http://127.0.0.1:${centralPort}`,
+    farmUrl: `http://127.0.0.1:${farmPort}`,
+  };
   const webDir = path.join(workDir, 'web');
-  await buildWebApp({ repoRoot: REPO_ROOT, outputDir: webDir, apiUrl: urls.centralUrl, vornUrl: urls.farmUrl });
+  await buildWebApp({
+    repoRoot: REPO_ROOT,
+    outputDir: webDir,
+    apiUrl: urls.centralUrl,
+    vornUrl: urls.farmUrl,
+  });
   const web = await serveStatic(webDir, webPort);
   const browser = await chromium.launch({
     executablePath: found.path,
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
-    console.log(`market pages, median of ${RUNS} runs (headless Chromium, ${os.cpus().length} cores)`);
-    console.log('catalogue  first card: market  category   heap: market  category   cards drawn: market  category');
-    for (const [name, seedArgs] of [['demo', []], ['bench', ['--bench-catalogue']]] as const) {
+    console.log(
+      `market pages, median of ${RUNS} runs (headless Chromium, ${os.cpus().length} cores)`,
+    );
+    console.log(
+      'catalogue  first card: market  category   heap: market  category   cards drawn: market  category',
+    );
+    for (const [name, seedArgs] of [
+      ['demo', []],
+      ['bench', ['--bench-catalogue']],
+    ] as const) {
       const services = await startServices({
         repoRoot: REPO_ROOT,
         dataDir: path.join(workDir, 'data-' + name),

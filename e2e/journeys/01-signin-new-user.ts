@@ -21,7 +21,10 @@ const journey: Journey = {
     await page.locator('[data-testid^="product-card-"]').first().waitFor();
     await page.getByText(TEXT.LATEST_NEWS, { exact: true }).waitFor();
     await page.locator('[data-testid^="news-like-"]').first().waitFor();
-    expect((await page.getByTestId('home-error').count()) === 0, 'the home screen shows the connection message');
+    expect(
+      (await page.getByTestId('home-error').count()) === 0,
+      'the home screen shows the connection message',
+    );
   },
 };
 

@@ -13,7 +13,10 @@ const journey: Journey = {
     await search.fill('   ');
     await search.press('Enter');
     await page.waitForTimeout(300);
-    expect((await page.getByText(TEXT.SCREEN_SEARCH, { exact: true }).count()) === 0, 'a blank search navigated');
+    expect(
+      (await page.getByText(TEXT.SCREEN_SEARCH, { exact: true }).count()) === 0,
+      'a blank search navigated',
+    );
 
     const firstCard = page.locator('[data-testid^="product-card-"]').first();
     const word = (await firstCard.innerText()).split('\n')[0].trim();

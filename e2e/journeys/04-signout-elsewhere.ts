@@ -13,7 +13,10 @@ const journey: Journey = {
     await page.getByRole('tab', { name: TEXT.TAB_HOME }).click();
 
     await page.getByTestId('phone-input').waitFor({ state: 'visible' });
-    expect((await page.getByTestId('home-name').count()) === 0, 'the home screen is still on the stack');
+    expect(
+      (await page.getByTestId('home-name').count()) === 0,
+      'the home screen is still on the stack',
+    );
 
     // Signing in again in the same page builds the home screen anew.
     await signIn(page, context, DEMO_MOBILE, undefined, { openApp: false });
@@ -22,7 +25,10 @@ const journey: Journey = {
     // A new launch with the phone number stored passes the sign-in screen by.
     await page.reload();
     await page.getByText(TEXT.HELLO, { exact: true }).waitFor();
-    expect((await page.getByTestId('phone-input').isVisible()) === false, 'the sign-in step shows after a launch signed in');
+    expect(
+      (await page.getByTestId('phone-input').isVisible()) === false,
+      'the sign-in step shows after a launch signed in',
+    );
   },
 };
 

@@ -4,7 +4,8 @@ import { answerDialog, DEMO_MOBILE, expect, expectNoPushMessage } from '../lib/a
 import type { Journey } from '../lib/harness';
 import { TEXT } from '../lib/texts';
 
-// A small phone: the sign-in card and the feed must still fit the width, nothing cut off or overlapping.
+// A small phone: the sign-in card and the feed must still fit the width, nothing cut off or
+// overlapping.
 const NARROW = { width: 320, height: 640 };
 
 async function box(locator: Locator): Promise<{ left: number; right: number }> {
@@ -16,7 +17,10 @@ async function box(locator: Locator): Promise<{ left: number; right: number }> {
 async function expectWithinWidth(page: Page, locators: Locator[], what: string): Promise<void> {
   for (const locator of locators) {
     const { left, right } = await box(locator);
-    expect(left >= 0 && right <= NARROW.width + 0.5, `${what} reaches past the screen: ${left}..${right}`);
+    expect(
+      left >= 0 && right <= NARROW.width + 0.5,
+      `${what} reaches past the screen: ${left}..${right}`,
+    );
   }
 }
 
@@ -37,10 +41,16 @@ const journey: Journey = {
     let previousRight = inner.left;
     for (const [index, field] of fields.entries()) {
       const { left, right } = await box(field);
-      expect(left >= previousRight - 0.5, `code field ${index + 1} overlaps the one before it or the card edge`);
+      expect(
+        left >= previousRight - 0.5,
+        `code field ${index + 1} overlaps the one before it or the card edge`,
+      );
       previousRight = right;
     }
-    expect(previousRight <= inner.right + 0.5, `the last code field ends at ${previousRight}, past the card (${inner.right})`);
+    expect(
+      previousRight <= inner.right + 0.5,
+      `the last code field ends at ${previousRight}, past the card (${inner.right})`,
+    );
 
     const code = await context.outboxCode(DEMO_MOBILE);
     for (const [index, digit] of [...code].entries()) await fields[index].fill(digit);
@@ -50,7 +60,11 @@ const journey: Journey = {
 
     await page.locator('[data-testid^="product-card-"]').first().waitFor();
     const cards = await page.locator('[data-testid^="product-card-"]').all();
-    await expectWithinWidth(page, [page.getByTestId('home-search'), page.getByTestId('hotline-call'), ...cards.slice(0, 2)], 'the feed');
+    await expectWithinWidth(
+      page,
+      [page.getByTestId('home-search'), page.getByTestId('hotline-call'), ...cards.slice(0, 2)],
+      'the feed',
+    );
   },
 };
 

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { answerDialog, centralRead, chooseOption, choosePicture, DEMO_MOBILE, expect, signIn, storedValue } from '../lib/app';
+import {
+  answerDialog,
+  centralRead,
+  chooseOption,
+  choosePicture,
+  DEMO_MOBILE,
+  expect,
+  signIn,
+  storedValue,
+} from '../lib/app';
 import type { Journey } from '../lib/harness';
 import { TEXT } from '../lib/texts';
 
@@ -20,11 +29,19 @@ type UserInfo = {
 
 async function userInfo(page: Page, context: Parameters<Journey['run']>[0]): Promise<UserInfo> {
   const uid = (await storedValue(page, 'uid')) ?? '';
-  return (await centralRead<{ userinfo: UserInfo }>(context, page, '/user/userinfo?userId=' + uid)).userinfo;
+  return (await centralRead<{ userinfo: UserInfo }>(context, page, '/user/userinfo?userId=' + uid))
+    .userinfo;
 }
 
-/** Polls the service until the profile satisfies `check` (the update is awaited by the app, not by us). */
-async function profileWhen(page: Page, context: Parameters<Journey['run']>[0], check: (info: UserInfo) => boolean): Promise<UserInfo> {
+/**
+ * Polls the service until the profile satisfies `check` (the update is awaited by the app, not by
+ * us).
+ */
+async function profileWhen(
+  page: Page,
+  context: Parameters<Journey['run']>[0],
+  check: (info: UserInfo) => boolean,
+): Promise<UserInfo> {
   let info = await userInfo(page, context);
   for (let attempt = 0; attempt < 50 && !check(info); attempt += 1) {
     await page.waitForTimeout(100);
@@ -46,12 +63,24 @@ const journey: Journey = {
 
     // The profile photo is uploaded as soon as it is chosen.
     await choosePicture(page, 'profile-photo');
-    await page.locator('[data-testid="profile-photo-picture"] img, img[data-testid="profile-photo-picture"]').first().waitFor({ state: 'attached' });
+    await page
+      .locator(
+        '[data-testid="profile-photo-picture"] img, img[data-testid="profile-photo-picture"]',
+      )
+      .first()
+      .waitFor({ state: 'attached' });
     const withPhoto = await profileWhen(page, context, (info) => info.profileImage !== '');
-    for (let attempt = 0; attempt < 50 && (await storedValue(page, 'profileImage')) !== withPhoto.profileImage; attempt += 1) {
+    for (
+      let attempt = 0;
+      attempt < 50 && (await storedValue(page, 'profileImage')) !== withPhoto.profileImage;
+      attempt += 1
+    ) {
       await page.waitForTimeout(100);
     }
-    expect((await storedValue(page, 'profileImage')) === withPhoto.profileImage, 'the new photo name is not stored');
+    expect(
+      (await storedValue(page, 'profileImage')) === withPhoto.profileImage,
+      'the new photo name is not stored',
+    );
 
     // Name, gender, birth date and licence photo.
     await page.getByRole('button', { name: TEXT.PERSONAL }).click();
@@ -69,7 +98,10 @@ const journey: Journey = {
     await page.getByTestId('edit-submit').click();
     await accountRow(page, 'name').filter({ hasText: 'ဦးအောင်ကျော်ဝင်း' }).waitFor();
     const named = await userInfo(page, context);
-    expect(named.gender === 'F' && named.dob === '1982-03-09' && !!named.photo, 'the service holds ' + JSON.stringify(named));
+    expect(
+      named.gender === 'F' && named.dob === '1982-03-09' && !!named.photo,
+      'the service holds ' + JSON.stringify(named),
+    );
 
     // The address as a free text.
     await page.getByRole('button', { name: TEXT.ADDRESS, exact: true }).click();
@@ -83,14 +115,25 @@ const journey: Journey = {
     await page.getByTestId('edit-address').waitFor();
     await page.getByTestId('edit-region').click();
     await page.getByTestId('edit-region-option-MMR014').click();
-    for (const control of ['location-district', 'location-township', 'location-village-tract', 'location-village']) {
+    for (const control of [
+      'location-district',
+      'location-township',
+      'location-village-tract',
+      'location-village',
+    ]) {
       await page.getByTestId(control).click();
-      const first = page.locator('[data-testid^="' + control + '-option-"]:not([data-testid$="-none"])').first();
+      const first = page
+        .locator('[data-testid^="' + control + '-option-"]:not([data-testid$="-none"])')
+        .first();
       await first.waitFor();
       await first.click();
     }
     await page.getByTestId('edit-submit').click();
-    const listed = await profileWhen(page, context, (info) => info.sr_code === 'MMR014' && !!info.village_code);
+    const listed = await profileWhen(
+      page,
+      context,
+      (info) => info.sr_code === 'MMR014' && !!info.village_code,
+    );
     await accountRow(page, 'address').filter({ hasText: listed.address }).waitFor();
 
     // The NRC with both photos.
@@ -105,7 +148,12 @@ const journey: Journey = {
     await page.getByTestId('edit-submit').click();
     await accountRow(page, 'nrc').filter({ hasText: '၁၃/တကန(နိုင်)၆၅၄၃၂၁' }).waitFor();
     const carded = await userInfo(page, context);
-    expect(!!carded.nrc_front_img && !!carded.nrc_back_img && carded.nrc_front_img !== carded.nrc_back_img, 'the NRC photos: ' + JSON.stringify(carded));
+    expect(
+      !!carded.nrc_front_img &&
+        !!carded.nrc_back_img &&
+        carded.nrc_front_img !== carded.nrc_back_img,
+      'the NRC photos: ' + JSON.stringify(carded),
+    );
 
     // The farm records through the token exchange: the land list opens above the profile home.
     await page.getByRole('link', { name: /back$/ }).click();
@@ -118,7 +166,10 @@ const journey: Journey = {
     // Sign out to the sign-in screen.
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByTestId('phone-input').waitFor({ state: 'visible' });
-    expect((await storedValue(page, 'token')) === '' && (await storedValue(page, 'vorntoken')) === '', 'the session was not emptied');
+    expect(
+      (await storedValue(page, 'token')) === '' && (await storedValue(page, 'vorntoken')) === '',
+      'the session was not emptied',
+    );
   },
 };
 

@@ -56,7 +56,10 @@ const journey: Journey = {
     await page.waitForTimeout(500);
     await expectPath(page, '/home');
     await greeting.waitFor();
-    expect(!(await page.getByTestId('phone-input').isVisible()), 'the browser back showed the sign-in screen');
+    expect(
+      !(await page.getByTestId('phone-input').isVisible()),
+      'the browser back showed the sign-in screen',
+    );
 
     // Tabs have addresses too.
     await page.getByRole('tab', { name: TEXT.TAB_ZAY }).click();

@@ -7,9 +7,14 @@ const journey: Journey = {
   name: 'the code is entered as people expect: Enter asks, the first field has the focus, a pasted code fills all six',
   async run(context) {
     const page = await context.newPage();
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: context.appUrl });
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: context.appUrl });
     await page.goto(context.appUrl + '/');
-    expect((await page.locator('html').getAttribute('lang')) === 'my', 'the page does not say it is Burmese');
+    expect(
+      (await page.locator('html').getAttribute('lang')) === 'my',
+      'the page does not say it is Burmese',
+    );
     await page.getByTestId('phone-input').waitFor({ state: 'visible' });
     await expectAccessible(page, 'the sign-in screen');
 
@@ -19,20 +24,34 @@ const journey: Journey = {
     const first = page.getByTestId('otp-input-1');
     await first.waitFor({ state: 'visible' });
     await page.waitForFunction(() => {
-      const focused = (globalThis as unknown as { document: { activeElement: { getAttribute: (name: string) => string | null } | null } })
-        .document.activeElement;
+      const focused = (
+        globalThis as unknown as {
+          document: { activeElement: { getAttribute: (name: string) => string | null } | null };
+        }
+      ).document.activeElement;
       return focused?.getAttribute('data-testid') === 'otp-input-1';
     });
     await expectAccessible(page, 'the code step');
 
     const code = await context.outboxCode(DEMO_MOBILE);
     // Pasted into the fourth field with the clipboard, as a farmer copies it from the SMS.
-    await page.evaluate((text) => (globalThis as unknown as { navigator: { clipboard: { writeText: (t: string) => Promise<void> } } }).navigator.clipboard.writeText(text), code);
+    await page.evaluate(
+      (text) =>
+        (
+          globalThis as unknown as {
+            navigator: { clipboard: { writeText: (t: string) => Promise<void> } };
+          }
+        ).navigator.clipboard.writeText(text),
+      code,
+    );
     await page.getByTestId('otp-input-4').focus();
     await page.keyboard.press('ControlOrMeta+V');
     for (const [index, digit] of [...code].entries()) {
       const value = await page.getByTestId('otp-input-' + (index + 1)).inputValue();
-      expect(value === digit, `field ${index + 1} holds "${value}" after the paste, not "${digit}"`);
+      expect(
+        value === digit,
+        `field ${index + 1} holds "${value}" after the paste, not "${digit}"`,
+      );
     }
     await page.getByTestId('otp-submit').click();
     await page.getByText(TEXT.HELLO, { exact: true }).waitFor();

@@ -1,4 +1,12 @@
-import { answerDialog, DEMO_MOBILE, expect, farmRead, longPress, openFarmRecords, signIn } from '../lib/app';
+import {
+  answerDialog,
+  DEMO_MOBILE,
+  expect,
+  farmRead,
+  longPress,
+  openFarmRecords,
+  signIn,
+} from '../lib/app';
 import type { Journey } from '../lib/harness';
 import { TEXT } from '../lib/texts';
 
@@ -7,10 +15,11 @@ type Crop = { uniq_idx: string; crop_name: string };
 type Expense = { uniq_idx: string; name: string; cost: string | number };
 
 const amount = (total: number) => Math.round(total).toLocaleString('en-US') + ' MMK';
-const totalOf = (expenses: Expense[]) => expenses.reduce((sum, expense) => sum + Number(expense.cost), 0);
+const totalOf = (expenses: Expense[]) =>
+  expenses.reduce((sum, expense) => sum + Number(expense.cost), 0);
 
 const journey: Journey = {
-  name: 'the demo farmer opens a crop\'s expenses, adds one, sees it in the list and the total, and removes it',
+  name: "the demo farmer opens a crop's expenses, adds one, sees it in the list and the total, and removes it",
   async run(context) {
     const page = await context.newPage();
     await signIn(page, context, DEMO_MOBILE);
@@ -23,10 +32,17 @@ const journey: Journey = {
       return farmRead<Land>(context, page, '/api/landlist');
     })();
     expect(lands.length > 0, 'the demo farmer has no land');
-    expect((await page.getByText(TEXT.ADD_LAND_BEFORE).count()) === 0, 'the chooser hint shows beside lands');
+    expect(
+      (await page.getByText(TEXT.ADD_LAND_BEFORE).count()) === 0,
+      'the chooser hint shows beside lands',
+    );
     await page.getByRole('button', { name: lands[0].name, exact: true }).click();
 
-    const crops = await farmRead<Crop>(context, page, '/api/croplist?land_uniq_idx=' + lands[0].uniq_idx);
+    const crops = await farmRead<Crop>(
+      context,
+      page,
+      '/api/croplist?land_uniq_idx=' + lands[0].uniq_idx,
+    );
     expect(crops.length > 0, 'the first demo land has no crop');
     const crop = crops[0];
     await page.getByRole('button', { name: crop.crop_name, exact: true }).click();
@@ -51,7 +67,10 @@ const journey: Journey = {
     await total.filter({ hasText: amount(totalOf(before) + 12500) }).waitFor();
     const after = await farmRead<Expense>(context, page, path);
     const added = after.find((expense) => expense.name === 'ခရမ်းပိုးဆေး');
-    expect(added && String(added.cost) === '12500' && after.length === before.length + 1, `the service holds ${JSON.stringify(after)}`);
+    expect(
+      added && String(added.cost) === '12500' && after.length === before.length + 1,
+      `the service holds ${JSON.stringify(after)}`,
+    );
     const row = page.getByRole('button', { name: 'ပိုးသတ်ဆေး ခရမ်းပိုးဆေး' });
     await row.waitFor();
 
@@ -60,7 +79,10 @@ const journey: Journey = {
     await answerDialog(page, TEXT.EXPENSE_DELETE_MSG, TEXT.CONFIRM_OK);
     await total.filter({ hasText: amount(totalOf(before)) }).waitFor();
     await row.waitFor({ state: 'detached' });
-    expect((await farmRead<Expense>(context, page, path)).length === before.length, 'the expense is still on the service');
+    expect(
+      (await farmRead<Expense>(context, page, path)).length === before.length,
+      'the expense is still on the service',
+    );
   },
 };
 

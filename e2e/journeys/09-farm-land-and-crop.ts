@@ -1,4 +1,12 @@
-import { chooseFirstLocation, chooseOption, choosePicture, expect, freshMobile, openFarmRecords, signIn } from '../lib/app';
+import {
+  chooseFirstLocation,
+  chooseOption,
+  choosePicture,
+  expect,
+  freshMobile,
+  openFarmRecords,
+  signIn,
+} from '../lib/app';
 import type { Journey } from '../lib/harness';
 import { TEXT } from '../lib/texts';
 
@@ -32,7 +40,10 @@ const journey: Journey = {
     await page.getByText('1.5 ACRE, ယာမြေ (N)').waitFor();
     // The uploaded land photo stands in the row instead of the app's icon.
     await page.getByTestId('land-photo').waitFor();
-    expect((await page.getByText(TEXT.ADD_LAND_BEFORE).count()) === 0, 'the hint stays beside the new land');
+    expect(
+      (await page.getByText(TEXT.ADD_LAND_BEFORE).count()) === 0,
+      'the hint stays beside the new land',
+    );
     await land.click();
 
     await page.getByRole('button', { name: TEXT.ADD_NEW_CROP }).click();
@@ -48,7 +59,10 @@ const journey: Journey = {
     await page.getByTestId('end-date-picker').fill('2026-07-09');
     await page.getByTestId('end-date-text').filter({ hasText: '2026-07-09' }).waitFor();
     await page.getByTestId('crop-yield').fill('800');
-    expect((await page.getByTestId('yield-unit').inputValue()) === 'ပိဿာ', 'the crop type gave no default unit');
+    expect(
+      (await page.getByTestId('yield-unit').inputValue()) === 'ပိဿာ',
+      'the crop type gave no default unit',
+    );
     await page.getByRole('button', { name: TEXT.SUBMIT }).click();
 
     await page.getByText('(2026-03-05 ~ 2026-07-09)').waitFor();

@@ -26,14 +26,15 @@ type StoredLand = {
   land_photo2: string;
 };
 
-const landsOnService = (context: JourneyContext, page: Page) => farmRead<StoredLand>(context, page, '/api/landlist');
+const landsOnService = (context: JourneyContext, page: Page) =>
+  farmRead<StoredLand>(context, page, '/api/landlist');
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('link', { name: /back$/ }).click();
 }
 
 const journey: Journey = {
-  name: 'a new farmer sees the expense chooser\'s hint, adds a registered land with both scans and both photos, saves it unchanged without uploads, adds a crop from the expense chooser and removes it with the Delete key, and removes the land through its context menu',
+  name: "a new farmer sees the expense chooser's hint, adds a registered land with both scans and both photos, saves it unchanged without uploads, adds a crop from the expense chooser and removes it with the Delete key, and removes the land through its context menu",
   async run(context) {
     const page = await context.newPage();
     const uploads: string[] = [];
@@ -51,7 +52,10 @@ const journey: Journey = {
 
     // Managing lands with none yet: only the add button, no hint.
     await page.getByRole('button', { name: TEXT.ADD_NEW_LAND }).waitFor();
-    expect((await page.getByText(TEXT.ADD_LAND_BEFORE).count()) === 0, 'the land manager shows the chooser hint');
+    expect(
+      (await page.getByText(TEXT.ADD_LAND_BEFORE).count()) === 0,
+      'the land manager shows the chooser hint',
+    );
     await page.getByRole('button', { name: TEXT.ADD_NEW_LAND }).click();
     await page.getByText(TEXT.NEW_LAND_TITLE, { exact: true }).first().waitFor();
 
@@ -83,8 +87,13 @@ const journey: Journey = {
     );
     const [saved] = await landsOnService(context, page);
     expect(
-      saved?.name === landName && saved.is_registered === 1 && saved.reg_no === 'REG-77' && saved.plot_no === '12/3' &&
-        [saved.form7_photo, saved.form105_photo, saved.land_photo1, saved.land_photo2].every((name) => name !== ''),
+      saved?.name === landName &&
+        saved.is_registered === 1 &&
+        saved.reg_no === 'REG-77' &&
+        saved.plot_no === '12/3' &&
+        [saved.form7_photo, saved.form105_photo, saved.land_photo1, saved.land_photo2].every(
+          (name) => name !== '',
+        ),
       'the service holds ' + JSON.stringify(saved),
     );
 
@@ -92,7 +101,10 @@ const journey: Journey = {
     await landRow.click();
     await page.getByText(TEXT.EDIT_DATA, { exact: true }).first().waitFor();
     await page.getByTestId('reg-no').waitFor();
-    expect((await page.getByTestId('land-name').inputValue()) === landName, 'the edited land is not filled in');
+    expect(
+      (await page.getByTestId('land-name').inputValue()) === landName,
+      'the edited land is not filled in',
+    );
     await page.getByTestId('tile-form105_photo-picture').waitFor();
     await page.getByTestId('tile-land_photo2-picture').waitFor();
     uploads.length = 0;
@@ -100,7 +112,10 @@ const journey: Journey = {
     await landRow.waitFor();
     expect(uploads.length === 0, 'an unchanged land uploaded ' + uploads.join(', '));
     const [unchanged] = await landsOnService(context, page);
-    expect(JSON.stringify(unchanged) === JSON.stringify(saved), 'the unchanged save changed ' + JSON.stringify(unchanged));
+    expect(
+      JSON.stringify(unchanged) === JSON.stringify(saved),
+      'the unchanged save changed ' + JSON.stringify(unchanged),
+    );
 
     // The expense chooser: the land, then its crops, with the hint while there are none.
     await back(page);
@@ -112,7 +127,8 @@ const journey: Journey = {
     await page.getByTestId('crop-type').click();
     await page.getByTestId('crop-type-option-POTATO').click();
     await chooseOption(page, 'crop-status', TEXT.INPROGRESS);
-    // Typed into the browser's date field, the year arrives digit by digit: only the whole day counts.
+    // Typed into the browser's date field, the year arrives digit by digit: only the whole day
+    // counts.
     await page.getByTestId('start-date').click();
     await page.getByTestId('start-date-picker').waitFor();
     await page.keyboard.type('03052026');
@@ -121,7 +137,10 @@ const journey: Journey = {
     const cropRow = page.locator('[data-testid^="crop-list-row-"]').first();
     await cropRow.waitFor();
     await cropRow.filter({ hasText: '(2026-03-05 ~ )' }).waitFor();
-    expect((await page.getByText(TEXT.ADD_CROP_BEFORE).count()) === 0, 'the crop hint stays beside the new crop');
+    expect(
+      (await page.getByText(TEXT.ADD_CROP_BEFORE).count()) === 0,
+      'the crop hint stays beside the new crop',
+    );
 
     // The chooser still offers to remove a crop, here from the keyboard: Delete on the focused row.
     await cropRow.focus();

@@ -62,13 +62,21 @@ export async function signIn(
  */
 export async function expectNoPushMessage(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  const messages = await page.getByTestId('dialog').filter({ hasText: PUSH_UNAVAILABLE_MESSAGE }).count();
-  expect(messages === 0, 'the home screen showed "' + PUSH_UNAVAILABLE_MESSAGE + '" in the browser');
+  const messages = await page
+    .getByTestId('dialog')
+    .filter({ hasText: PUSH_UNAVAILABLE_MESSAGE })
+    .count();
+  expect(
+    messages === 0,
+    'the home screen showed "' + PUSH_UNAVAILABLE_MESSAGE + '" in the browser',
+  );
 }
 
 const PICTURE = path.resolve(__dirname, '..', '..', 'assets', 'logo.png');
 
-/** Opens the photo source sheet from a photo slot and gives the library's file chooser a picture. */
+/**
+ * Opens the photo source sheet from a photo slot and gives the library's file chooser a picture.
+ */
 export async function choosePicture(page: Page, slotTestId: string): Promise<void> {
   await page.getByTestId(slotTestId).click();
   const chooser = page.waitForEvent('filechooser');
@@ -93,7 +101,11 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 type Place = { code: string; name_mm: string };
 
 /** The first entry of a location list, as the land form's cascade gets it. */
-async function firstPlace(context: JourneyContext, endpoint: string, parent: string): Promise<Place> {
+async function firstPlace(
+  context: JourneyContext,
+  endpoint: string,
+  parent: string,
+): Promise<Place> {
   const response = await fetch(`${context.centralUrl}${endpoint}?search_query=${parent}`);
   const body = (await response.json()) as { data?: { list?: Place[] } };
   const place = body.data?.list?.[0];
@@ -101,7 +113,10 @@ async function firstPlace(context: JourneyContext, endpoint: string, parent: str
   return place;
 }
 
-/** Chooses the first district of "MMR014" in the land form, and the first entry of each level below it. */
+/**
+ * Chooses the first district of "MMR014" in the land form, and the first entry of each level below
+ * it.
+ */
 export async function chooseFirstLocation(page: Page, context: JourneyContext): Promise<void> {
   const district = await firstPlace(context, '/districts/list', 'MMR014');
   const township = await firstPlace(context, '/townships/list', district.code);
@@ -114,19 +129,30 @@ export async function chooseFirstLocation(page: Page, context: JourneyContext): 
 }
 
 /** A farm list read with the page's stored farm token, for comparing with the screen. */
-export async function farmRead<T>(context: JourneyContext, page: Page, servicePath: string): Promise<T[]> {
+export async function farmRead<T>(
+  context: JourneyContext,
+  page: Page,
+  servicePath: string,
+): Promise<T[]> {
   const auth = (await storedValue(page, 'vorntoken')) ?? '';
-  const response = await fetch(context.farmUrl + servicePath, { headers: { 'Content-Type': 'application/json', auth } });
+  const response = await fetch(context.farmUrl + servicePath, {
+    headers: { 'Content-Type': 'application/json', auth },
+  });
   const body = (await response.json()) as { data?: { list: T[] } };
-  if (response.status !== 200 || !body.data) throw new Error(`GET ${servicePath}: ${response.status} ${JSON.stringify(body)}`);
+  if (response.status !== 200 || !body.data)
+    throw new Error(`GET ${servicePath}: ${response.status} ${JSON.stringify(body)}`);
   return body.data.list;
 }
 
 /**
- * Presses one of the profile home's farm record entries ("menu-lands", "menu-crops", "menu-expenses"),
- * confirming that the user is a farmer when asked (only before a farm token is stored).
+ * Presses one of the profile home's farm record entries ("menu-lands", "menu-crops",
+ * "menu-expenses"), confirming that the user is a farmer when asked (only before a farm token is
+ * stored).
  */
-export async function openFarmRecords(page: Page, menu: 'menu-lands' | 'menu-crops' | 'menu-expenses'): Promise<void> {
+export async function openFarmRecords(
+  page: Page,
+  menu: 'menu-lands' | 'menu-crops' | 'menu-expenses',
+): Promise<void> {
   const hasFarmToken = Boolean(await storedValue(page, 'vorntoken'));
   await page.getByTestId(menu).click();
   if (!hasFarmToken) await answerDialog(page, TEXT.FARMER_CONFIRMATION_MSG, TEXT.OK);
@@ -138,8 +164,9 @@ const SESSION_KEYS_EMPTIED_AT_SIGN_OUT = ['token', 'mobile', 'name', 'profileIma
 export async function clearStoredSession(page: Page): Promise<void> {
   await page.evaluate((keys) => {
     // Runs in the page; the services' type settings know no DOM.
-    const storage = (globalThis as unknown as { localStorage: { setItem: (key: string, value: string) => void } })
-      .localStorage;
+    const storage = (
+      globalThis as unknown as { localStorage: { setItem: (key: string, value: string) => void } }
+    ).localStorage;
     for (const key of keys) storage.setItem(key, '');
   }, SESSION_KEYS_EMPTIED_AT_SIGN_OUT);
 }
@@ -151,13 +178,22 @@ export function expect(condition: unknown, message: string): asserts condition {
 export async function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate(
     (name) =>
-      (globalThis as unknown as { localStorage: { getItem: (key: string) => string | null } }).localStorage.getItem(name),
+      (
+        globalThis as unknown as { localStorage: { getItem: (key: string) => string | null } }
+      ).localStorage.getItem(name),
     key,
   );
 }
 
-/** A JSON read of the central service with the page's stored session token, for comparing with the screen. */
-export async function centralRead<T>(context: JourneyContext, page: Page, servicePath: string): Promise<T> {
+/**
+ * A JSON read of the central service with the page's stored session token, for comparing with the
+ * screen.
+ */
+export async function centralRead<T>(
+  context: JourneyContext,
+  page: Page,
+  servicePath: string,
+): Promise<T> {
   const token = (await storedValue(page, 'token')) ?? '';
   const response = await fetch(context.centralUrl + servicePath, {
     headers: { 'Content-Type': 'application/json', auth: token },

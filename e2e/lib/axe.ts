@@ -9,13 +9,24 @@ const ACCEPTED = new Set(['color-contrast']);
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   // An article's own HTML runs in a sandboxed frame with scripts off, where axe cannot run; it is
   // the operator's content, not the app's.
-  const results = await new AxeBuilder({ page }).options({ iframes: false }).exclude('iframe').analyze();
+  const results = await new AxeBuilder({ page })
+    .options({ iframes: false })
+    .exclude('iframe')
+    .analyze();
   const findings = results.violations.filter(
-    (violation) => (violation.impact === 'critical' || violation.impact === 'serious') && !ACCEPTED.has(violation.id),
+    (violation) =>
+      (violation.impact === 'critical' || violation.impact === 'serious') &&
+      !ACCEPTED.has(violation.id),
   );
   if (findings.length > 0) {
     const described = findings
-      .map((finding) => `${finding.impact} ${finding.id}: ${finding.help}\n    ${finding.nodes.slice(0, 3).map((node) => node.target.join(' ')).join('\n    ')}`)
+      .map(
+        (finding) =>
+          `${finding.impact} ${finding.id}: ${finding.help}\n    ${finding.nodes
+            .slice(0, 3)
+            .map((node) => node.target.join(' '))
+            .join('\n    ')}`,
+      )
       .join('\n  ');
     throw new Error(`accessibility on ${where}:\n  ${described}`);
   }

@@ -14,9 +14,14 @@ function isExecutable(file: string): boolean {
  * CHROMIUM_PATH when set, else the first Chromium on PATH; never a downloaded browser. Gives the
  * reason when there is none.
  */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): { path: string } | { missing: string } {
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+): { path: string } | { missing: string } {
   const given = env.CHROMIUM_PATH;
-  if (given) return isExecutable(given) ? { path: given } : { missing: `CHROMIUM_PATH (${given}) is not an executable file` };
+  if (given)
+    return isExecutable(given)
+      ? { path: given }
+      : { missing: `CHROMIUM_PATH (${given}) is not an executable file` };
   for (const folder of (env.PATH ?? '').split(path.delimiter)) {
     if (folder === '') continue;
     for (const name of ['chromium', 'chromium-browser']) {

@@ -7,7 +7,9 @@ export type JourneyContext = {
   /** The central service, without a trailing slash. */
   centralUrl: string;
   farmUrl: string;
-  /** A fresh browser context (its own storage) with a phone-sized page; closed after the journey. */
+  /**
+   * A fresh browser context (its own storage) with a phone-sized page; closed after the journey.
+   */
   newPage: () => Promise<Page>;
   /** The sign-in code last sent to the number, from the development outbox. */
   outboxCode: (mobile: string) => Promise<string>;
@@ -40,7 +42,9 @@ export function makeContext(
       const body = (await response.json()) as { data?: { code?: string } };
       const code = body.data?.code;
       if (response.status !== 200 || typeof code !== 'string') {
-        throw new Error(`no code in the outbox for ${mobile}: ${response.status} ${JSON.stringify(body)}`);
+        throw new Error(
+          `no code in the outbox for ${mobile}: ${response.status} ${JSON.stringify(body)}`,
+        );
       }
       return code;
     },

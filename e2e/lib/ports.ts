@@ -4,12 +4,18 @@ function isFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', () => resolve(false));
-    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () => probe.close(() => resolve(true)));
+    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () =>
+      probe.close(() => resolve(true)),
+    );
   });
 }
 
 /** The first port from `from` up to `to` that nothing listens on, skipping those already taken. */
-export async function findFreePort(from: number, to: number, taken: ReadonlySet<number> = new Set()): Promise<number> {
+export async function findFreePort(
+  from: number,
+  to: number,
+  taken: ReadonlySet<number> = new Set(),
+): Promise<number> {
   for (let port = from; port <= to; port += 1) {
     if (!taken.has(port) && (await isFree(port))) return port;
   }
@@ -17,7 +23,11 @@ export async function findFreePort(from: number, to: number, taken: ReadonlySet<
 }
 
 /** Resolves once something accepts connections on the port, or fails after `timeoutMs`. */
-export async function waitForPort(port: number, timeoutMs: number, isAlive: () => boolean = () => true): Promise<void> {
+export async function waitForPort(
+  port: number,
+  timeoutMs: number,
+  isAlive: () => boolean = () => true,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (!isAlive()) throw new Error(`the process meant to listen on ${port} has ended`);

@@ -14,7 +14,12 @@ export type ServiceSetup = {
   seedArgs?: string[];
 };
 
-export type RunningServices = { centralUrl: string; farmUrl: string; output: () => string; stop: () => Promise<void> };
+export type RunningServices = {
+  centralUrl: string;
+  farmUrl: string;
+  output: () => string;
+  stop: () => Promise<void>;
+};
 
 /** Seeds an empty database in a fresh data folder, then starts both services on loopback. */
 export async function startServices(setup: ServiceSetup): Promise<RunningServices> {

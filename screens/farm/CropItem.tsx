@@ -11,7 +11,8 @@ type CropItemProps = { crop: CropRecord };
 
 /** The yield line, only for a harvested crop with a yield. */
 export function yieldLine(crop: CropRecord): string | null {
-  const cropYield = crop.crop_yield === null || crop.crop_yield === undefined ? '' : String(crop.crop_yield);
+  const cropYield =
+    crop.crop_yield === null || crop.crop_yield === undefined ? '' : String(crop.crop_yield);
   if (crop.status !== CROP_STATUS.HARVESTED || cropYield === '') return null;
   return labelText(LABELS.YIELD) + ': ' + cropYield + ' ' + crop.yield_unit;
 }

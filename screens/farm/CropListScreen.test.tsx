@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { CROP_STATUS, LABELS, PAGE_TYPE, vornURL, type PageTypeValue } from '../../common/constants';
+import {
+  CROP_STATUS,
+  LABELS,
+  PAGE_TYPE,
+  vornURL,
+  type PageTypeValue,
+} from '../../common/constants';
 import type { CropRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
@@ -34,7 +40,11 @@ function crop(id: number, overrides: Partial<CropRecord> = {}): CropRecord {
 
 const listReply = (crops: CropRecord[]): MockReply => ({ body: { data: { list: crops } } });
 
-async function renderCropList(pageType: PageTypeValue, crops: CropRecord[] | (() => CropRecord[]), routes = {}) {
+async function renderCropList(
+  pageType: PageTypeValue,
+  crops: CropRecord[] | (() => CropRecord[]),
+  routes = {},
+) {
   await SessionStore.setItem('vorntoken', 'farm-1');
   await SessionStore.setItem('uid', '17');
   const network = mockFetch({
@@ -52,7 +62,12 @@ async function renderCropList(pageType: PageTypeValue, crops: CropRecord[] | (()
 
 describe('entry modes', () => {
   it.each([
-    [PAGE_TYPE.CropList, LABELS.CROPS.name_mm, 'EditCrop', { crop: crop(1), land_uniq_idx: 'L&1 x', isNew: false }],
+    [
+      PAGE_TYPE.CropList,
+      LABELS.CROPS.name_mm,
+      'EditCrop',
+      { crop: crop(1), land_uniq_idx: 'L&1 x', isNew: false },
+    ],
     [
       PAGE_TYPE.ExpenseList,
       LABELS.SELECT_CROP.name_mm,
@@ -63,7 +78,9 @@ describe('entry modes', () => {
     const { navigationRef, network } = await renderCropList(pageType, [crop(1)]);
     // The land id goes into the query exactly as held.
     expect(network.requests[0].url).toBe(vornURL + '/api/croplist?land_uniq_idx=L&1 x');
-    expect((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(title);
+    expect((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(
+      title,
+    );
     fireEvent.press(screen.getByLabelText('စပါး 1'));
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: route, params });
   });
@@ -83,7 +100,10 @@ describe('entry modes', () => {
     let crops: CropRecord[] = [];
     const { navigationRef } = await renderCropList(PAGE_TYPE.ExpenseList, () => crops);
     fireEvent.press(screen.getByLabelText(LABELS.ADD_NEW_CROP.name_mm));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'EditCrop', params: { land_uniq_idx: 'L&1 x', isNew: true } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'EditCrop',
+      params: { land_uniq_idx: 'L&1 x', isNew: true },
+    });
     crops = [crop(1)];
     await act(async () => navigationRef.goBack());
     await screen.findByLabelText('စပါး 1');
@@ -91,32 +111,56 @@ describe('entry modes', () => {
     expect(screen.queryByLabelText(LABELS.ADD_NEW_CROP.name_mm)).toBeNull();
   });
 
-  it.each([[PAGE_TYPE.CropList], [PAGE_TYPE.ExpenseList]])('%s mode offers removal', async (pageType) => {
-    let crops = [crop(1)];
-    const { network } = await renderCropList(pageType, () => crops, {
-      'POST /api/removecrop': () => {
-        crops = [];
-        return { body: { data: {} } };
-      },
-    });
-    fireEvent(screen.getByLabelText('စပါး 1'), 'longPress');
-    const [title, message, buttons, options] = alertSpy.mock.lastCall as [string, string, AlertButton[], object];
-    expect([title, message, options]).toEqual([LABELS.CROPS.name_mm, LABELS.CROP_DELETE_MSG.name_mm, { cancelable: false }]);
-    await act(async () => buttons[1].onPress?.());
-    await waitFor(() => expect(screen.queryByLabelText('စပါး 1')).toBeNull());
-    expect(network.requests.find((request) => request.path === '/api/removecrop')?.body).toEqual({
-      uniq_idx: 'C1',
-      land_uniq_idx: 'L&1 x',
-    });
-  });
+  it.each([[PAGE_TYPE.CropList], [PAGE_TYPE.ExpenseList]])(
+    '%s mode offers removal',
+    async (pageType) => {
+      let crops = [crop(1)];
+      const { network } = await renderCropList(pageType, () => crops, {
+        'POST /api/removecrop': () => {
+          crops = [];
+          return { body: { data: {} } };
+        },
+      });
+      fireEvent(screen.getByLabelText('စပါး 1'), 'longPress');
+      const [title, message, buttons, options] = alertSpy.mock.lastCall as [
+        string,
+        string,
+        AlertButton[],
+        object,
+      ];
+      expect([title, message, options]).toEqual([
+        LABELS.CROPS.name_mm,
+        LABELS.CROP_DELETE_MSG.name_mm,
+        { cancelable: false },
+      ]);
+      await act(async () => buttons[1].onPress?.());
+      await waitFor(() => expect(screen.queryByLabelText('စပါး 1')).toBeNull());
+      expect(network.requests.find((request) => request.path === '/api/removecrop')?.body).toEqual({
+        uniq_idx: 'C1',
+        land_uniq_idx: 'L&1 x',
+      });
+    },
+  );
 });
 
 describe('crop row', () => {
   it.each([
-    ['a harvested crop with a yield', { status: CROP_STATUS.HARVESTED, crop_yield: '240' }, 'အထွက်နှုန်း: 240 တင်း'],
-    ['a harvested crop with a yield of 0', { status: CROP_STATUS.HARVESTED, crop_yield: 0 }, 'အထွက်နှုန်း: 0 တင်း'],
+    [
+      'a harvested crop with a yield',
+      { status: CROP_STATUS.HARVESTED, crop_yield: '240' },
+      'အထွက်နှုန်း: 240 တင်း',
+    ],
+    [
+      'a harvested crop with a yield of 0',
+      { status: CROP_STATUS.HARVESTED, crop_yield: 0 },
+      'အထွက်နှုန်း: 0 တင်း',
+    ],
     ['a harvested crop without a yield', { status: CROP_STATUS.HARVESTED, crop_yield: '' }, null],
-    ['a growing crop with a yield stored', { status: CROP_STATUS.INPROGRESS, crop_yield: '240' }, null],
+    [
+      'a growing crop with a yield stored',
+      { status: CROP_STATUS.INPROGRESS, crop_yield: '240' },
+      null,
+    ],
   ])('%s', async (_, overrides, line) => {
     await renderCropList(PAGE_TYPE.CropList, [crop(1, overrides)]);
     expect(screen.queryByText(/^အထွက်နှုန်း: /)?.props.children ?? null).toBe(line);
@@ -132,7 +176,10 @@ describe('crop row', () => {
     expect(screen.getByText('( ~ )')).toBeTruthy();
     await waitFor(() =>
       expect(screen.getAllByTestId('crop-picture').map((picture) => picture.props.source)).toEqual([
-        { uri: vornURL + '/api/getCropThumbnail?imageName=crop-rice.jpg', headers: { auth: 'farm-1' } },
+        {
+          uri: vornURL + '/api/getCropThumbnail?imageName=crop-rice.jpg',
+          headers: { auth: 'farm-1' },
+        },
         { uri: vornURL + '/api/getCropThumbnail?imageName=', headers: { auth: 'farm-1' } },
       ]),
     );

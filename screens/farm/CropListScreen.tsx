@@ -19,7 +19,9 @@ export function CropListScreen({ navigation, route }: ProfileStackScreenProps<'C
   const { records: crops, isLoading, confirmRemoval } = useFarmList(getList);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: labelText(isManagingCrops ? LABELS.CROPS : LABELS.SELECT_CROP) });
+    navigation.setOptions({
+      title: labelText(isManagingCrops ? LABELS.CROPS : LABELS.SELECT_CROP),
+    });
   }, [navigation, isManagingCrops]);
 
   const onAddCrop = useCallback(
@@ -29,7 +31,8 @@ export function CropListScreen({ navigation, route }: ProfileStackScreenProps<'C
 
   const goCropDetails = useCallback(
     (crop: CropRecord) => {
-      if (isManagingCrops) navigation.navigate('EditCrop', { crop, land_uniq_idx: landId, isNew: false });
+      if (isManagingCrops)
+        navigation.navigate('EditCrop', { crop, land_uniq_idx: landId, isNew: false });
       else
         navigation.navigate('ExpenseList', {
           cropId: crop.uniq_idx,
@@ -63,7 +66,12 @@ export function CropListScreen({ navigation, route }: ProfileStackScreenProps<'C
 
   return (
     <View style={farmStyles.page}>
-      <CropList crops={crops} goCropDetails={goCropDetails} removeCrop={removeCrop} header={header} />
+      <CropList
+        crops={crops}
+        goCropDetails={goCropDetails}
+        removeCrop={removeCrop}
+        header={header}
+      />
       <LoadingOverlay visible={isLoading} text="Loading Data..." covers="screen" />
     </View>
   );

@@ -11,7 +11,9 @@ let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
   // The farmer answers each message, so the next one shows.
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
+  alertSpy = jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -79,17 +81,49 @@ async function submit() {
 }
 
 const saved = (network: { requests: RecordedRequest[] }) =>
-  network.requests.filter((request) => request.path.endsWith('CropInfo')).map((request) => request.body);
+  network.requests
+    .filter((request) => request.path.endsWith('CropInfo'))
+    .map((request) => request.body);
 
 describe('validation', () => {
   it.each([
-    ['nothing chosen', null, null, null, [LABELS.ALERT_FILL_CROP_TYPE, LABELS.ALERT_FILL_CROP_STATUS]],
+    [
+      'nothing chosen',
+      null,
+      null,
+      null,
+      [LABELS.ALERT_FILL_CROP_TYPE, LABELS.ALERT_FILL_CROP_STATUS],
+    ],
     ['no status', 'RICE', null, null, [LABELS.ALERT_FILL_CROP_STATUS]],
-    ['the status set back to its placeholder', 'RICE', 'placeholder', null, [LABELS.ALERT_FILL_CROP_STATUS]],
-    ['harvested without a yield', null, CROP_STATUS.HARVESTED, '', [LABELS.ALERT_FILL_CROP_TYPE, LABELS.ALERT_FILL_CROP_YIELD]],
-    ['harvested with a yield of letters', 'RICE', CROP_STATUS.HARVESTED, 'abc', [LABELS.ALERT_FILL_CROP_YIELD]],
+    [
+      'the status set back to its placeholder',
+      'RICE',
+      'placeholder',
+      null,
+      [LABELS.ALERT_FILL_CROP_STATUS],
+    ],
+    [
+      'harvested without a yield',
+      null,
+      CROP_STATUS.HARVESTED,
+      '',
+      [LABELS.ALERT_FILL_CROP_TYPE, LABELS.ALERT_FILL_CROP_YIELD],
+    ],
+    [
+      'harvested with a yield of letters',
+      'RICE',
+      CROP_STATUS.HARVESTED,
+      'abc',
+      [LABELS.ALERT_FILL_CROP_YIELD],
+    ],
     ['harvested with a yield of 0', 'RICE', CROP_STATUS.HARVESTED, '0', []],
-    ['harvested with a yield that goes on with letters', 'RICE', CROP_STATUS.HARVESTED, '12 တင်း', []],
+    [
+      'harvested with a yield that goes on with letters',
+      'RICE',
+      CROP_STATUS.HARVESTED,
+      '12 တင်း',
+      [],
+    ],
     ['growing, the yield never checked', 'RICE', CROP_STATUS.INPROGRESS, null, []],
   ])('%s', async (_, cropType, status, cropYield, alerts) => {
     const { network } = await openForm({ isNew: true });
@@ -108,8 +142,13 @@ describe('validation', () => {
 describe('a new crop', () => {
   it('still growing without dates sends "" for both dates and the chosen type\'s default unit, in key order', async () => {
     const { network, navigationRef, routeNames } = await openForm({ isNew: true });
-    expect(network.requests[0]).toMatchObject({ path: '/api/croptypelist', headers: { auth: 'farm-1' } });
-    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(LABELS.NEW_CROP_TITLE.name_mm);
+    expect(network.requests[0]).toMatchObject({
+      path: '/api/croptypelist',
+      headers: { auth: 'farm-1' },
+    });
+    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(
+      LABELS.NEW_CROP_TITLE.name_mm,
+    );
     await chooseType('GARLIC');
     chooseStatus(CROP_STATUS.INPROGRESS);
     expect(screen.queryByTestId('end-date')).toBeNull();
@@ -144,7 +183,9 @@ describe('a new crop', () => {
     const { network } = await openForm({ isNew: true });
     await chooseType('RICE');
     chooseStatus(CROP_STATUS.INPROGRESS);
-    expect(screen.getByTestId('start-date-text').props.children).toBe(LABELS.START_DATE.name_mm + SEPARATOR);
+    expect(screen.getByTestId('start-date-text').props.children).toBe(
+      LABELS.START_DATE.name_mm + SEPARATOR,
+    );
 
     fireEvent.press(screen.getByTestId('start-date'));
     const picker = screen.getByTestId('start-date-picker');
@@ -153,12 +194,16 @@ describe('a new crop', () => {
     expect(new Date().getTime() - (picker.props.value as Date).getTime()).toBeLessThan(60000);
     act(() => picker.props.onValueChange({}, new Date(2026, 2, 5)));
     expect(screen.queryByTestId('start-date-picker')).toBeNull();
-    expect(screen.getByTestId('start-date-text').props.children).toBe(LABELS.START_DATE.name_mm + SEPARATOR + '2026-03-05');
+    expect(screen.getByTestId('start-date-text').props.children).toBe(
+      LABELS.START_DATE.name_mm + SEPARATOR + '2026-03-05',
+    );
 
     fireEvent.press(screen.getByTestId('start-date'));
     expect(screen.getByTestId('start-date-picker').props.value).toEqual(new Date(2026, 2, 5));
     act(() => screen.getByTestId('start-date-picker').props.onDismiss());
-    expect(screen.getByTestId('start-date-text').props.children).toBe(LABELS.START_DATE.name_mm + SEPARATOR + '2026-03-05');
+    expect(screen.getByTestId('start-date-text').props.children).toBe(
+      LABELS.START_DATE.name_mm + SEPARATOR + '2026-03-05',
+    );
 
     await submit();
     expect(saved(network)[0]).toMatchObject({ start_date: '2026-03-05', end_date: '' });
@@ -168,12 +213,16 @@ describe('a new crop', () => {
 describe('an edited crop', () => {
   it('opens harvested with the end date row and the yield fields filled, keeping its stored unit', async () => {
     const { network, navigationRef } = await openForm({ isNew: false, crop: HARVESTED_CROP });
-    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(LABELS.EDIT_DATA.name_mm);
+    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(
+      LABELS.EDIT_DATA.name_mm,
+    );
     await waitFor(() => expect(screen.getByTestId('crop-yield').props.value).toBe('240'));
     expect(screen.getByTestId('crop-type-text').props.children).toBe('စပါး');
     expect(screen.getByTestId('crop-status-text').props.children).toBe(CROP_STATUS.HARVESTED);
     expect(screen.getByTestId('yield-unit').props.value).toBe('တောင်း');
-    expect(screen.getByTestId('end-date-text').props.children).toBe(LABELS.END_DATE.name_mm + SEPARATOR + '2026-10-20');
+    expect(screen.getByTestId('end-date-text').props.children).toBe(
+      LABELS.END_DATE.name_mm + SEPARATOR + '2026-10-20',
+    );
     fireEvent.press(screen.getByTestId('end-date'));
     expect(screen.getByTestId('end-date-picker').props.value).toEqual(new Date(2026, 9, 20));
     act(() => screen.getByTestId('end-date-picker').props.onDismiss());
@@ -207,7 +256,9 @@ describe('an edited crop', () => {
       chooseStatus(CROP_STATUS.HARVESTED);
       expect(screen.getByTestId('end-date')).toBeOnTheScreen();
       expect(screen.queryByTestId('end-date-picker')).toBeNull();
-      expect(screen.getByTestId('end-date-text').props.children).toBe(LABELS.END_DATE.name_mm + SEPARATOR + '2026-10-20');
+      expect(screen.getByTestId('end-date-text').props.children).toBe(
+        LABELS.END_DATE.name_mm + SEPARATOR + '2026-10-20',
+      );
     },
   );
 

@@ -59,8 +59,10 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
     if (asText(crop.status) !== '') setStatus(asText(crop.status));
     if (asText(crop.crop_yield) !== '') setCropYield(asText(crop.crop_yield));
     if (asText(crop.yield_unit) !== '') setYieldUnit(asText(crop.yield_unit));
-    if (asText(crop.start_date) !== '') setStartDate({ date: dateOfText(crop.start_date), text: crop.start_date });
-    if (asText(crop.end_date) !== '') setEndDate({ date: dateOfText(crop.end_date), text: crop.end_date });
+    if (asText(crop.start_date) !== '')
+      setStartDate({ date: dateOfText(crop.start_date), text: crop.start_date });
+    if (asText(crop.end_date) !== '')
+      setEndDate({ date: dateOfText(crop.end_date), text: crop.end_date });
   }, [crop]);
 
   const { isSaving, onUpdateHandler } = useFarmForm({
@@ -115,10 +117,20 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
             placeholder={labelText(LABELS.FORM_FILL_CROP_STATUS)}
             onValueChange={setStatus}
           />
-          <DateField testID="start-date" label={LABELS.START_DATE} held={startDate} onChange={setStartDate} />
+          <DateField
+            testID="start-date"
+            label={LABELS.START_DATE}
+            held={startDate}
+            onChange={setStartDate}
+          />
           {isHarvested && (
             <>
-              <DateField testID="end-date" label={LABELS.END_DATE} held={endDate} onChange={setEndDate} />
+              <DateField
+                testID="end-date"
+                label={LABELS.END_DATE}
+                held={endDate}
+                onChange={setEndDate}
+              />
               <TextField
                 testID="crop-yield"
                 value={cropYield}
@@ -135,14 +147,24 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
             </>
           )}
         </Card>
-        <WideButton testID="submit" style={farmStyles.button} label={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
+        <WideButton
+          testID="submit"
+          style={farmStyles.button}
+          label={labelText(LABELS.SUBMIT)}
+          onPress={onUpdateHandler}
+        />
       </ScrollView>
       <LoadingOverlay visible={isSaving} text="Uploading Data..." />
     </View>
   );
 }
 
-type DateFieldProps = { label: Label; held: HeldDate; onChange: Dispatch<SetStateAction<HeldDate>>; testID: string };
+type DateFieldProps = {
+  label: Label;
+  held: HeldDate;
+  onChange: Dispatch<SetStateAction<HeldDate>>;
+  testID: string;
+};
 
 /**
  * A date row that opens its picker when pressed. The picker's result replaces the held date (none
@@ -160,7 +182,12 @@ function DateField({ label, held, onChange, testID }: DateFieldProps) {
     <>
       <SelectionField testID={testID} text={shown} label={shown} onPress={() => setIsOpen(true)} />
       {isOpen && (
-        <FarmDatePicker testID={testID + '-picker'} accessibilityLabel={labelText(label)} value={held.date} onClose={onClose} />
+        <FarmDatePicker
+          testID={testID + '-picker'}
+          accessibilityLabel={labelText(label)}
+          value={held.date}
+          onClose={onClose}
+        />
       )}
     </>
   );

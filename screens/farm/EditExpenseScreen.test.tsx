@@ -4,7 +4,13 @@ import { Alert } from 'react-native';
 import { LABELS, vornURL } from '../../common/constants';
 import type { ExpenseRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
-import { mockFetch, renderScreen, type MockReply, type MockRoutes, type RecordedRequest } from '../../test-utils';
+import {
+  mockFetch,
+  renderScreen,
+  type MockReply,
+  type MockRoutes,
+  type RecordedRequest,
+} from '../../test-utils';
 import { EditExpenseScreen } from './EditExpenseScreen';
 
 let alertSpy: jest.SpyInstance;
@@ -12,7 +18,9 @@ let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
   // The farmer answers each message, so the next one shows.
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
+  alertSpy = jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -42,7 +50,11 @@ const typeListReply: MockReply = { body: { data: { list: TYPES } } };
 const alertTitles = () => alertSpy.mock.calls.map((call) => call[0]);
 const logLines = () => logSpy.mock.calls.map((call) => String(call[0]));
 
-async function openForm(params: { isNew: boolean; expense?: ExpenseRecord }, routes: MockRoutes = {}, token = 'farm-1') {
+async function openForm(
+  params: { isNew: boolean; expense?: ExpenseRecord },
+  routes: MockRoutes = {},
+  token = 'farm-1',
+) {
   await SessionStore.setItem('vorntoken', token);
   const network = mockFetch({ 'GET /api/expensetypelist': typeListReply, ...(routes as object) });
   const rendered = renderScreen(EditExpenseScreen as never, {
@@ -77,10 +89,15 @@ const saves = (network: { requests: RecordedRequest[] }) =>
 describe('validation', () => {
   it('an untouched new expense gets the type alert and then the cost alert, and nothing is sent', async () => {
     const { network, navigationRef } = await openForm({ isNew: true });
-    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(LABELS.NEW_EXPENSE_TITLE.name_mm);
+    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(
+      LABELS.NEW_EXPENSE_TITLE.name_mm,
+    );
     expect(screen.getByTestId('expense-cost').props.value).toBe('0');
     await submit();
-    expect(alertTitles()).toEqual([LABELS.ALERT_FILL_EXPENSE_TYPE.name_mm, LABELS.ALERT_FILL_EXPENSE_COST.name_mm]);
+    expect(alertTitles()).toEqual([
+      LABELS.ALERT_FILL_EXPENSE_TYPE.name_mm,
+      LABELS.ALERT_FILL_EXPENSE_COST.name_mm,
+    ]);
     expect(saves(network)).toHaveLength(0);
   });
 
@@ -95,24 +112,35 @@ describe('validation', () => {
     ['12abc', true],
     ['-5', true],
   ])('a cost of %j passes the cost rule: %s (sent as typed)', async (cost, passes) => {
-    const { network } = await openForm({ isNew: true }, { 'POST /api/addExpenseInfo': { body: { data: {} } } });
+    const { network } = await openForm(
+      { isNew: true },
+      { 'POST /api/addExpenseInfo': { body: { data: {} } } },
+    );
     await chooseType('SEED');
     fireEvent.changeText(screen.getByTestId('expense-cost'), cost);
     await submit();
     expect(alertTitles()).toEqual(passes ? [] : [LABELS.ALERT_FILL_EXPENSE_COST.name_mm]);
-    expect(saves(network).map((request) => (request.body as { cost: string }).cost)).toEqual(passes ? [cost] : []);
+    expect(saves(network).map((request) => (request.body as { cost: string }).cost)).toEqual(
+      passes ? [cost] : [],
+    );
   });
 });
 
 describe('first show and the unit', () => {
   it('asks for the type list with the stored token, fills an edited expense and shows its unit', async () => {
-    const { network, navigationRef } = await openForm({ isNew: false, expense: STORED }, {}, 'farm-7');
+    const { network, navigationRef } = await openForm(
+      { isNew: false, expense: STORED },
+      {},
+      'farm-7',
+    );
     expect(network.requests[0]).toMatchObject({
       method: 'GET',
       url: vornURL + '/api/expensetypelist',
       headers: { 'content-type': 'application/json', auth: 'farm-7' },
     });
-    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(LABELS.EDIT_DATA.name_mm);
+    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(
+      LABELS.EDIT_DATA.name_mm,
+    );
     await waitFor(() => expect(screen.getByTestId('expense-unit').props.children).toBe('အိတ်'));
     expect(screen.getByTestId('expense-type-text').props.children).toBe('မြေဩဇာ');
     expect(screen.getByTestId('expense-name').props.value).toBe('ယူရီးယား');
@@ -131,7 +159,10 @@ describe('first show and the unit', () => {
     let answerTypes: (reply: MockReply) => void = () => undefined;
     await openForm(
       { isNew: false, expense: STORED },
-      { 'GET /api/expensetypelist': () => new Promise<MockReply>((resolve) => (answerTypes = resolve)) },
+      {
+        'GET /api/expensetypelist': () =>
+          new Promise<MockReply>((resolve) => (answerTypes = resolve)),
+      },
     );
     await waitFor(() => expect(screen.getByTestId('expense-name').props.value).toBe('ယူရီးယား'));
     expect(screen.getByTestId('expense-unit').props.children).toBe('');
@@ -159,7 +190,10 @@ describe('first show and the unit', () => {
     await chooseType('SEED');
     fireEvent.changeText(screen.getByTestId('expense-cost'), '10');
     await submit();
-    expect(saves(network)[0]).toMatchObject({ path: '/api/updateExpenseInfo', headers: { auth: '' } });
+    expect(saves(network)[0]).toMatchObject({
+      path: '/api/updateExpenseInfo',
+      headers: { auth: '' },
+    });
   });
 });
 
@@ -204,7 +238,10 @@ describe('saving', () => {
       ['ExpenseList'],
     ],
   ])('%s', async (_, reply, line, alerts, stack) => {
-    const { network, routeNames } = await openForm({ isNew: true }, { 'POST /api/addExpenseInfo': reply });
+    const { network, routeNames } = await openForm(
+      { isNew: true },
+      { 'POST /api/addExpenseInfo': reply },
+    );
     await chooseType('SEED');
     fireEvent.changeText(screen.getByTestId('expense-cost'), '5000');
     await submit();

@@ -20,7 +20,8 @@ export type ExpenseFormValues = { type: string; cost: string };
 export function expenseFormFailures({ type, cost }: ExpenseFormValues): string[] {
   const failures: string[] = [];
   if (type === '') failures.push(labelText(LABELS.ALERT_FILL_EXPENSE_TYPE));
-  if (cost === '0' || !beginsWithDecimalNumber(cost)) failures.push(labelText(LABELS.ALERT_FILL_EXPENSE_COST));
+  if (cost === '0' || !beginsWithDecimalNumber(cost))
+    failures.push(labelText(LABELS.ALERT_FILL_EXPENSE_COST));
   return failures;
 }
 
@@ -57,7 +58,15 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
     validateForm: () => expenseFormFailures({ type, cost }),
     save: (heldToken) =>
       saveExpense(
-        { uniq_idx: isNew ? '' : (expense?.uniq_idx ?? ''), crop_uniq_idx, type, name, quantity, supplier, cost },
+        {
+          uniq_idx: isNew ? '' : (expense?.uniq_idx ?? ''),
+          crop_uniq_idx,
+          type,
+          name,
+          quantity,
+          supplier,
+          cost,
+        },
         isNew,
         heldToken,
       ),
@@ -116,7 +125,12 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
             placeholder={labelText(LABELS.FORM_FILL_EXPENSE_SUPPLIER)}
           />
         </Card>
-        <WideButton testID="submit" style={farmStyles.button} label={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
+        <WideButton
+          testID="submit"
+          style={farmStyles.button}
+          label={labelText(LABELS.SUBMIT)}
+          onPress={onUpdateHandler}
+        />
       </ScrollView>
       <LoadingOverlay visible={isSaving} text="Uploading Data..." />
     </View>

@@ -14,7 +14,9 @@ let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
   // The farmer answers each message, so the next one shows.
-  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
+  alertSpy = jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   library.mockReset();
 });
@@ -64,11 +66,15 @@ const STORED_LAND: LandRecord = {
 type UploadAnswer = (fileName: string) => MockReply;
 const storedAs: UploadAnswer = (fileName) => ({ body: { data: { detail: 'stored-' + fileName } } });
 
-// The phone's FormData takes the file as { uri, name, type }; the test runtime's would flatten it, so
-// the part is read where it is appended.
+// The phone's FormData takes the file as { uri, name, type }; the test runtime's would flatten it,
+// so the part is read where it is appended.
 const imageParts = new WeakMap<object, { name: string }>();
 beforeEach(() => {
-  jest.spyOn(FormData.prototype, 'append').mockImplementation(function (this: FormData, field: string, value: unknown) {
+  jest.spyOn(FormData.prototype, 'append').mockImplementation(function (
+    this: FormData,
+    field: string,
+    value: unknown,
+  ) {
     if (field === 'image') imageParts.set(this, value as { name: string });
   });
 });
@@ -86,7 +92,11 @@ async function openForm(
   const upload = options.upload ?? storedAs;
   const network = mockFetch((request) => {
     if (LOCATIONS[request.path]) {
-      return { body: { data: { list: LOCATIONS[request.path][request.query.get('search_query') ?? ''] ?? [] } } };
+      return {
+        body: {
+          data: { list: LOCATIONS[request.path][request.query.get('search_query') ?? ''] ?? [] },
+        },
+      };
     }
     if (request.path === '/api/uploadLandPhoto' || request.path === '/api/uploadLandFormPhoto') {
       return upload(uploadedName(request));
@@ -131,7 +141,9 @@ async function pickPhoto(tile: string, uri: string) {
   library.mockResolvedValueOnce({ canceled: false, assets: [{ uri }] });
   fireEvent.press(screen.getByTestId('tile-' + tile));
   fireEvent.press(screen.getByTestId('photo-sheet-library'));
-  await waitFor(() => expect(screen.getByTestId('tile-' + tile + '-picture').props.source).toMatchObject({ uri }));
+  await waitFor(() =>
+    expect(screen.getByTestId('tile-' + tile + '-picture').props.source).toMatchObject({ uri }),
+  );
 }
 
 async function submit() {
@@ -152,7 +164,9 @@ const alertTitles = () => alertSpy.mock.calls.map((call) => call[0]);
 describe('validation', () => {
   it('an empty new form shows five alerts one after another in order, sends nothing and hides the overlay again', async () => {
     const { network, navigationRef } = await openForm({ isNew: true });
-    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(LABELS.NEW_LAND_TITLE.name_mm);
+    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(
+      LABELS.NEW_LAND_TITLE.name_mm,
+    );
     // Left unanswered, each message keeps the next one waiting.
     alertSpy.mockImplementation(() => undefined);
     await submit();
@@ -179,14 +193,19 @@ describe('validation', () => {
     ['2.5 ဧက', true],
     [' 3', true],
     ['1e2', true],
-  ])('a size of %j passes the size rule: %s, and is sent exactly as typed', async (size, passes) => {
-    const { network } = await openForm({ isNew: true });
-    await fillRequired(size);
-    await submit();
-    expect(alertTitles()).toEqual(passes ? [] : [LABELS.ALERT_FILL_LAND_SIZE.name_mm]);
-    const saves = farmRequests(network).filter((request) => request.path === '/api/addLandInfo');
-    expect(saves.map((request) => (request.body as { size: string }).size)).toEqual(passes ? [size] : []);
-  });
+  ])(
+    'a size of %j passes the size rule: %s, and is sent exactly as typed',
+    async (size, passes) => {
+      const { network } = await openForm({ isNew: true });
+      await fillRequired(size);
+      await submit();
+      expect(alertTitles()).toEqual(passes ? [] : [LABELS.ALERT_FILL_LAND_SIZE.name_mm]);
+      const saves = farmRequests(network).filter((request) => request.path === '/api/addLandInfo');
+      expect(saves.map((request) => (request.body as { size: string }).size)).toEqual(
+        passes ? [size] : [],
+      );
+    },
+  );
 
   it('a location level set back to its placeholder counts as not chosen', async () => {
     await openForm({ isNew: true });
@@ -199,10 +218,16 @@ describe('validation', () => {
 
 describe('a new land', () => {
   it('uploads the four pictures one by one in their order and sends the save body in key order', async () => {
-    const { network, routeNames } = await openForm({ isNew: true }, {
-      // Anything but 200 stores nothing, 201 included.
-      upload: (fileName) => (fileName === 'b105.png' ? { status: 201, body: { data: { detail: 'x' } } } : storedAs(fileName)),
-    });
+    const { network, routeNames } = await openForm(
+      { isNew: true },
+      {
+        // Anything but 200 stores nothing, 201 included.
+        upload: (fileName) =>
+          fileName === 'b105.png'
+            ? { status: 201, body: { data: { detail: 'x' } } }
+            : storedAs(fileName),
+      },
+    );
     fireEvent.changeText(screen.getByTestId('land-name'), 'တောင်ယာ');
     await fillRequired();
     fireEvent.changeText(screen.getByTestId('reg-no'), 'R-9');
@@ -222,7 +247,12 @@ describe('a new land', () => {
       ['/api/uploadLandPhoto', 'farm-1'],
       ['/api/addLandInfo', 'farm-1'],
     ]);
-    expect(requests.slice(0, 4).map(uploadedName)).toEqual(['a7.jpg', 'b105.png', 'c1.jpeg', 'd2.jpg']);
+    expect(requests.slice(0, 4).map(uploadedName)).toEqual([
+      'a7.jpg',
+      'b105.png',
+      'c1.jpeg',
+      'd2.jpg',
+    ]);
     expect(JSON.stringify(requests[4].body)).toBe(
       JSON.stringify({
         uniq_idx: '',
@@ -276,25 +306,38 @@ describe('a new land', () => {
     await pickPhoto('form7_photo', 'file:///cache/a7.jpg');
     await choose('registered', 0);
     await submit();
-    expect(farmRequests(network).map((request) => request.path)).toEqual(['/api/uploadLandFormPhoto', '/api/addLandInfo']);
+    expect(farmRequests(network).map((request) => request.path)).toEqual([
+      '/api/uploadLandFormPhoto',
+      '/api/addLandInfo',
+    ]);
   });
 
   it('an upload without reply ends the save: logged, no save request, back to the list', async () => {
-    const { network, routeNames } = await openForm({ isNew: true }, { upload: () => new TypeError('Network request failed') });
+    const { network, routeNames } = await openForm(
+      { isNew: true },
+      { upload: () => new TypeError('Network request failed') },
+    );
     await fillRequired();
     await pickPhoto('land_photo1', 'file:///cache/c1.jpg');
     await submit();
     expect(farmRequests(network).map((request) => request.path)).toEqual(['/api/uploadLandPhoto']);
-    expect(logSpy.mock.calls.map((call) => String(call[0]))).toContain('server error:TypeError: Network request failed');
+    expect(logSpy.mock.calls.map((call) => String(call[0]))).toContain(
+      'server error:TypeError: Network request failed',
+    );
     expect(routeNames()).toEqual(['LandList']);
   });
 
   it('a refused save shows the land failure message and keeps the form open', async () => {
-    const { routeNames } = await openForm({ isNew: true }, { save: { status: 400, body: { error: { code: 'invalid' } } } });
+    const { routeNames } = await openForm(
+      { isNew: true },
+      { save: { status: 400, body: { error: { code: 'invalid' } } } },
+    );
     await fillRequired();
     await submit();
     expect(alertTitles()).toEqual(['Updating land details failed. Please try again.']);
-    expect(logSpy.mock.calls.map((call) => String(call[0]))).toContain('REPLY: {"error":{"code":"invalid"}}');
+    expect(logSpy.mock.calls.map((call) => String(call[0]))).toContain(
+      'REPLY: {"error":{"code":"invalid"}}',
+    );
     expect(routeNames()).toEqual(['LandList', 'EditLand']);
     expect(screen.getByTestId('land-size').props.value).toBe('2.5');
   });
@@ -303,8 +346,12 @@ describe('a new land', () => {
 describe('an edited land', () => {
   it('submitted unchanged uploads nothing, sends the stored names as received and keeps its position', async () => {
     const { network, navigationRef } = await openForm({ isNew: false, land: STORED_LAND });
-    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(LABELS.EDIT_DATA.name_mm);
-    await waitFor(() => expect(screen.getByTestId('location-village-text').props.children).toBe('ရွာသစ်'));
+    expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(
+      LABELS.EDIT_DATA.name_mm,
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('location-village-text').props.children).toBe('ရွာသစ်'),
+    );
     expect(screen.getByTestId('land-size').props.value).toBe('3.5');
     expect(screen.getByTestId('registered-text').props.children).toBe('No');
     expect(screen.queryByTestId('reg-no')).toBeNull();
@@ -340,15 +387,23 @@ describe('an edited land', () => {
   });
 
   it('uploads only the changed picture; another village moves the position by the village rule', async () => {
-    const { network } = await openForm({ isNew: false, land: { ...STORED_LAND, is_registered: true } });
-    await waitFor(() => expect(screen.getByTestId('location-village-text').props.children).toBe('ရွာသစ်'));
+    const { network } = await openForm({
+      isNew: false,
+      land: { ...STORED_LAND, is_registered: true },
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('location-village-text').props.children).toBe('ရွာသစ်'),
+    );
     expect(screen.getByTestId('reg-no').props.value).toBe('REG-1');
     await pickPhoto('land_photo1', 'file:///cache/new.jpg');
     // Its entry has no latitude: the stored one stays, the longitude moves.
     await choose('location-village', 'V2');
     await submit();
     const requests = farmRequests(network);
-    expect(requests.map((request) => request.path)).toEqual(['/api/uploadLandPhoto', '/api/updateLandInfo']);
+    expect(requests.map((request) => request.path)).toEqual([
+      '/api/uploadLandPhoto',
+      '/api/updateLandInfo',
+    ]);
     expect(requests[1].body).toMatchObject({
       is_registered: 1,
       form7_photo: 'form-7.jpg',
@@ -366,6 +421,10 @@ describe('an edited land', () => {
     expect(screen.getByTestId('land-name').props.value).toBe('');
     await submit();
     const [save] = farmRequests(network);
-    expect(save).toMatchObject({ path: '/api/updateLandInfo', headers: { auth: '' }, body: { uniq_idx: 'L5' } });
+    expect(save).toMatchObject({
+      path: '/api/updateLandInfo',
+      headers: { auth: '' },
+      body: { uniq_idx: 'L5' },
+    });
   });
 });

@@ -54,13 +54,22 @@ export type LandFormValues = {
 };
 
 /** `validateForm`: the alert texts of the failing rules, in order. */
-export function landFormFailures({ size, landType, ownerType, registered, path }: LandFormValues): string[] {
+export function landFormFailures({
+  size,
+  landType,
+  ownerType,
+  registered,
+  path,
+}: LandFormValues): string[] {
   const failures: string[] = [];
-  if (size.trim() === '' || !beginsWithDecimalNumber(size)) failures.push(labelText(LABELS.ALERT_FILL_LAND_SIZE));
+  if (size.trim() === '' || !beginsWithDecimalNumber(size))
+    failures.push(labelText(LABELS.ALERT_FILL_LAND_SIZE));
   if (landType === null) failures.push(labelText(LABELS.ALERT_FILL_LAND_TYPE));
   if (ownerType === null) failures.push(labelText(LABELS.ALERT_FILL_OWNER_TYPE));
   if (registered === null) failures.push(labelText(LABELS.ALERT_FILL_LAND_REG));
-  if ([path.district, path.township, path.village_tract, path.village].some((code) => code === '')) {
+  if (
+    [path.district, path.township, path.village_tract, path.village].some((code) => code === '')
+  ) {
     failures.push(labelText(LABELS.ALERT_FILL_LAND_LOCATION));
   }
   return failures;
@@ -95,8 +104,8 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
     if (asText(land.township_code) !== '') stored.township = land.township_code;
     if (asText(land.village_tract_code) !== '') stored.village_tract = land.village_tract_code;
     if (asText(land.village_code) !== '') stored.village = land.village_code;
-    // The land's stored position is where the form starts, so an update that keeps the village keeps
-    // it too; choosing another village moves it by the village rule.
+    // The land's stored position is where the form starts, so an update that keeps the village
+    // keeps it too; choosing another village moves it by the village rule.
     setStoredPath(stored, { latitude: land.latitude, longitude: land.longitude });
     setSlots({
       FORM7: photoSlot(PHOTO_SLOTS.FORM7, land.form7_photo),
@@ -110,7 +119,8 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
     const auth = await farmAuth(heldToken);
     // One after another, in this order; the form scans also while their tiles are hidden.
     const names = {} as Record<LandSlotKey, string | null | undefined>;
-    for (const key of LAND_SLOTS) names[key] = await photoNameForSave(slots[key], auth, { uploadAlways: isNew });
+    for (const key of LAND_SLOTS)
+      names[key] = await photoNameForSave(slots[key], auth, { uploadAlways: isNew });
     const { path, position } = cascade;
     return saveLand(
       {
@@ -143,7 +153,8 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
   const { heldToken, isSaving, onUpdateHandler } = useFarmForm({
     title: labelText(isNew ? LABELS.NEW_LAND_TITLE : LABELS.EDIT_DATA),
     loadData: isNew ? undefined : loadData,
-    validateForm: () => landFormFailures({ size, landType, ownerType, registered, path: cascade.path }),
+    validateForm: () =>
+      landFormFailures({ size, landType, ownerType, registered, path: cascade.path }),
     save,
     failureMessage: SAVE_FAILURE_MESSAGE.land,
   });
@@ -174,7 +185,12 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         <Card>
           <Text style={formStyles.heading}>{labelText(LABELS.LAND_INFO)}</Text>
-          <TextField testID="land-name" value={name} onChangeText={setName} placeholder={labelText(LABELS.LAND_NAME)} />
+          <TextField
+            testID="land-name"
+            value={name}
+            onChangeText={setName}
+            placeholder={labelText(LABELS.LAND_NAME)}
+          />
           <TextField
             testID="land-size"
             value={size}
@@ -223,16 +239,27 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
               </View>
             </>
           )}
-          <Text style={[formStyles.heading, styles.locationHeading]}>{labelText(LABELS.FORM_FILL_LAND_LOCATION)}</Text>
+          <Text style={[formStyles.heading, styles.locationHeading]}>
+            {labelText(LABELS.FORM_FILL_LAND_LOCATION)}
+          </Text>
           <LocationLevels cascade={cascade} testID="location" />
           <View style={styles.tiles}>
             {tile('LAND_PHOTO1', labelText(LABELS.LAND_PHOTO1), onLandPhoto1Press)}
             {tile('LAND_PHOTO2', labelText(LABELS.LAND_PHOTO2), onLandPhoto2Press)}
           </View>
         </Card>
-        <WideButton testID="submit" style={farmStyles.button} label={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
+        <WideButton
+          testID="submit"
+          style={farmStyles.button}
+          label={labelText(LABELS.SUBMIT)}
+          onPress={onUpdateHandler}
+        />
       </ScrollView>
-      <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={onPhotoPicked} />
+      <PhotoSourceSheet
+        slot={sheetSlot}
+        onClose={() => setSheetSlot(null)}
+        onPicked={onPhotoPicked}
+      />
       <LoadingOverlay visible={isSaving} text="Uploading Data..." />
     </View>
   );

@@ -12,7 +12,13 @@ type ExpenseListProps = {
   footer?: ReactElement | null;
 };
 
-export function ExpenseList({ expenses, goExpenseDetails, removeExpense, header, footer }: ExpenseListProps) {
+export function ExpenseList({
+  expenses,
+  goExpenseDetails,
+  removeExpense,
+  header,
+  footer,
+}: ExpenseListProps) {
   return (
     <FarmRecordList
       testID="expense-list"

@@ -31,10 +31,21 @@ function expense(id: number, overrides: Partial<ExpenseRecord> = {}): ExpenseRec
   };
 }
 
-const listReply = (expenses: ExpenseRecord[]): MockReply => ({ body: { data: { list: expenses } } });
-const PARAMS = { cropId: 'C1', landName: 'ချောင်းနားလယ်', cropName: 'စပါး', cropThumbnail: 'crop-rice.jpg' };
+const listReply = (expenses: ExpenseRecord[]): MockReply => ({
+  body: { data: { list: expenses } },
+});
+const PARAMS = {
+  cropId: 'C1',
+  landName: 'ချောင်းနားလယ်',
+  cropName: 'စပါး',
+  cropThumbnail: 'crop-rice.jpg',
+};
 
-async function renderExpenseList(expenses: () => ExpenseRecord[], routes = {}, params: object = PARAMS) {
+async function renderExpenseList(
+  expenses: () => ExpenseRecord[],
+  routes = {},
+  params: object = PARAMS,
+) {
   await SessionStore.setItem('vorntoken', 'farm-1');
   await SessionStore.setItem('uid', '17');
   const network = mockFetch({ 'GET /api/expenselist': () => listReply(expenses()), ...routes });
@@ -75,18 +86,27 @@ it('shows the summary, the rows with their costs and the total, and the add butt
   fireEvent.press(screen.getByLabelText('မြေဩဇာ မနောသုခ'));
   expect(navigationRef.getCurrentRoute()).toMatchObject({
     name: 'EditExpense',
-    params: { expense: expense(2, { cost: 330000.6, type_name: 'မြေဩဇာ' }), isNew: false, crop_uniq_idx: 'C1' },
+    params: {
+      expense: expense(2, { cost: 330000.6, type_name: 'မြေဩဇာ' }),
+      isNew: false,
+      crop_uniq_idx: 'C1',
+    },
   });
   await act(async () => navigationRef.goBack());
   fireEvent.press(screen.getByLabelText(LABELS.ADD_NEW_EXPENSE.name_mm));
-  expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'EditExpense', params: { isNew: true, crop_uniq_idx: 'C1' } });
+  expect(navigationRef.getCurrentRoute()).toMatchObject({
+    name: 'EditExpense',
+    params: { isNew: true, crop_uniq_idx: 'C1' },
+  });
 });
 
 it('without expenses: a total of 0, no rows, the add button, and the summary picture is still requested', async () => {
   await renderExpenseList(() => [], {}, { ...PARAMS, cropThumbnail: '' });
   expect(total()).toBe('0 MMK');
   expect(screen.getByLabelText(LABELS.ADD_NEW_EXPENSE.name_mm)).toBeTruthy();
-  expect(screen.getByTestId('summary-picture').props.source.uri).toBe(vornURL + '/api/getCropThumbnail?imageName=');
+  expect(screen.getByTestId('summary-picture').props.source.uri).toBe(
+    vornURL + '/api/getCropThumbnail?imageName=',
+  );
 });
 
 it('removing the last expense asks first and brings the total back to 0', async () => {
@@ -99,8 +119,17 @@ it('removing the last expense asks first and brings the total back to 0', async 
   });
   expect(total()).toBe('5,000 MMK');
   fireEvent(screen.getByLabelText('မျိုးစေ့ 1 မနောသုခ'), 'longPress');
-  const [title, message, buttons, options] = alertSpy.mock.lastCall as [string, string, AlertButton[], object];
-  expect([title, message, options]).toEqual([LABELS.EXPENSES.name_mm, LABELS.EXPENSE_DELETE_MSG.name_mm, { cancelable: false }]);
+  const [title, message, buttons, options] = alertSpy.mock.lastCall as [
+    string,
+    string,
+    AlertButton[],
+    object,
+  ];
+  expect([title, message, options]).toEqual([
+    LABELS.EXPENSES.name_mm,
+    LABELS.EXPENSE_DELETE_MSG.name_mm,
+    { cancelable: false },
+  ]);
   await act(async () => buttons[1].onPress?.());
   await waitFor(() => expect(total()).toBe('0 MMK'));
   expect(network.requests.find((request) => request.path === '/api/remove_expense')?.body).toEqual({

@@ -29,14 +29,17 @@ export function ExpenseListScreen({ navigation, route }: ProfileStackScreenProps
   );
 
   const goExpenseDetails = useCallback(
-    (expense: ExpenseRecord) => navigation.navigate('EditExpense', { expense, isNew: false, crop_uniq_idx: cropId }),
+    (expense: ExpenseRecord) =>
+      navigation.navigate('EditExpense', { expense, isNew: false, crop_uniq_idx: cropId }),
     [navigation, cropId],
   );
 
   const removeExpense = useCallback(
     (expense: ExpenseRecord) =>
-      confirmRemoval(labelText(LABELS.EXPENSES), labelText(LABELS.EXPENSE_DELETE_MSG), (heldToken) =>
-        processRemoveExpense(expense, cropId, heldToken),
+      confirmRemoval(
+        labelText(LABELS.EXPENSES),
+        labelText(LABELS.EXPENSE_DELETE_MSG),
+        (heldToken) => processRemoveExpense(expense, cropId, heldToken),
       ),
     [confirmRemoval, cropId],
   );
@@ -48,9 +51,21 @@ export function ExpenseListScreen({ navigation, route }: ProfileStackScreenProps
         goExpenseDetails={goExpenseDetails}
         removeExpense={removeExpense}
         header={
-          <ExpenseSummary totalCost={totalCost} landName={landName} cropName={cropName} cropThumbnail={cropThumbnail} />
+          <ExpenseSummary
+            totalCost={totalCost}
+            landName={landName}
+            cropName={cropName}
+            cropThumbnail={cropThumbnail}
+          />
         }
-        footer={<WideButton testID="add-expense" style={farmStyles.button} label={labelText(LABELS.ADD_NEW_EXPENSE)} onPress={onAddExpense} />}
+        footer={
+          <WideButton
+            testID="add-expense"
+            style={farmStyles.button}
+            label={labelText(LABELS.ADD_NEW_EXPENSE)}
+            onPress={onAddExpense}
+          />
+        }
       />
       <LoadingOverlay visible={isLoading} text="Loading Data..." covers="screen" />
     </View>

@@ -14,13 +14,23 @@ type ExpenseSummaryProps = {
   cropThumbnail: string;
 };
 
-export function ExpenseSummary({ totalCost, landName, cropName, cropThumbnail }: ExpenseSummaryProps) {
+export function ExpenseSummary({
+  totalCost,
+  landName,
+  cropName,
+  cropThumbnail,
+}: ExpenseSummaryProps) {
   const farmToken = useFarmToken();
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
         {/* Requested even without a thumbnail name, as the crop rows do. */}
-        <AuthImage testID="summary-picture" uri={cropThumbUrl(cropThumbnail)} auth={farmToken} style={styles.picture} />
+        <AuthImage
+          testID="summary-picture"
+          uri={cropThumbUrl(cropThumbnail)}
+          auth={farmToken}
+          style={styles.picture}
+        />
         <View style={styles.texts}>
           <Text style={styles.cropName}>{cropName}</Text>
           <Text style={styles.line}>{landName}</Text>

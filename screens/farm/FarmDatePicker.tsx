@@ -11,7 +11,12 @@ export type FarmDatePickerProps = {
 };
 
 /** The system's date picker, shown while the form holds it open. */
-export function FarmDatePicker({ value, onClose, accessibilityLabel, testID }: FarmDatePickerProps) {
+export function FarmDatePicker({
+  value,
+  onClose,
+  accessibilityLabel,
+  testID,
+}: FarmDatePickerProps) {
   return (
     <DateTimePicker
       testID={testID}

@@ -10,7 +10,10 @@ const { createRoot } = jest.requireActual('react-dom/client') as {
   createRoot: (container: Element) => { render(node: ReactNode): void; unmount(): void };
 };
 
-/** What the browser does while a day is typed or chosen: the field's value changes, then "input" fires. */
+/**
+ * What the browser does while a day is typed or chosen: the field's value changes, then "input"
+ * fires.
+ */
 function enter(field: HTMLInputElement, value: string) {
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
   setValue?.call(field, value);
@@ -27,7 +30,16 @@ describe('the browser date field', () => {
     const container = document.createElement('div');
     document.body.appendChild(container);
     const root = createRoot(container);
-    act(() => root.render(<FarmDatePicker value={undefined} onClose={onClose} accessibilityLabel="start" testID="d" />));
+    act(() =>
+      root.render(
+        <FarmDatePicker
+          value={undefined}
+          onClose={onClose}
+          accessibilityLabel="start"
+          testID="d"
+        />,
+      ),
+    );
     const field = container.querySelector('input') as HTMLInputElement;
     return { field, onClose, close: () => act(() => root.unmount()) };
   }
@@ -49,7 +61,9 @@ describe('the browser date field', () => {
   ])('Enter takes %s', (_, value, taken) => {
     const { field, onClose, close } = open();
     field.value = value;
-    act(() => void field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    act(
+      () => void field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    );
     expect(onClose).toHaveBeenCalledTimes(1);
     const [picked] = onClose.mock.calls[0] as [Date | undefined];
     expect(picked && dateText(picked)).toBe(taken);

@@ -14,11 +14,17 @@ function chosenDay(value: string): Date | undefined {
   return day && day.getFullYear() >= 1000 ? day : undefined;
 }
 
-// The browser has no system date picker to call up, so the form gets the page's own date field, focused,
-// with the browser's calendar behind its icon. A day chosen there ends the picker as a picked date
-// does (Enter takes the day shown), and Escape is a dismissal. Losing the focus does not dismiss it: a closing option list hands
-// the focus back to its own field a moment later, which would shut a date field just opened.
-export function FarmDatePicker({ value, onClose, accessibilityLabel, testID }: FarmDatePickerProps) {
+// The browser has no system date picker to call up, so the form gets the page's own date field,
+// focused, with the browser's calendar behind its icon. A day chosen there ends the picker as a
+// picked date does (Enter takes the day shown), and Escape is a dismissal. Losing the focus does
+// not dismiss it: a closing option list hands the focus back to its own field a moment later, which
+// would shut a date field just opened.
+export function FarmDatePicker({
+  value,
+  onClose,
+  accessibilityLabel,
+  testID,
+}: FarmDatePickerProps) {
   const field = useRef<HTMLInputElement | null>(null);
   const isClosed = useRef(false);
 

@@ -12,7 +12,10 @@ type FarmItemCardProps = {
   children: ReactNode;
 };
 
-/** One row of a farm list: a card with the picture, the texts and a forward chevron at the right end. */
+/**
+ * One row of a farm list: a card with the picture, the texts and a forward chevron at the right
+ * end.
+ */
 export function FarmItemCard({ picture, children }: FarmItemCardProps) {
   return (
     <Card>

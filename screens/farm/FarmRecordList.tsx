@@ -22,8 +22,8 @@ export type FarmRecordListProps<T> = {
 const LONG_PRESS_ACTIONS = [{ name: 'longpress' as const }];
 
 /**
- * The rows of a farm list, one pressable row per record in the order received. Virtualised: the bench
- * farmer's hundreds of lands and thousands of expenses draw only what is on screen.
+ * The rows of a farm list, one pressable row per record in the order received. Virtualised: the
+ * bench farmer's hundreds of lands and thousands of expenses draw only what is on screen.
  */
 export function FarmRecordList<T>({
   records,

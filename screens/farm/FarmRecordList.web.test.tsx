@@ -55,17 +55,20 @@ describe('farm rows in the browser', () => {
   it.each([
     ['the Delete key', () => key('Delete')],
     ['the context menu', menu],
-  ])('%s on a row asks to remove that record, once, and keeps the browser from acting on it', (_way, event) => {
-    const { row, onPress, onLongPress, close } = draw();
-    const fired = event();
-    act(() => {
-      row('မြေ ၂').dispatchEvent(fired);
-    });
-    expect(onLongPress.mock.calls).toEqual([[LANDS[1]]]);
-    expect(fired.defaultPrevented).toBe(true);
-    expect(onPress).not.toHaveBeenCalled();
-    close();
-  });
+  ])(
+    '%s on a row asks to remove that record, once, and keeps the browser from acting on it',
+    (_way, event) => {
+      const { row, onPress, onLongPress, close } = draw();
+      const fired = event();
+      act(() => {
+        row('မြေ ၂').dispatchEvent(fired);
+      });
+      expect(onLongPress.mock.calls).toEqual([[LANDS[1]]]);
+      expect(fired.defaultPrevented).toBe(true);
+      expect(onPress).not.toHaveBeenCalled();
+      close();
+    },
+  );
 
   it.each([
     ['another key', () => key('Backspace')],

@@ -12,8 +12,8 @@ type LandItemProps = { land: LandRecord };
 
 export function LandItem({ land }: LandItemProps) {
   const farmToken = useFarmToken();
-  // Only the first land photo is shown; the app's icon stands in until the token is read, and for good
-  // when the land has no first photo.
+  // Only the first land photo is shown; the app's icon stands in until the token is read, and for
+  // good when the land has no first photo.
   const picture =
     farmToken !== '' && land.land_photo1 ? (
       <AuthImage
@@ -23,12 +23,19 @@ export function LandItem({ land }: LandItemProps) {
         style={farmItemStyles.picture}
       />
     ) : (
-      <Image testID="land-icon" source={APP_ICON} style={farmItemStyles.picture} resizeMode="contain" />
+      <Image
+        testID="land-icon"
+        source={APP_ICON}
+        style={farmItemStyles.picture}
+        resizeMode="contain"
+      />
     );
   return (
     <FarmItemCard picture={picture}>
       <Text style={farmItemStyles.line}>{land.name}</Text>
-      <Text style={farmItemStyles.title}>{land.size + ' ' + land.size_unit + ', ' + land.type}</Text>
+      <Text style={farmItemStyles.title}>
+        {land.size + ' ' + land.size_unit + ', ' + land.type}
+      </Text>
       <Text style={farmItemStyles.line}>{land.short_address}</Text>
     </FarmItemCard>
   );

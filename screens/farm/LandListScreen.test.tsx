@@ -63,14 +63,26 @@ const overlay = () => screen.queryByLabelText('Loading Data...');
 describe('entry modes', () => {
   it.each([
     [PAGE_TYPE.LandList, LABELS.LOCATIONS.name_mm, 'EditLand', { land: land(1), isNew: false }],
-    [PAGE_TYPE.CropList, LABELS.SELECT_LAND.name_mm, 'CropList', { landId: 'L1', pageType: 'CropList', landName: 'မြေ 1' }],
-    [PAGE_TYPE.ExpenseList, LABELS.SELECT_LAND.name_mm, 'CropList', { landId: 'L1', pageType: 'ExpenseList', landName: 'မြေ 1' }],
+    [
+      PAGE_TYPE.CropList,
+      LABELS.SELECT_LAND.name_mm,
+      'CropList',
+      { landId: 'L1', pageType: 'CropList', landName: 'မြေ 1' },
+    ],
+    [
+      PAGE_TYPE.ExpenseList,
+      LABELS.SELECT_LAND.name_mm,
+      'CropList',
+      { landId: 'L1', pageType: 'ExpenseList', landName: 'မြေ 1' },
+    ],
   ])('%s: titled %s, a press opens %s', async (pageType, title, route, params) => {
     await signedIntoFarm();
     mockFetch({ 'GET /api/landlist': listReply([land(1)]) });
     const { navigationRef } = renderLandList(pageType);
     const row = await screen.findByLabelText('မြေ 1');
-    expect((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(title);
+    expect((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(
+      title,
+    );
     fireEvent.press(row);
     expect(navigationRef.getCurrentRoute()?.name).toBe(route);
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
@@ -98,7 +110,10 @@ describe('entry modes', () => {
     mockFetch({ 'GET /api/landlist': listReply([]) });
     const { navigationRef } = renderLandList(PAGE_TYPE.CropList);
     fireEvent.press(await screen.findByLabelText(LABELS.ADD_NEW_LAND.name_mm));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'EditLand', params: { isNew: true } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'EditLand',
+      params: { isNew: true },
+    });
   });
 });
 
@@ -116,7 +131,10 @@ describe('refresh', () => {
       url: vornURL + '/api/landlist',
       headers: { 'content-type': 'application/json', auth: 'farm-9' },
     });
-    expect(screen.getAllByText(/ဒုတိယ|ပထမ/).map((text) => text.props.children)).toEqual(['ဒုတိယ', 'ပထမ']);
+    expect(screen.getAllByText(/ဒုတိယ|ပထမ/).map((text) => text.props.children)).toEqual([
+      'ဒုတိယ',
+      'ပထမ',
+    ]);
     expect(screen.getByText('3.5 ACRE, လယ်မြေ (R)')).toBeTruthy();
     expect(screen.getAllByText('ရွာသစ်, ကလော')).toHaveLength(2);
 
@@ -130,7 +148,11 @@ describe('refresh', () => {
   });
 
   it.each([
-    ['a refused reply', { status: 401, body: { error: { code: 'token' } } }, 'getLandList ERROR REPLY: {"error":{"code":"token"}}'],
+    [
+      'a refused reply',
+      { status: 401, body: { error: { code: 'token' } } },
+      'getLandList ERROR REPLY: {"error":{"code":"token"}}',
+    ],
     ['no reply', new TypeError('Network request failed'), 'getLandList server error'],
   ])('after %s the overlay goes and the list stays as it was, logged', async (_, reply, line) => {
     await signedIntoFarm();
@@ -177,7 +199,8 @@ describe('refresh', () => {
 });
 
 describe('removal', () => {
-  const confirmation = () => alertSpy.mock.lastCall as [string, string, AlertButton[], { cancelable?: boolean }];
+  const confirmation = () =>
+    alertSpy.mock.lastCall as [string, string, AlertButton[], { cancelable?: boolean }];
 
   it('asks with a dialog only its buttons close; OK removes the land and fetches the list again', async () => {
     await signedIntoFarm('farm-2');
@@ -202,7 +225,11 @@ describe('removal', () => {
     await act(async () => buttons[1].onPress?.());
     await waitFor(() => expect(screen.queryByLabelText('မြေ 1')).toBeNull());
     const removal = network.requests.find((request) => request.path === '/api/removeland');
-    expect(removal).toMatchObject({ method: 'POST', body: { uniq_idx: 'L1' }, headers: { auth: 'farm-2' } });
+    expect(removal).toMatchObject({
+      method: 'POST',
+      body: { uniq_idx: 'L1' },
+      headers: { auth: 'farm-2' },
+    });
     expect(overlay()).toBeNull();
   });
 
@@ -220,18 +247,26 @@ describe('removal', () => {
 
     fireEvent(screen.getByLabelText('မြေ 1'), 'longPress');
     await act(async () => confirmation()[2][1].onPress?.());
-    expect(logSpy).toHaveBeenCalledWith('processRemoveLand ERROR REPLY: {"error":{"code":"not_found"}}');
-    expect(network.requests.map((request) => request.path)).toEqual(['/api/landlist', '/api/removeland']);
+    expect(logSpy).toHaveBeenCalledWith(
+      'processRemoveLand ERROR REPLY: {"error":{"code":"not_found"}}',
+    );
+    expect(network.requests.map((request) => request.path)).toEqual([
+      '/api/landlist',
+      '/api/removeland',
+    ]);
     expect(screen.getByLabelText('မြေ 1')).toBeTruthy();
   });
 
-  it.each([[PAGE_TYPE.CropList], [PAGE_TYPE.ExpenseList]])('a long press in %s mode asks nothing', async (pageType) => {
-    await signedIntoFarm();
-    mockFetch({ 'GET /api/landlist': listReply([land(1)]) });
-    renderLandList(pageType);
-    fireEvent(await screen.findByLabelText('မြေ 1'), 'longPress');
-    expect(alertSpy).not.toHaveBeenCalled();
-  });
+  it.each([[PAGE_TYPE.CropList], [PAGE_TYPE.ExpenseList]])(
+    'a long press in %s mode asks nothing',
+    async (pageType) => {
+      await signedIntoFarm();
+      mockFetch({ 'GET /api/landlist': listReply([land(1)]) });
+      renderLandList(pageType);
+      fireEvent(await screen.findByLabelText('မြေ 1'), 'longPress');
+      expect(alertSpy).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('land picture', () => {

@@ -17,15 +17,21 @@ export function LandListScreen({ navigation, route }: ProfileStackScreenProps<'L
   const { records: lands, isLoading, confirmRemoval } = useFarmList(getLandList);
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: labelText(isManagingLands ? LABELS.LOCATIONS : LABELS.SELECT_LAND) });
+    navigation.setOptions({
+      title: labelText(isManagingLands ? LABELS.LOCATIONS : LABELS.SELECT_LAND),
+    });
   }, [navigation, isManagingLands]);
 
-  const onAddLand = useCallback(() => navigation.navigate('EditLand', { isNew: true }), [navigation]);
+  const onAddLand = useCallback(
+    () => navigation.navigate('EditLand', { isNew: true }),
+    [navigation],
+  );
 
   const goLandDetails = useCallback(
     (land: LandRecord) => {
       if (isManagingLands) navigation.navigate('EditLand', { land, isNew: false });
-      else navigation.navigate('CropList', { landId: land.uniq_idx, pageType, landName: land.name });
+      else
+        navigation.navigate('CropList', { landId: land.uniq_idx, pageType, landName: land.name });
     },
     [navigation, isManagingLands, pageType],
   );
@@ -54,7 +60,12 @@ export function LandListScreen({ navigation, route }: ProfileStackScreenProps<'L
 
   return (
     <View style={farmStyles.page}>
-      <LandList lands={lands} goLandDetails={goLandDetails} removeLand={removeLand} header={header} />
+      <LandList
+        lands={lands}
+        goLandDetails={goLandDetails}
+        removeLand={removeLand}
+        header={header}
+      />
       <LoadingOverlay visible={isLoading} text="Loading Data..." covers="screen" />
     </View>
   );

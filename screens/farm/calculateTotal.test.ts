@@ -8,7 +8,11 @@ describe('calculateTotal', () => {
     ['decimal and exponent texts', ['12.5', '.5', '1e3', '-200'], 813],
     ['empty, blank and missing costs add nothing', ['', '   ', undefined, null, 500], 500],
     ['zero adds nothing', [0, '0', '0.00', 700], 700],
-    ['texts that are not wholly a number add nothing', ['12abc', 'abc', '1,000', '0x10', 'Infinity', '1 2', 50], 50],
+    [
+      'texts that are not wholly a number add nothing',
+      ['12abc', 'abc', '1,000', '0x10', 'Infinity', '1 2', 50],
+      50,
+    ],
     ['non-finite numbers add nothing', [Number.NaN, Number.POSITIVE_INFINITY, 10], 10],
   ])('%s', (_, costs, total) => {
     expect(calculateTotal(costs.map((cost) => ({ cost }) as never))).toBe(total);

@@ -1,8 +1,13 @@
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
-/** A calendar day as the service stores it: year, month and day joined by "-", month and day in two digits. */
+/**
+ * A calendar day as the service stores it: year, month and day joined by "-", month and day in two
+ * digits.
+ */
 export function dateText(date: Date): string {
-  return date.getFullYear() + '-' + twoDigits(date.getMonth() + 1) + '-' + twoDigits(date.getDate());
+  return (
+    date.getFullYear() + '-' + twoDigits(date.getMonth() + 1) + '-' + twoDigits(date.getDate())
+  );
 }
 
 /** The local calendar day a stored date text denotes; undefined for a text that names no day. */
@@ -11,5 +16,7 @@ export function dateOfText(text: string): Date | undefined {
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? date
+    : undefined;
 }

@@ -1,6 +1,13 @@
 import { SessionStore } from '../../common/session';
 import { mockFetch } from '../../test-utils';
-import { asText, farmAuth, getCropTypeList, getLandList, landSaveBody, processRemoveExpense } from './farmService';
+import {
+  asText,
+  farmAuth,
+  getCropTypeList,
+  getLandList,
+  landSaveBody,
+  processRemoveExpense,
+} from './farmService';
 
 const secureStore = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };
 

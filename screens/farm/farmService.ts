@@ -1,6 +1,6 @@
-// What the six farm screens share when they talk to the farm data service: the `auth` value rule, one
-// function per operation with its log name and outcome class, the save failure messages and the save
-// bodies in the key order the service is sent them.
+// What the six farm screens share when they talk to the farm data service: the `auth` value rule,
+// one function per operation with its log name and outcome class, the save failure messages and the
+// save bodies in the key order the service is sent them.
 import { vornURL } from '../../common/constants';
 import type { ListPayload } from '../../common/records/envelope';
 import type {
@@ -31,7 +31,10 @@ export async function farmAuth(heldToken: string): Promise<string> {
   return (await SessionStore.getItem('vorntoken')) ?? '';
 }
 
-/** Reads "vorntoken" for a screen or row to hold: "" when nothing is stored or the store cannot be read. */
+/**
+ * Reads "vorntoken" for a screen or row to hold: "" when nothing is stored or the store cannot be
+ * read.
+ */
 export async function readFarmToken(): Promise<string> {
   try {
     return (await SessionStore.getItem('vorntoken')) ?? '';
@@ -40,8 +43,14 @@ export async function readFarmToken(): Promise<string> {
   }
 }
 
-/** List and type list class: the list on success with a list in it, otherwise undefined (logged). */
-async function fetchList<T>(operation: string, path: string, heldToken: string): Promise<T[] | undefined> {
+/**
+ * List and type list class: the list on success with a list in it, otherwise undefined (logged).
+ */
+async function fetchList<T>(
+  operation: string,
+  path: string,
+  heldToken: string,
+): Promise<T[] | undefined> {
   let auth: string;
   try {
     auth = await farmAuth(heldToken);
@@ -49,14 +58,25 @@ async function fetchList<T>(operation: string, path: string, heldToken: string):
     logServerError(operation, error);
     return undefined;
   }
-  const outcome = await sendRequest<ListPayload<T>>(operation, { form: 'jsonRead', url: vornURL + path, auth });
+  const outcome = await sendRequest<ListPayload<T>>(operation, {
+    form: 'jsonRead',
+    url: vornURL + path,
+    auth,
+  });
   if (outcome.kind !== 'successful') return undefined;
   // A reply without a list leaves the shown list as it was.
   return Array.isArray(outcome.data.list) ? outcome.data.list : undefined;
 }
 
-/** Removal class: true when the service removed the record (the caller then fetches its list again). */
-async function removeRecord(operation: string, path: string, body: object, heldToken: string): Promise<boolean> {
+/**
+ * Removal class: true when the service removed the record (the caller then fetches its list again).
+ */
+async function removeRecord(
+  operation: string,
+  path: string,
+  body: object,
+  heldToken: string,
+): Promise<boolean> {
   let auth: string;
   try {
     auth = await farmAuth(heldToken);
@@ -64,7 +84,12 @@ async function removeRecord(operation: string, path: string, body: object, heldT
     logServerError(operation, error);
     return false;
   }
-  const outcome = await sendRequest(operation, { form: 'jsonWrite', url: vornURL + path, auth, body });
+  const outcome = await sendRequest(operation, {
+    form: 'jsonWrite',
+    url: vornURL + path,
+    auth,
+    body,
+  });
   return outcome.kind === 'successful';
 }
 
@@ -74,8 +99,8 @@ export type SaveOutcome = 'saved' | 'refused' | 'failed';
 export const FORM_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
 
 /**
- * Save class: 'saved' (the form goes back), 'refused' (the form shows its failure message and stays)
- * or 'failed' (no reply: the form goes back).
+ * Save class: 'saved' (the form goes back), 'refused' (the form shows its failure message and
+ * stays) or 'failed' (no reply: the form goes back).
  */
 async function saveRecord(path: string, body: object, heldToken: string): Promise<SaveOutcome> {
   let auth: string;
@@ -85,13 +110,18 @@ async function saveRecord(path: string, body: object, heldToken: string): Promis
     logServerError('save', error, FORM_LOG);
     return 'failed';
   }
-  const outcome = await sendRequest('save', { form: 'jsonWrite', url: vornURL + path, auth, body }, { log: FORM_LOG });
+  const outcome = await sendRequest(
+    'save',
+    { form: 'jsonWrite', url: vornURL + path, auth, body },
+    { log: FORM_LOG },
+  );
   return outcome.kind === 'successful' ? 'saved' : outcome.kind;
 }
 
 // Query values are appended exactly as held: the service's identifiers are its own URL-safe texts.
 
-export const getLandList = (heldToken: string) => fetchList<LandRecord>('getLandList', '/api/landlist', heldToken);
+export const getLandList = (heldToken: string) =>
+  fetchList<LandRecord>('getLandList', '/api/landlist', heldToken);
 
 export const getCropList = (landId: string, heldToken: string) =>
   fetchList<CropRecord>('getCropList', '/api/croplist?land_uniq_idx=' + landId, heldToken);
@@ -109,7 +139,12 @@ export const processRemoveLand = (land: LandRecord, heldToken: string) =>
   removeRecord('processRemoveLand', '/api/removeland', { uniq_idx: land.uniq_idx }, heldToken);
 
 export const processRemoveCrop = (crop: CropRecord, landId: string, heldToken: string) =>
-  removeRecord('processRemoveCrop', '/api/removecrop', { uniq_idx: crop.uniq_idx, land_uniq_idx: landId }, heldToken);
+  removeRecord(
+    'processRemoveCrop',
+    '/api/removecrop',
+    { uniq_idx: crop.uniq_idx, land_uniq_idx: landId },
+    heldToken,
+  );
 
 export const processRemoveExpense = (expense: ExpenseRecord, cropId: string, heldToken: string) =>
   removeRecord(
@@ -126,15 +161,19 @@ export const saveCrop = (body: CropSaveBody, isNew: boolean, heldToken: string) 
   saveRecord(isNew ? '/api/addCropInfo' : '/api/updateCropInfo', cropSaveBody(body), heldToken);
 
 export const saveExpense = (body: ExpenseSaveBody, isNew: boolean, heldToken: string) =>
-  saveRecord(isNew ? '/api/addExpenseInfo' : '/api/updateExpenseInfo', expenseSaveBody(body), heldToken);
+  saveRecord(
+    isNew ? '/api/addExpenseInfo' : '/api/updateExpenseInfo',
+    expenseSaveBody(body),
+    heldToken,
+  );
 
 /** A stored record's value as a form field holds it: "" for a value the record lacks. */
 export const asText = (value: string | number | null | undefined): string =>
   value === null || value === undefined ? '' : String(value);
 
-// The save bodies, written key by key so that the JSON text keeps the service's order whatever order
-// the form gathered its values in. A picture name left undefined (an unchanged picture whose record
-// had none) is left out of the text, as the record gave it.
+// The save bodies, written key by key so that the JSON text keeps the service's order whatever
+// order the form gathered its values in. A picture name left undefined (an unchanged picture whose
+// record had none) is left out of the text, as the record gave it.
 
 export function landSaveBody(values: LandSaveBody): LandSaveBody {
   return {
@@ -186,5 +225,6 @@ export function expenseSaveBody(values: ExpenseSaveBody): ExpenseSaveBody {
   };
 }
 
-// Picture addresses of the farm data service; the pictures are fetched with the farm token in `auth`.
+// Picture addresses of the farm data service; the pictures are fetched with the farm token in
+// `auth`.
 export { cropThumbUrl, landFormThumbUrl, landPhotoThumbUrl } from '../../common/request';

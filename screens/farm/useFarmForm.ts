@@ -12,7 +12,10 @@ type FarmFormOptions = {
   title: string;
   /** The form's first list request (a type list), sent when the form is first shown. */
   firstListRequest?: (heldToken: string) => Promise<void>;
-  /** Fills the form from the edited record; runs only for an edited record once a farm token is held. */
+  /**
+   * Fills the form from the edited record; runs only for an edited record once a farm token is
+   * held.
+   */
   loadData?: () => void;
   /** The alert texts of the rules that fail, in the form's order; empty when everything passes. */
   validateForm: () => string[];
@@ -24,8 +27,8 @@ type FarmFormOptions = {
 
 /**
  * The farm form pattern: on first show the header title, the first list request and the token read
- * (which fills in an edited record); on submit the saving overlay, a pause, one alert per failing rule,
- * and the save's outcome: back on success or without reply, the failure message on a refusal.
+ * (which fills in an edited record); on submit the saving overlay, a pause, one alert per failing
+ * rule, and the save's outcome: back on success or without reply, the failure message on a refusal.
  */
 export function useFarmForm(options: FarmFormOptions) {
   const navigation = useNavigation();
@@ -47,8 +50,8 @@ export function useFarmForm(options: FarmFormOptions) {
     const { firstListRequest, loadData } = latest.current;
     let isOpen = true;
     // The list request and the token read start together and end in any order. The form holds no
-    // token yet, so the list goes out with the stored one. Its end leaves the saving overlay alone: a
-    // submit may be under way.
+    // token yet, so the list goes out with the stored one. Its end leaves the saving overlay alone:
+    // a submit may be under way.
     if (firstListRequest) void firstListRequest('');
     void readFarmToken().then((token) => {
       if (!isOpen || token === '') return;

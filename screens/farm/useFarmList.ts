@@ -6,12 +6,13 @@ import { showConfirm } from '../../common/dialogs';
 import { SessionStore } from '../../common/session';
 
 /**
- * The farm list pattern: the list is fetched again each time the screen gains focus (so a return from a
- * form shows the service's state), the loading overlay stands only until the first fetch has ended, and
- * a removal asks first and fetches the list again once the service has removed the record.
+ * The farm list pattern: the list is fetched again each time the screen gains focus (so a return
+ * from a form shows the service's state), the loading overlay stands only until the first fetch has
+ * ended, and a removal asks first and fetches the list again once the service has removed the
+ * record.
  *
- * `getList` gets the token the screen holds and answers the new list, or undefined to keep the old one;
- * it must keep its identity between renders (useCallback).
+ * `getList` gets the token the screen holds and answers the new list, or undefined to keep the old
+ * one; it must keep its identity between renders (useCallback).
  */
 export function useFarmList<T>(getList: (heldToken: string) => Promise<T[] | undefined>) {
   const [records, setRecords] = useState<T[]>([]);
@@ -46,11 +47,18 @@ export function useFarmList<T>(getList: (heldToken: string) => Promise<T[] | und
     }, [getTokenAndProcess]),
   );
 
-  /** The removal confirmation: only its two buttons close it; "OK" runs `remove` with the held token. */
+  /**
+   * The removal confirmation: only its two buttons close it; "OK" runs `remove` with the held
+   * token.
+   */
   const confirmRemoval = useCallback(
     (title: string, message: string, remove: (heldToken: string) => Promise<boolean>) => {
       showConfirm(title, message, [
-        { text: labelText(LABELS.CONFIRM_NO), style: 'cancel', onPress: () => SHOW_LOG('Cancel Pressed') },
+        {
+          text: labelText(LABELS.CONFIRM_NO),
+          style: 'cancel',
+          onPress: () => SHOW_LOG('Cancel Pressed'),
+        },
         {
           text: labelText(LABELS.CONFIRM_OK),
           onPress: async () => {

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { readFarmToken } from './farmService';
 
 /**
- * The farm token a row or summary reads for its picture when it is first shown: "" until the read has
- * ended (and when nothing is stored).
+ * The farm token a row or summary reads for its picture when it is first shown: "" until the read
+ * has ended (and when nothing is stored).
  */
 export function useFarmToken(): string {
   const [token, setToken] = useState('');

@@ -7,7 +7,14 @@ import type { ProductGroup } from '../../common/records/catalogue';
 import type { NewsRecord } from '../../common/records/news';
 import { CONNECTION_MESSAGE } from '../../common/request';
 import { SessionStore } from '../../common/session';
-import { mockFetch, nativeStackItem, renderScreen, settleLists, type MockReply, type MockRoutes } from '../../test-utils';
+import {
+  mockFetch,
+  nativeStackItem,
+  renderScreen,
+  settleLists,
+  type MockReply,
+  type MockRoutes,
+} from '../../test-utils';
 import { HomeScreen } from './HomeScreen';
 import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
 
@@ -41,10 +48,24 @@ const GROUPS: ProductGroup[] = [
   { sno: 2, name: 'ပိုးသတ်ဆေးများ' },
 ];
 const NEWS: NewsRecord[] = [
-  { id: 31, title: 'စပါးဈေးနှုန်း', brief: 'brief', mainImage: '', views: 5, likes: 2, hasliked: false },
+  {
+    id: 31,
+    title: 'စပါးဈေးနှုန်း',
+    brief: 'brief',
+    mainImage: '',
+    views: 5,
+    likes: 2,
+    hasliked: false,
+  },
 ];
 
-const line = (quantity: number): CartLine => ({ product, code: product.code, quantity, expire: 0, price: 0 });
+const line = (quantity: number): CartLine => ({
+  product,
+  code: product.code,
+  quantity,
+  expire: 0,
+  price: 0,
+});
 
 function feedRoutes(overrides: MockRoutes = {}): MockRoutes {
   return {
@@ -89,8 +110,14 @@ describe('first show', () => {
 
     const byPath = Object.fromEntries(network.requests.map((request) => [request.path, request]));
     expect(byPath['/mobileapp/hotline'].headers).toEqual({});
-    expect(byPath['/mobileapp/list_home'].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
-    expect(byPath['/mobileapp/news'].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+    expect(byPath['/mobileapp/list_home'].headers).toEqual({
+      'content-type': 'application/json',
+      auth: 'tok-1',
+    });
+    expect(byPath['/mobileapp/news'].headers).toEqual({
+      'content-type': 'application/json',
+      auth: 'tok-1',
+    });
     await waitFor(async () => expect(await SessionStore.getItem('hotline')).toBe('09777000111'));
   });
 
@@ -110,7 +137,11 @@ describe('first show', () => {
     const many: ProductGroup[] = Array.from({ length: 40 }, (_, group) => ({
       sno: group + 1,
       name: 'group ' + group,
-      products: Array.from({ length: 25 }, (_, index) => ({ ...product, code: 'G' + group + '-' + index, name: 'item ' + index })),
+      products: Array.from({ length: 25 }, (_, index) => ({
+        ...product,
+        code: 'G' + group + '-' + index,
+        name: 'item ' + index,
+      })),
     }));
     mockFetch(feedRoutes({ 'GET /mobileapp/list_home': { body: { data: { list: many } } } }));
     renderHome();
@@ -134,27 +165,51 @@ describe('first show', () => {
 
 describe('product groups', () => {
   it.each<[string, MockReply, string]>([
-    ['refused', { status: 500, body: { error: { code: 'INTERNAL', message: 'x' } } }, 'getFeaturedProducts ERROR REPLY: {"error":{"code":"INTERNAL","message":"x"}}'],
-    ['unreachable', new TypeError('Network request failed'), 'getFeaturedProducts server error TypeError: Network request failed'],
-    ['answered with a page that is not JSON', { status: 200, text: '<html>proxy</html>' }, 'getFeaturedProducts server error SyntaxError'],
-  ])('%s: the connection message replaces the news heading, the news stay', async (_, reply, logLine) => {
-    await signedIn();
-    mockFetch(feedRoutes({ 'GET /mobileapp/list_home': reply }));
-    renderHome();
-    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
-    expect(screen.queryByText(LABELS.LATEST_NEWS.name_mm)).toBeNull();
-    expect(await screen.findByText(NEWS[0].title)).toBeTruthy();
-    expect(logLines().some((text) => text.startsWith(logLine))).toBe(true);
-  });
+    [
+      'refused',
+      { status: 500, body: { error: { code: 'INTERNAL', message: 'x' } } },
+      'getFeaturedProducts ERROR REPLY: {"error":{"code":"INTERNAL","message":"x"}}',
+    ],
+    [
+      'unreachable',
+      new TypeError('Network request failed'),
+      'getFeaturedProducts server error TypeError: Network request failed',
+    ],
+    [
+      'answered with a page that is not JSON',
+      { status: 200, text: '<html>proxy</html>' },
+      'getFeaturedProducts server error SyntaxError',
+    ],
+  ])(
+    '%s: the connection message replaces the news heading, the news stay',
+    async (_, reply, logLine) => {
+      await signedIn();
+      mockFetch(feedRoutes({ 'GET /mobileapp/list_home': reply }));
+      renderHome();
+      expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+      expect(screen.queryByText(LABELS.LATEST_NEWS.name_mm)).toBeNull();
+      expect(await screen.findByText(NEWS[0].title)).toBeTruthy();
+      expect(logLines().some((text) => text.startsWith(logLine))).toBe(true);
+    },
+  );
 });
 
 describe('news', () => {
   it('a refused news list sends the user back to sign-in', async () => {
     await signedIn();
-    mockFetch(feedRoutes({ 'GET /mobileapp/news': { status: 401, body: { error: { code: 'UNAUTHORIZED', message: 'x' } } } }));
+    mockFetch(
+      feedRoutes({
+        'GET /mobileapp/news': {
+          status: 401,
+          body: { error: { code: 'UNAUTHORIZED', message: 'x' } },
+        },
+      }),
+    );
     renderHome();
     await screen.findByTestId('route-OTP');
-    expect(logLines()).toContain('getNews ERROR REPLY: {"error":{"code":"UNAUTHORIZED","message":"x"}}');
+    expect(logLines()).toContain(
+      'getNews ERROR REPLY: {"error":{"code":"UNAUTHORIZED","message":"x"}}',
+    );
   });
 
   it.each<[string, MockReply]>([
@@ -165,7 +220,9 @@ describe('news', () => {
     mockFetch(feedRoutes({ 'GET /mobileapp/news': reply }));
     renderHome();
     expect(await screen.findByText(GROUPS[0].name)).toBeTruthy();
-    await waitFor(() => expect(logLines().some((text) => text.startsWith('getNews server error'))).toBe(true));
+    await waitFor(() =>
+      expect(logLines().some((text) => text.startsWith('getNews server error'))).toBe(true),
+    );
     expect(screen.queryByTestId('route-OTP')).toBeNull();
   });
 
@@ -178,7 +235,9 @@ describe('news', () => {
     expect(screen.getByTestId('news-likes-31')).toHaveTextContent('3');
     await act(async () => fireEvent.press(screen.getByTestId('news-like-31')));
     expect(screen.getByTestId('news-likes-31')).toHaveTextContent('2');
-    const likes = network.requests.filter((request) => request.path === '/mobileapp/news_updateLikes');
+    const likes = network.requests.filter(
+      (request) => request.path === '/mobileapp/news_updateLikes',
+    );
     expect(likes.map((request) => request.body)).toEqual([
       { uniq_idx: 31, hasliked: true },
       { uniq_idx: 31, hasliked: false },
@@ -188,7 +247,14 @@ describe('news', () => {
 
   it('a refused like sends the user to sign-in', async () => {
     await signedIn();
-    mockFetch(feedRoutes({ 'POST /mobileapp/news_updateLikes': { status: 401, body: { error: { code: 'U', message: 'x' } } } }));
+    mockFetch(
+      feedRoutes({
+        'POST /mobileapp/news_updateLikes': {
+          status: 401,
+          body: { error: { code: 'U', message: 'x' } },
+        },
+      }),
+    );
     renderHome();
     const like = await screen.findByTestId('news-like-31');
     await act(async () => fireEvent.press(like));
@@ -198,11 +264,15 @@ describe('news', () => {
 
   it('a like that fails on the way is logged and the item stays liked', async () => {
     await signedIn();
-    mockFetch(feedRoutes({ 'POST /mobileapp/news_updateLikes': new TypeError('Network request failed') }));
+    mockFetch(
+      feedRoutes({ 'POST /mobileapp/news_updateLikes': new TypeError('Network request failed') }),
+    );
     renderHome();
     const like = await screen.findByTestId('news-like-31');
     await act(async () => fireEvent.press(like));
-    await waitFor(() => expect(logLines().some((text) => text.startsWith('onNewsLike server error'))).toBe(true));
+    await waitFor(() =>
+      expect(logLines().some((text) => text.startsWith('onNewsLike server error'))).toBe(true),
+    );
     expect(screen.getByTestId('news-likes-31')).toHaveTextContent('3');
     expect(screen.queryByTestId('route-OTP')).toBeNull();
   });
@@ -213,7 +283,9 @@ describe('news', () => {
     renderHome();
     // The article is a button named by its title.
     fireEvent.press(await screen.findByRole('button', { name: NEWS[0].title }));
-    expect(JSON.parse(String(screen.getByTestId('route-NewsDetails').props.children))).toEqual({ news: NEWS[0] });
+    expect(JSON.parse(String(screen.getByTestId('route-NewsDetails').props.children))).toEqual({
+      news: NEWS[0],
+    });
   });
 });
 
@@ -236,7 +308,8 @@ describe('leaving and coming back', () => {
     const nativeItem = nativeStackItem(UNSAFE_root, navigationRef.getCurrentRoute()?.key);
     expect(nativeItem.props.preventNativeDismiss).toBe(true);
 
-    // A swipe refused by the phone, and one that the phone carried out anyway: both pop this screen.
+    // A swipe refused by the phone, and one that the phone carried out anyway: both pop this
+    // screen.
     act(() => nativeItem.props.onNativeDismissCancelled({ nativeEvent: { dismissCount: 1 } }));
     act(() => nativeItem.props.onDismissed({ nativeEvent: { dismissCount: 1 } }));
     expect(routeNames()).toEqual(['OTP', 'Main']);
@@ -280,7 +353,9 @@ describe('leaving and coming back', () => {
     });
     expect(await screen.findByText('30,000 MMK')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cart-summary'));
-    expect(JSON.parse(String(screen.getByTestId('route-CartDetails').props.children))).toEqual({ currentStack: 1 });
+    expect(JSON.parse(String(screen.getByTestId('route-CartDetails').props.children))).toEqual({
+      currentStack: 1,
+    });
   });
 
   it('a cart change after a sign-out sends the user to sign-in', async () => {
@@ -298,17 +373,39 @@ describe('leaving and coming back', () => {
 
 describe('hotline', () => {
   it.each<[string, MockReply, string | null, string]>([
-    ['the number from the service', { body: { data: { hotline: '09777000111' } } }, '09111', 'tel:09777000111'],
-    ['the stored number when the service is unreachable', new TypeError('Network request failed'), '09222333444', 'tel:09222333444'],
-    ['the stored number when the reply has none', { body: { data: {} } }, '09222333444', 'tel:09222333444'],
-    ['the default number when nothing is known', { status: 500, body: { error: {} } }, null, 'tel:' + DEFAULT_HOTLINE],
+    [
+      'the number from the service',
+      { body: { data: { hotline: '09777000111' } } },
+      '09111',
+      'tel:09777000111',
+    ],
+    [
+      'the stored number when the service is unreachable',
+      new TypeError('Network request failed'),
+      '09222333444',
+      'tel:09222333444',
+    ],
+    [
+      'the stored number when the reply has none',
+      { body: { data: {} } },
+      '09222333444',
+      'tel:09222333444',
+    ],
+    [
+      'the default number when nothing is known',
+      { status: 500, body: { error: {} } },
+      null,
+      'tel:' + DEFAULT_HOTLINE,
+    ],
   ])('calls %s', async (_, reply, stored, address) => {
     await signedIn();
     if (stored) await SessionStore.setItem('hotline', stored);
     const network = mockFetch(feedRoutes({ 'GET /mobileapp/hotline': reply }));
     renderHome();
     await screen.findByText(NEWS[0].title);
-    await waitFor(() => expect(network.requests.some((request) => request.path === '/mobileapp/hotline')).toBe(true));
+    await waitFor(() =>
+      expect(network.requests.some((request) => request.path === '/mobileapp/hotline')).toBe(true),
+    );
     await act(async () => fireEvent.press(screen.getByTestId('hotline-call')));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(address));
   });
@@ -326,6 +423,8 @@ describe('search', () => {
 
     fireEvent.changeText(field, ' ဓာတ်မြေ ');
     fireEvent(field, 'submitEditing');
-    expect(JSON.parse(String(screen.getByTestId('route-SearchResult').props.children))).toEqual({ filter: ' ဓာတ်မြေ ' });
+    expect(JSON.parse(String(screen.getByTestId('route-SearchResult').props.children))).toEqual({
+      filter: ' ဓာတ်မြေ ',
+    });
   });
 });

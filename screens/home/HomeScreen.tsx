@@ -61,7 +61,10 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       logServerError('getHotline', error);
       return;
     }
-    const outcome = await sendRequest<HotlinePayload>('getHotline', { form: 'plain', url: apiUrl + '/mobileapp/hotline' });
+    const outcome = await sendRequest<HotlinePayload>('getHotline', {
+      form: 'plain',
+      url: apiUrl + '/mobileapp/hotline',
+    });
     if (outcome.kind !== 'successful') return;
     const number = outcome.data.hotline;
     if (number === undefined || number === null || number === '') return;
@@ -124,7 +127,8 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
         auth: token.current,
         body: { uniq_idx: id, hasliked },
       });
-      // A refused like means the session is no longer valid; the item keeps its new look regardless.
+      // A refused like means the session is no longer valid; the item keeps its new look
+      // regardless.
       if (outcome.kind === 'refused') forceLogout();
     },
     [hasToken, forceLogout],
@@ -166,7 +170,9 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
 
     registerForPushNotificationsAsync()
       .then((pushToken) => setPushToken(pushToken ?? ''))
-      .catch((error: unknown) => setPushToken(error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) =>
+        setPushToken(error instanceof Error ? error.message : String(error)),
+      );
     const unsubscribe = subscribeToNotifications({
       onReceived: (notification) => setLastNotification(notification),
       onResponse: (response) => console.log(response),
@@ -184,8 +190,9 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
   }, []);
 
   // The leave guard: only the return to sign-in may remove this screen. usePreventRemove, unlike a
-  // plain beforeRemove listener, also has iOS refuse the back swipe; a listener cannot stop a screen
-  // the phone has already dismissed. The return is held once, then sent again with the guard lifted.
+  // plain beforeRemove listener, also has iOS refuse the back swipe; a listener cannot stop a
+  // screen the phone has already dismissed. The return is held once, then sent again with the guard
+  // lifted.
   const [signInReturn, setSignInReturn] = useState<NavigationAction | null>(null);
   usePreventRemove(signInReturn === null, ({ data }) => {
     if (!isReturnToSignIn(data.action)) return;
@@ -211,7 +218,9 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       }
     }
     if (number === '') number = DEFAULT_HOTLINE;
-    Linking.openURL('tel:' + number).catch((error: unknown) => logServerError('onCallHandler', error));
+    Linking.openURL('tel:' + number).catch((error: unknown) =>
+      logServerError('onCallHandler', error),
+    );
   };
 
   const onSearch = () => {
@@ -220,22 +229,36 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
   };
 
   const goProductDetails = useCallback(
-    (product: ProductRecord) => navigation.navigate('ProductDetails', { product, currentStack: STACK_TYPE.MAIN_STACK }),
+    (product: ProductRecord) =>
+      navigation.navigate('ProductDetails', { product, currentStack: STACK_TYPE.MAIN_STACK }),
     [navigation],
   );
 
-  const goNewsDetails = useCallback((record: NewsRecord) => navigation.navigate('NewsDetails', { news: record }), [navigation]);
+  const goNewsDetails = useCallback(
+    (record: NewsRecord) => navigation.navigate('NewsDetails', { news: record }),
+    [navigation],
+  );
 
-  const goCartDetails = () => navigation.navigate('CartDetails', { currentStack: STACK_TYPE.MAIN_STACK });
+  const goCartDetails = () =>
+    navigation.navigate('CartDetails', { currentStack: STACK_TYPE.MAIN_STACK });
 
-  const likeNews = useCallback((id: NewsRecord['id'], liked: boolean) => void onNewsLike(id, liked), [onNewsLike]);
+  const likeNews = useCallback(
+    (id: NewsRecord['id'], liked: boolean) => void onNewsLike(id, liked),
+    [onNewsLike],
+  );
 
   const sections = useMemo<ProductSection[]>(
-    () => productGroups.map((group) => ({ key: String(group.sno), heading: group.name, products: group.products })),
+    () =>
+      productGroups.map((group) => ({
+        key: String(group.sno),
+        heading: group.name,
+        products: group.products,
+      })),
     [productGroups],
   );
 
-  // What follows the groups: the error text, the news heading and the articles, rows of the same list.
+  // What follows the groups: the error text, the news heading and the articles, rows of the same
+  // list.
   const newsItems = useNewsListItems(news, goNewsDetails, likeNews);
   const itemsAfter = useMemo<FeedItem[]>(() => {
     const items: FeedItem[] = [];

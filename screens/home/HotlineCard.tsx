@@ -37,7 +37,12 @@ export function HotlineCard({ hotline, onCall }: HotlineCardProps) {
             <Text style={styles.callText}>{CALL_TEXT}</Text>
           </Touchable>
         </View>
-        <Image source={SLIDER_PICTURE} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={SLIDER_PICTURE}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
       </View>
     </View>
   );
@@ -65,6 +70,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 8,
   },
-  callButtonPressed: { backgroundColor: COLORS.pressedBlue, borderWidth: 1, borderColor: COLORS.green },
+  callButtonPressed: {
+    backgroundColor: COLORS.pressedBlue,
+    borderWidth: 1,
+    borderColor: COLORS.green,
+  },
   callText: { color: COLORS.white, fontSize: 12 },
 });

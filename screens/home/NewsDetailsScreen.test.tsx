@@ -9,10 +9,21 @@ import { NEWS_DETAILS_TIME_LIMIT_MS, NewsDetailsScreen } from './NewsDetailsScre
 
 jest.mock('react-native-webview', () => {
   const { Text } = jest.requireActual('react-native');
-  return { WebView: ({ source, testID }: { source: { html: string }; testID?: string }) => <Text testID={testID}>{source.html}</Text> };
+  return {
+    WebView: ({ source, testID }: { source: { html: string }; testID?: string }) => (
+      <Text testID={testID}>{source.html}</Text>
+    ),
+  };
 });
 
-const NEWS: NewsRecord = { id: 'n-1/2', title: 't', brief: 'b', views: 0, likes: 0, hasliked: false };
+const NEWS: NewsRecord = {
+  id: 'n-1/2',
+  title: 't',
+  brief: 'b',
+  views: 0,
+  likes: 0,
+  hasliked: false,
+};
 const ARTICLE = '<html><body><h1>မိုးရာသီ</h1></body></html>';
 
 let logSpy: jest.SpyInstance;
@@ -41,9 +52,14 @@ describe('NewsDetailsScreen', () => {
     expect(screen.getByLabelText('Loading Data...')).toBeTruthy();
     await waitFor(() => expect(network.requests).toHaveLength(1));
     expect(network.requests[0].url).toMatch(/\/mobileapp\/news_details\?uniq_idx=n-1\/2$/);
-    expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+    expect(network.requests[0].headers).toEqual({
+      'content-type': 'application/json',
+      auth: 'tok-1',
+    });
 
-    await act(async () => answer({ body: { data: { news: { id: 'n-1/2', title: 't', content: ARTICLE } } } }));
+    await act(async () =>
+      answer({ body: { data: { news: { id: 'n-1/2', title: 't', content: ARTICLE } } } }),
+    );
     expect(screen.getByTestId('news-content')).toHaveTextContent(ARTICLE);
     expect(screen.queryByLabelText('Loading Data...')).toBeNull();
   });
@@ -62,7 +78,11 @@ describe('NewsDetailsScreen', () => {
 
   it.each<[string, () => Promise<void>, MockReply]>([
     ['no token is stored', async () => undefined, { body: { data: {} } }],
-    ['the service refuses the session', () => SessionStore.setItem('token', 'old'), { status: 401, body: { error: { code: 'U', message: 'x' } } }],
+    [
+      'the service refuses the session',
+      () => SessionStore.setItem('token', 'old'),
+      { status: 401, body: { error: { code: 'U', message: 'x' } } },
+    ],
   ])('returns to sign-in, past the home screen, when %s', async (_, prepare, reply) => {
     await prepare();
     mockFetch({ 'GET /mobileapp/news_details': reply });
@@ -75,21 +95,26 @@ describe('NewsDetailsScreen', () => {
   it.each<[string, MockReply]>([
     ['unreachable', new TypeError('Network request failed')],
     ['answered with a page that is not JSON', { status: 502, text: '<html>bad gateway</html>' }],
-  ])('when the service is %s it drops the overlay and says so, and back still works', async (_, reply) => {
-    await SessionStore.setItem('token', 'tok-1');
-    mockFetch({ 'GET /mobileapp/news_details': reply });
-    const { navigationRef } = renderDetails();
-    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
-    expect(screen.queryByLabelText('Loading Data...')).toBeNull();
-    expect(logLines().some((line) => line.startsWith('getNews server error'))).toBe(true);
-    act(() => navigationRef.goBack());
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
-  });
+  ])(
+    'when the service is %s it drops the overlay and says so, and back still works',
+    async (_, reply) => {
+      await SessionStore.setItem('token', 'tok-1');
+      mockFetch({ 'GET /mobileapp/news_details': reply });
+      const { navigationRef } = renderDetails();
+      expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+      expect(screen.queryByLabelText('Loading Data...')).toBeNull();
+      expect(logLines().some((line) => line.startsWith('getNews server error'))).toBe(true);
+      act(() => navigationRef.goBack());
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+    },
+  );
 
   it('drops a refusal that arrives after the farmer left: no return to sign-in from a closed article', async () => {
     await SessionStore.setItem('token', 'tok-1');
     let answer: (reply: MockReply) => void = () => undefined;
-    mockFetch({ 'GET /mobileapp/news_details': () => new Promise<MockReply>((resolve) => (answer = resolve)) });
+    mockFetch({
+      'GET /mobileapp/news_details': () => new Promise<MockReply>((resolve) => (answer = resolve)),
+    });
     const { navigationRef, routeNames } = renderDetails();
     await act(async () => undefined);
     act(() => navigationRef.goBack());

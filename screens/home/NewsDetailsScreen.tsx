@@ -10,8 +10,8 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { NewsWebView } from './NewsWebView';
 import { COLORS } from '../../common/theme';
 
-// An article that has not arrived by then is given up on and reported like a lost connection, so the
-// overlay never stays for good.
+// An article that has not arrived by then is given up on and reported like a lost connection, so
+// the overlay never stays for good.
 export const NEWS_DETAILS_TIME_LIMIT_MS = 30000;
 
 export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'NewsDetails'>) {
@@ -36,7 +36,11 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
     }
     const outcome = await sendRequest<NewsDetailsPayload>(
       'getNews',
-      { form: 'jsonRead', url: apiUrl + '/mobileapp/news_details?uniq_idx=' + news.id, auth: token.current },
+      {
+        form: 'jsonRead',
+        url: apiUrl + '/mobileapp/news_details?uniq_idx=' + news.id,
+        auth: token.current,
+      },
       { timeLimitMs: NEWS_DETAILS_TIME_LIMIT_MS },
     );
     if (!isOpen.current) return;

@@ -5,7 +5,9 @@ type NewsWebViewProps = { html: string };
 
 // The article is the service's HTML; links in it may lead anywhere.
 export function NewsWebView({ html }: NewsWebViewProps) {
-  return <WebView testID="news-content" style={styles.view} originWhitelist={['*']} source={{ html }} />;
+  return (
+    <WebView testID="news-content" style={styles.view} originWhitelist={['*']} source={{ html }} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,8 @@ import { NewsWebView } from './NewsWebView.web';
 
 describe('NewsWebView in the browser', () => {
   it("runs the article's scripts (embedded players) in a sandbox apart from the app's origin", () => {
-    const html = '<p>article</p><iframe src="https://player.example/v/1"></iframe><script>localStorage.getItem("token")</script>';
+    const html =
+      '<p>article</p><iframe src="https://player.example/v/1"></iframe><script>localStorage.getItem("token")</script>';
     const { UNSAFE_root } = render(<NewsWebView html={html} />);
     const frame = UNSAFE_root.findByType('iframe' as never);
     expect(frame.props.srcDoc).toBe(html);

@@ -32,7 +32,10 @@ beforeEach(() => {
   mockDevice.isDevice = true;
   mockNotifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' });
   mockNotifications.requestPermissionsAsync.mockResolvedValue({ status: 'granted' });
-  mockNotifications.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[abc]' });
+  mockNotifications.getExpoPushTokenAsync.mockResolvedValue({
+    type: 'expo',
+    data: 'ExponentPushToken[abc]',
+  });
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => alertSpy.mockRestore());
@@ -47,13 +50,20 @@ describe('registerForPushNotificationsAsync', () => {
       vibrationPattern: [0, 250, 250, 250],
       lightColor: '#FF231F7C',
     });
-    expect(mockNotifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-1' });
+    expect(mockNotifications.getExpoPushTokenAsync).toHaveBeenCalledWith({
+      projectId: 'project-1',
+    });
     expect(mockNotifications.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void, string | undefined, string]>([
-    ['not a physical device', () => (mockDevice.isDevice = false), 'p', 'Must use physical device for push notifications'],
+    [
+      'not a physical device',
+      () => (mockDevice.isDevice = false),
+      'p',
+      'Must use physical device for push notifications',
+    ],
     [
       'the permission is refused when asked',
       () => {
@@ -86,7 +96,9 @@ describe('registerForPushNotificationsAsync', () => {
 
   it('presents a notification in the foreground as an alert without sound or badge', async () => {
     loadWith('p');
-    const [[handler]] = mockNotifications.setNotificationHandler.mock.calls as unknown as [[{ handleNotification: () => Promise<object> }]];
+    const [[handler]] = mockNotifications.setNotificationHandler.mock.calls as unknown as [
+      [{ handleNotification: () => Promise<object> }],
+    ];
     await expect(handler.handleNotification()).resolves.toEqual({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -101,7 +113,10 @@ describe('registerForPushNotificationsAsync', () => {
     mockNotifications.addNotificationReceivedListener.mockReturnValue(received);
     mockNotifications.addNotificationResponseReceivedListener.mockReturnValue(response);
     const push = loadWith('p');
-    const unsubscribe = push.subscribeToNotifications({ onReceived: jest.fn(), onResponse: jest.fn() });
+    const unsubscribe = push.subscribeToNotifications({
+      onReceived: jest.fn(),
+      onResponse: jest.fn(),
+    });
     unsubscribe();
     expect(received.remove).toHaveBeenCalledTimes(1);
     expect(response.remove).toHaveBeenCalledTimes(1);
@@ -113,6 +128,8 @@ describe('in the browser', () => {
     const web = jest.requireActual('./pushRegistration.web') as PushModule;
     await expect(web.registerForPushNotificationsAsync()).resolves.toBeUndefined();
     expect(alertSpy).not.toHaveBeenCalled();
-    expect(() => web.subscribeToNotifications({ onReceived: jest.fn(), onResponse: jest.fn() })()).not.toThrow();
+    expect(() =>
+      web.subscribeToNotifications({ onReceived: jest.fn(), onResponse: jest.fn() })(),
+    ).not.toThrow();
   });
 });

@@ -57,7 +57,10 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
 }
 
 /** Subscribes to both notification events; the returned function removes both subscriptions. */
-export function subscribeToNotifications({ onReceived, onResponse }: NotificationSubscriptions): () => void {
+export function subscribeToNotifications({
+  onReceived,
+  onResponse,
+}: NotificationSubscriptions): () => void {
   const received = Notifications.addNotificationReceivedListener(onReceived);
   const response = Notifications.addNotificationResponseReceivedListener(onResponse);
   return () => {

@@ -26,7 +26,12 @@ export function CartList({ cartItems, total, updateCart, onCheckout }: CartListP
       ListFooterComponent={
         <>
           <TotalCard total={total} />
-          <WideButton testID="order-now" shape="wide" label={labelText(LABELS.ORDER_NOW)} onPress={onCheckout} />
+          <WideButton
+            testID="order-now"
+            shape="wide"
+            label={labelText(LABELS.ORDER_NOW)}
+            onPress={onCheckout}
+          />
         </>
       }
     />

@@ -22,9 +22,18 @@ export function CartListItem({ cartItem, updateCart }: CartListItemProps) {
     <Card style={styles.card} testID={'cart-line-' + code}>
       <View style={styles.row}>
         {product.photo ? (
-          <Image testID="cart-line-thumbnail" source={{ uri: productThumbUrl(product.photo) }} style={styles.picture} />
+          <Image
+            testID="cart-line-thumbnail"
+            source={{ uri: productThumbUrl(product.photo) }}
+            style={styles.picture}
+          />
         ) : (
-          <Image testID="cart-line-default-picture" source={DEFAULT_PICTURE} style={styles.picture} resizeMode="contain" />
+          <Image
+            testID="cart-line-default-picture"
+            source={DEFAULT_PICTURE}
+            style={styles.picture}
+            resizeMode="contain"
+          />
         )}
         <View style={styles.details}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -58,6 +67,13 @@ const styles = StyleSheet.create({
   details: { flex: 1, marginLeft: 12 },
   name: { fontSize: 15, fontWeight: 'bold' },
   price: { fontSize: 14, color: COLORS.green, marginTop: 4 },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', marginTop: 8, rowGap: 6 },
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    marginTop: 8,
+    rowGap: 6,
+  },
   lineTotal: { fontSize: 14, fontWeight: 'bold' },
 });

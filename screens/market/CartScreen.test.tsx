@@ -15,9 +15,26 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const seed: ProductRecord = { code: 'P016', name: 'ဆင်းသုခ စပါးမျိုး (၁ တင်း)', price: 1500, photo: 'p16.jpg', description: '' };
-const pump: ProductRecord = { code: 'P025', name: 'ဘက်ထရီ ဆေးဖျန်းစက်', price: 250000, photo: '', description: '' };
-const line = (product: ProductRecord, quantity: number, expire: number, price: number): CartLine => ({
+const seed: ProductRecord = {
+  code: 'P016',
+  name: 'ဆင်းသုခ စပါးမျိုး (၁ တင်း)',
+  price: 1500,
+  photo: 'p16.jpg',
+  description: '',
+};
+const pump: ProductRecord = {
+  code: 'P025',
+  name: 'ဘက်ထရီ ဆေးဖျန်းစက်',
+  price: 250000,
+  photo: '',
+  description: '',
+};
+const line = (
+  product: ProductRecord,
+  quantity: number,
+  expire: number,
+  price: number,
+): CartLine => ({
   product,
   code: product.code,
   quantity,
@@ -26,7 +43,12 @@ const line = (product: ProductRecord, quantity: number, expire: number, price: n
 });
 
 async function renderCart(cart: CartLine[], currentStack: number = STACK_TYPE.KUMOZAY_STACK) {
-  const rendered = renderScreen(CartScreen as never, { name: 'CartDetails', params: { currentStack }, otherRoutes: ['Checkout'], cart });
+  const rendered = renderScreen(CartScreen as never, {
+    name: 'CartDetails',
+    params: { currentStack },
+    otherRoutes: ['Checkout'],
+    cart,
+  });
   await settleLists();
   return rendered;
 }
@@ -48,14 +70,20 @@ it('shows each line with its unit price and line total, and the cart total', asy
 it('rewrites the cart with every line priced from its product, keeping lines brought to 0', async () => {
   const { store } = await renderCart([line(seed, 2, 11, 0), line(pump, 1, 22, 0)]);
   fireEvent.press(screen.getByTestId('cart-line-P025-plus'));
-  expect(store.getState().shoppingCart.cart).toEqual([line(seed, 2, 11, 1500), line(pump, 2, NOW + DAY, 250000)]);
+  expect(store.getState().shoppingCart.cart).toEqual([
+    line(seed, 2, 11, 1500),
+    line(pump, 2, NOW + DAY, 250000),
+  ]);
   expect(text('cart-line-P025-quantity')).toHaveTextContent('2');
   expect(text('total-amount')).toHaveTextContent('503,000 MMK');
 
   fireEvent.press(screen.getByTestId('cart-line-P016-minus'));
   fireEvent.press(screen.getByTestId('cart-line-P016-minus'));
   fireEvent.press(screen.getByTestId('cart-line-P016-minus'));
-  expect(store.getState().shoppingCart.cart).toEqual([line(seed, 0, NOW + DAY, 1500), line(pump, 2, NOW + DAY, 250000)]);
+  expect(store.getState().shoppingCart.cart).toEqual([
+    line(seed, 0, NOW + DAY, 1500),
+    line(pump, 2, NOW + DAY, 250000),
+  ]);
   expect(text('cart-line-P016-quantity')).toHaveTextContent('0');
   expect(text('cart-line-P016-total')).toHaveTextContent('Total: 0 MMK');
 });
@@ -79,5 +107,7 @@ it.each<[string, CartLine[]]>([
 ])('opens checkout of the same stack also with %s', async (_, cart) => {
   await renderCart(cart, STACK_TYPE.MAIN_STACK);
   fireEvent.press(screen.getByText(LABELS.ORDER_NOW.name_mm));
-  expect(JSON.parse(screen.getByTestId('route-Checkout').props.children as string)).toEqual({ currentStack: STACK_TYPE.MAIN_STACK });
+  expect(JSON.parse(screen.getByTestId('route-Checkout').props.children as string)).toEqual({
+    currentStack: STACK_TYPE.MAIN_STACK,
+  });
 });

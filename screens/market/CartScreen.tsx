@@ -2,7 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueStackScreenProps } from '../../app/routes';
-import { getCart, saveCart, setCartQuantity, summarizeCart, type CartLine } from '../../common/cart';
+import {
+  getCart,
+  saveCart,
+  setCartQuantity,
+  summarizeCart,
+  type CartLine,
+} from '../../common/cart';
 import { useAppDispatch, useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
 
@@ -22,7 +28,8 @@ export function CartScreen({ navigation, route }: CatalogueStackScreenProps<'Car
     setTotal(summarizeCart(lines).total);
   }, [cart]);
 
-  // The cart screen's rewrite: every line takes its product's price; nothing happens on an empty cart.
+  // The cart screen's rewrite: every line takes its product's price; nothing happens on an empty
+  // cart.
   const updateCart = (cartItem: CartLine, quantity: number) => {
     if (cartItems.length === 0) return;
     const next = setCartQuantity(cartItems, cartItem.product, quantity, 'cart');
@@ -35,7 +42,12 @@ export function CartScreen({ navigation, route }: CatalogueStackScreenProps<'Car
 
   return (
     <View style={styles.page}>
-      <CartList cartItems={cartItems} total={total} updateCart={updateCart} onCheckout={onCheckout} />
+      <CartList
+        cartItems={cartItems}
+        total={total}
+        updateCart={updateCart}
+        onCheckout={onCheckout}
+      />
     </View>
   );
 }

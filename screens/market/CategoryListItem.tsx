@@ -11,9 +11,18 @@ export function CategoryListItem({ category }: { category: CategoryRecord }) {
   return (
     <Card style={styles.card}>
       {category.photo ? (
-        <Image testID="category-thumbnail" source={{ uri: productThumbUrl(category.photo) }} style={styles.picture} />
+        <Image
+          testID="category-thumbnail"
+          source={{ uri: productThumbUrl(category.photo) }}
+          style={styles.picture}
+        />
       ) : (
-        <Image testID="category-default-picture" source={DEFAULT_PICTURE} style={styles.picture} resizeMode="contain" />
+        <Image
+          testID="category-default-picture"
+          source={DEFAULT_PICTURE}
+          style={styles.picture}
+          resizeMode="contain"
+        />
       )}
       <Text style={styles.name} numberOfLines={2}>
         {category.name}

@@ -13,7 +13,10 @@ type CheckoutListProps = {
   onCheckout: () => void;
 };
 
-/** The order as it will be sent: its lines (quantities fixed here), the total and the confirm button. */
+/**
+ * The order as it will be sent: its lines (quantities fixed here), the total and the confirm
+ * button.
+ */
 export function CheckoutList({ cartItems, total, onCheckout }: CheckoutListProps) {
   return (
     <View>
@@ -30,7 +33,12 @@ export function CheckoutList({ cartItems, total, onCheckout }: CheckoutListProps
         ))}
       </Card>
       <TotalCard total={total} />
-      <WideButton testID="order-confirm" shape="wide" label={labelText(LABELS.ORDER_CONFIRM)} onPress={onCheckout} />
+      <WideButton
+        testID="order-confirm"
+        shape="wide"
+        label={labelText(LABELS.ORDER_CONFIRM)}
+        onPress={onCheckout}
+      />
     </View>
   );
 }

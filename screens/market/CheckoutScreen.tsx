@@ -23,7 +23,10 @@ export function orderItems(lines: readonly CartLine[]): OrderRequestItem[] {
 }
 
 /** The body in the field order the service expects. */
-export function orderRequest(form: { name: string; phone: string; address: string; remark: string }, items: OrderRequestItem[]): OrderRequest {
+export function orderRequest(
+  form: { name: string; phone: string; address: string; remark: string },
+  items: OrderRequestItem[],
+): OrderRequest {
   return { name: form.name, phone: form.phone, address: form.address, remark: form.remark, items };
 }
 
@@ -87,12 +90,15 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
         auth,
         body: orderRequest({ name, phone, address, remark }, items),
       });
-      // A refused or failed order leaves the cart and the form as they are, so the user can press again.
+      // A refused or failed order leaves the cart and the form as they are, so the user can press
+      // again.
       if (outcome.kind !== 'successful') return;
       dispatch(saveCart({ cart: [] }));
-      showAlert(labelText(LABELS.ALERT_ORDER_SUCCESS_TITLE), labelText(LABELS.ALERT_ORDER_SUCCESS_MSG), [
-        { text: 'OK', onPress: goToHome },
-      ]);
+      showAlert(
+        labelText(LABELS.ALERT_ORDER_SUCCESS_TITLE),
+        labelText(LABELS.ALERT_ORDER_SUCCESS_MSG),
+        [{ text: 'OK', onPress: goToHome }],
+      );
     } finally {
       isSending.current = false;
     }
@@ -100,14 +106,44 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Card style={styles.form}>
-          <TextField testID="checkout-name" label={labelText(LABELS.NAME)} value={name} onChangeText={setName} />
-          <TextField testID="checkout-phone" label={labelText(LABELS.PHONE)} value={phone} onChangeText={setPhone} />
-          <TextField testID="checkout-address" label={labelText(LABELS.ADDRESS)} value={address} onChangeText={setAddress} multiline />
-          <TextField testID="checkout-remark" label={labelText(LABELS.REMARK)} value={remark} onChangeText={setRemark} multiline />
+          <TextField
+            testID="checkout-name"
+            label={labelText(LABELS.NAME)}
+            value={name}
+            onChangeText={setName}
+          />
+          <TextField
+            testID="checkout-phone"
+            label={labelText(LABELS.PHONE)}
+            value={phone}
+            onChangeText={setPhone}
+          />
+          <TextField
+            testID="checkout-address"
+            label={labelText(LABELS.ADDRESS)}
+            value={address}
+            onChangeText={setAddress}
+            multiline
+          />
+          <TextField
+            testID="checkout-remark"
+            label={labelText(LABELS.REMARK)}
+            value={remark}
+            onChangeText={setRemark}
+            multiline
+          />
         </Card>
-        <CheckoutList cartItems={cartItems} total={total} onCheckout={() => void onCheckoutHandler()} />
+        <CheckoutList
+          cartItems={cartItems}
+          total={total}
+          onCheckout={() => void onCheckoutHandler()}
+        />
       </ScrollView>
       <LoadingOverlay text="Loading Data..." visible={isLoading} covers="screen" />
     </View>

@@ -2,7 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BannerRecord } from '../../common/records/catalogue';
 import { LABELS } from '../../common/constants';
-import { BANNER_PANEL_HEIGHT, bannerLabel, ImageSlider, pageIndexAt, slideSize } from './ImageSlider';
+import {
+  BANNER_PANEL_HEIGHT,
+  bannerLabel,
+  ImageSlider,
+  pageIndexAt,
+  slideSize,
+} from './ImageSlider';
 
 describe('pageIndexAt', () => {
   it.each([
@@ -40,13 +46,26 @@ describe('slideSize', () => {
 });
 
 describe('ImageSlider', () => {
-  const banners: BannerRecord[] = [1, 2, 3].map((id) => ({ id, photo: 'b' + id + '.jpg', title: 'banner ' + id, bannertype: 'product', link: 'P' + id }));
+  const banners: BannerRecord[] = [1, 2, 3].map((id) => ({
+    id,
+    photo: 'b' + id + '.jpg',
+    title: 'banner ' + id,
+    bannertype: 'product',
+    link: 'P' + id,
+  }));
 
   const scrollTo = (x: number) =>
     fireEvent.scroll(screen.getByTestId('banner-slider'), {
-      nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 300, height: 210 }, contentSize: { width: 900, height: 210 } },
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        layoutMeasurement: { width: 300, height: 210 },
+        contentSize: { width: 900, height: 210 },
+      },
     });
-  const activeDot = () => screen.getAllByTestId(/^banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-active');
+  const activeDot = () =>
+    screen
+      .getAllByTestId(/^banner-dot/)
+      .findIndex((dot) => dot.props.testID === 'banner-dot-active');
 
   it('draws full-size pictures with captions and moves the highlight as the pages scroll', () => {
     const goDetails = jest.fn();
@@ -71,22 +90,56 @@ describe('ImageSlider', () => {
 });
 
 describe('bannerLabel', () => {
-  const banner = (overrides: Partial<BannerRecord>): BannerRecord => ({ id: 1, photo: 'b.jpg', title: '', bannertype: 'product', link: 'P1', ...overrides });
+  const banner = (overrides: Partial<BannerRecord>): BannerRecord => ({
+    id: 1,
+    photo: 'b.jpg',
+    title: '',
+    bannertype: 'product',
+    link: 'P1',
+    ...overrides,
+  });
 
   it.each<[string, Partial<BannerRecord>, string]>([
     ['a caption names the slide', { title: 'ရာသီစာ လျှော့ဈေး' }, 'ရာသီစာ လျှော့ဈေး'],
-    ['a product banner without one says it opens the product', { bannertype: 'product' }, LABELS.SCREEN_PRODUCT_DETAILS.name_mm],
-    ['a group banner says it opens the category', { bannertype: 'group', title: '  ' }, LABELS.SCREEN_CATEGORY.name_mm],
-    ['a web link says where it goes', { bannertype: 'external_link', link: 'https://example.org/offer' }, 'https://example.org/offer'],
-    ['a web link without an address is a picture of the market', { bannertype: 'external_link', link: '' }, LABELS.BOTTOM_TAB_ZAY.name_mm],
-    ['any other kind is a picture of the market', { bannertype: 'poster' }, LABELS.BOTTOM_TAB_ZAY.name_mm],
+    [
+      'a product banner without one says it opens the product',
+      { bannertype: 'product' },
+      LABELS.SCREEN_PRODUCT_DETAILS.name_mm,
+    ],
+    [
+      'a group banner says it opens the category',
+      { bannertype: 'group', title: '  ' },
+      LABELS.SCREEN_CATEGORY.name_mm,
+    ],
+    [
+      'a web link says where it goes',
+      { bannertype: 'external_link', link: 'https://example.org/offer' },
+      'https://example.org/offer',
+    ],
+    [
+      'a web link without an address is a picture of the market',
+      { bannertype: 'external_link', link: '' },
+      LABELS.BOTTOM_TAB_ZAY.name_mm,
+    ],
+    [
+      'any other kind is a picture of the market',
+      { bannertype: 'poster' },
+      LABELS.BOTTOM_TAB_ZAY.name_mm,
+    ],
   ])('%s', (_, overrides, name) => {
     expect(bannerLabel(banner(overrides))).toBe(name);
   });
 
   it('names each slide for the screen reader', () => {
-    render(<ImageSlider banners={[banner({ id: 1 }), banner({ id: 2, title: 'offer' })]} goDetails={jest.fn()} />);
-    expect(screen.getByRole('button', { name: LABELS.SCREEN_PRODUCT_DETAILS.name_mm })).toBeTruthy();
+    render(
+      <ImageSlider
+        banners={[banner({ id: 1 }), banner({ id: 2, title: 'offer' })]}
+        goDetails={jest.fn()}
+      />,
+    );
+    expect(
+      screen.getByRole('button', { name: LABELS.SCREEN_PRODUCT_DETAILS.name_mm }),
+    ).toBeTruthy();
     expect(screen.getByTestId('banner-2')).toHaveAccessibleName('offer');
   });
 });

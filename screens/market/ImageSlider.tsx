@@ -98,7 +98,12 @@ export function ImageSlider({ banners, goDetails }: ImageSliderProps) {
             style={({ pressed }) => [{ width, height }, pressed && styles.pressed]}
             onPress={() => goDetails(banner)}
           >
-            <Image testID="banner-picture" source={{ uri: bannerImageUrl(banner.photo) }} style={styles.picture} resizeMode="cover" />
+            <Image
+              testID="banner-picture"
+              source={{ uri: bannerImageUrl(banner.photo) }}
+              style={styles.picture}
+              resizeMode="cover"
+            />
             <View style={styles.caption}>
               <Text style={styles.captionText} numberOfLines={1}>
                 {banner.title}

@@ -6,7 +6,12 @@ const POINTS_PICTURE = require('../../assets/kumo_points2.png');
 export function KumoPointsMainScreen() {
   return (
     <View style={styles.page}>
-      <Image testID="points-picture" source={POINTS_PICTURE} style={styles.picture} resizeMode="stretch" />
+      <Image
+        testID="points-picture"
+        source={POINTS_PICTURE}
+        style={styles.picture}
+        resizeMode="stretch"
+      />
     </View>
   );
 }

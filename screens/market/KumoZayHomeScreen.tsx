@@ -21,7 +21,9 @@ import { CategoryList } from './CategoryList';
 import { BANNER_PANEL_HEIGHT, ImageSlider } from './ImageSlider';
 import { useCartCopy } from './useCartCopy';
 
-/** The token at the moment of a banner tap, or "" when none is stored or the store cannot be read. */
+/**
+ * The token at the moment of a banner tap, or "" when none is stored or the store cannot be read.
+ */
 async function storedToken(operation: string): Promise<string | undefined> {
   try {
     return (await SessionStore.getItem('token')) ?? '';
@@ -41,15 +43,26 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
 
   // Loaded once per lifetime of the screen; coming back only refreshes the cart copy.
   useEffect(() => {
-    const read = (path: string, auth: string) => ({ form: 'jsonRead' as const, url: apiUrl + path, auth });
+    const read = (path: string, auth: string) => ({
+      form: 'jsonRead' as const,
+      url: apiUrl + path,
+      auth,
+    });
 
     const getBanners = async (auth: string) => {
-      const outcome = await sendRequest<ListPayload<BannerRecord>>('getBanners', read('/mobileapp/banners', auth));
-      if (outcome.kind === 'successful' && Array.isArray(outcome.data.list)) setBanners(outcome.data.list);
+      const outcome = await sendRequest<ListPayload<BannerRecord>>(
+        'getBanners',
+        read('/mobileapp/banners', auth),
+      );
+      if (outcome.kind === 'successful' && Array.isArray(outcome.data.list))
+        setBanners(outcome.data.list);
     };
 
     const getProductGroups = async (auth: string) => {
-      const outcome = await sendRequest<ListPayload<ProductGroup>>('getFeaturedProducts', read('/mobileapp/list_zay', auth));
+      const outcome = await sendRequest<ListPayload<ProductGroup>>(
+        'getFeaturedProducts',
+        read('/mobileapp/list_zay', auth),
+      );
       if (outcome.kind === 'successful') {
         setIsError(false);
         setErrorText('');
@@ -61,8 +74,12 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
     };
 
     const getCategories = async (auth: string) => {
-      const outcome = await sendRequest<ListPayload<CategoryRecord>>('getCategories', read('/mobileapp/categorylist', auth));
-      if (outcome.kind === 'successful' && Array.isArray(outcome.data.list)) setCategories(outcome.data.list);
+      const outcome = await sendRequest<ListPayload<CategoryRecord>>(
+        'getCategories',
+        read('/mobileapp/categorylist', auth),
+      );
+      if (outcome.kind === 'successful' && Array.isArray(outcome.data.list))
+        setCategories(outcome.data.list);
     };
 
     const getTokenAndProcess = async () => {
@@ -82,9 +99,11 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
   const goProductDetails = (product: ProductRecord) =>
     navigation.navigate('ProductDetails', { product, currentStack: STACK_TYPE.KUMOZAY_STACK });
 
-  const goCategoryDetails = (category: CategoryRecord) => navigation.navigate('ProductByCategory', { category });
+  const goCategoryDetails = (category: CategoryRecord) =>
+    navigation.navigate('ProductByCategory', { category });
 
-  const goCartDetails = () => navigation.navigate('CartDetails', { currentStack: STACK_TYPE.KUMOZAY_STACK });
+  const goCartDetails = () =>
+    navigation.navigate('CartDetails', { currentStack: STACK_TYPE.KUMOZAY_STACK });
 
   const getProduct = async (code: string, title: string) => {
     const auth = await storedToken('getProduct');
@@ -95,7 +114,12 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
       auth,
     });
     const product = outcome.kind === 'successful' ? outcome.data.product : undefined;
-    if (product) navigation.navigate('ProductDetails', { product, currentStack: STACK_TYPE.KUMOZAY_STACK, title });
+    if (product)
+      navigation.navigate('ProductDetails', {
+        product,
+        currentStack: STACK_TYPE.KUMOZAY_STACK,
+        title,
+      });
   };
 
   const getGroup = async (code: string, title: string) => {
@@ -129,7 +153,12 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
   };
 
   const sections = useMemo<ProductSection[]>(
-    () => productGroups.map((group) => ({ key: String(group.sno), heading: group.name, products: group.products })),
+    () =>
+      productGroups.map((group) => ({
+        key: String(group.sno),
+        heading: group.name,
+        products: group.products,
+      })),
     [productGroups],
   );
 

@@ -14,7 +14,12 @@ afterEach(() => jest.restoreAllMocks());
 
 const logLines = () => logSpy.mock.calls.map((call) => call.map(String).join(' '));
 
-const order = (uniq_idx: number, status: number, total: number | string, createdat = '2024-05-17T08:30:00.000Z'): OrderSummary => ({
+const order = (
+  uniq_idx: number,
+  status: number,
+  total: number | string,
+  createdat = '2024-05-17T08:30:00.000Z',
+): OrderSummary => ({
   uniq_idx,
   status,
   createdat,
@@ -27,7 +32,10 @@ async function signedIn(values: { token?: string; uid?: string } = {}) {
 }
 
 async function renderHistory() {
-  const rendered = renderScreen(OrderHistoryListScreen as never, { name: 'OrderHistory', otherRoutes: ['OrderHistoryDetails'] });
+  const rendered = renderScreen(OrderHistoryListScreen as never, {
+    name: 'OrderHistory',
+    otherRoutes: ['OrderHistoryDetails'],
+  });
   await waitFor(() => expect(screen.queryByLabelText('Loading Data...')).toBeNull());
   await settleLists();
   return rendered;
@@ -43,7 +51,15 @@ it('shows each order with its status text, the date part and the total read from
   await signedIn();
   const network = mockFetch({
     'GET /mobileapp/orderlist': {
-      body: { data: { list: [order(12, 4, '125000.00'), order(11, 6, 1234567.4, '2024-04-01T00:00:00Z'), order(10, 1, '15000')] } },
+      body: {
+        data: {
+          list: [
+            order(12, 4, '125000.00'),
+            order(11, 6, 1234567.4, '2024-04-01T00:00:00Z'),
+            order(10, 1, '15000'),
+          ],
+        },
+      },
     },
   });
   await renderHistory();
@@ -52,7 +68,10 @@ it('shows each order with its status text, the date part and the total read from
   expectCard(10, 'Order ID:10Status:New2024-05-17', '15,000 MMK');
   // No query and no user id: the token alone marks the user.
   expect(network.requests[0].url).toMatch(/\/mobileapp\/orderlist$/);
-  expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+  expect(network.requests[0].headers).toEqual({
+    'content-type': 'application/json',
+    auth: 'tok-1',
+  });
 });
 
 it.each<[number | string, string]>([
@@ -61,7 +80,9 @@ it.each<[number | string, string]>([
   [-1, '-1'],
 ])('shows a status code outside 1 to 9 (%p) as its number', async (status, shown) => {
   await signedIn();
-  mockFetch({ 'GET /mobileapp/orderlist': { body: { data: { list: [order(1, status as number, 'n/a')] } } } });
+  mockFetch({
+    'GET /mobileapp/orderlist': { body: { data: { list: [order(1, status as number, 'n/a')] } } },
+  });
   await renderHistory();
   expectCard(1, 'Order ID:1Status:' + shown + '2024-05-17', '0 MMK');
 });
@@ -73,7 +94,9 @@ it('refreshes on every focus, the overlay only the first time, and opens an orde
   const { navigationRef } = await renderHistory();
 
   fireEvent.press(card(1));
-  expect(JSON.parse(screen.getByTestId('route-OrderHistoryDetails').props.children as string)).toEqual({ uniq_idx: 1 });
+  expect(
+    JSON.parse(screen.getByTestId('route-OrderHistoryDetails').props.children as string),
+  ).toEqual({ uniq_idx: 1 });
   list = [order(2, 3, 200), order(1, 1, 100)];
   act(() => navigationRef.goBack());
   expect(screen.queryByLabelText('Loading Data...')).toBeNull();
@@ -85,7 +108,12 @@ it('refreshes on every focus, the overlay only the first time, and opens an orde
 it.each<[string, MockReply, string[], string | undefined]>([
   ['a reply without a list', { body: { data: {} } }, [], undefined],
   ['a refusal', { status: 401, body: { error: 'x' } }, ['order-1'], undefined],
-  ['no connection', new TypeError('offline'), ['order-1'], 'getOrderList server error TypeError: offline'],
+  [
+    'no connection',
+    new TypeError('offline'),
+    ['order-1'],
+    'getOrderList server error TypeError: offline',
+  ],
 ])('after %s the list shows %p', async (_, reply, shown, line) => {
   await signedIn();
   let first = true;
@@ -99,9 +127,15 @@ it.each<[string, MockReply, string[], string | undefined]>([
   const { navigationRef } = await renderHistory();
   act(() => navigationRef.navigate('OrderHistoryDetails', { uniq_idx: 1 }));
   act(() => navigationRef.goBack());
-  await waitFor(() => expect(logLines().filter((logged) => logged.startsWith('getOrderList')).length).toBe(line ? 1 : 0));
+  await waitFor(() =>
+    expect(logLines().filter((logged) => logged.startsWith('getOrderList')).length).toBe(
+      line ? 1 : 0,
+    ),
+  );
   await settleLists();
-  expect(screen.queryAllByTestId(/^order-\d+$/).map((element) => element.props.testID)).toEqual(shown);
+  expect(screen.queryAllByTestId(/^order-\d+$/).map((element) => element.props.testID)).toEqual(
+    shown,
+  );
   // A refusal is dropped without a line.
   expect(logLines().filter((logged) => logged.includes('ERROR REPLY'))).toEqual([]);
   if (line) expect(logLines()).toContain(line);
@@ -120,7 +154,10 @@ it.each([
 it('covers the list only while the first load runs, so a list that never answers can be left by the back button', async () => {
   await signedIn();
   mockFetch({ 'GET /mobileapp/orderlist': () => new Promise<MockReply>(() => undefined) });
-  const { navigationRef } = renderScreen(OrderHistoryListScreen as never, { name: 'OrderHistory', below: [{ name: 'Main' }] });
+  const { navigationRef } = renderScreen(OrderHistoryListScreen as never, {
+    name: 'OrderHistory',
+    below: [{ name: 'Main' }],
+  });
   expect(await screen.findByText('Loading Data...')).toBeTruthy();
   expect(screen.UNSAFE_queryAllByType(Modal).length).toBe(0);
   await act(async () => navigationRef.goBack());

@@ -29,7 +29,8 @@ export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'
         { form: 'jsonRead', url: apiUrl + '/mobileapp/orderlist', auth: token },
         { log: 'failuresOnly' },
       );
-      if (outcome.kind === 'successful') setOrderList(Array.isArray(outcome.data.list) ? outcome.data.list : []);
+      if (outcome.kind === 'successful')
+        setOrderList(Array.isArray(outcome.data.list) ? outcome.data.list : []);
     } catch (error) {
       logServerError('getOrderList', error);
     } finally {
@@ -37,9 +38,13 @@ export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'
     }
   }, []);
 
-  useEffect(() => navigation.addListener('focus', () => void getTokenAndProcess()), [navigation, getTokenAndProcess]);
+  useEffect(
+    () => navigation.addListener('focus', () => void getTokenAndProcess()),
+    [navigation, getTokenAndProcess],
+  );
 
-  const goOrderDetails = (order: OrderSummary) => navigation.navigate('OrderHistoryDetails', { uniq_idx: order.uniq_idx });
+  const goOrderDetails = (order: OrderSummary) =>
+    navigation.navigate('OrderHistoryDetails', { uniq_idx: order.uniq_idx });
 
   return (
     <View style={styles.page}>

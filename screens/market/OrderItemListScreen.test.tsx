@@ -15,7 +15,10 @@ afterEach(() => jest.restoreAllMocks());
 async function renderDetails(reply: MockReply, token = 'tok-1') {
   await SessionStore.setItem('token', token);
   const network = mockFetch(() => reply);
-  renderScreen(OrderItemListScreen as never, { name: 'OrderHistoryDetails', params: { uniq_idx: 42 } });
+  renderScreen(OrderItemListScreen as never, {
+    name: 'OrderHistoryDetails',
+    params: { uniq_idx: 42 },
+  });
   await waitFor(() => expect(screen.queryByLabelText('Loading Data...')).toBeNull());
   return network;
 }
@@ -35,12 +38,23 @@ const ORDER = {
 it('shows each line with the unit price, the quantity as received and the line amount, and the total as sent', async () => {
   const network = await renderDetails({ body: { data: { order: ORDER } } });
   expect(network.requests[0].url).toMatch(/\/mobileapp\/orderdetails\/42$/);
-  expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+  expect(network.requests[0].headers).toEqual({
+    'content-type': 'application/json',
+    auth: 'tok-1',
+  });
   expect(screen.getByTestId('order-item-1')).toHaveTextContent(
-    ORDER.items[0].name + LABELS.PRICE.name_mm + ' ( 1,501 MMK )' + LABELS.QUANTITY.name_mm + ' ( 2 )3,001 MMK',
+    ORDER.items[0].name +
+      LABELS.PRICE.name_mm +
+      ' ( 1,501 MMK )' +
+      LABELS.QUANTITY.name_mm +
+      ' ( 2 )3,001 MMK',
   );
   expect(screen.getByTestId('order-item-2')).toHaveTextContent(
-    'ပေါက်ပြား' + LABELS.PRICE.name_mm + ' ( 8,500 MMK )' + LABELS.QUANTITY.name_mm + ' ( 3 )25,500 MMK',
+    'ပေါက်ပြား' +
+      LABELS.PRICE.name_mm +
+      ' ( 8,500 MMK )' +
+      LABELS.QUANTITY.name_mm +
+      ' ( 3 )25,500 MMK',
   );
   expect(screen.getByTestId('total-amount')).toHaveTextContent('9,999 MMK');
   // Neither status, date nor id.
@@ -50,7 +64,11 @@ it('shows each line with the unit price, the quantity as received and the line a
 it.each<[string, MockReply, string | undefined]>([
   ['an order without items', { body: { data: { order: { ...ORDER, items: [] } } } }, undefined],
   ['a reply without an order', { body: { data: {} } }, undefined],
-  ['a refusal', { status: 404, body: { error: { code: 'NOT_FOUND' } } }, 'getOrderDetails ERROR REPLY: {"error":{"code":"NOT_FOUND"}}'],
+  [
+    'a refusal',
+    { status: 404, body: { error: { code: 'NOT_FOUND' } } },
+    'getOrderDetails ERROR REPLY: {"error":{"code":"NOT_FOUND"}}',
+  ],
   ['no connection', new TypeError('offline'), 'getOrderDetails server error TypeError: offline'],
 ])('stays blank after %s', async (_, reply, line) => {
   await renderDetails(reply);

@@ -14,7 +14,10 @@ type OrderLineRowProps = {
   testID?: string;
 };
 
-/** One line of an order: name, "price ( … MMK )", "quantity ( … )" and the line's amount on the right. */
+/**
+ * One line of an order: name, "price ( … MMK )", "quantity ( … )" and the line's amount on the
+ * right.
+ */
 export function OrderLineRow({ name, price, quantity, amount, testID }: OrderLineRowProps) {
   return (
     <View style={styles.row} testID={testID}>
@@ -22,8 +25,12 @@ export function OrderLineRow({ name, price, quantity, amount, testID }: OrderLin
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {name}
         </Text>
-        <Text style={styles.detail}>{labelText(LABELS.PRICE) + ' ( ' + formatAmount(price) + ' MMK )'}</Text>
-        <Text style={styles.detail}>{labelText(LABELS.QUANTITY) + ' ( ' + String(quantity) + ' )'}</Text>
+        <Text style={styles.detail}>
+          {labelText(LABELS.PRICE) + ' ( ' + formatAmount(price) + ' MMK )'}
+        </Text>
+        <Text style={styles.detail}>
+          {labelText(LABELS.QUANTITY) + ' ( ' + String(quantity) + ' )'}
+        </Text>
       </View>
       <Text style={styles.amount}>{formatAmount(amount) + ' MMK'}</Text>
     </View>

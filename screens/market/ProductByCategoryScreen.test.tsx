@@ -11,8 +11,20 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const urea: ProductRecord = { code: 'P001', name: 'ယူရီးယား မြေဩဇာ (၅၀ ကီလို)', price: 52000, photo: 'p1.jpg', description: '' };
-const potash: ProductRecord = { code: 'P003', name: 'ပိုတက်ရှ် မြေဩဇာ (၅၀ ကီလို)', price: 61000, photo: '', description: '' };
+const urea: ProductRecord = {
+  code: 'P001',
+  name: 'ယူရီးယား မြေဩဇာ (၅၀ ကီလို)',
+  price: 52000,
+  photo: 'p1.jpg',
+  description: '',
+};
+const potash: ProductRecord = {
+  code: 'P003',
+  name: 'ပိုတက်ရှ် မြေဩဇာ (၅၀ ကီလို)',
+  price: 61000,
+  photo: '',
+  description: '',
+};
 const FERTILISER: CategoryRecord = { code: 'C01', name: 'မြေဩဇာ', photo: 'c1.jpg' };
 
 function renderCategory(category: CategoryRecord, title?: string) {
@@ -29,29 +41,43 @@ const headerTitle = (navigationRef: ReturnType<typeof renderCategory>['navigatio
 it.each<[string, ProductRecord[]]>([
   ['its products', [urea, potash]],
   ['an empty list of products', []],
-])('shows a category that comes with %s at once, under the banner title, without a request', async (_, products) => {
-  const network = mockFetch({});
-  const { navigationRef } = renderCategory({ ...FERTILISER, products }, 'မိုးရာသီ အထူးလျှော့ဈေး');
-  await settleLists();
-  expect(screen.queryAllByTestId(/^product-card-/)).toHaveLength(products.length);
-  expect(headerTitle(navigationRef)).toBe('မိုးရာသီ အထူးလျှော့ဈေး');
-  expect(network.requests).toHaveLength(0);
-});
+])(
+  'shows a category that comes with %s at once, under the banner title, without a request',
+  async (_, products) => {
+    const network = mockFetch({});
+    const { navigationRef } = renderCategory({ ...FERTILISER, products }, 'မိုးရာသီ အထူးလျှော့ဈေး');
+    await settleLists();
+    expect(screen.queryAllByTestId(/^product-card-/)).toHaveLength(products.length);
+    expect(headerTitle(navigationRef)).toBe('မိုးရာသီ အထူးလျှော့ဈေး');
+    expect(network.requests).toHaveLength(0);
+  },
+);
 
 it("fetches a tile's products under the category's name, with the stored token", async () => {
   await SessionStore.setItem('token', 'tok-1');
-  const network = mockFetch({ 'GET /mobileapp/productbycategory/C01': { body: { data: { category: { ...FERTILISER, products: [urea, potash] } } } } });
+  const network = mockFetch({
+    'GET /mobileapp/productbycategory/C01': {
+      body: { data: { category: { ...FERTILISER, products: [urea, potash] } } },
+    },
+  });
   const { navigationRef } = renderCategory(FERTILISER);
   expect(headerTitle(navigationRef)).toBe('မြေဩဇာ');
   expect(await screen.findByTestId('product-card-P003')).toBeTruthy();
   await settleLists();
-  expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+  expect(network.requests[0].headers).toEqual({
+    'content-type': 'application/json',
+    auth: 'tok-1',
+  });
 });
 
 it.each<[string, MockReply, string | undefined]>([
   ['no products', { body: { data: { category: { ...FERTILISER, products: [] } } } }, undefined],
   ['no category', { body: { data: {} } }, undefined],
-  ['a refusal', { status: 404, body: { error: { code: 'NOT_FOUND' } } }, 'getProducts ERROR REPLY: {"error":{"code":"NOT_FOUND"}}'],
+  [
+    'a refusal',
+    { status: 404, body: { error: { code: 'NOT_FOUND' } } },
+    'getProducts ERROR REPLY: {"error":{"code":"NOT_FOUND"}}',
+  ],
   ['no connection', new TypeError('offline'), 'getProducts server error TypeError: offline'],
 ])('a reply with %s leaves the grid empty and shows no text', async (_, reply, line) => {
   const network = mockFetch(() => reply);

@@ -8,7 +8,10 @@ import { SessionStore } from '../../common/session';
 import { ProductResultsPage } from './ProductResultsPage';
 import { useCartCopy } from './useCartCopy';
 
-export function ProductByCategoryScreen({ navigation, route }: MarketStackScreenProps<'ProductByCategory'>) {
+export function ProductByCategoryScreen({
+  navigation,
+  route,
+}: MarketStackScreenProps<'ProductByCategory'>) {
   const { category, title } = route.params;
   // A category from a "group" banner comes with its products (even none) and needs no request.
   const [products, setProducts] = useState<ProductRecord[]>(() => category.products ?? []);
@@ -36,12 +39,22 @@ export function ProductByCategoryScreen({ navigation, route }: MarketStackScreen
   }, []);
 
   const goProductDetails = (product: ProductRecord) =>
-    navigation.navigate('ProductDetails', { product, currentStack: STACK_TYPE.KUMOZAY_STACK, title: '' });
+    navigation.navigate('ProductDetails', {
+      product,
+      currentStack: STACK_TYPE.KUMOZAY_STACK,
+      title: '',
+    });
 
-  const goCartDetails = () => navigation.navigate('CartDetails', { currentStack: STACK_TYPE.KUMOZAY_STACK });
+  const goCartDetails = () =>
+    navigation.navigate('CartDetails', { currentStack: STACK_TYPE.KUMOZAY_STACK });
 
   return (
-    <ProductResultsPage products={products} cartCopy={cartCopy} goProductDetails={goProductDetails} goCartDetails={goCartDetails} />
+    <ProductResultsPage
+      products={products}
+      cartCopy={cartCopy}
+      goProductDetails={goProductDetails}
+      goCartDetails={goCartDetails}
+    />
   );
 }
 

@@ -23,8 +23,20 @@ const pump: ProductRecord = {
   description: 'Battery sprayer',
   remark: 'အသုံးပြုပြီးတိုင်း ဆေးကြောပါ။',
 };
-const hoe: ProductRecord = { code: 26, name: 'ပေါက်ပြား', price: 8500, photo: '', description: 'Hoe', remark: '' };
-const line = (product: ProductRecord, quantity: number, expire: number, price: number): CartLine => ({
+const hoe: ProductRecord = {
+  code: 26,
+  name: 'ပေါက်ပြား',
+  price: 8500,
+  photo: '',
+  description: 'Hoe',
+  remark: '',
+};
+const line = (
+  product: ProductRecord,
+  quantity: number,
+  expire: number,
+  price: number,
+): CartLine => ({
   product,
   code: product.code,
   quantity,
@@ -32,9 +44,21 @@ const line = (product: ProductRecord, quantity: number, expire: number, price: n
   price,
 });
 
-function renderDetails(product: ProductRecord, options: { cart?: CartLine[]; title?: string } = {}) {
-  const params = { product, currentStack: STACK_TYPE.KUMOZAY_STACK, ...(options.title === undefined ? {} : { title: options.title }) };
-  return renderScreen(ProductDetailsScreen as never, { name: 'ProductDetails', params, otherRoutes: ['CartDetails'], cart: options.cart });
+function renderDetails(
+  product: ProductRecord,
+  options: { cart?: CartLine[]; title?: string } = {},
+) {
+  const params = {
+    product,
+    currentStack: STACK_TYPE.KUMOZAY_STACK,
+    ...(options.title === undefined ? {} : { title: options.title }),
+  };
+  return renderScreen(ProductDetailsScreen as never, {
+    name: 'ProductDetails',
+    params,
+    otherRoutes: ['CartDetails'],
+    cart: options.cart,
+  });
 }
 
 const quantity = () => screen.getByTestId('stepper-quantity').props.children;
@@ -72,7 +96,9 @@ describe('what the page shows', () => {
 
 describe('the quantity follows the cart', () => {
   it('shows the quantity of the last line of the product, and follows changes made elsewhere', () => {
-    const { store } = renderDetails(pump, { cart: [line(pump, 3, 1, 0), line(hoe, 1, 1, 0), line(pump, 5, 1, 0)] });
+    const { store } = renderDetails(pump, {
+      cart: [line(pump, 3, 1, 0), line(hoe, 1, 1, 0), line(pump, 5, 1, 0)],
+    });
     expect(quantity()).toBe(5);
     act(() => {
       store.dispatch(saveCart({ cart: [line(hoe, 1, 1, 0)] }));
@@ -92,7 +118,9 @@ describe('the stepper rewrites the cart', () => {
     fireEvent.press(screen.getByTestId('stepper-plus'));
     expect(store.getState().shoppingCart.cart).toEqual([line(pump, 1, NOW + DAY, 0)]);
     expect(quantity()).toBe(1);
-    expect(screen.getByTestId('cart-summary')).toHaveTextContent('1' + LABELS.VIEW_CART.name_mm + '98,000 MMK');
+    expect(screen.getByTestId('cart-summary')).toHaveTextContent(
+      '1' + LABELS.VIEW_CART.name_mm + '98,000 MMK',
+    );
   });
 
   it('"-" at 0 on a product not in the cart appends a line at 0 and leaves the summary hidden', () => {
@@ -105,21 +133,33 @@ describe('the stepper rewrites the cart', () => {
 
   it('rewrites every line with price 0, keeps the order and the other expires, and keeps a line set to 0', () => {
     // Lines the cart screen wrote with real prices.
-    const { store } = renderDetails(pump, { cart: [line(hoe, 2, 11, 8500), line(pump, 1, 22, 98000.4)] });
+    const { store } = renderDetails(pump, {
+      cart: [line(hoe, 2, 11, 8500), line(pump, 1, 22, 98000.4)],
+    });
     fireEvent.press(screen.getByTestId('stepper-plus'));
-    expect(store.getState().shoppingCart.cart).toEqual([line(hoe, 2, 11, 0), line(pump, 2, NOW + DAY, 0)]);
+    expect(store.getState().shoppingCart.cart).toEqual([
+      line(hoe, 2, 11, 0),
+      line(pump, 2, NOW + DAY, 0),
+    ]);
     fireEvent.press(screen.getByTestId('stepper-minus'));
     fireEvent.press(screen.getByTestId('stepper-minus'));
     fireEvent.press(screen.getByTestId('stepper-minus'));
-    expect(store.getState().shoppingCart.cart).toEqual([line(hoe, 2, 11, 0), line(pump, 0, NOW + DAY, 0)]);
+    expect(store.getState().shoppingCart.cart).toEqual([
+      line(hoe, 2, 11, 0),
+      line(pump, 0, NOW + DAY, 0),
+    ]);
     expect(quantity()).toBe(0);
     // The summary still counts the other line.
-    expect(screen.getByTestId('cart-summary')).toHaveTextContent('2' + LABELS.VIEW_CART.name_mm + '17,000 MMK');
+    expect(screen.getByTestId('cart-summary')).toHaveTextContent(
+      '2' + LABELS.VIEW_CART.name_mm + '17,000 MMK',
+    );
   });
 
   it('opens the cart from the summary', () => {
     renderDetails(pump, { cart: [line(pump, 1, 1, 0)] });
     fireEvent.press(screen.getByTestId('cart-summary'));
-    expect(JSON.parse(screen.getByTestId('route-CartDetails').props.children as string)).toEqual({ currentStack: STACK_TYPE.MAIN_STACK });
+    expect(JSON.parse(screen.getByTestId('route-CartDetails').props.children as string)).toEqual({
+      currentStack: STACK_TYPE.MAIN_STACK,
+    });
   });
 });

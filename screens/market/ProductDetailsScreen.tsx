@@ -13,7 +13,10 @@ import { QuantityStepper } from './QuantityStepper';
 
 const INSTRUCTIONS_HEADING = 'အသုံးပြုရန် အညွှန်း';
 
-/** The quantity of the product in the cart: the last line with its code wins; undefined when none has it. */
+/**
+ * The quantity of the product in the cart: the last line with its code wins; undefined when none
+ * has it.
+ */
 function quantityInCart(cart: readonly CartLine[], code: CartLine['code']): number | undefined {
   let quantity: number | undefined;
   for (const line of cart) {
@@ -22,7 +25,10 @@ function quantityInCart(cart: readonly CartLine[], code: CartLine['code']): numb
   return quantity;
 }
 
-export function ProductDetailsScreen({ navigation, route }: CatalogueStackScreenProps<'ProductDetails'>) {
+export function ProductDetailsScreen({
+  navigation,
+  route,
+}: CatalogueStackScreenProps<'ProductDetails'>) {
   const { product, title } = route.params;
   const cart = useAppSelector(getCart);
   const dispatch = useAppDispatch();
@@ -36,7 +42,8 @@ export function ProductDetailsScreen({ navigation, route }: CatalogueStackScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Cart sync: at the first showing and after every change of the store's cart, wherever it was made.
+  // Cart sync: at the first showing and after every change of the store's cart, wherever it was
+  // made.
   useEffect(() => {
     if (cart && cart.length > 0) {
       setCartCopy(cart);
@@ -56,7 +63,8 @@ export function ProductDetailsScreen({ navigation, route }: CatalogueStackScreen
     dispatch(saveCart({ cart: next }));
   };
 
-  const goCartDetails = () => navigation.navigate('CartDetails', { currentStack: STACK_TYPE.MAIN_STACK });
+  const goCartDetails = () =>
+    navigation.navigate('CartDetails', { currentStack: STACK_TYPE.MAIN_STACK });
 
   const pictureWidth = width * 0.9;
   return (
@@ -82,7 +90,12 @@ export function ProductDetailsScreen({ navigation, route }: CatalogueStackScreen
           <Text testID="product-price" style={styles.price}>
             {formatAmount(product.price) + ' MMK'}
           </Text>
-          <QuantityStepper quantity={quantity} onMinus={updateCart} onPlus={updateCart} label={product.name} />
+          <QuantityStepper
+            quantity={quantity}
+            onMinus={updateCart}
+            onPlus={updateCart}
+            label={product.name}
+          />
         </View>
       </ScrollView>
       <CartSummary shoppingCart={cartCopy} goCartDetails={goCartDetails} />
@@ -100,6 +113,11 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
   description: { fontSize: 15, lineHeight: 24 },
   instructionsHeading: { fontSize: 17, fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+  },
   price: { fontSize: 18, fontWeight: 'bold', color: COLORS.green },
 });

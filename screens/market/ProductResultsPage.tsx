@@ -17,7 +17,13 @@ type ProductResultsPageProps = {
 };
 
 /** The layout of the search results and of a category: a product grid over the cart summary. */
-export function ProductResultsPage({ products, header, cartCopy, goProductDetails, goCartDetails }: ProductResultsPageProps) {
+export function ProductResultsPage({
+  products,
+  header,
+  cartCopy,
+  goProductDetails,
+  goCartDetails,
+}: ProductResultsPageProps) {
   const sections = useMemo<ProductSection[]>(() => [{ key: 'products', products }], [products]);
   return (
     <View style={styles.page}>

@@ -15,7 +15,13 @@ type QuantityStepperProps = {
 const BUTTON_SIZE = 32;
 
 /** "-", the quantity, "+". There is no upper bound. */
-export function QuantityStepper({ quantity, onMinus, onPlus, label, testID = 'stepper' }: QuantityStepperProps) {
+export function QuantityStepper({
+  quantity,
+  onMinus,
+  onPlus,
+  label,
+  testID = 'stepper',
+}: QuantityStepperProps) {
   const suffix = label ? ' ' + label : '';
   return (
     <View style={styles.row}>

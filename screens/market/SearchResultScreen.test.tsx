@@ -15,7 +15,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const logLines = () => logSpy.mock.calls.map((call) => call.map(String).join(' '));
 
-const urea: ProductRecord = { code: 'P001', name: 'ယူရီးယား မြေဩဇာ (၅၀ ကီလို)', price: 52000, photo: 'p1.jpg', description: '' };
+const urea: ProductRecord = {
+  code: 'P001',
+  name: 'ယူရီးယား မြေဩဇာ (၅၀ ကီလို)',
+  price: 52000,
+  photo: 'p1.jpg',
+  description: '',
+};
 
 async function search(filter: string, reply: MockReply) {
   const network = mockFetch(() => reply);
@@ -38,7 +44,10 @@ it.each([
   await SessionStore.setItem('token', 'tok-1');
   const { network } = await search(filter, { body: { data: { list: [urea] } } });
   expect(network.requests[0].url).toBe(apiUrl + '/mobileapp/searchproducts' + segment);
-  expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+  expect(network.requests[0].headers).toEqual({
+    'content-type': 'application/json',
+    auth: 'tok-1',
+  });
 });
 
 it('shows the products found and opens one with an empty title', async () => {
@@ -69,8 +78,16 @@ it.each<[string, MockReply]>([
 });
 
 it.each<[string, MockReply, string]>([
-  ['refused', { status: 400, body: { error: { code: 'search_too_long' } } }, 'getProducts ERROR REPLY: {"error":{"code":"search_too_long"}}'],
-  ['unreachable', new TypeError('Network request failed'), 'getProducts server error TypeError: Network request failed'],
+  [
+    'refused',
+    { status: 400, body: { error: { code: 'search_too_long' } } },
+    'getProducts ERROR REPLY: {"error":{"code":"search_too_long"}}',
+  ],
+  [
+    'unreachable',
+    new TypeError('Network request failed'),
+    'getProducts server error TypeError: Network request failed',
+  ],
   ['not JSON', { status: 502, text: 'Bad Gateway' }, 'getProducts server error'],
 ])('shows the connection message when %s, and no no-result text', async (_, reply, line) => {
   await search('urea', reply);

@@ -12,7 +12,9 @@ import { useCartCopy } from './useCartCopy';
 
 export const NO_PRODUCT_TEXT = 'No product is found.';
 
-/** The search text as one path segment: trimmed, then "/", "?" and the rest percent-encoded (UTF-8). */
+/**
+ * The search text as one path segment: trimmed, then "/", "?" and the rest percent-encoded (UTF-8).
+ */
 export function searchPath(filter: string): string {
   return '/mobileapp/searchproducts/' + encodeURIComponent(filter.trim());
 }
@@ -62,9 +64,14 @@ export function SearchResultScreen({ navigation, route }: HomeStackScreenProps<'
   }, []);
 
   const goProductDetails = (product: ProductRecord) =>
-    navigation.navigate('ProductDetails', { product, currentStack: STACK_TYPE.KUMOZAY_STACK, title: '' });
+    navigation.navigate('ProductDetails', {
+      product,
+      currentStack: STACK_TYPE.KUMOZAY_STACK,
+      title: '',
+    });
 
-  const goCartDetails = () => navigation.navigate('CartDetails', { currentStack: STACK_TYPE.KUMOZAY_STACK });
+  const goCartDetails = () =>
+    navigation.navigate('CartDetails', { currentStack: STACK_TYPE.KUMOZAY_STACK });
 
   const header =
     noResultText !== '' || (isError && errorText !== '') ? (

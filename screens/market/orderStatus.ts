@@ -2,7 +2,10 @@ import { ORDER_STATUS_TEXT } from '../../common/constants';
 
 /** The status's text; a code the table lacks shows as its number rather than as nothing. */
 export function orderStatusText(status: unknown): string {
-  const entry = typeof status === 'number' || typeof status === 'string' ? ORDER_STATUS_TEXT[Number(status)] : undefined;
+  const entry =
+    typeof status === 'number' || typeof status === 'string'
+      ? ORDER_STATUS_TEXT[Number(status)]
+      : undefined;
   return entry ? entry.name_mm : String(status ?? '');
 }
 

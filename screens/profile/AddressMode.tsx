@@ -30,7 +30,12 @@ export function useAddressMode(cascade: LocationCascade): EditMode & {
       }
       // A level is taken only when it is stored and every level above it was taken.
       const stored: Partial<LocationPath> = { region: LIST_REGION };
-      const codes = [record.district_code, record.township_code, record.village_tract_code, record.village_code];
+      const codes = [
+        record.district_code,
+        record.township_code,
+        record.village_tract_code,
+        record.village_code,
+      ];
       for (const [index, level] of LEVELS_BELOW_REGION.entries()) {
         const code = codes[index];
         if (!code) break;
@@ -57,8 +62,15 @@ export function useAddressMode(cascade: LocationCascade): EditMode & {
   };
 }
 
-export function AddressCard({ mode, cascade }: { mode: ReturnType<typeof useAddressMode>; cascade: LocationCascade }) {
-  // Switching the region swaps the controls; the hidden set keeps its values for when it comes back.
+export function AddressCard({
+  mode,
+  cascade,
+}: {
+  mode: ReturnType<typeof useAddressMode>;
+  cascade: LocationCascade;
+}) {
+  // Switching the region swaps the controls; the hidden set keeps its values for when it comes
+  // back.
   return (
     <>
       <FieldLabel text={labelText(LABELS.ADDRESS)} />

@@ -27,8 +27,16 @@ const logLines = () => logSpy.mock.calls.map((call) => call.map(String).join(' '
 
 // Location lists of a small place, answered by parent code.
 const LISTS: Record<string, Record<string, unknown[]>> = {
-  '/districts/list': { MMR014: [{ code: 'D1', name_mm: 'တောင်ကြီး' }, { code: 'D2', name_mm: 'လွိုင်လင်' }] },
-  '/townships/list': { D1: [{ code: 'T1', name_mm: 'ညောင်ရွှေ' }], D2: [{ code: 'T2', name_mm: 'လဲချား' }] },
+  '/districts/list': {
+    MMR014: [
+      { code: 'D1', name_mm: 'တောင်ကြီး' },
+      { code: 'D2', name_mm: 'လွိုင်လင်' },
+    ],
+  },
+  '/townships/list': {
+    D1: [{ code: 'T1', name_mm: 'ညောင်ရွှေ' }],
+    D2: [{ code: 'T2', name_mm: 'လဲချား' }],
+  },
   '/village-tracts/list': { T1: [{ code: 'VT1', name_mm: 'အင်းတိန်' }] },
   '/villages/list': {
     VT1: [
@@ -52,7 +60,8 @@ function service({ update = { body: { data: {} } }, uploads = {} }: Replies = {}
       const parent = request.query.get('search_query') ?? '';
       return { body: { data: { list: LISTS[request.path][parent] ?? [] } } };
     }
-    if (request.path === '/townships/nrc_township_list') return { body: { data: { list: NRC_TOWNSHIPS } } };
+    if (request.path === '/townships/nrc_township_list')
+      return { body: { data: { list: NRC_TOWNSHIPS } } };
     if (request.path === '/user/updateUserInfo') return update;
     const upload = uploads[request.path];
     if (Array.isArray(upload)) {
@@ -64,7 +73,8 @@ function service({ update = { body: { data: {} } }, uploads = {} }: Replies = {}
 }
 
 const sent = (requests: RecordedRequest[]) => requests.filter((r) => r.method === 'POST');
-const updateBody = (requests: RecordedRequest[]) => requests.find((r) => r.path === '/user/updateUserInfo')?.body;
+const updateBody = (requests: RecordedRequest[]) =>
+  requests.find((r) => r.path === '/user/updateUserInfo')?.body;
 
 async function openEditor(userInfo: UserInfo, updateType: UpdateTypeValue, token = 'tok-1') {
   await SessionStore.setItem('token', token);
@@ -104,17 +114,28 @@ async function choose(control: string, value: string) {
 const fieldText = (control: string) => screen.getByTestId(control + '-text').props.children;
 
 function pickNext(uri: string) {
-  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({ canceled: false, assets: [{ uri }] });
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri }],
+  });
 }
 
 async function pickPhoto(slotTestID: string, uri: string) {
   fireEvent.press(screen.getByTestId(slotTestID));
   pickNext(uri);
   fireEvent.press(screen.getByText(LABELS.SELECT_PHOTO.name_mm));
-  await waitFor(() => expect(screen.getByTestId(slotTestID + '-picture').props.source.uri).toBe(uri));
+  await waitFor(() =>
+    expect(screen.getByTestId(slotTestID + '-picture').props.source.uri).toBe(uri),
+  );
 }
 
-const NAME_RECORD: UserInfo = { userid: '17', name: 'ဦးအောင်', gender: 'M', dob: '1990-05-07', photo: 'lic-1.jpg' };
+const NAME_RECORD: UserInfo = {
+  userid: '17',
+  name: 'ဦးအောင်',
+  gender: 'M',
+  dob: '1990-05-07',
+  photo: 'lic-1.jpg',
+};
 
 describe('the frame', () => {
   it('without a token: forced logout of token, mobile and name, the fields stay empty', async () => {
@@ -142,7 +163,9 @@ describe('the frame', () => {
   });
 
   it('a refused update alerts and stays with the fields as left; an unanswered one goes back silently', async () => {
-    service({ update: { status: 400, body: { error: { code: 'invalid_request', message: 'x' } } } });
+    service({
+      update: { status: 400, body: { error: { code: 'invalid_request', message: 'x' } } },
+    });
     const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
     fireEvent.changeText(screen.getByTestId('edit-name'), 'ဦးအောင်မြင့်');
     await submit();
@@ -180,7 +203,10 @@ describe('NAME mode', () => {
     expect(JSON.stringify(updateBody(network.requests))).toBe(
       '{"userId":"17","updateType":5,"name":"ဦးအောင်","gender":"M","photo":"lic-1.jpg","dob":"1990-05-07"}',
     );
-    expect(network.requests.at(-1)?.headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+    expect(network.requests.at(-1)?.headers).toEqual({
+      'content-type': 'application/json',
+      auth: 'tok-1',
+    });
     await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
     expect(secureStore.setItemAsync).toHaveBeenLastCalledWith('name', 'ဦးအောင်');
   });
@@ -191,11 +217,13 @@ describe('NAME mode', () => {
     expect(screen.getByTestId('licence-photo-picture-empty')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('edit-name'), ' မမြ ');
     await submit();
-    expect(JSON.stringify(updateBody(network.requests))).toBe('{"userId":17,"updateType":5,"name":" မမြ ","gender":"F","dob":"2001-12-31"}');
+    expect(JSON.stringify(updateBody(network.requests))).toBe(
+      '{"userId":17,"updateType":5,"name":" မမြ ","gender":"F","dob":"2001-12-31"}',
+    );
     await waitFor(async () => expect(await SessionStore.getItem('name')).toBe(' မမြ '));
   });
 
-  it('a saved name the store cannot keep is logged as the update\'s server error, and the screen still goes back', async () => {
+  it("a saved name the store cannot keep is logged as the update's server error, and the screen still goes back", async () => {
     service();
     const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
     fireEvent.changeText(screen.getByTestId('edit-name'), 'ဦးအောင်မြင့်');
@@ -220,7 +248,10 @@ describe('NAME mode', () => {
 
     fireEvent.changeText(screen.getByTestId('edit-dob-MM'), '13');
     fireEvent.changeText(screen.getByTestId('edit-dob-YYYY'), 'abc');
-    expect(alerts().slice(2)).toEqual([LABELS.ALERT_FILL_MONTH.name_mm, LABELS.ALERT_FILL_YEAR.name_mm]);
+    expect(alerts().slice(2)).toEqual([
+      LABELS.ALERT_FILL_MONTH.name_mm,
+      LABELS.ALERT_FILL_YEAR.name_mm,
+    ]);
     fireEvent.changeText(screen.getByTestId('edit-dob-MM'), '0');
     fireEvent.changeText(screen.getByTestId('edit-dob-YYYY'), '1985');
     alertSpy.mockClear();
@@ -238,7 +269,9 @@ describe('NAME mode', () => {
     await openEditor({ userid: 17, name: '   ', dob: '1990-05' }, UPDATE_TYPE.NAME);
     expect(screen.getByTestId('edit-dob-DD').props.value).toBe('');
     await submit();
-    const expected = [LABELS.ALERT_FILL_NAME, LABELS.ALERT_FILL_GENDER, LABELS.ALERT_FILL_DOB].map((label) => label.name_mm);
+    const expected = [LABELS.ALERT_FILL_NAME, LABELS.ALERT_FILL_GENDER, LABELS.ALERT_FILL_DOB].map(
+      (label) => label.name_mm,
+    );
     // Each message waits until the one shown has been answered.
     for (let shown = 1; shown <= expected.length; shown += 1) {
       expect(alerts()).toEqual(expected.slice(0, shown));
@@ -261,21 +294,31 @@ describe('NAME mode', () => {
     });
     await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
     await pickPhoto('licence-photo', 'file:///cache/IMG_7.jpg');
-    expect((ImagePicker.launchImageLibraryAsync as jest.Mock).mock.lastCall?.[0].aspect).toEqual([4, 4]);
+    expect((ImagePicker.launchImageLibraryAsync as jest.Mock).mock.lastCall?.[0].aspect).toEqual([
+      4, 4,
+    ]);
     expect(sent(network.requests)).toHaveLength(0);
 
     await submit();
-    expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/uploadLicensePhoto', '/user/updateUserInfo']);
+    expect(sent(network.requests).map((r) => r.path)).toEqual([
+      '/user/uploadLicensePhoto',
+      '/user/updateUserInfo',
+    ]);
     expect((updateBody(network.requests) as { photo: string }).photo).toBe('');
     // Another try uploads again.
     network.requests.length = 0;
     await submit();
-    expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/uploadLicensePhoto', '/user/updateUserInfo']);
+    expect(sent(network.requests).map((r) => r.path)).toEqual([
+      '/user/uploadLicensePhoto',
+      '/user/updateUserInfo',
+    ]);
     expect((updateBody(network.requests) as { photo: string }).photo).toBe('lic-2.jpg');
   });
 
   it('an upload without reply goes back without sending the update', async () => {
-    const network = service({ uploads: { '/user/uploadLicensePhoto': new TypeError('Network request failed') } });
+    const network = service({
+      uploads: { '/user/uploadLicensePhoto': new TypeError('Network request failed') },
+    });
     const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
     await pickPhoto('licence-photo', 'file:///cache/IMG_8.jpg');
     await submit();
@@ -316,7 +359,14 @@ describe('ADDRESS mode', () => {
     await choose('location-village', 'V1');
     await choose('location-district', 'D2');
     await submit();
-    expect(updateBody(network.requests)).toMatchObject({ district: 'D2', township: 'T1', village_tract: 'VT1', village: 'V1', latitude: 20.5, longitude: 96.9 });
+    expect(updateBody(network.requests)).toMatchObject({
+      district: 'D2',
+      township: 'T1',
+      village_tract: 'VT1',
+      village: 'V1',
+      latitude: 20.5,
+      longitude: 96.9,
+    });
   });
 
   it('another region shows the text field, sends the trimmed text with every code "" and keeps the codes for coming back', async () => {
@@ -339,7 +389,11 @@ describe('ADDRESS mode', () => {
     await choose('edit-region', 'MMR014');
     expect(fieldText('location-village')).toBe('ရွာသစ်');
     await submit();
-    expect(updateBody(network.requests)).toMatchObject({ region: 'MMR014', village: 'V2', address: '' });
+    expect(updateBody(network.requests)).toMatchObject({
+      region: 'MMR014',
+      village: 'V2',
+      address: '',
+    });
   });
 
   it('a record given as text opens with no region and the text; the lists are required once the region is chosen', async () => {
@@ -348,7 +402,11 @@ describe('ADDRESS mode', () => {
     expect(screen.getByTestId('edit-address').props.value).toBe('မန္တလေး');
     expect(fieldText('edit-region')).toBe(LABELS.LOCATION_REGION.name_mm);
     await choose('edit-region', 'MMR014');
-    await waitFor(() => expect(network.requests.some((r) => r.url.endsWith('/districts/list?search_query=MMR014'))).toBe(true));
+    await waitFor(() =>
+      expect(
+        network.requests.some((r) => r.url.endsWith('/districts/list?search_query=MMR014')),
+      ).toBe(true),
+    );
     await choose('location-district', 'D1');
     await submit();
     expect(alerts()).toEqual([LABELS.ALERT_FILL_ADDRESS.name_mm]);
@@ -357,7 +415,10 @@ describe('ADDRESS mode', () => {
 
   it('a stored region without a district shows all four levels empty', async () => {
     service();
-    await openEditor({ userid: '17', sr_code: 'MMR014', district_code: '', township_code: 'T1', latitude: 5 }, UPDATE_TYPE.ADDRESS);
+    await openEditor(
+      { userid: '17', sr_code: 'MMR014', district_code: '', township_code: 'T1', latitude: 5 },
+      UPDATE_TYPE.ADDRESS,
+    );
     expect(fieldText('location-district')).toBe(LABELS.LOCATION_DISTRICT.name_mm);
     expect(fieldText('location-township')).toBe(LABELS.LOCATION_TOWNSHIP.name_mm);
   });
@@ -378,7 +439,9 @@ describe('NRC mode', () => {
     expect(fieldText('nrc-division')).toBe('၁၂');
     expect(fieldText('nrc-type')).toBe('ပြု');
     expect(screen.getByTestId('nrc-number').props.value).toBe('၁၂၃၄၅၆');
-    expect(screen.getByTestId('nrc-front-picture').props.source.uri).toBe(apiUrl + '/user/getNRCPhotoThumb?imageName=front-1.jpg');
+    expect(screen.getByTestId('nrc-front-picture').props.source.uri).toBe(
+      apiUrl + '/user/getNRCPhotoThumb?imageName=front-1.jpg',
+    );
     expect(screen.getByTestId('nrc-back-picture-empty')).toBeTruthy();
     await submit();
     expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/updateUserInfo']);
@@ -390,7 +453,10 @@ describe('NRC mode', () => {
   it('a new NRC: type "နိုင်" first, townships of the division by index, Burmese digits, front before back', async () => {
     const network = service({
       uploads: {
-        '/user/uploadNRCPhoto': [{ body: { data: { detail: 'f-2.jpg' } } }, { body: { data: { detail: 'b-2.jpg' } } }],
+        '/user/uploadNRCPhoto': [
+          { body: { data: { detail: 'f-2.jpg' } } },
+          { body: { data: { detail: 'b-2.jpg' } } },
+        ],
       },
     });
     await openEditor({ userid: '17', nrc: '' }, UPDATE_TYPE.NRC);
@@ -409,35 +475,59 @@ describe('NRC mode', () => {
 
     await pickPhoto('nrc-back', 'file:///cache/back.jpg');
     await pickPhoto('nrc-front', 'file:///cache/front.jpg');
-    expect((ImagePicker.launchImageLibraryAsync as jest.Mock).mock.lastCall?.[0].aspect).toEqual([3, 2]);
-    // The phone's FormData takes the file as { uri, name, type }; the test runtime's would flatten it.
+    expect((ImagePicker.launchImageLibraryAsync as jest.Mock).mock.lastCall?.[0].aspect).toEqual([
+      3, 2,
+    ]);
+    // The phone's FormData takes the file as { uri, name, type }; the test runtime's would flatten
+    // it.
     const append = jest.spyOn(FormData.prototype, 'append');
     await submit();
     const posts = sent(network.requests);
-    expect(posts.map((r) => r.path)).toEqual(['/user/uploadNRCPhoto', '/user/uploadNRCPhoto', '/user/updateUserInfo']);
+    expect(posts.map((r) => r.path)).toEqual([
+      '/user/uploadNRCPhoto',
+      '/user/uploadNRCPhoto',
+      '/user/updateUserInfo',
+    ]);
     expect(append.mock.calls.map((call) => (call[1] as unknown as { uri: string }).uri)).toEqual([
       'file:///cache/front.jpg',
       'file:///cache/back.jpg',
     ]);
-    expect(updateBody(network.requests)).toEqual({ userId: '17', updateType: 3, nrc: '၃/မြို့12ခ(နိုင်)၁၂၃', nrc_front: 'f-2.jpg', nrc_back: 'b-2.jpg' });
-    expect(logLines()).toEqual(expect.arrayContaining(['Need to upload nrc front image', 'Need to upload nrc back image']));
+    expect(updateBody(network.requests)).toEqual({
+      userId: '17',
+      updateType: 3,
+      nrc: '၃/မြို့12ခ(နိုင်)၁၂၃',
+      nrc_front: 'f-2.jpg',
+      nrc_back: 'b-2.jpg',
+    });
+    expect(logLines()).toEqual(
+      expect.arrayContaining(['Need to upload nrc front image', 'Need to upload nrc back image']),
+    );
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['without a township', async () => {
-      await choose('nrc-division', '၁');
-      fireEvent.changeText(screen.getByTestId('nrc-number'), '1');
-    }],
-    ['without a number', async () => {
-      await choose('nrc-division', '၁');
-      await choose('nrc-township', 'မြို့1က');
-    }],
-    ['with the type set back to its placeholder', async () => {
-      await choose('nrc-division', '၁');
-      await choose('nrc-township', 'မြို့1က');
-      fireEvent.changeText(screen.getByTestId('nrc-number'), '1');
-      await choose('nrc-type', 'none');
-    }],
+    [
+      'without a township',
+      async () => {
+        await choose('nrc-division', '၁');
+        fireEvent.changeText(screen.getByTestId('nrc-number'), '1');
+      },
+    ],
+    [
+      'without a number',
+      async () => {
+        await choose('nrc-division', '၁');
+        await choose('nrc-township', 'မြို့1က');
+      },
+    ],
+    [
+      'with the type set back to its placeholder',
+      async () => {
+        await choose('nrc-division', '၁');
+        await choose('nrc-township', 'မြို့1က');
+        fireEvent.changeText(screen.getByTestId('nrc-number'), '1');
+        await choose('nrc-type', 'none');
+      },
+    ],
   ])('%s brings one NRC alert and sends nothing', async (_case, fill) => {
     const network = service();
     await openEditor({ userid: '17' }, UPDATE_TYPE.NRC);
@@ -450,27 +540,41 @@ describe('NRC mode', () => {
   it.each<[string, UserInfo]>([
     ['without a stored NRC', { userid: '17' }],
     ['with a stored NRC of another division', STORED_NRC],
-  ])('%s, a division chosen before the township list arrives offers its townships once it does', async (_case, record) => {
-    let answerList: () => void = () => undefined;
-    const listArrived = new Promise<void>((resolve) => (answerList = resolve));
-    mockFetch(async (request) => {
-      if (request.path !== '/townships/nrc_township_list') return { body: { data: { list: [] } } };
-      await listArrived;
-      return { body: { data: { list: NRC_TOWNSHIPS } } };
-    });
-    await openEditor(record, UPDATE_TYPE.NRC);
-    await choose('nrc-division', '၃');
-    await act(async () => answerList());
-    fireEvent.press(screen.getByTestId('nrc-township'));
-    expect(screen.getByTestId('nrc-township-option-မြို့3က')).toBeTruthy();
-    expect(screen.queryByTestId('nrc-township-option-မြို့12က')).toBeNull();
-  });
+  ])(
+    '%s, a division chosen before the township list arrives offers its townships once it does',
+    async (_case, record) => {
+      let answerList: () => void = () => undefined;
+      const listArrived = new Promise<void>((resolve) => (answerList = resolve));
+      mockFetch(async (request) => {
+        if (request.path !== '/townships/nrc_township_list')
+          return { body: { data: { list: [] } } };
+        await listArrived;
+        return { body: { data: { list: NRC_TOWNSHIPS } } };
+      });
+      await openEditor(record, UPDATE_TYPE.NRC);
+      await choose('nrc-division', '၃');
+      await act(async () => answerList());
+      fireEvent.press(screen.getByTestId('nrc-township'));
+      expect(screen.getByTestId('nrc-township-option-မြို့3က')).toBeTruthy();
+      expect(screen.queryByTestId('nrc-township-option-မြို့12က')).toBeNull();
+    },
+  );
 
   it('a township list that cannot be loaded is logged; the stored township is still set', async () => {
-    mockFetch((request) => (request.path === '/townships/nrc_township_list' ? new TypeError('Network request failed') : { body: { data: { list: [] } } }));
+    mockFetch((request) =>
+      request.path === '/townships/nrc_township_list'
+        ? new TypeError('Network request failed')
+        : { body: { data: { list: [] } } },
+    );
     await openEditor(STORED_NRC, UPDATE_TYPE.NRC);
-    await waitFor(() => expect(logLines()).toContain('Error fetching nrc township data: TypeError: Network request failed'));
-    await waitFor(() => expect(fieldText('nrc-township')).toBe(LABELS.FORM_FILL_NRC_TOWNSHIP.name_mm));
+    await waitFor(() =>
+      expect(logLines()).toContain(
+        'Error fetching nrc township data: TypeError: Network request failed',
+      ),
+    );
+    await waitFor(() =>
+      expect(fieldText('nrc-township')).toBe(LABELS.FORM_FILL_NRC_TOWNSHIP.name_mm),
+    );
     const network = service();
     await submit();
     expect((updateBody(network.requests) as { nrc: string }).nrc).toBe(STORED_NRC.nrc);

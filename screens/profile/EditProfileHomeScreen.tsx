@@ -23,7 +23,10 @@ export const SAVE_DELAY_MS = 500;
 
 const FORM_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
 
-export function EditProfileHomeScreen({ navigation, route }: ProfileStackScreenProps<'EditProfile'>) {
+export function EditProfileHomeScreen({
+  navigation,
+  route,
+}: ProfileStackScreenProps<'EditProfile'>) {
   const { userInfo, updateType } = route.params;
   const [isOverlayShown, setIsOverlayShown] = useState(false);
   const [sheetSlot, setSheetSlot] = useState<PhotoSlotDefinition | null>(null);
@@ -36,7 +39,11 @@ export function EditProfileHomeScreen({ navigation, route }: ProfileStackScreenP
   const addressMode = useAddressMode(cascade);
   const nrcMode = useNrcMode(userInfo);
   const mode: EditMode =
-    updateType === UPDATE_TYPE.NAME ? nameMode : updateType === UPDATE_TYPE.ADDRESS ? addressMode : nrcMode;
+    updateType === UPDATE_TYPE.NAME
+      ? nameMode
+      : updateType === UPDATE_TYPE.ADDRESS
+        ? addressMode
+        : nrcMode;
   // The submit timer runs the mode as it stands when it fires, not as it stood at the press.
   const currentMode = useRef(mode);
   currentMode.current = mode;
@@ -92,7 +99,10 @@ export function EditProfileHomeScreen({ navigation, route }: ProfileStackScreenP
     }
   };
 
-  /** The saved name, for the screens that show it; a store that cannot be written is the update's server error. */
+  /**
+   * The saved name, for the screens that show it; a store that cannot be written is the update's
+   * server error.
+   */
   const storeName = async (name: string) => {
     try {
       await SessionStore.setItem('name', name);
@@ -118,9 +128,15 @@ export function EditProfileHomeScreen({ navigation, route }: ProfileStackScreenP
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
           {updateType === UPDATE_TYPE.NAME && (
-            <NameCard mode={nameMode} auth={auth} onLicensePhotoPress={() => setSheetSlot(PHOTO_SLOTS.LICENSE)} />
+            <NameCard
+              mode={nameMode}
+              auth={auth}
+              onLicensePhotoPress={() => setSheetSlot(PHOTO_SLOTS.LICENSE)}
+            />
           )}
-          {updateType === UPDATE_TYPE.ADDRESS && <AddressCard mode={addressMode} cascade={cascade} />}
+          {updateType === UPDATE_TYPE.ADDRESS && (
+            <AddressCard mode={addressMode} cascade={cascade} />
+          )}
           {updateType === UPDATE_TYPE.NRC && (
             <NrcCard
               mode={nrcMode}
@@ -130,7 +146,13 @@ export function EditProfileHomeScreen({ navigation, route }: ProfileStackScreenP
             />
           )}
         </Card>
-        <WideButton testID="edit-submit" shape="pill" style={styles.submit} label={labelText(LABELS.SUBMIT)} onPress={onUpdateHandler} />
+        <WideButton
+          testID="edit-submit"
+          shape="pill"
+          style={styles.submit}
+          label={labelText(LABELS.SUBMIT)}
+          onPress={onUpdateHandler}
+        />
       </ScrollView>
       <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={onPicked} />
       <LoadingOverlay text="Uploading Data..." visible={isOverlayShown} />

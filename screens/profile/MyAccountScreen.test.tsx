@@ -37,11 +37,19 @@ async function signedIn(values: { token?: string; uid?: string } = {}) {
 const userinfoReply = (userinfo: UserInfo): MockReply => ({ body: { data: { userinfo } } });
 
 function renderAccount() {
-  return renderScreen(MyAccountScreen as never, { name: 'MyAccount', below: [{ name: 'Main' }], otherRoutes: ['EditProfile'] });
+  return renderScreen(MyAccountScreen as never, {
+    name: 'MyAccount',
+    below: [{ name: 'Main' }],
+    otherRoutes: ['EditProfile'],
+  });
 }
 
 const row = (name: string) => screen.getByTestId('account-' + name + '-value');
-const colourOf = (name: string) => [row(name).props.style].flat(3).filter(Boolean).reduce((a, b) => ({ ...a, ...b }), {}).color;
+const colourOf = (name: string) =>
+  [row(name).props.style]
+    .flat(3)
+    .filter(Boolean)
+    .reduce((a, b) => ({ ...a, ...b }), {}).color;
 
 describe('the rows', () => {
   it('show the record and the stored phone number, each value in the text colour', async () => {
@@ -54,7 +62,10 @@ describe('the rows', () => {
     expect(row('address')).toHaveTextContent(RECORD.address as string);
     expect(colourOf('address')).toBe(COLORS.black);
     expect(network.requests[0].url).toMatch(/\/user\/userinfo\?userId=17$/);
-    expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json', auth: 'tok-1' });
+    expect(network.requests[0].headers).toEqual({
+      'content-type': 'application/json',
+      auth: 'tok-1',
+    });
     expect(screen.queryByText('Loading Data...')).toBeNull();
   });
 
@@ -102,7 +113,11 @@ describe('the rows', () => {
     reply = { status: 500, body: { error: { code: 'internal', message: 'x' } } };
     await act(async () => navigationRef.navigate('EditProfile', {}));
     await act(async () => navigationRef.goBack());
-    await waitFor(() => expect(logLines()).toContain('loadUserInfo ERROR REPLY: {"error":{"code":"internal","message":"x"}}'));
+    await waitFor(() =>
+      expect(logLines()).toContain(
+        'loadUserInfo ERROR REPLY: {"error":{"code":"internal","message":"x"}}',
+      ),
+    );
     expect(row('name')).toHaveTextContent('ဦးအောင်မြင့်');
   });
 });
@@ -124,15 +139,20 @@ describe('opening the editor', () => {
     [LABELS.NAME.name_mm, 5],
     [LABELS.NRC.name_mm, 3],
     [LABELS.ADDRESS.name_mm, 1],
-  ])('the %s row opens it with the record and updateType %d; the phone row opens nothing', async (label, updateType) => {
-    await signedIn();
-    mockFetch({ 'GET /user/userinfo': userinfoReply(RECORD) });
-    renderAccount();
-    await waitFor(() => expect(row('name')).toHaveTextContent('ဦးအောင်'));
-    expect(screen.queryByRole('button', { name: LABELS.PHONE.name_mm })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(await screen.findByTestId('route-EditProfile')).toHaveTextContent(JSON.stringify({ userInfo: RECORD, updateType }));
-  });
+  ])(
+    'the %s row opens it with the record and updateType %d; the phone row opens nothing',
+    async (label, updateType) => {
+      await signedIn();
+      mockFetch({ 'GET /user/userinfo': userinfoReply(RECORD) });
+      renderAccount();
+      await waitFor(() => expect(row('name')).toHaveTextContent('ဦးအောင်'));
+      expect(screen.queryByRole('button', { name: LABELS.PHONE.name_mm })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(await screen.findByTestId('route-EditProfile')).toHaveTextContent(
+        JSON.stringify({ userInfo: RECORD, updateType }),
+      );
+    },
+  );
 });
 
 describe('without a session', () => {
@@ -153,13 +173,19 @@ describe('without a session', () => {
     expect(routeNames()).toEqual(['Main', 'MyAccount']);
   });
 
-  it('a session that cannot be read is logged as the fetch\'s server error, and the rows stay usable', async () => {
+  it("a session that cannot be read is logged as the fetch's server error, and the rows stay usable", async () => {
     await signedIn();
     const read = SessionStore.getItem.bind(SessionStore);
-    jest.spyOn(SessionStore, 'getItem').mockImplementation((key) => (key === 'uid' ? Promise.reject(new Error('Keychain locked')) : read(key)));
+    jest
+      .spyOn(SessionStore, 'getItem')
+      .mockImplementation((key) =>
+        key === 'uid' ? Promise.reject(new Error('Keychain locked')) : read(key),
+      );
     const network = mockFetch({});
     renderAccount();
-    await waitFor(() => expect(logLines()).toContain('loadUserInfo server error Error: Keychain locked'));
+    await waitFor(() =>
+      expect(logLines()).toContain('loadUserInfo server error Error: Keychain locked'),
+    );
     expect(screen.queryByText('Loading Data...')).toBeNull();
     expect(network.requests).toHaveLength(0);
   });

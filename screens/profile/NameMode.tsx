@@ -4,7 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { genders, LABELS, labelText } from '../../common/constants';
 import { leadingWholeNumber } from '../../common/numbers';
 import { showAlert, showAlertsInTurn } from '../../common/dialogs';
-import { PHOTO_SLOTS, photoNameForSave, photoSlot, withPickedPhoto, type PhotoSlot } from '../../common/photoSlots';
+import {
+  PHOTO_SLOTS,
+  photoNameForSave,
+  photoSlot,
+  withPickedPhoto,
+  type PhotoSlot,
+} from '../../common/photoSlots';
 import { nameUpdateBody, type UserInfo } from '../../common/profile';
 import { COLORS, MIN_TOUCH } from '../../common/theme';
 import { OptionPicker } from '../../components/OptionPicker';
@@ -15,7 +21,11 @@ import { DATE_TYPING_RULES, joinDob, splitDob } from './profileRules';
 
 type DateFields = { day: string; month: string; year: string };
 
-const DATE_ALERTS = { day: LABELS.ALERT_FILL_DAY, month: LABELS.ALERT_FILL_MONTH, year: LABELS.ALERT_FILL_YEAR } as const;
+const DATE_ALERTS = {
+  day: LABELS.ALERT_FILL_DAY,
+  month: LABELS.ALERT_FILL_MONTH,
+  year: LABELS.ALERT_FILL_YEAR,
+} as const;
 
 /** The NAME mode: licence photo, name, gender and birth date. */
 export function useNameMode(userInfo: UserInfo): EditMode & {
@@ -28,8 +38,12 @@ export function useNameMode(userInfo: UserInfo): EditMode & {
   const [name, setName] = useState('');
   const [gender, setGender] = useState('');
   const [date, setDate] = useState<DateFields>({ day: '', month: '', year: '' });
-  // The stored name is the record's from the start, so an untouched slot sends it back even unprefilled.
-  const [licence, setLicence] = useState<PhotoSlot>(() => ({ ...photoSlot(PHOTO_SLOTS.LICENSE), storedName: userInfo.photo }));
+  // The stored name is the record's from the start, so an untouched slot sends it back even
+  // unprefilled.
+  const [licence, setLicence] = useState<PhotoSlot>(() => ({
+    ...photoSlot(PHOTO_SLOTS.LICENSE),
+    storedName: userInfo.photo,
+  }));
 
   /** `handleDay`, `handleMonth`, `handleYear`: a refused text leaves the field as it was. */
   const handleDate = (field: keyof DateFields, text: string) => {
@@ -38,7 +52,8 @@ export function useNameMode(userInfo: UserInfo): EditMode & {
       return;
     }
     showAlert(labelText(DATE_ALERTS[field]));
-    // A new object draws the field again, so a text input that already shows the refused text reverts.
+    // A new object draws the field again, so a text input that already shows the refused text
+    // reverts.
     setDate((current) => ({ ...current }));
   };
 
@@ -63,7 +78,12 @@ export function useNameMode(userInfo: UserInfo): EditMode & {
       if (name.trim() === '') failures.push(labelText(LABELS.ALERT_FILL_NAME));
       if (gender === '') failures.push(labelText(LABELS.ALERT_FILL_GENDER));
       const month = leadingWholeNumber(date.month);
-      if (date.day === '' || date.month === '' || (month !== null && month < 1) || date.year === '') {
+      if (
+        date.day === '' ||
+        date.month === '' ||
+        (month !== null && month < 1) ||
+        date.year === ''
+      ) {
         failures.push(labelText(LABELS.ALERT_FILL_DOB));
       }
       showAlertsInTurn(failures);
@@ -77,7 +97,11 @@ export function useNameMode(userInfo: UserInfo): EditMode & {
   };
 }
 
-export function NameCard({ mode, auth, onLicensePhotoPress }: {
+export function NameCard({
+  mode,
+  auth,
+  onLicensePhotoPress,
+}: {
   mode: ReturnType<typeof useNameMode>;
   auth: string;
   onLicensePhotoPress: () => void;
@@ -92,7 +116,12 @@ export function NameCard({ mode, auth, onLicensePhotoPress }: {
         accessibilityLabel={labelText(LABELS.SELECT_PHOTO)}
         testID="licence-photo"
       >
-        <PhotoSlotView address={licence.address} auth={auth} style={styles.photo} testID="licence-photo-picture" />
+        <PhotoSlotView
+          address={licence.address}
+          auth={auth}
+          style={styles.photo}
+          testID="licence-photo-picture"
+        />
       </Pressable>
       <TextField
         label={labelText(LABELS.NAME)}
@@ -111,18 +140,42 @@ export function NameCard({ mode, auth, onLicensePhotoPress }: {
       />
       <FieldLabel text={labelText(LABELS.DOB)} />
       <View style={styles.dateRow}>
-        <DateInput placeholder="DD" maxLength={2} value={date.day} onChangeText={(text) => mode.handleDate('day', text)} />
-        <DateInput placeholder="MM" maxLength={2} value={date.month} onChangeText={(text) => mode.handleDate('month', text)} />
-        <DateInput placeholder="YYYY" maxLength={4} value={date.year} onChangeText={(text) => mode.handleDate('year', text)} />
+        <DateInput
+          placeholder="DD"
+          maxLength={2}
+          value={date.day}
+          onChangeText={(text) => mode.handleDate('day', text)}
+        />
+        <DateInput
+          placeholder="MM"
+          maxLength={2}
+          value={date.month}
+          onChangeText={(text) => mode.handleDate('month', text)}
+        />
+        <DateInput
+          placeholder="YYYY"
+          maxLength={4}
+          value={date.year}
+          onChangeText={(text) => mode.handleDate('year', text)}
+        />
       </View>
     </>
   );
 }
 
-
-function DateInput(props: { placeholder: string; maxLength: number; value: string; onChangeText: (text: string) => void }) {
+function DateInput(props: {
+  placeholder: string;
+  maxLength: number;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
   return (
-    <TextField {...props} style={styles.dateInput} keyboardType="numeric" testID={'edit-dob-' + props.placeholder} />
+    <TextField
+      {...props}
+      style={styles.dateInput}
+      keyboardType="numeric"
+      testID={'edit-dob-' + props.placeholder}
+    />
   );
 }
 

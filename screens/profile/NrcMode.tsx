@@ -3,7 +3,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { apiUrl, LABELS, labelText, nrcDivisions, nrcTypes } from '../../common/constants';
 import { showAlert } from '../../common/dialogs';
-import { isPhotoSlotChanged, PHOTO_SLOTS, photoNameForSave, photoSlot, withPickedPhoto, type PhotoSlot } from '../../common/photoSlots';
+import {
+  isPhotoSlotChanged,
+  PHOTO_SLOTS,
+  photoNameForSave,
+  photoSlot,
+  withPickedPhoto,
+  type PhotoSlot,
+} from '../../common/photoSlots';
 import { nrcUpdateBody, type UserInfo } from '../../common/profile';
 import type { ListPayload } from '../../common/records/envelope';
 import type { NrcTownshipEntry, NrcTownshipList } from '../../common/records/locations';
@@ -17,7 +24,9 @@ import { joinNrc, nrcTownshipOptions, splitNrc, toBurmeseNumber } from './profil
 
 const FIRST_TYPE = nrcTypes[0].value;
 
-/** `fetchNRCTownships`: the whole list, one inner list per division; empty when it cannot be had. */
+/**
+ * `fetchNRCTownships`: the whole list, one inner list per division; empty when it cannot be had.
+ */
 async function fetchNRCTownships(): Promise<NrcTownshipList> {
   const outcome = await sendRequest<ListPayload<NrcTownshipEntry[]>>(
     'fetchNRCTownships',
@@ -30,7 +39,14 @@ async function fetchNRCTownships(): Promise<NrcTownshipList> {
 
 /** The NRC mode: the number in its four parts and the photos of the card's two sides. */
 export function useNrcMode(userInfo: UserInfo): EditMode & {
-  fields: { division: string; township: string; type: string; number: string; front: PhotoSlot; back: PhotoSlot };
+  fields: {
+    division: string;
+    township: string;
+    type: string;
+    number: string;
+    front: PhotoSlot;
+    back: PhotoSlot;
+  };
   townshipOptions: PickerOption<string>[];
   handleNRCDivision: (division: string) => void;
   setTownship: (township: string) => void;
@@ -44,9 +60,18 @@ export function useNrcMode(userInfo: UserInfo): EditMode & {
   const [number, setNumber] = useState('');
   const [townshipList, setTownshipList] = useState<NrcTownshipList>([]);
   // Built from the division chosen when the list arrives, also one chosen while it was on its way.
-  const townshipOptions = useMemo(() => nrcTownshipOptions(division, townshipList), [division, townshipList]);
-  const [front, setFront] = useState<PhotoSlot>(() => ({ ...photoSlot(PHOTO_SLOTS.NRC_FRONT), storedName: userInfo.nrc_front_img }));
-  const [back, setBack] = useState<PhotoSlot>(() => ({ ...photoSlot(PHOTO_SLOTS.NRC_BACK), storedName: userInfo.nrc_back_img }));
+  const townshipOptions = useMemo(
+    () => nrcTownshipOptions(division, townshipList),
+    [division, townshipList],
+  );
+  const [front, setFront] = useState<PhotoSlot>(() => ({
+    ...photoSlot(PHOTO_SLOTS.NRC_FRONT),
+    storedName: userInfo.nrc_front_img,
+  }));
+  const [back, setBack] = useState<PhotoSlot>(() => ({
+    ...photoSlot(PHOTO_SLOTS.NRC_BACK),
+    storedName: userInfo.nrc_back_img,
+  }));
 
   return {
     fields: { division, township, type, number, front, back },
@@ -101,7 +126,12 @@ export function useNrcMode(userInfo: UserInfo): EditMode & {
   };
 }
 
-export function NrcCard({ mode, auth, onNRCFrontPress, onNRCBackPress }: {
+export function NrcCard({
+  mode,
+  auth,
+  onNRCFrontPress,
+  onNRCBackPress,
+}: {
   mode: ReturnType<typeof useNrcMode>;
   auth: string;
   onNRCFrontPress: () => void;
@@ -140,8 +170,20 @@ export function NrcCard({ mode, auth, onNRCFrontPress, onNRCBackPress }: {
         testID="nrc-number"
       />
       <View style={styles.photos}>
-        <PhotoTile label={labelText(LABELS.FRONT)} address={front.address} auth={auth} onPress={onNRCFrontPress} testID="nrc-front" />
-        <PhotoTile label={labelText(LABELS.BACK)} address={back.address} auth={auth} onPress={onNRCBackPress} testID="nrc-back" />
+        <PhotoTile
+          label={labelText(LABELS.FRONT)}
+          address={front.address}
+          auth={auth}
+          onPress={onNRCFrontPress}
+          testID="nrc-front"
+        />
+        <PhotoTile
+          label={labelText(LABELS.BACK)}
+          address={back.address}
+          auth={auth}
+          onPress={onNRCBackPress}
+          testID="nrc-back"
+        />
       </View>
     </>
   );

@@ -87,8 +87,9 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
   );
 
   /**
-   * Stores a farm token the service handed out and opens the land list; an empty one changes nothing.
-   * A store that cannot be written is the request's server error, and the lists open all the same.
+   * Stores a farm token the service handed out and opens the land list; an empty one changes
+   * nothing. A store that cannot be written is the request's server error, and the lists open all
+   * the same.
    */
   const openFarmRecords = useCallback(
     async (operation: string, farmToken: unknown, pageType: PageTypeValue) => {
@@ -117,7 +118,8 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
         auth,
       });
       setIsOverlayShown(false);
-      if (outcome.kind === 'successful') await openFarmRecords('getVORNToken', outcome.data.vorntoken, pageType);
+      if (outcome.kind === 'successful')
+        await openFarmRecords('getVORNToken', outcome.data.vorntoken, pageType);
       else if (outcome.kind === 'refused') showAlert('Error in getting VORN token');
     },
     [sessionToken, openFarmRecords],
@@ -133,7 +135,8 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
         auth,
       });
       setIsOverlayShown(false);
-      if (outcome.kind === 'successful') await openFarmRecords('validateToken', outcome.data.vorntoken, pageType);
+      if (outcome.kind === 'successful')
+        await openFarmRecords('validateToken', outcome.data.vorntoken, pageType);
       // A token the service no longer accepts is replaced at once, without asking again.
       else await getVORNToken(pageType);
     },
@@ -153,20 +156,31 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
       await validateToken(storedFarmToken, pageType);
       return;
     }
-    showConfirm(labelText(LABELS.FARMER_CONFIRMATION_TITLE), labelText(LABELS.FARMER_CONFIRMATION_MSG), [
-      { text: labelText(LABELS.NO), style: 'cancel', onPress: () => console.log('Cancel Pressed') },
-      {
-        text: labelText(LABELS.OK),
-        onPress: () => {
-          // The overlay is drawn before the request leaves.
-          setIsOverlayShown(true);
-          setTimeout(() => void getVORNToken(pageType), TOKEN_REQUEST_DELAY_MS);
+    showConfirm(
+      labelText(LABELS.FARMER_CONFIRMATION_TITLE),
+      labelText(LABELS.FARMER_CONFIRMATION_MSG),
+      [
+        {
+          text: labelText(LABELS.NO),
+          style: 'cancel',
+          onPress: () => console.log('Cancel Pressed'),
         },
-      },
-    ]);
+        {
+          text: labelText(LABELS.OK),
+          onPress: () => {
+            // The overlay is drawn before the request leaves.
+            setIsOverlayShown(true);
+            setTimeout(() => void getVORNToken(pageType), TOKEN_REQUEST_DELAY_MS);
+          },
+        },
+      ],
+    );
   };
 
-  /** The profile photo is uploaded as soon as it is chosen, and its name written with a request of its own. */
+  /**
+   * The profile photo is uploaded as soon as it is chosen, and its name written with a request of
+   * its own.
+   */
   const processUpload = async (localAddress: string) => {
     setPhotoAddress(localAddress);
     try {
@@ -183,7 +197,12 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
       // No reply to the upload: the operation ends here, silently.
       return;
     }
-    const outcome = await updateUserInfo('processUpload', token.current, profilePhotoUpdateBody(storedName), { log: PHOTO_LOG });
+    const outcome = await updateUserInfo(
+      'processUpload',
+      token.current,
+      profilePhotoUpdateBody(storedName),
+      { log: PHOTO_LOG },
+    );
     if (outcome.kind !== 'successful' || storedName === '') return;
     try {
       await SessionStore.setItem('profileImage', storedName);
@@ -193,11 +212,36 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
   };
 
   const menu: { icon: GlyphName; label: string; testID: string; onPress: () => void }[] = [
-    { icon: 'map-outline', label: labelText(LABELS.LOCATIONS), testID: 'menu-lands', onPress: () => void manageFarmRecords(PAGE_TYPE.LandList) },
-    { icon: 'rose-outline', label: labelText(LABELS.CROPS), testID: 'menu-crops', onPress: () => void manageFarmRecords(PAGE_TYPE.CropList) },
-    { icon: 'reader-outline', label: labelText(LABELS.EXPENSES), testID: 'menu-expenses', onPress: () => void manageFarmRecords(PAGE_TYPE.ExpenseList) },
-    { icon: 'person-outline', label: labelText(LABELS.PERSONAL), testID: 'menu-personal', onPress: () => navigation.navigate('MyAccount') },
-    { icon: 'cart-outline', label: labelText(LABELS.ORDER_HISTORY), testID: 'menu-orders', onPress: () => navigation.navigate('OrderHistory') },
+    {
+      icon: 'map-outline',
+      label: labelText(LABELS.LOCATIONS),
+      testID: 'menu-lands',
+      onPress: () => void manageFarmRecords(PAGE_TYPE.LandList),
+    },
+    {
+      icon: 'rose-outline',
+      label: labelText(LABELS.CROPS),
+      testID: 'menu-crops',
+      onPress: () => void manageFarmRecords(PAGE_TYPE.CropList),
+    },
+    {
+      icon: 'reader-outline',
+      label: labelText(LABELS.EXPENSES),
+      testID: 'menu-expenses',
+      onPress: () => void manageFarmRecords(PAGE_TYPE.ExpenseList),
+    },
+    {
+      icon: 'person-outline',
+      label: labelText(LABELS.PERSONAL),
+      testID: 'menu-personal',
+      onPress: () => navigation.navigate('MyAccount'),
+    },
+    {
+      icon: 'cart-outline',
+      label: labelText(LABELS.ORDER_HISTORY),
+      testID: 'menu-orders',
+      onPress: () => navigation.navigate('OrderHistory'),
+    },
   ];
 
   return (
@@ -210,7 +254,12 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
           accessibilityLabel={labelText(LABELS.SELECT_PHOTO)}
           testID="profile-photo"
         >
-          <PhotoSlotView address={photoAddress} auth={token.current} style={styles.photo} testID="profile-photo-picture" />
+          <PhotoSlotView
+            address={photoAddress}
+            auth={token.current}
+            style={styles.photo}
+            testID="profile-photo-picture"
+          />
         </Pressable>
         <Text style={styles.name} testID="profile-name">
           {name}
@@ -234,9 +283,19 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
             </Card>
           </Pressable>
         ))}
-        <WideButton testID="logout" shape="pill" style={styles.logout} label="Logout" onPress={() => void onLogOutHandler()} />
+        <WideButton
+          testID="logout"
+          shape="pill"
+          style={styles.logout}
+          label="Logout"
+          onPress={() => void onLogOutHandler()}
+        />
       </ScrollView>
-      <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={(address) => void processUpload(address)} />
+      <PhotoSourceSheet
+        slot={sheetSlot}
+        onClose={() => setSheetSlot(null)}
+        onPicked={(address) => void processUpload(address)}
+      />
       {/* It keeps the farm entries from a second tap; the tabs stay usable, as a request has no time limit. */}
       <LoadingOverlay text="Loading Data..." visible={isOverlayShown} covers="screen" />
     </View>

@@ -6,6 +6,9 @@ export type EditMode = {
   loadData: (record: UserInfo) => void;
   /** Shows the mode's alerts; true when the form may be sent. */
   validateForm: () => boolean;
-  /** The update body, uploading each changed photo first, one after another; rejects when an upload got no reply. */
+  /**
+   * The update body, uploading each changed photo first, one after another; rejects when an upload
+   * got no reply.
+   */
   buildBody: (record: UserInfo, token: string) => Promise<UpdateUserInfoBody>;
 };

@@ -1,4 +1,13 @@
-import { DATE_TYPING_RULES, joinDob, joinNrc, nrcTownshipOptions, padDatePart, splitDob, splitNrc, toBurmeseNumber } from './profileRules';
+import {
+  DATE_TYPING_RULES,
+  joinDob,
+  joinNrc,
+  nrcTownshipOptions,
+  padDatePart,
+  splitDob,
+  splitNrc,
+  toBurmeseNumber,
+} from './profileRules';
 
 describe('date typing', () => {
   it.each<[keyof typeof DATE_TYPING_RULES, string, boolean]>([
@@ -73,7 +82,10 @@ describe('NRC number', () => {
   ])('typed "%s" becomes "%s"', (typed, shown) => expect(toBurmeseNumber(typed)).toBe(shown));
 
   it('offers the townships of the chosen division by its index, in order', () => {
-    const list = Array.from({ length: 14 }, (_, index) => [{ township: 'T' + (index + 1) + 'a' }, { township: 'T' + (index + 1) + 'b' }]);
+    const list = Array.from({ length: 14 }, (_, index) => [
+      { township: 'T' + (index + 1) + 'a' },
+      { township: 'T' + (index + 1) + 'b' },
+    ]);
     expect(nrcTownshipOptions('၁၂', list)).toEqual([
       { value: 'T12a', label: 'T12a' },
       { value: 'T12b', label: 'T12b' },

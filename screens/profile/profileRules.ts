@@ -4,7 +4,8 @@ import { leadingWholeNumber } from '../../common/numbers';
 import type { NrcTownshipList } from '../../common/records/locations';
 import type { PickerOption } from '../../components/OptionPicker';
 
-const inRange = (value: number | null, low: number, high: number) => value !== null && value >= low && value <= high;
+const inRange = (value: number | null, low: number, high: number) =>
+  value !== null && value >= low && value <= high;
 
 /** Whether a new text of a date field may replace the old one ("" always may). */
 export const DATE_TYPING_RULES = {
@@ -60,11 +61,16 @@ const BURMESE_ZERO = 0x1040;
 
 /** Trims the typed number and writes each digit 0-9 as the Burmese digit of the same value. */
 export function toBurmeseNumber(text: string): string {
-  return text.trim().replace(/[0-9]/g, (digit) => String.fromCharCode(BURMESE_ZERO + Number(digit)));
+  return text
+    .trim()
+    .replace(/[0-9]/g, (digit) => String.fromCharCode(BURMESE_ZERO + Number(digit)));
 }
 
 /** The townships of one division (index 0 for "၁" up to 13 for "၁၄"), in the service's order. */
-export function nrcTownshipOptions(division: string, list: NrcTownshipList): PickerOption<string>[] {
+export function nrcTownshipOptions(
+  division: string,
+  list: NrcTownshipList,
+): PickerOption<string>[] {
   const index = nrcDivisions.findIndex((option) => option.value === division);
   const townships = index < 0 ? undefined : list[index];
   if (!Array.isArray(townships)) return [];

@@ -32,7 +32,15 @@ export function codeFieldLabel(index: number): string {
 // one-time-code suggestion of iOS and of browsers).
 const ONE_TIME_CODE = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
 
-export function CodeStep({ isVisible, phone, digits, countdown, onChangeDigits, onSubmit, onResend }: CodeStepProps) {
+export function CodeStep({
+  isVisible,
+  phone,
+  digits,
+  countdown,
+  onChangeDigits,
+  onSubmit,
+  onResend,
+}: CodeStepProps) {
   const fields = useRef<(TextInput | null)[]>([]);
 
   // The code is what the farmer types next.
@@ -72,7 +80,9 @@ export function CodeStep({ isVisible, phone, digits, countdown, onChangeDigits, 
         ))}
       </View>
       <WideButton testID="otp-submit" label={labelText(LABELS.SUBMIT)} onPress={onSubmit} />
-      {phone !== '' && <Text style={styles.sentTo}>{'09-' + phone + ' ' + labelText(LABELS.OTP_SENT)}</Text>}
+      {phone !== '' && (
+        <Text style={styles.sentTo}>{'09-' + phone + ' ' + labelText(LABELS.OTP_SENT)}</Text>
+      )}
       <Touchable
         testID="resend-otp"
         role="link"

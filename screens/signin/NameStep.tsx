@@ -35,5 +35,11 @@ export function NameStep({ isVisible, name, onChangeName, onSubmit }: NameStepPr
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
   heading: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  input: { fontSize: 18, borderBottomWidth: 1, borderColor: COLORS.border, paddingVertical: 6, marginBottom: 16 },
+  input: {
+    fontSize: 18,
+    borderBottomWidth: 1,
+    borderColor: COLORS.border,
+    paddingVertical: 6,
+    marginBottom: 16,
+  },
 });

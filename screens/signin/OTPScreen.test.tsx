@@ -44,7 +44,9 @@ async function typePhoneAndConfirm(typed: string) {
 }
 
 function typeCode(code: string) {
-  [...code].forEach((digit, index) => fireEvent.changeText(screen.getByTestId('otp-input-' + (index + 1)), digit));
+  [...code].forEach((digit, index) =>
+    fireEvent.changeText(screen.getByTestId('otp-input-' + (index + 1)), digit),
+  );
 }
 
 /** Signs in up to the verification reply, which `verifyReply` gives. */
@@ -85,14 +87,19 @@ describe('asking for a code', () => {
     renderSignIn();
     fireEvent.changeText(await screen.findByTestId('phone-input'), typed);
     fireEvent.press(screen.getByTestId('phone-submit'));
-    expect(alertSpy.mock.lastCall?.slice(0, 2)).toEqual([LABELS.CONFIRM_PHONE1.name_mm, confirmation]);
+    expect(alertSpy.mock.lastCall?.slice(0, 2)).toEqual([
+      LABELS.CONFIRM_PHONE1.name_mm,
+      confirmation,
+    ]);
 
     await act(async () => (alertSpy.mock.lastCall?.[2] as AlertButton[])[1].onPress?.());
     expect(network.requests).toHaveLength(1);
     expect(network.requests[0].body).toEqual({ mobileNo });
     expect(network.requests[0].headers).toEqual({ 'content-type': 'application/json' });
     await waitFor(() => expect(screen.getByTestId('otp-input-1')).toBeVisible());
-    expect(screen.getByText('09-' + mobileNo.slice(2) + '  ' + LABELS.OTP_SENT.name_mm.trim())).toBeTruthy();
+    expect(
+      screen.getByText('09-' + mobileNo.slice(2) + '  ' + LABELS.OTP_SENT.name_mm.trim()),
+    ).toBeTruthy();
   });
 
   it.each([['1999999'], ['0000001'], ['abc'], ['-9420000001'], ['x420000001']])(
@@ -123,15 +130,31 @@ describe('asking for a code', () => {
   });
 
   it.each<[string, MockReply, string[], string | undefined]>([
-    ['refused', { status: 429, body: { error: { code: 'TOO_MANY', message: 'slow down' } } }, ['OTP failed. Please try again.'], undefined],
-    ['unreachable', new TypeError('Network request failed'), [], 'server error: TypeError: Network request failed'],
-    ['answered with a page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, [], 'server error: '],
+    [
+      'refused',
+      { status: 429, body: { error: { code: 'TOO_MANY', message: 'slow down' } } },
+      ['OTP failed. Please try again.'],
+      undefined,
+    ],
+    [
+      'unreachable',
+      new TypeError('Network request failed'),
+      [],
+      'server error: TypeError: Network request failed',
+    ],
+    [
+      'answered with a page that is not JSON',
+      { status: 502, text: '<html>Bad gateway</html>' },
+      [],
+      'server error: ',
+    ],
   ])('stays on the number when the request is %s', async (_, reply, alerts, logPrefix) => {
     mockFetch({ 'POST /user/sendOTP': reply });
     renderSignIn();
     await typePhoneAndConfirm('420000001');
     await waitFor(() => expect(alertTitles().slice(1)).toEqual(alerts));
-    if (logPrefix) await waitFor(() => expect(logLines().some((line) => line.startsWith(logPrefix))).toBe(true));
+    if (logPrefix)
+      await waitFor(() => expect(logLines().some((line) => line.startsWith(logPrefix))).toBe(true));
     expect(screen.getByTestId('phone-input')).toBeVisible();
     // Hidden steps are not found by queries that leave out hidden elements.
     expect(screen.queryByTestId('otp-input-1')).toBeNull();
@@ -141,7 +164,11 @@ describe('asking for a code', () => {
 describe('verifying the code', () => {
   it('stores the session in order and goes on to the home screen', async () => {
     const network = await verifyWith({ body: { data: { token: 'tok-1', user: SIGNED_IN_USER } } });
-    expect(network.requests[1].body).toEqual({ mobile: '09420000001', code: '123456', transID: 'T-1' });
+    expect(network.requests[1].body).toEqual({
+      mobile: '09420000001',
+      code: '123456',
+      transID: 'T-1',
+    });
     expect(network.requests[1].headers).toEqual({ 'content-type': 'application/json' });
     await screen.findByTestId('route-Main');
     expect(storedKeys()).toEqual(['token', 'mobile', 'uid', 'profileImage', 'name']);
@@ -188,9 +215,24 @@ describe('verifying the code', () => {
   });
 
   it.each<[string, MockReply, string[], string]>([
-    ['refused', { status: 401, body: { error: { code: 'BAD_CODE', message: 'wrong code' } } }, ['OTP failed. Please try again.'], 'REPLY: {"error":{"code":"BAD_CODE","message":"wrong code"}}'],
-    ['unreachable', new TypeError('Network request failed'), [], 'server error:TypeError: Network request failed'],
-    ['answered with a page that is not JSON', { status: 200, text: '<html>maintenance</html>' }, [], 'server error:SyntaxError'],
+    [
+      'refused',
+      { status: 401, body: { error: { code: 'BAD_CODE', message: 'wrong code' } } },
+      ['OTP failed. Please try again.'],
+      'REPLY: {"error":{"code":"BAD_CODE","message":"wrong code"}}',
+    ],
+    [
+      'unreachable',
+      new TypeError('Network request failed'),
+      [],
+      'server error:TypeError: Network request failed',
+    ],
+    [
+      'answered with a page that is not JSON',
+      { status: 200, text: '<html>maintenance</html>' },
+      [],
+      'server error:SyntaxError',
+    ],
     ['answered without a user', { body: { data: { token: 'tok-3' } } }, [], 'server error:Error'],
   ])('keeps the code step when the verification is %s', async (_, reply, alerts, logPrefix) => {
     await verifyWith(reply);
@@ -217,7 +259,9 @@ describe('verifying the code', () => {
   it('shows the failed registration and stays on the name', async () => {
     mockFetch({
       'POST /user/sendOTP': { body: { data: { transID: 'T-1' } } },
-      'POST /user/verifyMobileOTP': { body: { data: { token: 't', user: { mobile: '09420000001', id: 3 } } } },
+      'POST /user/verifyMobileOTP': {
+        body: { data: { token: 't', user: { mobile: '09420000001', id: 3 } } },
+      },
       'POST /user/register': { status: 400, body: { error: { code: 'BAD', message: 'no' } } },
     });
     jest.useFakeTimers();
@@ -257,7 +301,8 @@ describe('code entry as people expect', () => {
     await waitFor(() => expect(screen.getByTestId('otp-input-1')).toBeVisible());
     return network;
   }
-  const fieldValues = () => [1, 2, 3, 4, 5, 6].map((n) => screen.getByTestId('otp-input-' + n).props.value);
+  const fieldValues = () =>
+    [1, 2, 3, 4, 5, 6].map((n) => screen.getByTestId('otp-input-' + n).props.value);
 
   it('Enter in the phone field asks for confirmation as the button does', async () => {
     mockFetch({});
@@ -265,7 +310,10 @@ describe('code entry as people expect', () => {
     const field = await screen.findByTestId('phone-input');
     fireEvent.changeText(field, '420000001');
     fireEvent(field, 'submitEditing');
-    expect(alertSpy.mock.lastCall?.slice(0, 2)).toEqual([LABELS.CONFIRM_PHONE1.name_mm, '09-420000001']);
+    expect(alertSpy.mock.lastCall?.slice(0, 2)).toEqual([
+      LABELS.CONFIRM_PHONE1.name_mm,
+      '09-420000001',
+    ]);
   });
 
   it('a code pasted into any field fills all six and is the code sent', async () => {
@@ -278,7 +326,11 @@ describe('code entry as people expect', () => {
       jest.advanceTimersByTime(100);
     });
     await waitFor(() => expect(network.requests).toHaveLength(2));
-    expect(network.requests[1].body).toEqual({ mobile: '09420000001', code: '482913', transID: 'T-1' });
+    expect(network.requests[1].body).toEqual({
+      mobile: '09420000001',
+      code: '482913',
+      transID: 'T-1',
+    });
   });
 
   it('names each of the six fields and offers the system code autofill', async () => {

@@ -34,8 +34,13 @@ const SEND_OTP_LOG: LogStyle = { error: 'server error: ' };
 const VERIFY_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
 const REGISTER_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error: ' };
 
-/** The verification payload, or an error when the reply holds no user (handled as a failed request). */
-function readVerification(data: Partial<VerifyOtpPayload>): { token: unknown; user: Partial<SignedInUser> } {
+/**
+ * The verification payload, or an error when the reply holds no user (handled as a failed request).
+ */
+function readVerification(data: Partial<VerifyOtpPayload>): {
+  token: unknown;
+  user: Partial<SignedInUser>;
+} {
   if (typeof data.user !== 'object' || data.user === null) {
     throw new Error('verification reply without user');
   }
@@ -85,7 +90,10 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
   // processCount: a fresh one-second timer on every change, so a new code request restarts it.
   useEffect(() => {
     if (countdown <= 0) return;
-    const timer = setTimeout(() => setCountdown((seconds) => (seconds > 0 ? seconds - 1 : 0)), 1000);
+    const timer = setTimeout(
+      () => setCountdown((seconds) => (seconds > 0 ? seconds - 1 : 0)),
+      1000,
+    );
     return () => clearTimeout(timer);
   }, [countdown]);
 
@@ -119,7 +127,11 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
     setCountdown(RESEND_SECONDS);
     const outcome = await sendRequest<SendOtpPayload>(
       'sendOTP',
-      { form: 'signIn', url: apiUrl + '/user/sendOTP', body: { mobileNo: fullMobileNumber(number) } },
+      {
+        form: 'signIn',
+        url: apiUrl + '/user/sendOTP',
+        body: { mobileNo: fullMobileNumber(number) },
+      },
       { log: SEND_OTP_LOG },
     );
     if (outcome.kind === 'successful') {
@@ -179,7 +191,10 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
         showAlert(labelText(LABELS.ERR_NO_USERID));
         setStep(1);
       }
-      await SessionStore.setItem('profileImage', isEmpty(user.profileImage) ? '' : String(user.profileImage));
+      await SessionStore.setItem(
+        'profileImage',
+        isEmpty(user.profileImage) ? '' : String(user.profileImage),
+      );
       if (isEmpty(user.name)) {
         setStep(3);
       } else {
@@ -213,7 +228,12 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
     const trimmed = name.trim();
     const outcome = await sendRequest(
       'register',
-      { form: 'jsonWrite', url: apiUrl + '/user/register', auth: token, body: { userid: userId, name: trimmed } },
+      {
+        form: 'jsonWrite',
+        url: apiUrl + '/user/register',
+        auth: token,
+        body: { userid: userId, name: trimmed },
+      },
       { log: REGISTER_LOG },
     );
     if (outcome.kind === 'successful') {
@@ -235,10 +255,18 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       {hasCheckedSession && (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <PhoneStep isVisible={step === 1} phone={phone} onChangePhone={handlePhoneNumber} onSubmit={handleSendOTP} />
+          <PhoneStep
+            isVisible={step === 1}
+            phone={phone}
+            onChangePhone={handlePhoneNumber}
+            onSubmit={handleSendOTP}
+          />
           <CodeStep
             isVisible={step === 2}
             phone={phone}
@@ -248,7 +276,12 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
             onSubmit={verifyOTP}
             onResend={handleResend}
           />
-          <NameStep isVisible={step === 3} name={name} onChangeName={setName} onSubmit={() => void registerName()} />
+          <NameStep
+            isVisible={step === 3}
+            name={name}
+            onChangeName={setName}
+            onSubmit={() => void registerName()}
+          />
         </ScrollView>
       )}
       <LoadingOverlay text="Loading..." visible={isLoading} />

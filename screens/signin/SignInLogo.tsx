@@ -3,7 +3,14 @@ import { Image, StyleSheet } from 'react-native';
 const LARGE_LOGO = require('../../assets/large_logo.png');
 
 export function SignInLogo() {
-  return <Image source={LARGE_LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />;
+  return (
+    <Image
+      source={LARGE_LOGO}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -21,14 +21,17 @@ export type CodeEntry = { digits: string[]; focus: number | null };
  * after it; anything else is a key typed into a full field, which keeps the new character.
  */
 export function enterCode(digits: readonly string[], index: number, text: string): CodeEntry {
-  const setAt = (position: number, value: string) => digits.map((digit, at) => (at === position ? value : digit));
+  const setAt = (position: number, value: string) =>
+    digits.map((digit, at) => (at === position ? value : digit));
   if (text.length <= 1) return { digits: setAt(index, text), focus: nextCodeFocus(index, text) };
 
   const given = normalizePhoneInput(text).replace(/\D/g, '');
   const last = CODE_LENGTH - 1;
   if (given.length >= CODE_LENGTH) return { digits: [...given.slice(0, CODE_LENGTH)], focus: last };
   if (given.length > 1) {
-    const filled = digits.map((digit, at) => (at >= index && at - index < given.length ? given[at - index] : digit));
+    const filled = digits.map((digit, at) =>
+      at >= index && at - index < given.length ? given[at - index] : digit,
+    );
     return { digits: filled, focus: Math.min(index + given.length, last) };
   }
   const typed = text.slice(-1);

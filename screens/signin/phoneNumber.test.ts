@@ -25,10 +25,18 @@ describe('acceptedPhoneNumber', () => {
     expect(acceptedPhoneNumber(phone)).toBe(expected);
   });
 
-  it.each([['1999999'], ['942000 0001'], ['0'], ['000'], ['abc'], ['-9420000001'], ['-'], [''], ['999999'], ['x9420000001']])(
-    '%j is refused',
-    (phone) => {
-      expect(acceptedPhoneNumber(phone)).toBeNull();
-    },
-  );
+  it.each([
+    ['1999999'],
+    ['942000 0001'],
+    ['0'],
+    ['000'],
+    ['abc'],
+    ['-9420000001'],
+    ['-'],
+    [''],
+    ['999999'],
+    ['x9420000001'],
+  ])('%j is refused', (phone) => {
+    expect(acceptedPhoneNumber(phone)).toBeNull();
+  });
 });

@@ -5,7 +5,9 @@ const BURMESE_ZERO = 0x1040;
 
 /** What the phone field keeps of the typed text: Burmese digits as Western ones, trimmed. */
 export function normalizePhoneInput(text: string): string {
-  return text.replace(/[\u1040-\u1049]/g, (digit) => String(digit.charCodeAt(0) - BURMESE_ZERO)).trim();
+  return text
+    .replace(/[\u1040-\u1049]/g, (digit) => String(digit.charCodeAt(0) - BURMESE_ZERO))
+    .trim();
 }
 
 /** No real subscriber number is shorter than this once its leading zeros are dropped. */

@@ -25,7 +25,11 @@ async function send(url: string): Promise<void> {
   await Promise.all(
     Array.from({ length: SENDERS }, async () => {
       while (sending) {
-        const status = await fetch(`${url}/nothing-here`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: NESTED }).then(
+        const status = await fetch(`${url}/nothing-here`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: NESTED,
+        }).then(
           async (response) => {
             await response.arrayBuffer();
             return response.status;
@@ -44,12 +48,18 @@ async function main(): Promise<void> {
   try {
     const quiet = await healthUnderLoad(services.centralUrl);
     const senders = fork(__filename, ['send', services.centralUrl], { execArgv: process.execArgv });
-    const answered = new Promise<string>((resolve) => senders.once('message', (summary: string) => resolve(summary)));
+    const answered = new Promise<string>((resolve) =>
+      senders.once('message', (summary: string) => resolve(summary)),
+    );
     const loaded = await healthUnderLoad(services.centralUrl);
     senders.send('stop');
     const summary = await answered;
-    console.log(`body: ${(NESTED.length / 1024 / 1024).toFixed(2)} MB of JSON nested 1,001 deep, to an unknown path`);
-    console.log(`health alone: ${Math.round(quiet.requests.average).toLocaleString('en')} req/s, p99 ${quiet.latency.p99} ms`);
+    console.log(
+      `body: ${(NESTED.length / 1024 / 1024).toFixed(2)} MB of JSON nested 1,001 deep, to an unknown path`,
+    );
+    console.log(
+      `health alone: ${Math.round(quiet.requests.average).toLocaleString('en')} req/s, p99 ${quiet.latency.p99} ms`,
+    );
     console.log(
       `health beside ${SENDERS} senders: ${Math.round(loaded.requests.average).toLocaleString('en')} req/s, p99 ${loaded.latency.p99} ms; the senders' bodies were answered ${summary}`,
     );

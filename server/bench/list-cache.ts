@@ -36,13 +36,22 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-list-cache-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, SMS_SENDER: 'dev', NODE_ENV: 'development', LOG_LEVEL: 'silent' });
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    SMS_SENDER: 'dev',
+    NODE_ENV: 'development',
+    LOG_LEVEL: 'silent',
+  });
   const db = await openServiceDatabase(settings);
   const pictures = new PictureStore(picturesRoot(dataDir));
   await seedDemoIfEmpty(db, pictures);
   for (let farmer = 1; farmer <= FARMERS; farmer += 1) {
     // Two to four lands, a few expenses: the common farmer, whose lists are small.
-    await seedBenchFarmer(db, 10_000 + farmer, { lands: 2 + (farmer % 3), expenses: 3 + (farmer % 5), firstCropExpenses: 2 });
+    await seedBenchFarmer(db, 10_000 + farmer, {
+      lands: 2 + (farmer % 3),
+      expenses: 3 + (farmer % 5),
+      firstCropExpenses: 2,
+    });
   }
   const app = await buildFarmApp({ settings, db, pictures, logger: false });
   await app.ready();
@@ -52,7 +61,9 @@ async function main(): Promise<void> {
     if (reply.statusCode !== 200) throw new Error(`${url} answered ${reply.statusCode}`);
     return reply.json().data.list as { uniq_idx: string }[];
   };
-  const tokens = Array.from({ length: FARMERS }, (_, index) => issueFarmToken(settings.farmTokenSecret, String(10_001 + index)));
+  const tokens = Array.from({ length: FARMERS }, (_, index) =>
+    issueFarmToken(settings.farmTokenSecret, String(10_001 + index)),
+  );
   const firstLands: string[] = [];
   const readAll = async () => {
     for (const token of tokens) {
@@ -75,17 +86,26 @@ async function main(): Promise<void> {
   const emptied = heldBytes();
   const held = filled - emptied;
   console.log(`${counted.entries} cached replies of ${FARMERS} farmers`);
-  console.log(`counted ${mb(counted.bytes)} MB, held ${mb(held)} MB (heap + external), held / counted ${(held / counted.bytes).toFixed(2)}`);
+  console.log(
+    `counted ${mb(counted.bytes)} MB, held ${mb(held)} MB (heap + external), held / counted ${(held / counted.bytes).toFixed(2)}`,
+  );
 
   firstLands.length = 0;
   await readAll();
   const before = app.farmLists.size.entries;
   for (let index = 0; index < REMOVALS; index += 1) {
-    const reply = await app.inject({ method: 'POST', url: '/api/removeland', headers: { auth: tokens[index] }, payload: { uniq_idx: firstLands[index] } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/removeland',
+      headers: { auth: tokens[index] },
+      payload: { uniq_idx: firstLands[index] },
+    });
     if (reply.statusCode !== 200) throw new Error(`removeland answered ${reply.statusCode}`);
   }
   const after = app.farmLists.size.entries;
-  console.log(`${REMOVALS} farmers removed a land: cached replies ${before} before, ${after} after (${before - after} left)`);
+  console.log(
+    `${REMOVALS} farmers removed a land: cached replies ${before} before, ${after} after (${before - after} left)`,
+  );
 
   await app.close();
   await db.destroy();

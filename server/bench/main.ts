@@ -5,12 +5,12 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import type { BenchTarget, ParentMessage, ServerMessage } from './server';
 
-// npm run bench:server: loads each endpoint and its bare twin over loopback
-// with autocannon, bounded in time, and prints requests per second, p99
-// latency and the services' peak memory. BENCH_SECONDS (10 per side and
-// endpoint, in BENCH_ROUNDS (5) alternating rounds) and BENCH_CONNECTIONS (50)
-// set the load, shared by BENCH_WORKERS (3) load generator threads; BENCH_ONLY=<text> runs the endpoints whose name holds the
-// text; BENCH_PROFILE=<folder> writes a CPU profile of the service process.
+// npm run bench:server: loads each endpoint and its bare twin over loopback with autocannon,
+// bounded in time, and prints requests per second, p99 latency and the services' peak memory.
+// BENCH_SECONDS (10 per side and endpoint, in BENCH_ROUNDS (5) alternating rounds) and
+// BENCH_CONNECTIONS (50) set the load, shared by BENCH_WORKERS (3) load generator threads;
+// BENCH_ONLY=<text> runs the endpoints whose name holds the text; BENCH_PROFILE=<folder> writes a
+// CPU profile of the service process.
 //
 // Three sides per endpoint, taking turns in each round:
 // - service: the endpoint itself;
@@ -42,10 +42,17 @@ interface Figures {
 
 type Child = ReturnType<typeof fork>;
 
-function startServer(logFd: number): Promise<{ child: Child; ready: Extract<ServerMessage, { kind: 'ready' }> }> {
-  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+function startServer(
+  logFd: number,
+): Promise<{ child: Child; ready: Extract<ServerMessage, { kind: 'ready' }> }> {
+  const profile = process.env.BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    : [];
   // The services' log lines go to a file, as an operator's would.
-  const child = fork(path.join(__dirname, 'server.ts'), [], { execArgv: [...process.execArgv, ...profile], stdio: ['ignore', logFd, 'inherit', 'ipc'] });
+  const child = fork(path.join(__dirname, 'server.ts'), [], {
+    execArgv: [...process.execArgv, ...profile],
+    stdio: ['ignore', logFd, 'inherit', 'ipc'],
+  });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the bench server exited (${code})`)));
     child.on('message', (message: ServerMessage) => {
@@ -84,7 +91,9 @@ async function load({ url, headers, sequence }: Load, seconds: number): Promise<
     connections: CONNECTIONS,
     duration: seconds,
     pipelining: 1,
-    ...(sequence ? { requests: sequence.map((request) => ({ method: 'GET' as const, ...request })) } : {}),
+    ...(sequence
+      ? { requests: sequence.map((request) => ({ method: 'GET' as const, ...request })) }
+      : {}),
     ...(WORKERS > 1 ? { workers: WORKERS } : {}),
   });
 }
@@ -105,7 +114,13 @@ async function run(child: Child, target: Load, seconds: number): Promise<Run> {
   const clientCpu = process.cpuUsage(cpuFrom);
   const wallMicros = Number(process.hrtime.bigint() - wallFrom) / 1000;
   const peak = await readPeak(child);
-  return { result, peak: peak.rssBytes, serverCpuMicros: peak.cpuMicros, clientCpuMicros: clientCpu.user + clientCpu.system, wallMicros };
+  return {
+    result,
+    peak: peak.rssBytes,
+    serverCpuMicros: peak.cpuMicros,
+    clientCpuMicros: clientCpu.user + clientCpu.system,
+    wallMicros,
+  };
 }
 
 function figures(runs: Run[]): Figures {
@@ -140,16 +155,22 @@ async function measure(child: Child, urls: Record<Side, Load>): Promise<Record<S
 }
 
 const pad = (text: string, width: number) => text.padEnd(width);
-const num = (value: number, digits = 0) => value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+const num = (value: number, digits = 0) =>
+  value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 const percent = (value: number) => `${num(value * 100)} %`;
 
 async function main(): Promise<void> {
   const logDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-log-'));
   const logFile = path.join(logDir, 'services.log');
   const logFd = openSync(logFile, 'a');
-  console.log(`Starting the services with demo data and a farmer of 200 lands and 2,000 expenses ...`);
+  console.log(
+    `Starting the services with demo data and a farmer of 200 lands and 2,000 expenses ...`,
+  );
   const { child, ready } = await startServer(logFd);
-  const base = { central: `http://127.0.0.1:${ready.ports.central}`, farm: `http://127.0.0.1:${ready.ports.farm}` };
+  const base = {
+    central: `http://127.0.0.1:${ready.ports.central}`,
+    farm: `http://127.0.0.1:${ready.ports.farm}`,
+  };
   const bareBase = `http://127.0.0.1:${ready.ports.bare}`;
   console.log(
     `${CONNECTIONS} connections from ${WORKERS} load generator threads, ${SECONDS} s per side in ${ROUNDS} alternating rounds after ${WARMUP_SECONDS} s of warm-up, ` +
@@ -161,7 +182,11 @@ async function main(): Promise<void> {
     const only = process.env.BENCH_ONLY;
     for (const target of ready.targets.filter(({ name }) => !only || name.includes(only))) {
       const result = await measure(child, {
-        service: { url: `${base[target.service]}${target.path}`, headers: target.headers, sequence: target.sequence },
+        service: {
+          url: `${base[target.service]}${target.path}`,
+          headers: target.headers,
+          sequence: target.sequence,
+        },
         bare: { url: `${bareBase}${target.barePath}`, headers: {} },
         floor: { url: `${base[target.service]}${target.floorPath}`, headers: target.headers },
       });
@@ -212,24 +237,37 @@ async function main(): Promise<void> {
       pad(num(floor.requestsPerSecond), 12),
       pad(num(floor.p99Ms), 10),
       pad(percent(service.requestsPerSecond / floor.requestsPerSecond), 9),
-      pad(`${num(service.cpuMicrosPerRequest)}/${num(floor.cpuMicrosPerRequest)}/${num(bare.cpuMicrosPerRequest)}`, 26),
+      pad(
+        `${num(service.cpuMicrosPerRequest)}/${num(floor.cpuMicrosPerRequest)}/${num(bare.cpuMicrosPerRequest)}`,
+        26,
+      ),
       pad(SIDES.map((side) => num(result[side].clientCpu, 2)).join('/'), 11),
       `${service.errors + bare.errors + floor.errors}`,
     ];
     console.log(cells.join(' '));
   }
   // A load generator near all its threads busy held the bare route back, which flatters the ratio.
-  const saturated = rows.filter(({ figures: result }) => result.bare.clientCpu >= 0.9 * Math.max(1, WORKERS));
+  const saturated = rows.filter(
+    ({ figures: result }) => result.bare.clientCpu >= 0.9 * Math.max(1, WORKERS),
+  );
   if (saturated.length > 0) {
     console.log(
       `\nThe load generator was near its ${Math.max(1, WORKERS)} threads' limit on the bare route of: ${saturated.map(({ target }) => target.name).join('; ')}. ` +
         'Their bare figures are lower bounds and their ratios upper bounds (more threads: BENCH_WORKERS).',
     );
   }
-  console.log('\nratio: the endpoint against the bare Fastify route answering the same bytes (the aim: 70 % or more, p99 under 20 ms).');
-  console.log("floor: a route inside the same service answering the same bytes, behind the service's hooks, CORS and request lines.");
-  console.log('CPU µs/req: CPU time of the service process per answered request; client CPU: the load generator, in cores busy.');
-  console.log('Peak MB: resident memory of the service process (both services, the bare routes and the database) during the runs.');
+  console.log(
+    '\nratio: the endpoint against the bare Fastify route answering the same bytes (the aim: 70 % or more, p99 under 20 ms).',
+  );
+  console.log(
+    "floor: a route inside the same service answering the same bytes, behind the service's hooks, CORS and request lines.",
+  );
+  console.log(
+    'CPU µs/req: CPU time of the service process per answered request; client CPU: the load generator, in cores busy.',
+  );
+  console.log(
+    'Peak MB: resident memory of the service process (both services, the bare routes and the database) during the runs.',
+  );
   console.log(`The services wrote ${num(logBytes / (1024 * 1024), 1)} MB of log lines.`);
 }
 

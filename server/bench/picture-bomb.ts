@@ -25,18 +25,29 @@ async function pictureBomb(): Promise<Buffer> {
   const zeros = Buffer.alloc(1 << 20);
   deflate.write(Buffer.from([0])); // filter type of the scanline
   for (let left = WIDTH * 8; left > 0; left -= zeros.length) {
-    if (!deflate.write(zeros.subarray(0, Math.min(left, zeros.length)))) await new Promise((resolve) => deflate.once('drain', resolve));
+    if (!deflate.write(zeros.subarray(0, Math.min(left, zeros.length))))
+      await new Promise((resolve) => deflate.once('drain', resolve));
   }
   deflate.end();
   await ended;
-  return pngFile({ width: WIDTH, height: 1, bitsPerSample: 16, colourType: 6 }, Buffer.concat(compressed));
+  return pngFile(
+    { width: WIDTH, height: 1, bitsPerSample: 16, colourType: 6 },
+    Buffer.concat(compressed),
+  );
 }
 
 const megabytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(0);
 
 /** The largest picture within the bounds whose decoding needs all its pixels at once. */
 function costliestAccepted(): Promise<Buffer> {
-  return sharp({ create: { width: 7000, height: 7000, channels: 4, background: { r: 200, g: 120, b: 40, alpha: 0.5 } } })
+  return sharp({
+    create: {
+      width: 7000,
+      height: 7000,
+      channels: 4,
+      background: { r: 200, g: 120, b: 40, alpha: 0.5 },
+    },
+  })
     .png({ progressive: true, compressionLevel: 9 })
     .toBuffer();
 }
@@ -59,8 +70,13 @@ async function measure(label: string, picture: Buffer): Promise<void> {
     const started = Date.now();
     const replies = await Promise.all(
       Array.from({ length: UPLOADS }, () =>
-        fetch(`${services.centralUrl}/user/uploadProfilePhoto`, { method: 'POST', headers: { ...form.headers, auth: token }, body: form.payload }).then(
-          async (response) => `${response.status} ${((await response.json()) as { error?: { code: string } }).error?.code ?? 'stored'}`,
+        fetch(`${services.centralUrl}/user/uploadProfilePhoto`, {
+          method: 'POST',
+          headers: { ...form.headers, auth: token },
+          body: form.payload,
+        }).then(
+          async (response) =>
+            `${response.status} ${((await response.json()) as { error?: { code: string } }).error?.code ?? 'stored'}`,
           () => 'no reply',
         ),
       ),
@@ -69,10 +85,14 @@ async function measure(label: string, picture: Buffer): Promise<void> {
     const counts = new Map<string, number>();
     for (const reply of replies) counts.set(reply, (counts.get(reply) ?? 0) + 1);
     console.log(`${label}: ${picture.length.toLocaleString('en')} bytes`);
-    console.log(`  ${UPLOADS} uploads together, answered in ${seconds.toFixed(2)} s: ${[...counts].map(([reply, n]) => `${n} x ${reply}`).join(', ')}`);
+    console.log(
+      `  ${UPLOADS} uploads together, answered in ${seconds.toFixed(2)} s: ${[...counts].map(([reply, n]) => `${n} x ${reply}`).join(', ')}`,
+    );
     console.log(`  resident memory before: ${megabytes(before.rssBytes)} MB`);
     if (killedAt !== undefined) {
-      console.log(`  peak resident memory: over ${megabytes(killedAt)} MB (the process was killed at the ${megabytes(CEILING_BYTES)} MB ceiling)`);
+      console.log(
+        `  peak resident memory: over ${megabytes(killedAt)} MB (the process was killed at the ${megabytes(CEILING_BYTES)} MB ceiling)`,
+      );
     } else {
       console.log(`  peak resident memory: ${megabytes(residentMemory(pid).peakBytes)} MB`);
     }
@@ -83,7 +103,10 @@ async function measure(label: string, picture: Buffer): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await measure(`PNG declaring ${WIDTH.toLocaleString('en')} x 1 pixels of 16-bit RGBA`, await pictureBomb());
+  await measure(
+    `PNG declaring ${WIDTH.toLocaleString('en')} x 1 pixels of 16-bit RGBA`,
+    await pictureBomb(),
+  );
   await measure('interlaced 7,000 x 7,000 PNG of 8-bit RGBA', await costliestAccepted());
 }
 

@@ -26,21 +26,34 @@ export interface BenchTarget {
   service: 'central' | 'farm';
   /** The path of the bare route returning the same bytes. */
   barePath: string;
-  /** The path of a route returning the same bytes inside the service, behind its hooks, CORS and logger. */
+  /**
+   * The path of a route returning the same bytes inside the service, behind its hooks, CORS and
+   * logger.
+   */
   floorPath: string;
   /** Requests each connection sends in turn instead of `path` alone. */
   sequence?: { path: string; headers: Record<string, string> }[];
 }
 
 export type ServerMessage =
-  | { kind: 'ready'; ports: { central: number; farm: number; bare: number }; targets: BenchTarget[]; logLevel: string }
+  | {
+      kind: 'ready';
+      ports: { central: number; farm: number; bare: number };
+      targets: BenchTarget[];
+      logLevel: string;
+    }
   | { kind: 'peak'; rssBytes: number; cpuMicros: number };
 
 export type ParentMessage = { kind: 'reset-peak' } | { kind: 'read-peak' } | { kind: 'stop' };
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-'));
-  const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, SMS_SENDER: 'dev', NODE_ENV: 'development' });
+  const settings = loadSettings({
+    ...process.env,
+    DATA_DIR: dataDir,
+    SMS_SENDER: 'dev',
+    NODE_ENV: 'development',
+  });
   const db = await openServiceDatabase(settings);
   const pictures = new PictureStore(picturesRoot(dataDir));
   const { seeded } = await seedDemoIfEmpty(db, pictures);
@@ -58,13 +71,19 @@ async function main(): Promise<void> {
   const floorBytes: Buffer[] = [];
   for (const app of [central, farm]) {
     for (let index = 0; index < TARGET_COUNT; index += 1) {
-      app.get(`/bench-floor/${index}`, async (_request, reply) => reply.type('application/json; charset=utf-8').send(floorBytes[index]));
+      app.get(`/bench-floor/${index}`, async (_request, reply) =>
+        reply.type('application/json; charset=utf-8').send(floorBytes[index]),
+      );
     }
   }
 
   // A farmer with 200 lands and 2,000 expenses, signed in on the central service.
   const mobile = '09420000777';
-  const sent = await central.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: mobile } });
+  const sent = await central.inject({
+    method: 'POST',
+    url: '/user/sendOTP',
+    payload: { mobileNo: mobile },
+  });
   const verified = await central.inject({
     method: 'POST',
     url: '/user/verifyMobileOTP',
@@ -78,17 +97,29 @@ async function main(): Promise<void> {
     const number = `0943${String(n).padStart(7, '0')}`;
     // Each from an address of its own, as phones are, below the sign-in rate limits.
     const remoteAddress = `10.43.${n >> 8}.${n & 255}`;
-    const asked = await central.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: number }, remoteAddress });
-    if (asked.statusCode !== 200) throw new Error(`sendOTP answered ${asked.statusCode}: ${asked.body}`);
+    const asked = await central.inject({
+      method: 'POST',
+      url: '/user/sendOTP',
+      payload: { mobileNo: number },
+      remoteAddress,
+    });
+    if (asked.statusCode !== 200)
+      throw new Error(`sendOTP answered ${asked.statusCode}: ${asked.body}`);
     const signed = await central.inject({
       method: 'POST',
       url: '/user/verifyMobileOTP',
-      payload: { mobile: number, transID: asked.json().data.transID, code: outbox.lastCode(number) },
+      payload: {
+        mobile: number,
+        transID: asked.json().data.transID,
+        code: outbox.lastCode(number),
+      },
       remoteAddress,
     });
     readers.push(signed.json().data.token as string);
   }
-  const firstArticle = (await central.inject({ method: 'GET', url: '/mobileapp/news', headers: { auth: token } })).json().data.list[0].id as number;
+  const firstArticle = (
+    await central.inject({ method: 'GET', url: '/mobileapp/news', headers: { auth: token } })
+  ).json().data.list[0].id as number;
   // Every 20th request opens an article, which counts a view and so changes the list of everyone.
   const newsSequence = readers.map((reader, index) =>
     index % 20 === 19
@@ -100,7 +131,14 @@ async function main(): Promise<void> {
   const farmToken = issueFarmToken(settings.farmTokenSecret, user.id);
 
   const targets: BenchTarget[] = [
-    { name: 'central /mobileapp/list_home', path: '/mobileapp/list_home', headers: { auth: token }, service: 'central', barePath: '', floorPath: '' },
+    {
+      name: 'central /mobileapp/list_home',
+      path: '/mobileapp/list_home',
+      headers: { auth: token },
+      service: 'central',
+      barePath: '',
+      floorPath: '',
+    },
     {
       name: 'central /mobileapp/searchproducts/<word>',
       path: `/mobileapp/searchproducts/${encodeURIComponent('မြေဩဇာ')}`,
@@ -109,7 +147,14 @@ async function main(): Promise<void> {
       barePath: '',
       floorPath: '',
     },
-    { name: 'central /mobileapp/news', path: '/mobileapp/news', headers: { auth: token }, service: 'central', barePath: '', floorPath: '' },
+    {
+      name: 'central /mobileapp/news',
+      path: '/mobileapp/news',
+      headers: { auth: token },
+      service: 'central',
+      barePath: '',
+      floorPath: '',
+    },
     {
       name: `central /mobileapp/news, ${READERS} readers, 1 in 20 opens`,
       path: '/mobileapp/news',
@@ -143,19 +188,25 @@ async function main(): Promise<void> {
   for (const [index, target] of targets.entries()) {
     const app = target.service === 'central' ? central : farm;
     const response = await app.inject({ method: 'GET', url: target.path, headers: target.headers });
-    if (response.statusCode !== 200) throw new Error(`${target.name} answered ${response.statusCode}: ${response.body.slice(0, 200)}`);
+    if (response.statusCode !== 200)
+      throw new Error(
+        `${target.name} answered ${response.statusCode}: ${response.body.slice(0, 200)}`,
+      );
     const bytes = response.rawPayload;
     floorBytes[index] = bytes;
     target.barePath = `/bare/${index}`;
     target.floorPath = `/bench-floor/${index}`;
-    bare.get(target.barePath, async (_request, reply) => reply.type('application/json; charset=utf-8').send(bytes));
+    bare.get(target.barePath, async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(bytes),
+    );
   }
 
   const host = '127.0.0.1';
   await central.listen({ host, port: 0 });
   await farm.listen({ host, port: 0 });
   await bare.listen({ host, port: 0 });
-  const port = (app: { server: { address(): unknown } }) => (app.server.address() as { port: number }).port;
+  const port = (app: { server: { address(): unknown } }) =>
+    (app.server.address() as { port: number }).port;
 
   let peak = 0;
   let cpuFrom = process.cpuUsage();
@@ -182,7 +233,12 @@ async function main(): Promise<void> {
       process.exit(0);
     }
   });
-  send({ kind: 'ready', ports: { central: port(central), farm: port(farm), bare: port(bare) }, targets, logLevel: settings.logLevel });
+  send({
+    kind: 'ready',
+    ports: { central: port(central), farm: port(farm), bare: port(bare) },
+    targets,
+    logLevel: settings.logLevel,
+  });
 }
 
 main().catch((error: unknown) => {

@@ -14,10 +14,19 @@ async function main(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const signalled = Date.now();
     services.child.kill('SIGTERM');
-    const ended = await Promise.race([services.exited, new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), CAP_SECONDS * 1000))]);
+    const ended = await Promise.race([
+      services.exited,
+      new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), CAP_SECONDS * 1000)),
+    ]);
     const seconds = ((Date.now() - signalled) / 1000).toFixed(2);
-    if (ended) console.log(`exit after SIGTERM with a trickling client: ${seconds} s, ${ended.signal ? `signal ${ended.signal}` : `code ${ended.code}`}`);
-    else console.log(`exit after SIGTERM with a trickling client: still running after ${CAP_SECONDS} s (killed)`);
+    if (ended)
+      console.log(
+        `exit after SIGTERM with a trickling client: ${seconds} s, ${ended.signal ? `signal ${ended.signal}` : `code ${ended.code}`}`,
+      );
+    else
+      console.log(
+        `exit after SIGTERM with a trickling client: still running after ${CAP_SECONDS} s (killed)`,
+      );
     trickling.socket.destroy();
   } finally {
     await services.dispose();

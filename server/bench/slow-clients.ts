@@ -26,10 +26,17 @@ function slowClient(port: number, localAddress: string): Promise<SlowClient> {
   return new Promise((resolve) => {
     const client: SlowClient = { socket: connect({ port, host: '127.0.0.1', localAddress }) };
     client.socket.on('error', () => undefined);
-    client.socket.on('data', (chunk: Buffer) => (client.status ??= chunk.toString().split('\r\n')[0]));
+    client.socket.on(
+      'data',
+      (chunk: Buffer) => (client.status ??= chunk.toString().split('\r\n')[0]),
+    );
     client.socket.once('connect', () => {
       client.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n');
-      const timer = setInterval(() => (client.socket.destroyed ? clearInterval(timer) : client.socket.write('X-Slow: 1\r\n')), 5000);
+      const timer = setInterval(
+        () =>
+          client.socket.destroyed ? clearInterval(timer) : client.socket.write('X-Slow: 1\r\n'),
+        5000,
+      );
       resolve(client);
     });
     // A connection the service never accepts still counts as opened.
@@ -50,7 +57,9 @@ function newClient(port: number): Promise<{ ms?: number; status?: string }> {
       clearTimeout(timer);
       resolve({ status: 'connection error' });
     });
-    socket.once('connect', () => socket.write('GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+    socket.once('connect', () =>
+      socket.write('GET /health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+    );
     socket.once('data', (chunk: Buffer) => {
       clearTimeout(timer);
       socket.destroy();
@@ -62,7 +71,10 @@ function newClient(port: number): Promise<{ ms?: number; status?: string }> {
 async function main(): Promise<void> {
   const services = await startServicesProcess({ LOG_LEVEL: 'error' });
   try {
-    execFileSync('prlimit', [`--pid=${services.child.pid}`, `--nofile=${OPEN_FILES}:${OPEN_FILES}`]);
+    execFileSync('prlimit', [
+      `--pid=${services.child.pid}`,
+      `--nofile=${OPEN_FILES}:${OPEN_FILES}`,
+    ]);
     const port = Number(new URL(services.centralUrl).port);
     const slow: SlowClient[] = [];
     for (let index = 0; index < SLOW_CLIENTS; index += 1) {
@@ -74,7 +86,9 @@ async function main(): Promise<void> {
       const key = client.status ?? (client.socket.destroyed ? 'closed without reply' : 'held open');
       answers.set(key, (answers.get(key) ?? 0) + 1);
     }
-    console.log(`${SLOW_CLIENTS} slow clients from ${SLOW_ADDRESSES} address(es), services limited to ${OPEN_FILES} open files:`);
+    console.log(
+      `${SLOW_CLIENTS} slow clients from ${SLOW_ADDRESSES} address(es), services limited to ${OPEN_FILES} open files:`,
+    );
     for (const [answer, count] of answers) console.log(`  ${count} ${answer}`);
 
     const results = [];
@@ -84,8 +98,12 @@ async function main(): Promise<void> {
     const other = results.length - served.length;
     console.log(
       `new client from 127.0.0.1: ${served.length} of ${NEW_CLIENTS} answered 200` +
-        (times.length > 0 ? `, median ${times[Math.floor(times.length / 2)].toFixed(1)} ms, slowest ${times.at(-1)!.toFixed(1)} ms` : '') +
-        (other > 0 ? `; ${other} not served within ${NEW_CLIENT_TIMEOUT_MS / 1000} s (${[...new Set(results.filter((r) => !r.status?.includes(' 200 ')).map((r) => r.status ?? 'no reply'))].join(', ')})` : ''),
+        (times.length > 0
+          ? `, median ${times[Math.floor(times.length / 2)].toFixed(1)} ms, slowest ${times.at(-1)!.toFixed(1)} ms`
+          : '') +
+        (other > 0
+          ? `; ${other} not served within ${NEW_CLIENT_TIMEOUT_MS / 1000} s (${[...new Set(results.filter((r) => !r.status?.includes(' 200 ')).map((r) => r.status ?? 'no reply'))].join(', ')})`
+          : ''),
     );
     for (const client of slow) client.socket.destroy();
   } finally {

@@ -1,7 +1,12 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database';
-import { type PictureStore, picturesPlugin, picturesRoot, sweepPicturesHourly } from '../core/pictures';
+import {
+  type PictureStore,
+  picturesPlugin,
+  picturesRoot,
+  sweepPicturesHourly,
+} from '../core/pictures';
 import { createService, type ServiceInstance } from '../core/service';
 import type { Settings } from '../core/settings';
 import { storagePlugin } from '../core/storage';
@@ -37,19 +42,29 @@ const PURGE_INTERVAL_MS = 60 * 60 * 1000;
 /** The central service, built without listening. */
 export async function buildCentralApp(options: CentralAppOptions): Promise<ServiceInstance> {
   const { settings } = options;
-  const app = await createService({ settings, name: 'central', logger: options.logger, multipart: false });
+  const app = await createService({
+    settings,
+    name: 'central',
+    logger: options.logger,
+    multipart: false,
+  });
 
   let smsSender = options.smsSender;
   if (!smsSender) {
     if (settings.smsSender === 'dev') smsSender = new DevSmsSender(app.log);
-    else if (settings.smsGatewayUrl) smsSender = new HttpSmsSender(settings.smsGatewayUrl, settings.smsGatewayToken);
+    else if (settings.smsGatewayUrl)
+      smsSender = new HttpSmsSender(settings.smsGatewayUrl, settings.smsGatewayToken);
     else throw new Error('SMS_SENDER "http" needs SMS_GATEWAY_URL');
   }
-  if (smsSender.kind === 'dev' && settings.production) throw new Error('the development SMS sender is refused in production');
+  if (smsSender.kind === 'dev' && settings.production)
+    throw new Error('the development SMS sender is refused in production');
 
   app.decorate('clock', options.now ?? Date.now);
   await app.register(storagePlugin, { db: options.db });
-  await app.register(picturesPlugin, { store: options.pictures, root: picturesRoot(settings.dataDir) });
+  await app.register(picturesPlugin, {
+    store: options.pictures,
+    root: picturesRoot(settings.dataDir),
+  });
   await app.register(rateLimit, { global: false });
   await app.register(centralRepositoriesPlugin);
   await app.register(sessionPlugin, { cacheSeconds: settings.sessionCacheSeconds });
@@ -78,17 +93,26 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
   let purgeTimer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     purgeTimer = setInterval(() => {
-      app.repos.signIn.purge(app.clock(), OTP_KEEP_MS).catch((error: unknown) => app.log.error({ err: error }, 'purge failed'));
+      app.repos.signIn
+        .purge(app.clock(), OTP_KEEP_MS)
+        .catch((error: unknown) => app.log.error({ err: error }, 'purge failed'));
     }, PURGE_INTERVAL_MS);
     purgeTimer.unref();
   });
   app.addHook('onClose', async () => clearInterval(purgeTimer));
 
   // Uploads are recorded per user; the public pictures come from the operator.
-  const recorded = (folder: string, names: string[]) => app.repos.users.recordedPictures(folder, names);
+  const recorded = (folder: string, names: string[]) =>
+    app.repos.users.recordedPictures(folder, names);
   sweepPicturesHourly(
     app,
-    Object.values(PICTURE_FOLDERS).map((folder) => ({ folder, recorded: folder === PICTURE_FOLDERS.catalogue || folder === PICTURE_FOLDERS.news ? undefined : recorded })),
+    Object.values(PICTURE_FOLDERS).map((folder) => ({
+      folder,
+      recorded:
+        folder === PICTURE_FOLDERS.catalogue || folder === PICTURE_FOLDERS.news
+          ? undefined
+          : recorded,
+    })),
   );
 
   return app;

@@ -12,7 +12,9 @@ describe('TtlCache', () => {
     now = 1000;
     expect(await cache.get('k', produce)).toBe(2);
 
-    await expect(cache.get('bad', async () => Promise.reject(new Error('down')))).rejects.toThrow('down');
+    await expect(cache.get('bad', async () => Promise.reject(new Error('down')))).rejects.toThrow(
+      'down',
+    );
     expect(await cache.get('bad', produce)).toBe(3);
   });
 
@@ -41,7 +43,12 @@ describe('SessionCache', () => {
 
   it('forgets ended sessions, also one whose lookup was under way as it ended', () => {
     const cache = new SessionCache(60_000);
-    for (const [hash, userId] of [['a', 1], ['b', 1], ['c', 2]] as const) cache.set(hash, userId, 0, 1e12, cache.mark());
+    for (const [hash, userId] of [
+      ['a', 1],
+      ['b', 1],
+      ['c', 2],
+    ] as const)
+      cache.set(hash, userId, 0, 1e12, cache.mark());
     cache.forgetUser(1);
     expect(['a', 'b', 'c'].map((hash) => cache.get(hash, 1))).toEqual([undefined, undefined, 2]);
     const beforeEnding = cache.mark();

@@ -17,7 +17,9 @@ export class TtlCache<T> {
     private readonly maxEntries = 1000,
   ) {}
 
-  /** The value of the key, made by `produce` at most once per time to live; failures are not kept. */
+  /**
+   * The value of the key, made by `produce` at most once per time to live; failures are not kept.
+   */
   get(key: string, produce: () => Promise<T>): Promise<T> {
     if (this.ttlMs <= 0) return produce();
     const now = this.clock();
@@ -43,7 +45,8 @@ export class TtlCache<T> {
     for (const [key, entry] of this.entries) {
       if (entry.expires <= now) this.entries.delete(key);
     }
-    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
+    if (this.entries.size >= this.maxEntries)
+      this.entries.delete(this.entries.keys().next().value as string);
   }
 }
 
@@ -82,9 +85,16 @@ export class SessionCache {
    * Remembers the session until the time to live or its own expiry, whichever
    * comes first; not when a session was ended since the mark was taken.
    */
-  set(tokenHash: string, userId: number, now: number, sessionExpiresAt: number, mark: number): void {
+  set(
+    tokenHash: string,
+    userId: number,
+    now: number,
+    sessionExpiresAt: number,
+    mark: number,
+  ): void {
     if (this.ttlMs <= 0 || mark !== this.endings) return;
-    if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
+    if (this.entries.size >= this.maxEntries)
+      this.entries.delete(this.entries.keys().next().value as string);
     this.entries.set(tokenHash, { userId, until: Math.min(now + this.ttlMs, sessionExpiresAt) });
   }
 

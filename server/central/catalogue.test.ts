@@ -18,12 +18,17 @@ describeEachDatabase('catalogue, news and location lists', (database) => {
   });
   afterAll(() => app.close());
 
-  const get = (url: string, auth?: string) => app.inject({ method: 'GET', url, headers: auth === undefined ? {} : { auth } });
+  const get = (url: string, auth?: string) =>
+    app.inject({ method: 'GET', url, headers: auth === undefined ? {} : { auth } });
 
   it('answers the catalogue with an empty auth, in the records the app reads', async () => {
     const home = (await get('/mobileapp/list_home', '')).json().data.list;
     expect(home.length).toBeGreaterThan(0);
-    expect(home[0]).toEqual({ sno: expect.any(Number), name: expect.any(String), products: expect.any(Array) });
+    expect(home[0]).toEqual({
+      sno: expect.any(Number),
+      name: expect.any(String),
+      products: expect.any(Array),
+    });
     expect(home[0].products[0]).toEqual({
       code: 'P001',
       name: expect.any(String),
@@ -36,7 +41,11 @@ describeEachDatabase('catalogue, news and location lists', (database) => {
     const categories = (await get('/mobileapp/categorylist')).json().data.list;
     expect(categories[0]).toEqual({ code: 'C01', name: 'မြေဩဇာ', photo: expect.any(String) });
     const banners = (await get('/mobileapp/banners')).json().data.list;
-    expect(banners.map((banner: { bannertype: string }) => banner.bannertype).sort()).toEqual(['external_link', 'group', 'product']);
+    expect(banners.map((banner: { bannertype: string }) => banner.bannertype).sort()).toEqual([
+      'external_link',
+      'group',
+      'product',
+    ]);
     expect((await get('/mobileapp/products/P025')).json().data.product.code).toBe('P025');
     const category = (await get('/mobileapp/productbycategory/C03')).json().data.category;
     expect(category.products.map((product: { code: string }) => product.code)).toEqual(
@@ -66,7 +75,17 @@ describeEachDatabase('catalogue, news and location lists', (database) => {
   it('takes "/", "?", "%" and "_" in the search text as text', async () => {
     await database.db
       .insertInto('products')
-      .values({ code: 'X-ODD', name: 'A/B ?mix 50%_x', price: 1, photo: null, description: '', remark: null, category_code: null, search_text: 'a/b ?mix 50%_x', sort_order: 99 })
+      .values({
+        code: 'X-ODD',
+        name: 'A/B ?mix 50%_x',
+        price: 1,
+        photo: null,
+        description: '',
+        remark: null,
+        category_code: null,
+        search_text: 'a/b ?mix 50%_x',
+        sort_order: 99,
+      })
       .execute();
     expect(await search('a/b ?')).toEqual(['X-ODD']);
     expect(await search('50%_')).toEqual(['X-ODD']);
@@ -76,9 +95,23 @@ describeEachDatabase('catalogue, news and location lists', (database) => {
   it('keeps likes per user and counts views', async () => {
     const list = (await get('/mobileapp/news', reader.token)).json().data.list;
     expect(list).toHaveLength(DEMO_NEWS.length);
-    expect(list[0]).toEqual({ id: expect.any(Number), title: DEMO_NEWS[0].title, brief: expect.any(String), mainImage: expect.any(String), views: expect.any(Number), likes: 0, hasliked: false });
+    expect(list[0]).toEqual({
+      id: expect.any(Number),
+      title: DEMO_NEWS[0].title,
+      brief: expect.any(String),
+      mainImage: expect.any(String),
+      views: expect.any(Number),
+      likes: 0,
+      hasliked: false,
+    });
     const id = list[0].id;
-    const like = (token: string, hasliked: boolean) => app.inject({ method: 'POST', url: '/mobileapp/news_updateLikes', headers: { auth: token }, payload: { uniq_idx: id, hasliked } });
+    const like = (token: string, hasliked: boolean) =>
+      app.inject({
+        method: 'POST',
+        url: '/mobileapp/news_updateLikes',
+        headers: { auth: token },
+        payload: { uniq_idx: id, hasliked },
+      });
 
     expect((await like(reader.token, true)).json().data).toEqual({ likes: 1, hasliked: true });
     expect((await like(reader.token, true)).json().data).toEqual({ likes: 1, hasliked: true });
@@ -90,12 +123,21 @@ describeEachDatabase('catalogue, news and location lists', (database) => {
 
     const details = await get(`/mobileapp/news_details?uniq_idx=${id}`, reader.token);
     expect(details.json().data.news.content).toContain('<html');
-    expect((await get('/mobileapp/news', reader.token)).json().data.list[0].views).toBe(forReader.views + 1);
+    expect((await get('/mobileapp/news', reader.token)).json().data.list[0].views).toBe(
+      forReader.views + 1,
+    );
 
-    const unknown = await app.inject({ method: 'POST', url: '/mobileapp/news_updateLikes', headers: { auth: reader.token }, payload: { uniq_idx: 99999, hasliked: true } });
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/mobileapp/news_updateLikes',
+      headers: { auth: reader.token },
+      payload: { uniq_idx: 99999, hasliked: true },
+    });
     expect(unknown.statusCode).toBe(404);
     expect((await get('/mobileapp/news_details?uniq_idx=abc', reader.token)).statusCode).toBe(404);
-    expect((await get('/mobileapp/news_details?uniq_idx=999999999999', reader.token)).statusCode).toBe(404);
+    expect(
+      (await get('/mobileapp/news_details?uniq_idx=999999999999', reader.token)).statusCode,
+    ).toBe(404);
     expect((await get(`/mobileapp/news_details?uniq_idx=${id}`, '')).statusCode).toBe(401);
   });
 
@@ -103,14 +145,27 @@ describeEachDatabase('catalogue, news and location lists', (database) => {
     const id = (await get('/mobileapp/news', reader.token)).json().data.list[1].id;
     const likers = [];
     for (let n = 0; n < 10; n += 1) likers.push(await signIn(app));
-    const before = await database.db.selectFrom('news').select('likes').where('id', '=', id).executeTakeFirstOrThrow();
+    const before = await database.db
+      .selectFrom('news')
+      .select('likes')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     const replies = await Promise.all(
       likers.map((liker) =>
-        app.inject({ method: 'POST', url: '/mobileapp/news_updateLikes', headers: { auth: liker.token }, payload: { uniq_idx: id, hasliked: true } }),
+        app.inject({
+          method: 'POST',
+          url: '/mobileapp/news_updateLikes',
+          headers: { auth: liker.token },
+          payload: { uniq_idx: id, hasliked: true },
+        }),
       ),
     );
     expect(replies.map((reply) => reply.statusCode)).toEqual(likers.map(() => 200));
-    const after = await database.db.selectFrom('news').select('likes').where('id', '=', id).executeTakeFirstOrThrow();
+    const after = await database.db
+      .selectFrom('news')
+      .select('likes')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(Number(after.likes)).toBe(Number(before.likes) + likers.length);
     expect(Math.max(...replies.map((reply) => reply.json().data.likes))).toBe(Number(after.likes));
   });
@@ -122,7 +177,12 @@ describeEachDatabase('catalogue, news and location lists', (database) => {
     const townships = await list(`/townships/list?search_query=${districts[0].code}`);
     const tracts = await list(`/village-tracts/list?search_query=${townships[0].code}`);
     const villages = await list(`/villages/list?search_query=${tracts[0].code}`);
-    expect(villages[0]).toEqual({ code: expect.any(String), name_mm: expect.any(String), latitude: expect.any(Number), longitude: expect.any(Number) });
+    expect(villages[0]).toEqual({
+      code: expect.any(String),
+      name_mm: expect.any(String),
+      latitude: expect.any(Number),
+      longitude: expect.any(Number),
+    });
     expect(villages[0].latitude).not.toBe(0);
     expect(await list('/districts/list?search_query=OTH')).toEqual([]);
     expect(await list('/townships/list')).toEqual([]);

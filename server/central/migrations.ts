@@ -3,7 +3,7 @@ import { rowIdColumn } from '../core/schema';
 
 // Names start with "1" so they run before the farm service's "2xxx_" ones.
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- migrations describe past schemas, not today's types */
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations describe past schemas */
 type AnyDb = Kysely<any>;
 
 export const centralMigrations: Record<string, Migration> = {
@@ -36,7 +36,9 @@ export const centralMigrations: Record<string, Migration> = {
       await db.schema
         .createTable('sessions')
         .addColumn('token_hash', 'text', (col) => col.primaryKey())
-        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('created_at', 'bigint', (col) => col.notNull())
         .addColumn('expires_at', 'bigint', (col) => col.notNull())
         .execute();
@@ -52,13 +54,23 @@ export const centralMigrations: Record<string, Migration> = {
         .addColumn('attempts', 'integer', (col) => col.notNull().defaultTo(0))
         .addColumn('used_at', 'bigint')
         .execute();
-      await db.schema.createIndex('otp_mobile_time').on('otp_transactions').columns(['mobile', 'created_at']).execute();
-      await db.schema.createIndex('otp_address_time').on('otp_transactions').columns(['client_address', 'created_at']).execute();
+      await db.schema
+        .createIndex('otp_mobile_time')
+        .on('otp_transactions')
+        .columns(['mobile', 'created_at'])
+        .execute();
+      await db.schema
+        .createIndex('otp_address_time')
+        .on('otp_transactions')
+        .columns(['client_address', 'created_at'])
+        .execute();
       await db.schema
         .createTable('user_pictures')
         .addColumn('name', 'text', (col) => col.primaryKey())
         .addColumn('folder', 'text', (col) => col.notNull())
-        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
     },
@@ -85,7 +97,11 @@ export const centralMigrations: Record<string, Migration> = {
         .addColumn('search_text', 'text', (col) => col.notNull())
         .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('products_category').on('products').columns(['category_code', 'sort_order']).execute();
+      await db.schema
+        .createIndex('products_category')
+        .on('products')
+        .columns(['category_code', 'sort_order'])
+        .execute();
       await db.schema
         .createTable('product_groups')
         .addColumn('sno', idType, idColumn)
@@ -95,8 +111,12 @@ export const centralMigrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('product_group_items')
-        .addColumn('group_sno', 'integer', (col) => col.notNull().references('product_groups.sno').onDelete('cascade'))
-        .addColumn('product_code', 'text', (col) => col.notNull().references('products.code').onDelete('cascade'))
+        .addColumn('group_sno', 'integer', (col) =>
+          col.notNull().references('product_groups.sno').onDelete('cascade'),
+        )
+        .addColumn('product_code', 'text', (col) =>
+          col.notNull().references('products.code').onDelete('cascade'),
+        )
         .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
         .addPrimaryKeyConstraint('product_group_items_pk', ['group_sno', 'product_code'])
         .execute();
@@ -132,8 +152,12 @@ export const centralMigrations: Record<string, Migration> = {
         .execute();
       await db.schema
         .createTable('news_likes')
-        .addColumn('news_id', 'integer', (col) => col.notNull().references('news.id').onDelete('cascade'))
-        .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('news_id', 'integer', (col) =>
+          col.notNull().references('news.id').onDelete('cascade'),
+        )
+        .addColumn('user_id', 'integer', (col) =>
+          col.notNull().references('users.id').onDelete('cascade'),
+        )
         .addColumn('created_at', 'text', (col) => col.notNull())
         .addPrimaryKeyConstraint('news_likes_pk', ['news_id', 'user_id'])
         .execute();
@@ -160,14 +184,20 @@ export const centralMigrations: Record<string, Migration> = {
       await db.schema
         .createTable('order_items')
         .addColumn('id', itemIdType, itemIdColumn)
-        .addColumn('order_id', 'integer', (col) => col.notNull().references('orders.id').onDelete('cascade'))
+        .addColumn('order_id', 'integer', (col) =>
+          col.notNull().references('orders.id').onDelete('cascade'),
+        )
         .addColumn('product_code', 'text', (col) => col.notNull())
         .addColumn('name', 'text', (col) => col.notNull())
         .addColumn('price', 'double precision', (col) => col.notNull())
         .addColumn('quantity', 'integer', (col) => col.notNull())
         .addColumn('line_total', 'double precision', (col) => col.notNull())
         .execute();
-      await db.schema.createIndex('order_items_order').on('order_items').column('order_id').execute();
+      await db.schema
+        .createIndex('order_items_order')
+        .on('order_items')
+        .column('order_id')
+        .execute();
     },
   },
   '1005_locations': {
@@ -179,7 +209,11 @@ export const centralMigrations: Record<string, Migration> = {
         .addColumn('name_mm', 'text', (col) => col.notNull())
         .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('districts_parent').on('districts').column('region_code').execute();
+      await db.schema
+        .createIndex('districts_parent')
+        .on('districts')
+        .column('region_code')
+        .execute();
       await db.schema
         .createTable('townships')
         .addColumn('code', 'text', (col) => col.primaryKey())
@@ -187,7 +221,11 @@ export const centralMigrations: Record<string, Migration> = {
         .addColumn('name_mm', 'text', (col) => col.notNull())
         .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('townships_parent').on('townships').column('district_code').execute();
+      await db.schema
+        .createIndex('townships_parent')
+        .on('townships')
+        .column('district_code')
+        .execute();
       await db.schema
         .createTable('village_tracts')
         .addColumn('code', 'text', (col) => col.primaryKey())
@@ -195,7 +233,11 @@ export const centralMigrations: Record<string, Migration> = {
         .addColumn('name_mm', 'text', (col) => col.notNull())
         .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('village_tracts_parent').on('village_tracts').column('township_code').execute();
+      await db.schema
+        .createIndex('village_tracts_parent')
+        .on('village_tracts')
+        .column('township_code')
+        .execute();
       await db.schema
         .createTable('villages')
         .addColumn('code', 'text', (col) => col.primaryKey())
@@ -205,7 +247,11 @@ export const centralMigrations: Record<string, Migration> = {
         .addColumn('longitude', 'double precision', (col) => col.notNull())
         .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('villages_parent').on('villages').column('village_tract_code').execute();
+      await db.schema
+        .createIndex('villages_parent')
+        .on('villages')
+        .column('village_tract_code')
+        .execute();
       const [idType, idColumn] = rowIdColumn(db);
       await db.schema
         .createTable('nrc_townships')
@@ -215,13 +261,21 @@ export const centralMigrations: Record<string, Migration> = {
         .addColumn('name_mm', 'text', (col) => col.notNull())
         .addColumn('sort_order', 'integer', (col) => col.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('nrc_townships_division').on('nrc_townships').columns(['division', 'sort_order']).execute();
+      await db.schema
+        .createIndex('nrc_townships_division')
+        .on('nrc_townships')
+        .columns(['division', 'sort_order'])
+        .execute();
     },
   },
   '1006_user_pictures_by_user': {
     async up(db: AnyDb) {
       // Each upload counts the user's pictures, oldest first.
-      await db.schema.createIndex('user_pictures_user_time').on('user_pictures').columns(['user_id', 'created_at']).execute();
+      await db.schema
+        .createIndex('user_pictures_user_time')
+        .on('user_pictures')
+        .columns(['user_id', 'created_at'])
+        .execute();
     },
   },
 };

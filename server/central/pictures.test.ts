@@ -21,37 +21,71 @@ describeEachDatabase('pictures', (database) => {
   });
   afterAll(() => app.close());
 
-  const upload = (url: string, bytes: Buffer, token = owner.token, options?: Parameters<typeof multipartBody>[1]) => {
+  const upload = (
+    url: string,
+    bytes: Buffer,
+    token = owner.token,
+    options?: Parameters<typeof multipartBody>[1],
+  ) => {
     const form = multipartBody(bytes, options);
-    return app.inject({ method: 'POST', url, headers: { ...form.headers, auth: token }, payload: form.payload });
+    return app.inject({
+      method: 'POST',
+      url,
+      headers: { ...form.headers, auth: token },
+      payload: form.payload,
+    });
   };
 
   it.each([
     ['/user/uploadProfilePhoto', '/user/getUserProfilePhotoThumb'],
     ['/user/uploadLicensePhoto', '/user/getUserLicensePhotoThumb'],
     ['/user/uploadNRCPhoto', '/user/getNRCPhotoThumb'],
-  ])('%s stores under a random name that only its owner can see through %s', async (uploadPath, thumbPath) => {
-    const uploaded = await upload(uploadPath, await samplePicture('png', 1000, 700), owner.token, { filename: 'front.svg', contentType: 'image/svg' });
-    expect(uploaded.statusCode).toBe(200);
-    const name: string = uploaded.json().data.detail;
-    expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
+  ])(
+    '%s stores under a random name that only its owner can see through %s',
+    async (uploadPath, thumbPath) => {
+      const uploaded = await upload(
+        uploadPath,
+        await samplePicture('png', 1000, 700),
+        owner.token,
+        { filename: 'front.svg', contentType: 'image/svg' },
+      );
+      expect(uploaded.statusCode).toBe(200);
+      const name: string = uploaded.json().data.detail;
+      expect(name).toMatch(/^[0-9a-f]{32}\.png$/);
 
-    const mine = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}`, headers: { auth: owner.token } });
-    expect(mine.statusCode).toBe(200);
-    expect(mine.headers['content-type']).toBe('image/jpeg');
-    expect([mine.headers['x-content-type-options'], mine.headers['cache-control']]).toEqual(['nosniff', 'private, max-age=86400']);
-    expect((await sharp(mine.rawPayload).metadata()).width).toBe(400);
+      const mine = await app.inject({
+        method: 'GET',
+        url: `${thumbPath}?imageName=${name}`,
+        headers: { auth: owner.token },
+      });
+      expect(mine.statusCode).toBe(200);
+      expect(mine.headers['content-type']).toBe('image/jpeg');
+      expect([mine.headers['x-content-type-options'], mine.headers['cache-control']]).toEqual([
+        'nosniff',
+        'private, max-age=86400',
+      ]);
+      expect((await sharp(mine.rawPayload).metadata()).width).toBe(400);
 
-    const theirs = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}`, headers: { auth: stranger.token } });
-    const missing = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=0123abcd.png`, headers: { auth: stranger.token } });
-    expect(theirs.statusCode).toBe(404);
-    expect(theirs.body).toBe(missing.body);
-    const anonymous = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}` });
-    expect(anonymous.statusCode).toBe(401);
-  });
+      const theirs = await app.inject({
+        method: 'GET',
+        url: `${thumbPath}?imageName=${name}`,
+        headers: { auth: stranger.token },
+      });
+      const missing = await app.inject({
+        method: 'GET',
+        url: `${thumbPath}?imageName=0123abcd.png`,
+        headers: { auth: stranger.token },
+      });
+      expect(theirs.statusCode).toBe(404);
+      expect(theirs.body).toBe(missing.body);
+      const anonymous = await app.inject({ method: 'GET', url: `${thumbPath}?imageName=${name}` });
+      expect(anonymous.statusCode).toBe(401);
+    },
+  );
 
   it('does not let a user put someone else’s photo into their own profile', async () => {
-    const name = (await upload('/user/uploadProfilePhoto', await samplePicture())).json().data.detail;
+    const name = (await upload('/user/uploadProfilePhoto', await samplePicture())).json().data
+      .detail;
     const stolen = await app.inject({
       method: 'POST',
       url: '/user/updateUserInfo',
@@ -62,43 +96,84 @@ describeEachDatabase('pictures', (database) => {
   });
 
   it.each([
-    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'x.png', 415],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'x.png',
+      415,
+    ],
     ['text named as a JPEG', Buffer.from('GIF89a? no, just text'), 'photo.jpg', 415],
     ['an empty file', Buffer.alloc(0), 'photo.jpg', 400],
     ['a file over 10 MB', Buffer.alloc(10 * 1024 * 1024 + 10, 1), 'big.jpg', 413],
   ])('refuses %s', async (_case, bytes, filename, status) => {
-    const before = await database.db.selectFrom('user_pictures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const before = await database.db
+      .selectFrom('user_pictures')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     const response = await upload('/user/uploadProfilePhoto', bytes, owner.token, { filename });
     expect(response.statusCode).toBe(status);
     expect(response.json().error.code).toEqual(expect.any(String));
-    const after = await database.db.selectFrom('user_pictures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const after = await database.db
+      .selectFrom('user_pictures')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });
 
   it.each([
     ['without a boundary', 'multipart/form-data', 'abc'],
-    ['cut short', 'multipart/form-data; boundary=XX', '--XX\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nabc'],
+    [
+      'cut short',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\nabc',
+    ],
     ['of garbage', 'multipart/form-data; boundary=XX', 'garbage'],
-  ])('answers a multipart form %s with a 400 and stores nothing', async (_case, contentType, payload) => {
-    const before = await database.db.selectFrom('user_pictures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-    for (const url of ['/user/uploadProfilePhoto', '/user/uploadNRCPhoto']) {
-      const response = await app.inject({ method: 'POST', url, headers: { auth: owner.token, 'content-type': contentType }, payload });
-      expect(response.statusCode).toBe(400);
-      expect(response.json().error.code).toBe('malformed_multipart');
-    }
-    const after = await database.db.selectFrom('user_pictures').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-    expect(Number(after.n)).toBe(Number(before.n));
-  });
+  ])(
+    'answers a multipart form %s with a 400 and stores nothing',
+    async (_case, contentType, payload) => {
+      const before = await database.db
+        .selectFrom('user_pictures')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
+      for (const url of ['/user/uploadProfilePhoto', '/user/uploadNRCPhoto']) {
+        const response = await app.inject({
+          method: 'POST',
+          url,
+          headers: { auth: owner.token, 'content-type': contentType },
+          payload,
+        });
+        expect(response.statusCode).toBe(400);
+        expect(response.json().error.code).toBe('malformed_multipart');
+      }
+      const after = await database.db
+        .selectFrom('user_pictures')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow();
+      expect(Number(after.n)).toBe(Number(before.n));
+    },
+  );
 
   it('asks the uploader to come back when the decode line is full, in the error format', async () => {
     const queue = new DecodeQueue(MAX_DECODED_BYTES, 1, 0);
     const pictures = new PictureStore(picturesRoot(database.dataDir), queue);
-    const busy = await buildCentralApp({ settings: database.settings, db: database.db, pictures, logger: false, now: () => testClock().now });
+    const busy = await buildCentralApp({
+      settings: database.settings,
+      db: database.db,
+      pictures,
+      logger: false,
+      now: () => testClock().now,
+    });
     let release!: () => void;
     const held = queue.run(1, () => new Promise<void>((resolve) => (release = resolve)));
     try {
       const form = multipartBody(await samplePicture());
-      const send = () => busy.inject({ method: 'POST', url: '/user/uploadProfilePhoto', headers: { ...form.headers, auth: owner.token }, payload: form.payload });
+      const send = () =>
+        busy.inject({
+          method: 'POST',
+          url: '/user/uploadProfilePhoto',
+          headers: { ...form.headers, auth: owner.token },
+          payload: form.payload,
+        });
       const refused = await send();
       expect(refused.statusCode).toBe(503);
       expect(refused.headers['retry-after']).toBe('2');
@@ -113,20 +188,41 @@ describeEachDatabase('pictures', (database) => {
   });
 
   describe('quotas', () => {
-    const uploadTo = async (target: ServiceInstance, token: string, remoteAddress = '127.0.0.1', url = '/user/uploadProfilePhoto') => {
+    const uploadTo = async (
+      target: ServiceInstance,
+      token: string,
+      remoteAddress = '127.0.0.1',
+      url = '/user/uploadProfilePhoto',
+    ) => {
       const form = multipartBody(await samplePicture());
-      return target.inject({ method: 'POST', url, headers: { ...form.headers, auth: token }, payload: form.payload, remoteAddress });
+      return target.inject({
+        method: 'POST',
+        url,
+        headers: { ...form.headers, auth: token },
+        payload: form.payload,
+        remoteAddress,
+      });
     };
 
     it('limits the uploads of one user and of one address per minute, across the upload paths', async () => {
-      const limited = await centralTestApp(database, testClock(), { uploadsPerUserPerMinute: 3, uploadsPerAddressPerMinute: 5 });
+      const limited = await centralTestApp(database, testClock(), {
+        uploadsPerUserPerMinute: 3,
+        uploadsPerAddressPerMinute: 5,
+      });
       try {
         const [ann, bob] = [await signIn(limited), await signIn(limited)];
-        const paths = ['/user/uploadProfilePhoto', '/user/uploadLicensePhoto', '/user/uploadNRCPhoto'];
-        for (const url of paths) expect((await uploadTo(limited, ann.token, '10.60.0.1', url)).statusCode).toBe(200);
+        const paths = [
+          '/user/uploadProfilePhoto',
+          '/user/uploadLicensePhoto',
+          '/user/uploadNRCPhoto',
+        ];
+        for (const url of paths)
+          expect((await uploadTo(limited, ann.token, '10.60.0.1', url)).statusCode).toBe(200);
         const fourth = await uploadTo(limited, ann.token, '10.60.0.2');
         expect(fourth.statusCode).toBe(429);
-        expect(fourth.json()).toEqual({ error: { code: 'too_many_requests', message: expect.any(String) } });
+        expect(fourth.json()).toEqual({
+          error: { code: 'too_many_requests', message: expect.any(String) },
+        });
         expect(Number(fourth.headers['retry-after'])).toBeGreaterThan(0);
         // Another user on the first address: two more fill its five.
         expect((await uploadTo(limited, bob.token, '10.60.0.1')).statusCode).toBe(200);
@@ -148,16 +244,32 @@ describeEachDatabase('pictures', (database) => {
           clock.advance(1000);
           names.push((await uploadTo(capped, ann.token)).json().data.detail);
         }
-        const chosen = await capped.inject({ method: 'POST', url: '/user/updateUserInfo', headers: { auth: ann.token }, payload: { profileImage: names[0], updateType: 6 } });
+        const chosen = await capped.inject({
+          method: 'POST',
+          url: '/user/updateUserInfo',
+          headers: { auth: ann.token },
+          payload: { profileImage: names[0], updateType: 6 },
+        });
         expect(chosen.statusCode).toBe(200);
         clock.advance(1000);
         names.push((await uploadTo(capped, ann.token)).json().data.detail);
 
-        const stored = await database.db.selectFrom('user_pictures').select('name').where('user_id', '=', Number(ann.userId)).execute();
+        const stored = await database.db
+          .selectFrom('user_pictures')
+          .select('name')
+          .where('user_id', '=', Number(ann.userId))
+          .execute();
         expect(stored.map((row) => row.name).sort()).toEqual([names[0], names[2], names[3]].sort());
-        const thumb = (name: string) => capped.inject({ method: 'GET', url: `/user/getUserProfilePhotoThumb?imageName=${name}`, headers: { auth: ann.token } });
+        const thumb = (name: string) =>
+          capped.inject({
+            method: 'GET',
+            url: `/user/getUserProfilePhotoThumb?imageName=${name}`,
+            headers: { auth: ann.token },
+          });
         expect((await thumb(names[1])).statusCode).toBe(404);
-        expect(existsSync(path.join(picturesRoot(database.dataDir), 'profile', names[1]))).toBe(false);
+        expect(existsSync(path.join(picturesRoot(database.dataDir), 'profile', names[1]))).toBe(
+          false,
+        );
         expect((await thumb(names[0])).statusCode).toBe(200);
       } finally {
         await capped.close();
@@ -169,13 +281,24 @@ describeEachDatabase('pictures', (database) => {
       try {
         const ann = await signIn(capped);
         const first = (await uploadTo(capped, ann.token)).json().data.detail;
-        await capped.inject({ method: 'POST', url: '/user/updateUserInfo', headers: { auth: ann.token }, payload: { profileImage: first, updateType: 6 } });
+        await capped.inject({
+          method: 'POST',
+          url: '/user/updateUserInfo',
+          headers: { auth: ann.token },
+          payload: { profileImage: first, updateType: 6 },
+        });
         const before = readdirSync(path.join(picturesRoot(database.dataDir), 'profile')).length;
         const refused = await uploadTo(capped, ann.token);
         expect(refused.statusCode).toBe(409);
         expect(refused.json().error.code).toBe('too_many_pictures');
-        expect(readdirSync(path.join(picturesRoot(database.dataDir), 'profile'))).toHaveLength(before);
-        const stored = await database.db.selectFrom('user_pictures').select('name').where('user_id', '=', Number(ann.userId)).execute();
+        expect(readdirSync(path.join(picturesRoot(database.dataDir), 'profile'))).toHaveLength(
+          before,
+        );
+        const stored = await database.db
+          .selectFrom('user_pictures')
+          .select('name')
+          .where('user_id', '=', Number(ann.userId))
+          .execute();
         expect(stored).toEqual([{ name: first }]);
       } finally {
         await capped.close();
@@ -184,21 +307,47 @@ describeEachDatabase('pictures', (database) => {
   });
 
   it('refuses an upload in another part name or without multipart', async () => {
-    expect((await upload('/user/uploadProfilePhoto', await samplePicture(), owner.token, { field: 'file' })).statusCode).toBe(400);
-    const json = await app.inject({ method: 'POST', url: '/user/uploadProfilePhoto', headers: { auth: owner.token }, payload: { image: 'x' } });
+    expect(
+      (
+        await upload('/user/uploadProfilePhoto', await samplePicture(), owner.token, {
+          field: 'file',
+        })
+      ).statusCode,
+    ).toBe(400);
+    const json = await app.inject({
+      method: 'POST',
+      url: '/user/uploadProfilePhoto',
+      headers: { auth: owner.token },
+      payload: { image: 'x' },
+    });
     expect(json.statusCode).toBe(400);
   });
 
   it('serves catalogue pictures publicly, as thumbnail and in full', async () => {
-    const thumb = await app.inject({ method: 'GET', url: '/mobileapp/getImageThumb?imageType=10&imageName=demo-p001.jpg' });
+    const thumb = await app.inject({
+      method: 'GET',
+      url: '/mobileapp/getImageThumb?imageType=10&imageName=demo-p001.jpg',
+    });
     expect(thumb.statusCode).toBe(200);
     expect((await sharp(thumb.rawPayload).metadata()).width).toBe(400);
-    const full = await app.inject({ method: 'GET', url: '/mobileapp/getImage?imageType=10&imageName=demo-p001.jpg' });
+    const full = await app.inject({
+      method: 'GET',
+      url: '/mobileapp/getImage?imageType=10&imageName=demo-p001.jpg',
+    });
     expect((await sharp(full.rawPayload).metadata()).width).toBe(900);
     for (const picture of [thumb, full]) {
-      expect([picture.headers['x-content-type-options'], picture.headers['cache-control']]).toEqual(['nosniff', 'public, max-age=86400']);
+      expect([picture.headers['x-content-type-options'], picture.headers['cache-control']]).toEqual(
+        ['nosniff', 'public, max-age=86400'],
+      );
     }
-    expect((await app.inject({ method: 'GET', url: '/mobileapp/getImageThumb?imageType=1&imageName=demo-p001.jpg' })).statusCode).toBe(400);
+    expect(
+      (
+        await app.inject({
+          method: 'GET',
+          url: '/mobileapp/getImageThumb?imageType=1&imageName=demo-p001.jpg',
+        })
+      ).statusCode,
+    ).toBe(400);
   });
 
   it.each([
@@ -209,16 +358,19 @@ describeEachDatabase('pictures', (database) => {
     'thumbs/demo-p001.jpg.jpg',
     '..\\farmer.db',
     'demo-p001.jpg%00.png',
-  ])('refuses the imageName %p with a 4xx and reads nothing outside the folder', async (imageName) => {
-    for (const url of [
-      `/mobileapp/getImageThumb?imageType=10&imageName=${imageName}`,
-      `/mobileapp/getImage?imageType=10&imageName=${imageName}`,
-      `/user/getUserProfilePhotoThumb?imageName=${imageName}`,
-    ]) {
-      const response = await app.inject({ method: 'GET', url, headers: { auth: owner.token } });
-      expect(response.statusCode).toBeGreaterThanOrEqual(400);
-      expect(response.statusCode).toBeLessThan(500);
-      expect(response.headers['content-type']).toContain('application/json');
-    }
-  });
+  ])(
+    'refuses the imageName %p with a 4xx and reads nothing outside the folder',
+    async (imageName) => {
+      for (const url of [
+        `/mobileapp/getImageThumb?imageType=10&imageName=${imageName}`,
+        `/mobileapp/getImage?imageType=10&imageName=${imageName}`,
+        `/user/getUserProfilePhotoThumb?imageName=${imageName}`,
+      ]) {
+        const response = await app.inject({ method: 'GET', url, headers: { auth: owner.token } });
+        expect(response.statusCode).toBeGreaterThanOrEqual(400);
+        expect(response.statusCode).toBeLessThan(500);
+        expect(response.headers['content-type']).toContain('application/json');
+      }
+    },
+  );
 });

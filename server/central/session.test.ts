@@ -15,7 +15,8 @@ describeEachDatabase('ending sessions', (database) => {
   });
   afterAll(() => app.close());
 
-  const status = async (token: string) => (await app.inject({ url: '/mobileapp/getVORNToken', headers: { auth: token } })).statusCode;
+  const status = async (token: string) =>
+    (await app.inject({ url: '/mobileapp/getVORNToken', headers: { auth: token } })).statusCode;
 
   it('shuts out an ended session at once, though it was just read', async () => {
     const ended = await signIn(app);
@@ -29,10 +30,18 @@ describeEachDatabase('ending sessions', (database) => {
     const phone = await signIn(app);
     const second = await signIn(app, phone.mobile, '');
     const stranger = await signIn(app);
-    expect([phone, second, stranger].map((user) => user.userId)).toEqual([phone.userId, phone.userId, expect.any(String)]);
+    expect([phone, second, stranger].map((user) => user.userId)).toEqual([
+      phone.userId,
+      phone.userId,
+      expect.any(String),
+    ]);
     for (const user of [phone, second, stranger]) expect(await status(user.token)).toBe(200);
     await app.sessions.endAllOf(Number(phone.userId));
-    expect([await status(phone.token), await status(second.token), await status(stranger.token)]).toEqual([401, 401, 200]);
+    expect([
+      await status(phone.token),
+      await status(second.token),
+      await status(stranger.token),
+    ]).toEqual([401, 401, 200]);
   });
 
   it('shuts out a session the moment it expires, though it was read a second before', async () => {

@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import fp from 'fastify-plugin';
 import { unauthorized } from '../core/errors';
 import { hashToken } from '../core/tokens';
@@ -14,7 +19,11 @@ declare module 'fastify' {
   }
   interface FastifyInstance {
     /** onRequest hook of every route that needs a signed-in user. */
-    requireSession: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
+    requireSession: (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      done: HookHandlerDoneFunction,
+    ) => void;
     /** Milliseconds since the epoch; the one clock of the service. */
     clock: () => number;
     /** Ends sessions in the database and in this instance's session cache at once. */
@@ -30,7 +39,10 @@ export interface SessionEnder {
 }
 
 export interface SessionOptions {
-  /** How long a session read from the database is taken as valid without reading it again; 0 reads it every time. */
+  /**
+   * How long a session read from the database is taken as valid without reading it again; 0 reads
+   * it every time.
+   */
   cacheSeconds: number;
 }
 
@@ -55,34 +67,41 @@ async function session(app: FastifyInstance, options: SessionOptions): Promise<v
   });
   app.decorateRequest('userId', 0);
   // A plain hook, so a session seen in the last minute costs no promise.
-  app.decorate('requireSession', (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    const token = request.headers.auth;
-    if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
-      done(unauthorized());
-      return;
-    }
-    const hash = hashToken(token);
-    const now = app.clock();
-    const cached = cache.get(hash, now);
-    if (cached !== undefined) {
-      request.userId = cached;
-      done();
-      return;
-    }
-    const mark = cache.mark();
-    app.repos.signIn.session(hash, now).then(
-      (found) => {
-        if (!found) {
-          done(unauthorized('The session is not valid or has ended', 'invalid_session'));
-          return;
-        }
-        cache.set(hash, found.userId, now, found.expiresAt, mark);
-        request.userId = found.userId;
+  app.decorate(
+    'requireSession',
+    (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+      const token = request.headers.auth;
+      if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
+        done(unauthorized());
+        return;
+      }
+      const hash = hashToken(token);
+      const now = app.clock();
+      const cached = cache.get(hash, now);
+      if (cached !== undefined) {
+        request.userId = cached;
         done();
-      },
-      (error: Error) => done(error),
-    );
-  });
+        return;
+      }
+      const mark = cache.mark();
+      app.repos.signIn.session(hash, now).then(
+        (found) => {
+          if (!found) {
+            done(unauthorized('The session is not valid or has ended', 'invalid_session'));
+            return;
+          }
+          cache.set(hash, found.userId, now, found.expiresAt, mark);
+          request.userId = found.userId;
+          done();
+        },
+        (error: Error) => done(error),
+      );
+    },
+  );
 }
 
-export const sessionPlugin = fp(session, { name: 'session', dependencies: ['central-repositories'], fastify: '5.x' });
+export const sessionPlugin = fp(session, {
+  name: 'session',
+  dependencies: ['central-repositories'],
+  fastify: '5.x',
+});

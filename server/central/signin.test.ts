@@ -13,7 +13,8 @@ describeEachDatabase('sign-in', (database) => {
   });
   afterAll(() => app.close());
 
-  const verify = (payload: object) => app.inject({ method: 'POST', url: '/user/verifyMobileOTP', payload });
+  const verify = (payload: object) =>
+    app.inject({ method: 'POST', url: '/user/verifyMobileOTP', payload });
 
   it('signs a new user in once with the code, stores only the token hash, and registers the name', async () => {
     const mobile = freshMobile();
@@ -26,14 +27,23 @@ describeEachDatabase('sign-in', (database) => {
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
     expect(user).toEqual({ id: expect.any(String), mobile, name: '', profileImage: '' });
 
-    const stored = await database.db.selectFrom('sessions').select('token_hash').where('user_id', '=', Number(user.id)).execute();
+    const stored = await database.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('user_id', '=', Number(user.id))
+      .execute();
     expect(stored).toEqual([{ token_hash: hashToken(token) }]);
 
     // Single use: the same code does not sign in a second time.
     const again = await verify({ mobile, code, transID });
     expect(again.statusCode).toBe(400);
 
-    const registered = await app.inject({ method: 'POST', url: '/user/register', headers: { auth: token }, payload: { userid: user.id, name: '  ဒေါ်မြ  ' } });
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/user/register',
+      headers: { auth: token },
+      payload: { userid: user.id, name: '  ဒေါ်မြ  ' },
+    });
     expect(registered.statusCode).toBe(200);
 
     // The next sign-in finds the same user, now with a name.
@@ -64,19 +74,34 @@ describeEachDatabase('sign-in', (database) => {
   });
 
   describe('tries at one code', () => {
-    // An instance of their own: the per-address request limits of the shared one are nearly used up by the tests above.
+    // An instance of their own: the per-address request limits of the shared one are nearly used up
+    // by the tests above.
     let own: ServiceInstance;
     beforeAll(async () => {
       own = await centralTestApp(database, clock);
     });
     afterAll(() => own.close());
-    const tryCode = (payload: object) => own.inject({ method: 'POST', url: '/user/verifyMobileOTP', payload });
+    const tryCode = (payload: object) =>
+      own.inject({ method: 'POST', url: '/user/verifyMobileOTP', payload });
 
     it('compares at most five codes of one transaction, also when they arrive side by side', async () => {
       const mobile = freshMobile();
       const { transID, code } = await sendCode(own, mobile);
-      const guesses = ['000000', '111111', '222222', '333333', '444444', '555555', '666666', '777777', '888888', '999999'].filter((guess) => guess !== code);
-      const replies = await Promise.all(guesses.map((guess) => tryCode({ mobile, code: guess, transID })));
+      const guesses = [
+        '000000',
+        '111111',
+        '222222',
+        '333333',
+        '444444',
+        '555555',
+        '666666',
+        '777777',
+        '888888',
+        '999999',
+      ].filter((guess) => guess !== code);
+      const replies = await Promise.all(
+        guesses.map((guess) => tryCode({ mobile, code: guess, transID })),
+      );
       const statuses = replies.map((reply) => reply.statusCode).sort();
       expect(statuses).toEqual([...Array(5).fill(400), ...Array(guesses.length - 5).fill(429)]);
       expect((await tryCode({ mobile, code, transID })).statusCode).toBe(429);
@@ -88,7 +113,11 @@ describeEachDatabase('sign-in', (database) => {
       const replies = await Promise.all([1, 2, 3].map(() => tryCode({ mobile, code, transID })));
       expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 400, 400]);
       const userId = Number(replies.find((reply) => reply.statusCode === 200)!.json().data.user.id);
-      const sessions = await database.db.selectFrom('sessions').select('token_hash').where('user_id', '=', userId).execute();
+      const sessions = await database.db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('user_id', '=', userId)
+        .execute();
       expect(sessions).toHaveLength(1);
     });
 
@@ -96,7 +125,8 @@ describeEachDatabase('sign-in', (database) => {
       const mobile = freshMobile();
       const { transID, code } = await sendCode(own, mobile);
       const wrong = code === '000000' ? '111111' : '000000';
-      for (let attempt = 0; attempt < 4; attempt += 1) expect((await tryCode({ mobile, code: wrong, transID })).statusCode).toBe(400);
+      for (let attempt = 0; attempt < 4; attempt += 1)
+        expect((await tryCode({ mobile, code: wrong, transID })).statusCode).toBe(400);
       expect((await tryCode({ mobile, code, transID })).statusCode).toBe(200);
     });
   });
@@ -109,27 +139,49 @@ describeEachDatabase('sign-in', (database) => {
     expect((await verify({ mobile, code, transID })).statusCode).toBe(200);
   });
 
-  it.each(['0912345', '08123456789', '091234567890', '09-1234567', ' ', '+959123456'])('refuses the number %p', async (mobileNo) => {
-    const response = await app.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo } });
-    expect(response.statusCode).toBe(400);
-  });
+  it.each(['0912345', '08123456789', '091234567890', '09-1234567', ' ', '+959123456'])(
+    'refuses the number %p',
+    async (mobileNo) => {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/user/sendOTP',
+        payload: { mobileNo },
+      });
+      expect(response.statusCode).toBe(400);
+    },
+  );
 
   it('limits the codes sent to one number', async () => {
     const mobile = freshMobile();
     for (let sent = 0; sent < 3; sent += 1) await sendCode(app, mobile);
-    const refused = await app.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: mobile } });
+    const refused = await app.inject({
+      method: 'POST',
+      url: '/user/sendOTP',
+      payload: { mobileNo: mobile },
+    });
     expect(refused.statusCode).toBe(429);
     clock.advance(16 * 60 * 1000);
     await expect(sendCode(app, mobile)).resolves.toMatchObject({ code: expect.any(String) });
   });
 
   it('limits the codes asked for from one client address', async () => {
-    const strict = await centralTestApp(database, testClock(clock.now + 24 * 60 * 60 * 1000), { otpSendsPerAddress: 5 });
+    const strict = await centralTestApp(database, testClock(clock.now + 24 * 60 * 60 * 1000), {
+      otpSendsPerAddress: 5,
+    });
     try {
       for (let sent = 0; sent < 5; sent += 1) await sendCode(strict, freshMobile());
-      const refused = await strict.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: freshMobile() } });
+      const refused = await strict.inject({
+        method: 'POST',
+        url: '/user/sendOTP',
+        payload: { mobileNo: freshMobile() },
+      });
       expect(refused.statusCode).toBe(429);
-      const elsewhere = await strict.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: freshMobile() }, remoteAddress: '10.1.2.3' });
+      const elsewhere = await strict.inject({
+        method: 'POST',
+        url: '/user/sendOTP',
+        payload: { mobileNo: freshMobile() },
+        remoteAddress: '10.1.2.3',
+      });
       expect(elsewhere.statusCode).toBe(200);
     } finally {
       await strict.close();
@@ -139,16 +191,23 @@ describeEachDatabase('sign-in', (database) => {
   describe('send limits under parallel requests', () => {
     const sendFrom = (target: ServiceInstance, mobileNo: string, remoteAddress: string) =>
       target.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo }, remoteAddress });
-    const statuses = (replies: { statusCode: number }[]) => replies.map((reply) => reply.statusCode).sort();
+    const statuses = (replies: { statusCode: number }[]) =>
+      replies.map((reply) => reply.statusCode).sort();
 
     it('sends exactly the limit of codes to one number when 50 ask at once', async () => {
       const limited = await centralTestApp(database, clock, { otpSendsPerNumber: 5 });
       try {
         const mobile = freshMobile();
         // From 50 addresses, below every per-address limit.
-        const replies = await Promise.all(Array.from({ length: 50 }, (_, n) => sendFrom(limited, mobile, `10.50.0.${n + 1}`)));
+        const replies = await Promise.all(
+          Array.from({ length: 50 }, (_, n) => sendFrom(limited, mobile, `10.50.0.${n + 1}`)),
+        );
         expect(statuses(replies)).toEqual([...Array(5).fill(200), ...Array(45).fill(429)]);
-        const stored = await database.db.selectFrom('otp_transactions').select('id').where('mobile', '=', mobile).execute();
+        const stored = await database.db
+          .selectFrom('otp_transactions')
+          .select('id')
+          .where('mobile', '=', mobile)
+          .execute();
         expect(stored).toHaveLength(5);
       } finally {
         await limited.close();
@@ -159,9 +218,15 @@ describeEachDatabase('sign-in', (database) => {
       const limited = await centralTestApp(database, clock, { otpSendsPerAddress: 5 });
       try {
         const address = '10.51.0.1';
-        const replies = await Promise.all(Array.from({ length: 20 }, () => sendFrom(limited, freshMobile(), address)));
+        const replies = await Promise.all(
+          Array.from({ length: 20 }, () => sendFrom(limited, freshMobile(), address)),
+        );
         expect(statuses(replies)).toEqual([...Array(5).fill(200), ...Array(15).fill(429)]);
-        const stored = await database.db.selectFrom('otp_transactions').select('id').where('client_address', '=', address).execute();
+        const stored = await database.db
+          .selectFrom('otp_transactions')
+          .select('id')
+          .where('client_address', '=', address)
+          .execute();
         expect(stored).toHaveLength(5);
       } finally {
         await limited.close();
@@ -171,9 +236,15 @@ describeEachDatabase('sign-in', (database) => {
 
   it('requires a valid session for the protected routes', async () => {
     for (const auth of [undefined, '', 'not-a-token', 'x'.repeat(500)]) {
-      const response = await app.inject({ method: 'GET', url: '/mobileapp/news', headers: auth === undefined ? {} : { auth } });
+      const response = await app.inject({
+        method: 'GET',
+        url: '/mobileapp/news',
+        headers: auth === undefined ? {} : { auth },
+      });
       expect(response.statusCode).toBe(401);
-      expect(response.json()).toEqual({ error: { code: expect.any(String), message: expect.any(String) } });
+      expect(response.json()).toEqual({
+        error: { code: expect.any(String), message: expect.any(String) },
+      });
     }
   });
 });

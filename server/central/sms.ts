@@ -57,7 +57,9 @@ export class HttpSmsSender implements SmsSender {
   }
 }
 
-export function smsSenderFor(settings: Pick<Settings, 'smsSender' | 'smsGatewayUrl' | 'smsGatewayToken' | 'production'>): SmsSender {
+export function smsSenderFor(
+  settings: Pick<Settings, 'smsSender' | 'smsGatewayUrl' | 'smsGatewayToken' | 'production'>,
+): SmsSender {
   if (settings.smsSender === 'dev') {
     if (settings.production) throw new Error('the development SMS sender is refused in production');
     return new DevSmsSender();

@@ -26,7 +26,12 @@ export async function centralTestApp(
   clock: TestClock = testClock(),
   settings: Partial<Settings> = {},
 ): Promise<ServiceInstance> {
-  const app = await buildCentralApp({ settings: { ...database.settings, ...settings }, db: database.db, logger: false, now: () => clock.now });
+  const app = await buildCentralApp({
+    settings: { ...database.settings, ...settings },
+    db: database.db,
+    logger: false,
+    now: () => clock.now,
+  });
   await app.ready();
   return app;
 }
@@ -45,20 +50,41 @@ export function freshMobile(): string {
   return `09${String(700000000 + ((process.pid * 1000 + nextNumber) % 99999999)).padStart(9, '0')}`;
 }
 
-export async function sendCode(app: ServiceInstance, mobile: string): Promise<{ transID: string; code: string }> {
-  const sent = await app.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo: mobile } });
+export async function sendCode(
+  app: ServiceInstance,
+  mobile: string,
+): Promise<{ transID: string; code: string }> {
+  const sent = await app.inject({
+    method: 'POST',
+    url: '/user/sendOTP',
+    payload: { mobileNo: mobile },
+  });
   if (sent.statusCode !== 200) throw new Error(`sendOTP answered ${sent.statusCode}: ${sent.body}`);
   const outbox = await app.inject({ method: 'GET', url: `/dev/outbox/${mobile}` });
   return { transID: sent.json().data.transID, code: outbox.json().data.code };
 }
 
-export async function signIn(app: ServiceInstance, mobile = freshMobile(), name = 'ဦးမောင်မောင်'): Promise<SignedIn> {
+export async function signIn(
+  app: ServiceInstance,
+  mobile = freshMobile(),
+  name = 'ဦးမောင်မောင်',
+): Promise<SignedIn> {
   const { transID, code } = await sendCode(app, mobile);
-  const verified = await app.inject({ method: 'POST', url: '/user/verifyMobileOTP', payload: { mobile, code, transID } });
-  if (verified.statusCode !== 200) throw new Error(`verifyMobileOTP answered ${verified.statusCode}: ${verified.body}`);
+  const verified = await app.inject({
+    method: 'POST',
+    url: '/user/verifyMobileOTP',
+    payload: { mobile, code, transID },
+  });
+  if (verified.statusCode !== 200)
+    throw new Error(`verifyMobileOTP answered ${verified.statusCode}: ${verified.body}`);
   const { token, user } = verified.json().data;
   if (name) {
-    await app.inject({ method: 'POST', url: '/user/register', headers: { auth: token }, payload: { userid: user.id, name } });
+    await app.inject({
+      method: 'POST',
+      url: '/user/register',
+      headers: { auth: token },
+      payload: { userid: user.id, name },
+    });
   }
   return { token, userId: user.id, mobile };
 }

@@ -46,7 +46,14 @@ describe('connection caps', () => {
 
   async function start(trustProxy: boolean) {
     app = await createService({
-      settings: { logLevel: 'silent', appOrigins: [], trustProxy, shutdownGraceSeconds: 1, maxConnections: 6, maxConnectionsPerAddress: 3 },
+      settings: {
+        logLevel: 'silent',
+        appOrigins: [],
+        trustProxy,
+        shutdownGraceSeconds: 1,
+        maxConnections: 6,
+        maxConnectionsPerAddress: 3,
+      },
       name: 'test',
       logger: false,
       connections: new ConnectionCount(),
@@ -72,7 +79,9 @@ describe('connection caps', () => {
     const refused = await get(port, '127.0.0.2');
     expect(refused).toMatch(/^HTTP\/1\.1 429 Too Many Requests\r\n/);
     expect(refused).toMatch(/\r\nRetry-After: 2\r\n/);
-    expect(JSON.parse(refused.slice(refused.indexOf('\r\n\r\n') + 4))).toEqual({ error: { code: 'too_many_connections', message: expect.any(String) } });
+    expect(JSON.parse(refused.slice(refused.indexOf('\r\n\r\n') + 4))).toEqual({
+      error: { code: 'too_many_connections', message: expect.any(String) },
+    });
     expect(await get(port, '127.0.0.1')).toMatch(/^HTTP\/1\.1 200 OK/);
 
     // A connection that closes makes room again.
@@ -133,7 +142,9 @@ describe('connection caps', () => {
     await start(false);
     for (let index = 0; index < 3; index += 1) clients.push(await slowClient(port, '127.0.0.2'));
     const client = await open(port, '127.0.0.2');
-    client.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\nGET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+    client.socket.write(
+      'GET /health HTTP/1.1\r\nHost: x\r\n\r\nGET /health HTTP/1.1\r\nHost: x\r\n\r\n',
+    );
     await client.closed;
     expect(client.received().match(/HTTP\/1\.1 /g)).toHaveLength(1);
     expect(client.received()).toMatch(/^HTTP\/1\.1 429 /);

@@ -34,7 +34,10 @@ export class ConnectionCount {
     return this.sockets.size;
   }
 
-  /** Closes the oldest connection open at least minAgeMs with no request being answered; false when there is none. */
+  /**
+   * Closes the oldest connection open at least minAgeMs with no request being answered; false when
+   * there is none.
+   */
   closeOldestIdle(now: number, minAgeMs: number): boolean {
     for (const [socket, connection] of this.sockets) {
       if (now - connection.openedAt < minAgeMs) return false;
@@ -65,7 +68,12 @@ export const processConnections = new ConnectionCount();
 /** How long a refused connection is kept for its reply to be read before it is closed for good. */
 const REFUSED_LINGER_MS = 1000;
 
-function refusal(status: 429 | 503, reason: string, body: ErrorReplyBody, retryAfterSeconds: number): string {
+function refusal(
+  status: 429 | 503,
+  reason: string,
+  body: ErrorReplyBody,
+  retryAfterSeconds: number,
+): string {
   const json = JSON.stringify(body);
   return (
     `HTTP/1.1 ${status} ${reason}\r\n` +
@@ -80,17 +88,29 @@ function refusal(status: 429 | 503, reason: string, body: ErrorReplyBody, retryA
 const PROCESS_FULL = refusal(
   503,
   'Service Unavailable',
-  { error: { code: 'busy', message: 'The service has too many open connections. Try again shortly.' } },
+  {
+    error: {
+      code: 'busy',
+      message: 'The service has too many open connections. Try again shortly.',
+    },
+  },
   2,
 );
 const ADDRESS_FULL = refusal(
   429,
   'Too Many Requests',
-  { error: { code: 'too_many_connections', message: 'Too many connections are open from this address. Close some and try again.' } },
+  {
+    error: {
+      code: 'too_many_connections',
+      message: 'Too many connections are open from this address. Close some and try again.',
+    },
+  },
   2,
 );
 
-/** Sockets answered with a refusal: any request the server still reads from one is left unanswered. */
+/**
+ * Sockets answered with a refusal: any request the server still reads from one is left unanswered.
+ */
 const refusedSockets = new WeakSet<Socket>();
 
 export function isRefusedSocket(socket: Socket): boolean {
@@ -101,15 +121,26 @@ export function isRefusedSocket(socket: Socket): boolean {
  * Counts the server's connections and refuses those beyond the caps.
  * `perAddress` is false behind a proxy, where every connection comes from it.
  */
-export function limitConnections(server: Server, limits: ConnectionLimits, perAddress: boolean, count: ConnectionCount = processConnections): void {
+export function limitConnections(
+  server: Server,
+  limits: ConnectionLimits,
+  perAddress: boolean,
+  count: ConnectionCount = processConnections,
+): void {
   // Ahead of the HTTP server's own listener, so a refusal is the first thing written.
   server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const fromAddress = count.byAddress.get(address) ?? 0;
     const now = performance.now();
     let answer: string | undefined;
-    if (perAddress && limits.maxConnectionsPerAddress > 0 && fromAddress >= limits.maxConnectionsPerAddress) answer = ADDRESS_FULL;
-    else if (count.open >= limits.maxConnections && !count.closeOldestIdle(now, EVICTABLE_AFTER_MS)) answer = PROCESS_FULL;
+    if (
+      perAddress &&
+      limits.maxConnectionsPerAddress > 0 &&
+      fromAddress >= limits.maxConnectionsPerAddress
+    )
+      answer = ADDRESS_FULL;
+    else if (count.open >= limits.maxConnections && !count.closeOldestIdle(now, EVICTABLE_AFTER_MS))
+      answer = PROCESS_FULL;
     if (answer !== undefined) {
       refusedSockets.add(socket);
       socket.on('error', () => undefined);

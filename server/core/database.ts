@@ -1,7 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { type Kysely as KyselyType, Kysely, type Migration, type MigrationProvider, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import {
+  type Kysely as KyselyType,
+  Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from './settings';
 
@@ -44,11 +53,17 @@ export async function migrate(db: KyselyType<any>, migrations: Migrations): Prom
   const migrationTableSchema = isPostgres(db)
     ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
     : undefined;
-  const migrator = new Migrator({ db, provider: new StaticMigrations(migrations), migrationTableSchema });
+  const migrator = new Migrator({
+    db,
+    provider: new StaticMigrations(migrations),
+    migrationTableSchema,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
-    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, { cause: error });
+    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
+      cause: error,
+    });
   }
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
@@ -62,7 +77,9 @@ function postgresPool(url: string, schema?: string): pg.Pool {
     // Counts and big integers as numbers: every one of ours fits.
     types: {
       getTypeParser: ((oid: number, format?: string) =>
-        oid === INT8_OID ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+        oid === INT8_OID
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
@@ -92,7 +109,8 @@ function withStatementCache(sqlite: BetterSqlite3.Database) {
         statements.delete(text);
       } else {
         statement = sqlite.prepare(text);
-        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
+        if (statements.size >= STATEMENT_CACHE_SIZE)
+          statements.delete(statements.keys().next().value as string);
       }
       statements.set(text, statement);
       return statement;
@@ -111,7 +129,8 @@ export async function openDatabase(options: DatabaseOptions, migrations: Migrati
   let db: Db;
   if (options.databaseUrl) {
     if (options.schema !== undefined) {
-      if (!SCHEMA_NAME.test(options.schema)) throw new Error(`invalid schema name "${options.schema}"`);
+      if (!SCHEMA_NAME.test(options.schema))
+        throw new Error(`invalid schema name "${options.schema}"`);
       const setup = new pg.Client({ connectionString: options.databaseUrl });
       await setup.connect();
       try {
@@ -120,7 +139,9 @@ export async function openDatabase(options: DatabaseOptions, migrations: Migrati
         await setup.end();
       }
     }
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(options.databaseUrl, options.schema) }) });
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: postgresPool(options.databaseUrl, options.schema) }),
+    });
   } else {
     mkdirSync(options.dataDir, { recursive: true });
     const file = path.join(options.dataDir, options.sqliteFile ?? SQLITE_FILE);
@@ -129,7 +150,9 @@ export async function openDatabase(options: DatabaseOptions, migrations: Migrati
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+    db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    });
   }
   try {
     await migrate(db, migrations);

@@ -17,15 +17,22 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message: string, code = 'bad_request') => new HttpError(400, code, message);
-export const unauthorized = (message = 'A valid session is needed', code = 'unauthorized') => new HttpError(401, code, message);
+export const badRequest = (message: string, code = 'bad_request') =>
+  new HttpError(400, code, message);
+export const unauthorized = (message = 'A valid session is needed', code = 'unauthorized') =>
+  new HttpError(401, code, message);
 export const forbidden = (message: string, code = 'forbidden') => new HttpError(403, code, message);
-export const notFound = (message = 'Not found', code = 'not_found') => new HttpError(404, code, message);
+export const notFound = (message = 'Not found', code = 'not_found') =>
+  new HttpError(404, code, message);
 export const conflict = (message: string, code = 'conflict') => new HttpError(409, code, message);
-export const payloadTooLarge = (message = 'The request is too large', code = 'payload_too_large') => new HttpError(413, code, message);
-export const unsupportedMediaType = (message: string, code = 'unsupported_media_type') => new HttpError(415, code, message);
-export const tooManyRequests = (message: string, code = 'too_many_requests') => new HttpError(429, code, message);
-export const badGateway = (message: string, code = 'bad_gateway') => new HttpError(502, code, message);
+export const payloadTooLarge = (message = 'The request is too large', code = 'payload_too_large') =>
+  new HttpError(413, code, message);
+export const unsupportedMediaType = (message: string, code = 'unsupported_media_type') =>
+  new HttpError(415, code, message);
+export const tooManyRequests = (message: string, code = 'too_many_requests') =>
+  new HttpError(429, code, message);
+export const badGateway = (message: string, code = 'bad_gateway') =>
+  new HttpError(502, code, message);
 export const serviceUnavailable = (message: string, code: string, retryAfterSeconds: number) =>
   new HttpError(503, code, message, { 'retry-after': String(retryAfterSeconds) });
 
@@ -33,8 +40,13 @@ export interface ErrorReplyBody {
   error: { code: string; message: string };
 }
 
-function describe(error: FastifyError | HttpError | Error): { status: number; code: string; message: string } {
-  if (error instanceof HttpError) return { status: error.statusCode, code: error.code, message: error.message };
+function describe(error: FastifyError | HttpError | Error): {
+  status: number;
+  code: string;
+  message: string;
+} {
+  if (error instanceof HttpError)
+    return { status: error.statusCode, code: error.code, message: error.message };
   const fastifyError = error as FastifyError;
   if (fastifyError.validation) {
     return { status: 400, code: 'invalid_request', message: fastifyError.message };
@@ -53,20 +65,36 @@ function describe(error: FastifyError | HttpError | Error): { status: number; co
       return { status: 400, code: 'bad_url', message: 'The address is not valid' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return { status: 415, code: 'unsupported_media_type', message: 'This content type is not accepted here' };
+      return {
+        status: 415,
+        code: 'unsupported_media_type',
+        message: 'This content type is not accepted here',
+      };
   }
   const status = fastifyError.statusCode;
   if (typeof status === 'number' && status >= 400 && status < 500) {
-    return { status, code: status === 429 ? 'too_many_requests' : 'bad_request', message: fastifyError.message };
+    return {
+      status,
+      code: status === 429 ? 'too_many_requests' : 'bad_request',
+      message: fastifyError.message,
+    };
   }
   return { status: 500, code: 'internal', message: 'Internal server error' };
 }
 
-export function errorHandler(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
+export function errorHandler(
+  error: FastifyError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
   const { status, code, message } = describe(error);
   // A 503 is load shed on purpose (busy, shutting down), not a fault.
   if (status === 503) request.log.warn({ status, reason: code }, 'request refused');
-  else if (status >= 500) request.log.error({ err: error, reqId: request.id, url: redactUrl(request.url) }, 'request failed');
+  else if (status >= 500)
+    request.log.error(
+      { err: error, reqId: request.id, url: redactUrl(request.url) },
+      'request failed',
+    );
   // Under `reason`: log lines redact every `code` key, which sign-in codes travel under.
   else request.log.info({ status, reason: code }, 'request refused');
   const body: ErrorReplyBody = { error: { code, message } };
@@ -74,7 +102,9 @@ export function errorHandler(error: FastifyError | Error, request: FastifyReques
   void reply.status(status).send(body);
 }
 
-export const NOT_FOUND_BODY: ErrorReplyBody = { error: { code: 'not_found', message: 'Not found' } };
+export const NOT_FOUND_BODY: ErrorReplyBody = {
+  error: { code: 'not_found', message: 'Not found' },
+};
 
 /** The one error handler and the JSON 404 for unknown routes. */
 export function installErrorHandling(app: FastifyInstance): void {

@@ -17,7 +17,10 @@ function sign(secret: string, payload: string): string {
   return createHmac('sha256', secret).update(payload).digest('base64url');
 }
 
-/** 32 bytes of HMAC-SHA256 in unpadded base64url: 42 characters and a last one of which only 4 bits count. */
+/**
+ * 32 bytes of HMAC-SHA256 in unpadded base64url: 42 characters and a last one of which only 4 bits
+ * count.
+ */
 const SIGNATURE_SPELLING = /^[A-Za-z0-9_-]{42}[AEIMQUYcgkosw048]$/;
 
 /**
@@ -31,18 +34,25 @@ function signatureBytes(spelled: string): Buffer | null {
 }
 
 export function issueFarmToken(secret: string, userId: string, now = Date.now()): string {
-  const payload = Buffer.from(JSON.stringify({ sub: userId, exp: now + FARM_TOKEN_LIFETIME_MS })).toString('base64url');
+  const payload = Buffer.from(
+    JSON.stringify({ sub: userId, exp: now + FARM_TOKEN_LIFETIME_MS }),
+  ).toString('base64url');
   return `${payload}.${sign(secret, payload)}`;
 }
 
 /** The claims of a genuine, unexpired token; null for anything else. */
-export function verifyFarmToken(secret: string, token: string, now = Date.now()): FarmTokenClaims | null {
+export function verifyFarmToken(
+  secret: string,
+  token: string,
+  now = Date.now(),
+): FarmTokenClaims | null {
   const dot = token.indexOf('.');
   if (dot <= 0 || dot !== token.lastIndexOf('.')) return null;
   const payload = token.slice(0, dot);
   const given = signatureBytes(token.slice(dot + 1));
   const expected = Buffer.from(sign(secret, payload), 'base64url');
-  if (given === null || given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  if (given === null || given.length !== expected.length || !timingSafeEqual(given, expected))
+    return null;
   try {
     const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
     if (typeof claims !== 'object' || claims === null) return null;

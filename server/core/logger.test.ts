@@ -20,7 +20,10 @@ describe('logging', () => {
     ['/mobileapp/validateVORNToken?token=abc.def', '/mobileapp/validateVORNToken?token=[Redacted]'],
     ['/x?a=1&token=secret&b=2', '/x?a=1&token=[Redacted]&b=2'],
     ['/x?code=123456', '/x?code=[Redacted]'],
-    ['/mobileapp/getImageThumb?imageType=10&imageName=a.jpg', '/mobileapp/getImageThumb?imageType=10&imageName=a.jpg'],
+    [
+      '/mobileapp/getImageThumb?imageType=10&imageName=a.jpg',
+      '/mobileapp/getImageThumb?imageType=10&imageName=a.jpg',
+    ],
   ])('redacts secret query values in %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });
@@ -33,28 +36,46 @@ describe('logging', () => {
         done();
       },
     });
-    const app = Fastify({ loggerInstance: pino(loggerOptions({ logLevel: 'info' }, 'test'), sink) });
+    const app = Fastify({
+      loggerInstance: pino(loggerOptions({ logLevel: 'info' }, 'test'), sink),
+    });
     app.get('/mobileapp/validateVORNToken', async (request) => {
-      request.log.info({ token: 'farm-token-value', code: '654321', headers: request.headers }, 'handled');
+      request.log.info(
+        { token: 'farm-token-value', code: '654321', headers: request.headers },
+        'handled',
+      );
       return { data: {} };
     });
-    await app.inject({ method: 'GET', url: '/mobileapp/validateVORNToken?token=farm-token-value', headers: { auth: 'session-token-value' } });
+    await app.inject({
+      method: 'GET',
+      url: '/mobileapp/validateVORNToken?token=farm-token-value',
+      headers: { auth: 'session-token-value' },
+    });
     await app.close();
     const log = lines.join('');
     expect(log).toContain('handled');
-    for (const secret of ['session-token-value', 'farm-token-value', '654321']) expect(log).not.toContain(secret);
+    for (const secret of ['session-token-value', 'farm-token-value', '654321'])
+      expect(log).not.toContain(secret);
   });
 
   it('censors secret keys at any depth and level without changing the logged objects', () => {
     const { lines, sink } = logSink();
     const logger = pino(loggerOptions({ logLevel: 'trace' }, 'test'), sink);
     const headers = { auth: 'session-token-value', Cookie: 'sid=cookie-value', host: 'localhost' };
-    const logged = { options: { headers, limits: { files: 1 } }, parts: [{ token: 'farm-token-value' }], request: { url: '/x?token=query-value' } };
-    for (const level of ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const) logger[level](logged, 'options');
+    const logged = {
+      options: { headers, limits: { files: 1 } },
+      parts: [{ token: 'farm-token-value' }],
+      request: { url: '/x?token=query-value' },
+    };
+    for (const level of ['trace', 'debug', 'info', 'warn', 'error', 'fatal'] as const)
+      logger[level](logged, 'options');
     expect(lines).toHaveLength(6);
     for (const line of lines) {
       expect(JSON.parse(line)).toMatchObject({
-        options: { headers: { auth: '[Redacted]', Cookie: '[Redacted]', host: 'localhost' }, limits: { files: 1 } },
+        options: {
+          headers: { auth: '[Redacted]', Cookie: '[Redacted]', host: 'localhost' },
+          limits: { files: 1 },
+        },
         parts: [{ token: '[Redacted]' }],
         request: { url: '/x?token=[Redacted]' },
       });
@@ -69,12 +90,22 @@ describe('logging', () => {
     async function loggedService(logLevel: string) {
       const { lines, sink } = logSink();
       const app = await createService({
-        settings: { logLevel, appOrigins: [], trustProxy: false, shutdownGraceSeconds: 10, maxConnections: 900, maxConnectionsPerAddress: 100 },
+        settings: {
+          logLevel,
+          appOrigins: [],
+          trustProxy: false,
+          shutdownGraceSeconds: 10,
+          maxConnections: 900,
+          maxConnectionsPerAddress: 100,
+        },
         name: 'test',
         logger: pino(loggerOptions({ logLevel }, 'test'), sink),
       });
       app.get('/mobileapp/validateVORNToken', async (request) => {
-        request.log.info({ token: 'farm-token-value', code: '654321', headers: request.headers }, 'handled');
+        request.log.info(
+          { token: 'farm-token-value', code: '654321', headers: request.headers },
+          'handled',
+        );
         return { data: {} };
       });
       app.get('/mobileapp/fails', async () => {
@@ -85,20 +116,40 @@ describe('logging', () => {
     }
 
     it.each([
-      ['/mobileapp/validateVORNToken?token=farm-token-value&code=654321', 200, '/mobileapp/validateVORNToken?token=[Redacted]&code=[Redacted]'],
+      [
+        '/mobileapp/validateVORNToken?token=farm-token-value&code=654321',
+        200,
+        '/mobileapp/validateVORNToken?token=[Redacted]&code=[Redacted]',
+      ],
       ['/mobileapp/fails?token=farm-token-value', 500, '/mobileapp/fails?token=[Redacted]'],
       ['/mobileapp/nowhere?token=farm-token-value', 404, '/mobileapp/nowhere?token=[Redacted]'],
-      ['/mobileapp/products/%zz?token=farm-token-value', 400, '/mobileapp/products/%zz?token=[Redacted]'],
+      [
+        '/mobileapp/products/%zz?token=farm-token-value',
+        400,
+        '/mobileapp/products/%zz?token=[Redacted]',
+      ],
     ])('writes one line for %s, without secrets', async (url, status, loggedUrl) => {
       const { app, lines } = await loggedService('info');
-      const reply = await app.inject({ method: 'GET', url, headers: { auth: 'session-token-value' } });
+      const reply = await app.inject({
+        method: 'GET',
+        url,
+        headers: { auth: 'session-token-value' },
+      });
       await app.close();
       expect(reply.statusCode).toBe(status);
       const written = lines();
       expect(written.filter((line) => line.msg === 'incoming request')).toEqual([]);
       const access = written.filter((line) => line.msg === 'request completed');
       expect(access).toEqual([
-        expect.objectContaining({ level: 30, name: 'test', reqId: expect.any(String), method: 'GET', url: loggedUrl, statusCode: status, responseTime: expect.any(Number) }),
+        expect.objectContaining({
+          level: 30,
+          name: 'test',
+          reqId: expect.any(String),
+          method: 'GET',
+          url: loggedUrl,
+          statusCode: status,
+          responseTime: expect.any(Number),
+        }),
       ]);
       const log = JSON.stringify(written);
       for (const secret of secrets) expect(log).not.toContain(secret);
@@ -106,13 +157,24 @@ describe('logging', () => {
 
     it('keeps the redaction of the other lines and the error line of a failure', async () => {
       const { app, lines } = await loggedService('info');
-      await app.inject({ method: 'GET', url: '/mobileapp/validateVORNToken', headers: { auth: 'session-token-value' } });
+      await app.inject({
+        method: 'GET',
+        url: '/mobileapp/validateVORNToken',
+        headers: { auth: 'session-token-value' },
+      });
       await app.inject({ method: 'GET', url: '/mobileapp/fails' });
       await app.close();
       const written = lines();
       const handled = written.find((line) => line.msg === 'handled');
-      expect(handled).toMatchObject({ token: '[Redacted]', code: '[Redacted]', headers: { auth: '[Redacted]' } });
-      expect(written.find((line) => line.msg === 'request failed')).toMatchObject({ level: 50, err: expect.objectContaining({ message: 'broken' }) });
+      expect(handled).toMatchObject({
+        token: '[Redacted]',
+        code: '[Redacted]',
+        headers: { auth: '[Redacted]' },
+      });
+      expect(written.find((line) => line.msg === 'request failed')).toMatchObject({
+        level: 50,
+        err: expect.objectContaining({ message: 'broken' }),
+      });
       for (const secret of secrets) expect(JSON.stringify(written)).not.toContain(secret);
     });
 

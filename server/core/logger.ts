@@ -1,4 +1,9 @@
-import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import {
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import type { LoggerOptions } from 'pino';
 import type { Settings } from './settings';
 
@@ -33,7 +38,16 @@ export function redactUrl(url: string): string {
  * request headers under a key of its own (the multipart parser logs its
  * options, headers included, at "trace").
  */
-const SECRET_KEYS = new Set(['auth', 'authorization', 'cookie', 'set-cookie', 'token', 'vorntoken', 'otp', 'password']);
+const SECRET_KEYS = new Set([
+  'auth',
+  'authorization',
+  'cookie',
+  'set-cookie',
+  'token',
+  'vorntoken',
+  'otp',
+  'password',
+]);
 const MAX_SCAN_DEPTH = 8;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -103,7 +117,10 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>, name: string
  * listening) are unchanged.
  */
 export class AccessLogController extends LogController {
-  /** Writes the access lines; no redaction or secret scan, as they carry no field either would touch. */
+  /**
+   * Writes the access lines; no redaction or secret scan, as they carry no field either would
+   * touch.
+   */
   private accessLog: FastifyBaseLogger | undefined;
 
   /** Called once the service's logger exists. */
@@ -121,7 +138,11 @@ export class AccessLogController extends LogController {
     // Written with the outcome, in requestCompleted.
   }
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     if (error || !this.accessLog) {
       super.requestCompleted(error, request, reply);
       return;

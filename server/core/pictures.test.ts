@@ -34,41 +34,82 @@ describe('PictureStore', () => {
     ['truncated PNG header', Buffer.from([0x89, 0x50, 0x4e, 0x47])],
     ['a JPEG cut in the middle', 'truncated'],
   ])('refuses %s with a 4xx error', async (_kind, given) => {
-    const bytes = given === 'truncated' ? (await samplePicture('jpeg', 800, 600)).subarray(0, 600) : (given as Buffer);
+    const bytes =
+      given === 'truncated'
+        ? (await samplePicture('jpeg', 800, 600)).subarray(0, 600)
+        : (given as Buffer);
     await expect(store.save('profile', bytes)).rejects.toMatchObject({ statusCode: 415 });
   });
 
   // Scanlines of zeros, fewer than declared where the full picture would be large:
   // what the header declares is what is judged, before anything decodes.
   it.each([
-    ['12,001 pixels wide', declaredPng({ width: 12_001, height: 1, bitsPerSample: 8, colourType: 2 }), 413],
-    ['12,001 pixels high', declaredPng({ width: 1, height: 12_001, bitsPerSample: 8, colourType: 2 }), 413],
-    ['50,000,000 x 1 of 16-bit RGBA', declaredPng({ width: 50_000_000, height: 1, bitsPerSample: 16, colourType: 6 }, 0), 413],
-    ['5,000 x 5,001 of 16-bit RGBA (200 MB decoded)', declaredPng({ width: 5000, height: 5001, bitsPerSample: 16, colourType: 6 }, 2), 413],
+    [
+      '12,001 pixels wide',
+      declaredPng({ width: 12_001, height: 1, bitsPerSample: 8, colourType: 2 }),
+      413,
+    ],
+    [
+      '12,001 pixels high',
+      declaredPng({ width: 1, height: 12_001, bitsPerSample: 8, colourType: 2 }),
+      413,
+    ],
+    [
+      '50,000,000 x 1 of 16-bit RGBA',
+      declaredPng({ width: 50_000_000, height: 1, bitsPerSample: 16, colourType: 6 }, 0),
+      413,
+    ],
+    [
+      '5,000 x 5,001 of 16-bit RGBA (200 MB decoded)',
+      declaredPng({ width: 5000, height: 5001, bitsPerSample: 16, colourType: 6 }, 2),
+      413,
+    ],
     // The same size in 8-bit RGB is within the bounds: it is decoded, and found cut short.
-    ['5,000 x 5,001 of 8-bit RGB, cut short', declaredPng({ width: 5000, height: 5001, bitsPerSample: 8, colourType: 2 }, 2), 415],
+    [
+      '5,000 x 5,001 of 8-bit RGB, cut short',
+      declaredPng({ width: 5000, height: 5001, bitsPerSample: 8, colourType: 2 }, 2),
+      415,
+    ],
   ])('judges a PNG of %s by its header', async (_kind, bytes, status) => {
     const failure = await store.save('profile', bytes).catch((error: unknown) => error);
-    expect(failure).toMatchObject({ statusCode: status, code: status === 413 ? 'picture_too_large' : 'not_a_picture' });
+    expect(failure).toMatchObject({
+      statusCode: status,
+      code: status === 413 ? 'picture_too_large' : 'not_a_picture',
+    });
     expect(readdirSync(root)).toEqual([]);
   });
 
   it('stores a picture at the largest sides allowed', async () => {
-    await expect(store.save('profile', declaredPng({ width: 12_000, height: 2, bitsPerSample: 8, colourType: 2 }))).resolves.toMatch(/\.png$/);
+    await expect(
+      store.save(
+        'profile',
+        declaredPng({ width: 12_000, height: 2, bitsPerSample: 8, colourType: 2 }),
+      ),
+    ).resolves.toMatch(/\.png$/);
   });
 
-  it.each(['../secret.jpg', 'a/b.jpg', '..', '.hidden.jpg', 'x.svg', 'name.jpg\0', '%2e%2e%2fx.jpg', ''])(
-    'refuses the name %p before touching the disk',
-    async (name) => {
-      const failure = await store.thumbnail('profile', name).catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(HttpError);
-      expect((failure as HttpError).statusCode).toBe(400);
-    },
-  );
+  it.each([
+    '../secret.jpg',
+    'a/b.jpg',
+    '..',
+    '.hidden.jpg',
+    'x.svg',
+    'name.jpg\0',
+    '%2e%2e%2fx.jpg',
+    '',
+  ])('refuses the name %p before touching the disk', async (name) => {
+    const failure = await store.thumbnail('profile', name).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).statusCode).toBe(400);
+  });
 
   it('answers 404 for a well-formed name that is not stored', async () => {
-    await expect(store.thumbnail('profile', 'ab12cd.jpg')).rejects.toMatchObject({ statusCode: 404 });
-    await expect(store.original('profile', 'ab12cd.jpg')).rejects.toMatchObject({ statusCode: 404 });
+    await expect(store.thumbnail('profile', 'ab12cd.jpg')).rejects.toMatchObject({
+      statusCode: 404,
+    });
+    await expect(store.original('profile', 'ab12cd.jpg')).rejects.toMatchObject({
+      statusCode: 404,
+    });
   });
 });
 
@@ -129,11 +170,17 @@ describe('DecodeQueue', () => {
     const second = decode(queue, MB, started, 'second');
     const refused = await queue.run(MB, async () => 'third').catch((error: unknown) => error);
     expect(refused).toBeInstanceOf(HttpError);
-    expect(refused).toMatchObject({ statusCode: 503, code: 'busy', headers: { 'retry-after': '2' } });
+    expect(refused).toMatchObject({
+      statusCode: 503,
+      code: 'busy',
+      headers: { 'retry-after': '2' },
+    });
     first.finish();
     second.finish();
     await Promise.all([first.run, second.run]);
-    await expect(queue.run(MB, async () => Promise.reject(new Error('broken')))).rejects.toThrow('broken');
+    await expect(queue.run(MB, async () => Promise.reject(new Error('broken')))).rejects.toThrow(
+      'broken',
+    );
     await expect(queue.run(MB, async () => 'after')).resolves.toBe('after');
   });
 });

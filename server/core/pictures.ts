@@ -5,7 +5,14 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import sharp, { type Metadata } from 'sharp';
-import { badRequest, HttpError, notFound, payloadTooLarge, serviceUnavailable, unsupportedMediaType } from './errors';
+import {
+  badRequest,
+  HttpError,
+  notFound,
+  payloadTooLarge,
+  serviceUnavailable,
+  unsupportedMediaType,
+} from './errors';
 
 // Pictures live in folders under one root, each file under a random name that
 // the store chose. Names from a request are checked against that exact shape
@@ -72,7 +79,10 @@ export class DecodeQueue {
   ) {}
 
   private fits(cost: number): boolean {
-    return this.running === 0 || (this.running < this.maxRunning && this.usedBytes + cost <= this.budgetBytes);
+    return (
+      this.running === 0 ||
+      (this.running < this.maxRunning && this.usedBytes + cost <= this.budgetBytes)
+    );
   }
 
   private admit(cost: number): void {
@@ -85,7 +95,8 @@ export class DecodeQueue {
     if (this.waiting.length === 0 && this.fits(cost)) {
       this.admit(cost);
     } else {
-      if (this.waiting.length >= this.maxWaiting) throw serviceUnavailable('Too many pictures are being read. Try again shortly.', 'busy', 2);
+      if (this.waiting.length >= this.maxWaiting)
+        throw serviceUnavailable('Too many pictures are being read. Try again shortly.', 'busy', 2);
       await new Promise<void>((start) => this.waiting.push({ cost, start }));
     }
     try {
@@ -115,7 +126,8 @@ export function isPictureName(name: string): boolean {
 }
 
 export function assertPictureName(name: unknown): string {
-  if (typeof name !== 'string' || !PICTURE_NAME.test(name)) throw badRequest('imageName is not a picture name', 'invalid_image_name');
+  if (typeof name !== 'string' || !PICTURE_NAME.test(name))
+    throw badRequest('imageName is not a picture name', 'invalid_image_name');
   return name;
 }
 
@@ -194,12 +206,24 @@ export class PictureStore {
     }
     const { format, width, height, channels, depth } = metadata;
     if (format === undefined || !(format in PICTURE_FORMATS)) {
-      throw unsupportedMediaType('Only JPEG, PNG, WebP and GIF pictures are accepted', 'not_a_picture');
+      throw unsupportedMediaType(
+        'Only JPEG, PNG, WebP and GIF pictures are accepted',
+        'not_a_picture',
+      );
     }
-    if (!width || !height || !channels) throw unsupportedMediaType('The picture cannot be read', 'not_a_picture');
+    if (!width || !height || !channels)
+      throw unsupportedMediaType('The picture cannot be read', 'not_a_picture');
     const decodedBytes = width * height * channels * (BYTES_PER_SAMPLE[depth ?? ''] ?? 8);
-    if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE || width * height > MAX_PICTURE_PIXELS || decodedBytes > MAX_DECODED_BYTES) {
-      throw payloadTooLarge('Pictures may be at most 12,000 pixels wide and high and 50 megapixels', 'picture_too_large');
+    if (
+      width > MAX_PICTURE_SIDE ||
+      height > MAX_PICTURE_SIDE ||
+      width * height > MAX_PICTURE_PIXELS ||
+      decodedBytes > MAX_DECODED_BYTES
+    ) {
+      throw payloadTooLarge(
+        'Pictures may be at most 12,000 pixels wide and high and 50 megapixels',
+        'picture_too_large',
+      );
     }
     return { format: format as PictureFormat, decodedBytes };
   }
@@ -222,7 +246,11 @@ export class PictureStore {
   async save(folder: string, bytes: Buffer): Promise<string> {
     const { format, decodedBytes } = await this.inspect(bytes);
     const thumb = await this.render(bytes, decodedBytes);
-    const name = await this.write(folder, `${randomBytes(16).toString('hex')}.${PICTURE_FORMATS[format]}`, bytes);
+    const name = await this.write(
+      folder,
+      `${randomBytes(16).toString('hex')}.${PICTURE_FORMATS[format]}`,
+      bytes,
+    );
     await this.writeThumbnail(path.join(this.folderPath(folder), 'thumbs', `${name}.jpg`), thumb);
     return name;
   }
@@ -267,7 +295,9 @@ export class PictureStore {
     const key = `${folder}/${name}`;
     let making = this.pending.get(key);
     if (!making) {
-      making = this.makeThumbnail(path.join(dir, name), cached).finally(() => this.pending.delete(key));
+      making = this.makeThumbnail(path.join(dir, name), cached).finally(() =>
+        this.pending.delete(key),
+      );
       this.pending.set(key, making);
     }
     return making;
@@ -302,7 +332,11 @@ export class PictureStore {
    * names (a process stopped between the file and its row). Returns how many
    * files went.
    */
-  async sweep(folder: string, recorded: RecordedNames | undefined, before: number): Promise<number> {
+  async sweep(
+    folder: string,
+    recorded: RecordedNames | undefined,
+    before: number,
+  ): Promise<number> {
     const dir = this.folderPath(folder);
     let removed = 0;
     const pictures: string[] = [];
@@ -313,7 +347,11 @@ export class PictureStore {
           await rm(file, { force: true });
           removed += 1;
         }
-      } else if (recorded !== undefined && PICTURE_NAME.test(name) && (await writtenBefore(file, before))) {
+      } else if (
+        recorded !== undefined &&
+        PICTURE_NAME.test(name) &&
+        (await writtenBefore(file, before))
+      ) {
         pictures.push(name);
       }
     }
@@ -329,7 +367,9 @@ export class PictureStore {
     const thumbs = path.join(dir, 'thumbs');
     const originals = new Set(await filesIn(dir));
     for (const name of await filesIn(thumbs)) {
-      const orphan = name.endsWith('.tmp') || (name.endsWith('.jpg') && !originals.has(name.slice(0, -'.jpg'.length)));
+      const orphan =
+        name.endsWith('.tmp') ||
+        (name.endsWith('.jpg') && !originals.has(name.slice(0, -'.jpg'.length)));
       if (orphan && (await writtenBefore(path.join(thumbs, name), before))) {
         await rm(path.join(thumbs, name), { force: true });
         removed += 1;
@@ -366,7 +406,9 @@ async function pictures(app: FastifyInstance, options: PicturesPluginOptions): P
 
 export const picturesPlugin = fp(pictures, { name: 'pictures', fastify: '5.x' });
 
-/** What a picture sweep leaves alone: an upload may be between its file and its record for a moment. */
+/**
+ * What a picture sweep leaves alone: an upload may be between its file and its record for a moment.
+ */
 export const LEFTOVER_AGE_MS = 60 * 60 * 1000;
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -391,7 +433,8 @@ export function sweepPicturesHourly(app: FastifyInstance, folders: SweptFolder[]
   app.decorate('sweepPictures', async () => {
     const before = Date.now() - LEFTOVER_AGE_MS;
     let removed = 0;
-    for (const { folder, recorded } of folders) removed += await app.pictures.sweep(folder, recorded, before);
+    for (const { folder, recorded } of folders)
+      removed += await app.pictures.sweep(folder, recorded, before);
     return removed;
   });
   const sweep = () => {

@@ -8,7 +8,8 @@ import type { FastifyReply } from 'fastify';
 export const Envelope = <T extends TSchema>(data: T) => Type.Object({ data });
 
 /** `data.list` of a list endpoint. */
-export const ListEnvelope = <T extends TSchema>(item: T) => Envelope(Type.Object({ list: Type.Array(item) }));
+export const ListEnvelope = <T extends TSchema>(item: T) =>
+  Envelope(Type.Object({ list: Type.Array(item) }));
 
 /** Compiles only when what a route sends (Sent) is a record the app reads (Read). */
 export type SentAs<Sent extends Read, Read> = [Sent, Read];
@@ -36,7 +37,11 @@ export function sendSerialized(reply: FastifyReply, json: Buffer): FastifyReply 
  * ("private"); catalogue and news pictures by any cache on the way. nosniff:
  * the type is ours, so a stored file is never taken for a page.
  */
-export function sendPicture(reply: FastifyReply, bytes: Buffer, options: { contentType?: string; visibility: 'private' | 'public' }): FastifyReply {
+export function sendPicture(
+  reply: FastifyReply,
+  bytes: Buffer,
+  options: { contentType?: string; visibility: 'private' | 'public' },
+): FastifyReply {
   return reply
     .type(options.contentType ?? 'image/jpeg')
     .header('cache-control', `${options.visibility}, max-age=86400`)

@@ -15,13 +15,17 @@ export function isPostgres(db: Kysely<any>): boolean {
 export function rowIdColumn(
   db: Kysely<any>,
 ): [type: 'serial' | 'integer', build: (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder] {
-  return isPostgres(db) ? ['serial', (col) => col.primaryKey()] : ['integer', (col) => col.primaryKey().autoIncrement()];
+  return isPostgres(db)
+    ? ['serial', (col) => col.primaryKey()]
+    : ['integer', (col) => col.primaryKey().autoIncrement()];
 }
 
 /** The largest value of an INTEGER id column on PostgreSQL. */
 export const MAX_ROW_ID = 2_147_483_647;
 
-/** A row id from outside input, or undefined when it cannot be one (not digits, or out of range). */
+/**
+ * A row id from outside input, or undefined when it cannot be one (not digits, or out of range).
+ */
 export function parseRowId(value: string | number): number | undefined {
   const text = String(value);
   if (!/^[0-9]{1,10}$/.test(text)) return undefined;

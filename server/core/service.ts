@@ -9,7 +9,13 @@ import Fastify, {
 } from 'fastify';
 import pino from 'pino';
 import { type ConnectionCount, isRefusedSocket, limitConnections } from './connections';
-import { badRequest, errorHandler, installErrorHandling, NOT_FOUND_BODY, serviceUnavailable } from './errors';
+import {
+  badRequest,
+  errorHandler,
+  installErrorHandling,
+  NOT_FOUND_BODY,
+  serviceUnavailable,
+} from './errors';
 import { AccessLogController, loggerOptions } from './logger';
 import type { Settings } from './settings';
 import { registerUploads } from './uploads';
@@ -27,14 +33,18 @@ export const JSON_BODY_LIMIT = 16 * 1024;
 /** No body of ours nests deeper than three; a deep one is refused before it is parsed. */
 export const MAX_JSON_DEPTH = 10;
 
-/** Whether the JSON text opens more than maxDepth arrays and objects inside each other (strings skipped). */
+/**
+ * Whether the JSON text opens more than maxDepth arrays and objects inside each other (strings
+ * skipped).
+ */
 function jsonNestsDeeperThan(text: string, maxDepth: number): boolean {
   let depth = 0;
   let inString = false;
   for (let index = 0; index < text.length; index += 1) {
     const char = text.charCodeAt(index);
     if (inString) {
-      if (char === 0x5c) index += 1; // a backslash: the next character is escaped
+      if (char === 0x5c)
+        index += 1; // a backslash: the next character is escaped
       else if (char === 0x22) inString = false;
     } else if (char === 0x22) {
       inString = true;
@@ -48,7 +58,15 @@ function jsonNestsDeeperThan(text: string, maxDepth: number): boolean {
   return false;
 }
 
-const LEVEL_VALUES: Record<string, number> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60, silent: Infinity };
+const LEVEL_VALUES: Record<string, number> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+  silent: Infinity,
+};
 
 /** The access lines and the refused-request lines are written at "info". */
 function writesRequestLines(logger: FastifyBaseLogger): boolean {
@@ -57,7 +75,8 @@ function writesRequestLines(logger: FastifyBaseLogger): boolean {
 
 function holdsNul(value: unknown, depth = 0): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
-  if (value === null || typeof value !== 'object' || depth > 20 || Buffer.isBuffer(value)) return false;
+  if (value === null || typeof value !== 'object' || depth > 20 || Buffer.isBuffer(value))
+    return false;
   for (const item of Array.isArray(value) ? value : Object.values(value)) {
     if (holdsNul(item, depth + 1)) return true;
   }
@@ -86,7 +105,15 @@ export type ServiceInstance = FastifyInstance<
 >;
 
 export interface ServiceOptions {
-  settings: Pick<Settings, 'logLevel' | 'appOrigins' | 'trustProxy' | 'shutdownGraceSeconds' | 'maxConnections' | 'maxConnectionsPerAddress'>;
+  settings: Pick<
+    Settings,
+    | 'logLevel'
+    | 'appOrigins'
+    | 'trustProxy'
+    | 'shutdownGraceSeconds'
+    | 'maxConnections'
+    | 'maxConnectionsPerAddress'
+  >;
   /** Logger name: "central" or "farm". */
   name: string;
   /** A logger to use instead of a new one (tests pass false for none). */
@@ -111,7 +138,10 @@ function closeWithinGrace(app: FastifyInstance, graceMs: number): void {
   let closing = false;
   let graceTimer: NodeJS.Timeout | undefined;
   app.addHook('onRequest', (_request, _reply, done) => {
-    if (closing) done(serviceUnavailable('The service is shutting down. Try again shortly.', 'shutting_down', 1));
+    if (closing)
+      done(
+        serviceUnavailable('The service is shutting down. Try again shortly.', 'shutting_down', 1),
+      );
     else done();
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
@@ -150,7 +180,8 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     return503OnClosing: false,
     // A child logger per request only when request lines are written at all;
     // above "info" the errors carry the request id themselves.
-    childLoggerFactory: (logger, bindings, childOptions) => (writesRequestLines(logger) ? logger.child(bindings, childOptions) : logger),
+    childLoggerFactory: (logger, bindings, childOptions) =>
+      writesRequestLines(logger) ? logger.child(bindings, childOptions) : logger,
     // Search texts travel as one path segment.
     routerOptions: { maxParamLength: 500 },
     // Addresses the router cannot read (bad percent-encoding) get the same JSON
@@ -162,7 +193,12 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     },
     ajv: {
       // Wrong types are refused, not coerced: "5" is not a number here.
-      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: true, allErrors: false },
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: true,
+        allErrors: false,
+      },
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   logController.attach(app.log);
@@ -187,7 +223,10 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
       return;
     }
     const { headers } = request;
-    if (headers['transfer-encoding'] !== undefined || (headers['content-length'] !== undefined && headers['content-length'] !== '0')) {
+    if (
+      headers['transfer-encoding'] !== undefined ||
+      (headers['content-length'] !== undefined && headers['content-length'] !== '0')
+    ) {
       void reply.header('connection', 'close');
     }
     void reply.status(404).send(NOT_FOUND_BODY);
@@ -213,7 +252,10 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
   const allowedOrigins = new Set(settings.appOrigins);
   await app.register(cors, {
     // A set lookup: most requests (phones) carry no Origin at all.
-    origin: allowedOrigins.size > 0 ? (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)) : false,
+    origin:
+      allowedOrigins.size > 0
+        ? (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin))
+        : false,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['content-type', 'auth'],
     maxAge: 600,

@@ -12,8 +12,21 @@ describe('loadSettings', () => {
 
   it('works with no settings at all: ports 4000/4001, SQLite in the data folder, the development sender', () => {
     const settings = loadSettings({ DATA_DIR: dataDir });
-    expect(settings).toMatchObject({ centralPort: 4000, farmPort: 4001, dataDir, smsSender: 'dev', production: false, host: '127.0.0.1' });
-    expect(settings).toMatchObject({ shutdownGraceSeconds: 10, uploadsPerUserPerMinute: 30, uploadsPerAddressPerMinute: 120, picturesPerUser: 20, sessionCacheSeconds: 60 });
+    expect(settings).toMatchObject({
+      centralPort: 4000,
+      farmPort: 4001,
+      dataDir,
+      smsSender: 'dev',
+      production: false,
+      host: '127.0.0.1',
+    });
+    expect(settings).toMatchObject({
+      shutdownGraceSeconds: 10,
+      uploadsPerUserPerMinute: 30,
+      uploadsPerAddressPerMinute: 120,
+      picturesPerUser: 20,
+      sessionCacheSeconds: 60,
+    });
     expect(settings).toMatchObject({ maxConnections: 900, maxConnectionsPerAddress: 100 });
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.appOrigins).toContain('http://localhost:8080');
@@ -26,35 +39,66 @@ describe('loadSettings', () => {
     const file = path.join(dataDir, 'farm-token-secret');
     expect(readFileSync(file, 'utf8').trim()).toBe(first);
     expect(statSync(file).mode & 0o077).toBe(0);
-    expect(loadSettings({ DATA_DIR: dataDir, FARM_TOKEN_SECRET: 'x'.repeat(40) }).farmTokenSecret).toBe('x'.repeat(40));
+    expect(
+      loadSettings({ DATA_DIR: dataDir, FARM_TOKEN_SECRET: 'x'.repeat(40) }).farmTokenSecret,
+    ).toBe('x'.repeat(40));
   });
 
   it.each([
-    ['the development sender in production', { NODE_ENV: 'production', SMS_SENDER: 'dev' }, /refused/],
+    [
+      'the development sender in production',
+      { NODE_ENV: 'production', SMS_SENDER: 'dev' },
+      /refused/,
+    ],
     ['production without a gateway', { NODE_ENV: 'production' }, /SMS_GATEWAY_URL/],
-    ['a plain-http gateway in production', { NODE_ENV: 'production', SMS_GATEWAY_URL: 'http://sms.example' }, /https/],
+    [
+      'a plain-http gateway in production',
+      { NODE_ENV: 'production', SMS_GATEWAY_URL: 'http://sms.example' },
+      /https/,
+    ],
     ['an unknown sender', { SMS_SENDER: 'carrier-pigeon' }, /SMS_SENDER/],
     ['a port that is no port', { CENTRAL_PORT: '70000' }, /CENTRAL_PORT/],
     ['a short farm token secret', { FARM_TOKEN_SECRET: 'short' }, /32/],
     ['a database address of another kind', { DATABASE_URL: 'mysql://x' }, /postgres/],
     ['no room for a single picture', { PICTURES_PER_USER: '0' }, /PICTURES_PER_USER/],
-    ['a grace that is no number of seconds', { SHUTDOWN_GRACE_SECONDS: 'soon' }, /SHUTDOWN_GRACE_SECONDS/],
+    [
+      'a grace that is no number of seconds',
+      { SHUTDOWN_GRACE_SECONDS: 'soon' },
+      /SHUTDOWN_GRACE_SECONDS/,
+    ],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
   });
 
-  it.each(['Production', 'PRODUCTION', ' production '])('takes NODE_ENV "%s" as production, with its checks', (nodeEnv) => {
-    expect(() => loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv })).toThrow(/SMS_GATEWAY_URL/);
-    expect(() => loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv, SMS_SENDER: 'dev' })).toThrow(/refused/);
-    expect(loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv, SMS_GATEWAY_URL: 'https://sms.example/send' })).toMatchObject({ production: true, smsSender: 'http', appOrigins: [] });
-  });
+  it.each(['Production', 'PRODUCTION', ' production '])(
+    'takes NODE_ENV "%s" as production, with its checks',
+    (nodeEnv) => {
+      expect(() => loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv })).toThrow(
+        /SMS_GATEWAY_URL/,
+      );
+      expect(() =>
+        loadSettings({ DATA_DIR: dataDir, NODE_ENV: nodeEnv, SMS_SENDER: 'dev' }),
+      ).toThrow(/refused/);
+      expect(
+        loadSettings({
+          DATA_DIR: dataDir,
+          NODE_ENV: nodeEnv,
+          SMS_GATEWAY_URL: 'https://sms.example/send',
+        }),
+      ).toMatchObject({ production: true, smsSender: 'http', appOrigins: [] });
+    },
+  );
 
   it('allows no browser origin in production unless APP_ORIGINS names them', () => {
-    const env = { DATA_DIR: dataDir, NODE_ENV: 'production', SMS_GATEWAY_URL: 'https://sms.example/send' };
+    const env = {
+      DATA_DIR: dataDir,
+      NODE_ENV: 'production',
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+    };
     expect(loadSettings(env).appOrigins).toEqual([]);
-    expect(loadSettings({ ...env, APP_ORIGINS: 'https://app.example, https://www.app.example' }).appOrigins).toEqual([
-      'https://app.example',
-      'https://www.app.example',
-    ]);
+    expect(
+      loadSettings({ ...env, APP_ORIGINS: 'https://app.example, https://www.app.example' })
+        .appOrigins,
+    ).toEqual(['https://app.example', 'https://www.app.example']);
   });
 });

@@ -36,13 +36,22 @@ export interface Settings {
   uploadsPerUserPerMinute: number;
   /** Picture uploads to the central service per client address and minute. */
   uploadsPerAddressPerMinute: number;
-  /** Profile, licence and NRC pictures kept per user; the oldest that no profile field names make room. */
+  /**
+   * Profile, licence and NRC pictures kept per user; the oldest that no profile field names make
+   * room.
+   */
   picturesPerUser: number;
   /** Open connections of the process, both services together; more are refused with 503. */
   maxConnections: number;
-  /** Open connections from one client address (not applied behind a proxy); more are refused with 429. 0: no cap. */
+  /**
+   * Open connections from one client address (not applied behind a proxy); more are refused with
+   * 429. 0: no cap.
+   */
   maxConnectionsPerAddress: number;
-  /** How long a session read from the database is taken as valid without reading it again; 0 reads it on every request. */
+  /**
+   * How long a session read from the database is taken as valid without reading it again; 0 reads
+   * it on every request.
+   */
   sessionCacheSeconds: number;
 }
 
@@ -60,7 +69,8 @@ function port(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
   const raw = env[key];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new SettingsError(`${key} must be a port number, got "${raw}"`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new SettingsError(`${key} must be a port number, got "${raw}"`);
   return value;
 }
 
@@ -68,7 +78,8 @@ function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): num
   const raw = env[key];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
+  if (!Number.isInteger(value) || value < 0)
+    throw new SettingsError(`${key} must be a whole number, got "${raw}"`);
   return value;
 }
 
@@ -76,7 +87,8 @@ function positiveInt(env: NodeJS.ProcessEnv, key: string, fallback: number): num
   const raw = env[key];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1) throw new SettingsError(`${key} must be a whole number above 0, got "${raw}"`);
+  if (!Number.isInteger(value) || value < 1)
+    throw new SettingsError(`${key} must be a whole number above 0, got "${raw}"`);
   return value;
 }
 
@@ -89,7 +101,8 @@ const SECRET_FILE = 'farm-token-secret';
 function farmTokenSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
   const given = env.FARM_TOKEN_SECRET;
   if (given !== undefined && given !== '') {
-    if (given.length < 32) throw new SettingsError('FARM_TOKEN_SECRET must be at least 32 characters');
+    if (given.length < 32)
+      throw new SettingsError('FARM_TOKEN_SECRET must be at least 32 characters');
     return given;
   }
   const file = path.join(dataDir, SECRET_FILE);
@@ -111,12 +124,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = path.resolve(env.DATA_DIR || './data');
 
   const smsRaw = env.SMS_SENDER || (production ? 'http' : 'dev');
-  if (smsRaw !== 'dev' && smsRaw !== 'http') throw new SettingsError(`SMS_SENDER must be "dev" or "http", got "${smsRaw}"`);
+  if (smsRaw !== 'dev' && smsRaw !== 'http')
+    throw new SettingsError(`SMS_SENDER must be "dev" or "http", got "${smsRaw}"`);
   if (smsRaw === 'dev' && production) {
-    throw new SettingsError('SMS_SENDER "dev" shows sign-in codes to anyone and is refused when NODE_ENV is "production"');
+    throw new SettingsError(
+      'SMS_SENDER "dev" shows sign-in codes to anyone and is refused when NODE_ENV is "production"',
+    );
   }
   const smsGatewayUrl = env.SMS_GATEWAY_URL || undefined;
-  if (smsRaw === 'http' && !smsGatewayUrl) throw new SettingsError('SMS_SENDER "http" needs SMS_GATEWAY_URL');
+  if (smsRaw === 'http' && !smsGatewayUrl)
+    throw new SettingsError('SMS_SENDER "http" needs SMS_GATEWAY_URL');
   if (smsGatewayUrl && production && !smsGatewayUrl.startsWith('https://')) {
     throw new SettingsError('SMS_GATEWAY_URL must be https in production');
   }

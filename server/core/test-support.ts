@@ -23,7 +23,9 @@ export interface TestDatabase {
   readonly settings: Settings;
 }
 
-/** Development settings for tests: dev SMS sender, a fixed farm token secret, the given data folder. */
+/**
+ * Development settings for tests: dev SMS sender, a fixed farm token secret, the given data folder.
+ */
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   const settings = loadSettings({
     DATA_DIR: dataDir,
@@ -96,7 +98,8 @@ function variant(
 
     beforeAll(async () => {
       dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-test-'));
-      if (kind === 'postgresql' && databaseUrl) suiteUrl = await createTestDatabase(databaseUrl, name);
+      if (kind === 'postgresql' && databaseUrl)
+        suiteUrl = await createTestDatabase(databaseUrl, name);
       settings = testSettings(dataDir, { databaseUrl: suiteUrl });
       db = await openDatabase({ dataDir, databaseUrl: suiteUrl }, migrations);
     });
@@ -131,8 +134,14 @@ export function describeEachDatabaseWith(migrations: Migrations): DatabaseSuite 
 }
 
 /** A small real picture of the given format, for upload tests. */
-export async function samplePicture(format: 'png' | 'jpeg' = 'png', width = 64, height = 48): Promise<Buffer> {
-  const image = sharp({ create: { width, height, channels: 3, background: { r: 65, g: 142, b: 64 } } });
+export async function samplePicture(
+  format: 'png' | 'jpeg' = 'png',
+  width = 64,
+  height = 48,
+): Promise<Buffer> {
+  const image = sharp({
+    create: { width, height, channels: 3, background: { r: 65, g: 142, b: 64 } },
+  });
   return format === 'png' ? image.png().toBuffer() : image.jpeg().toBuffer();
 }
 
@@ -183,7 +192,10 @@ export interface PngHeader {
   colourType: 2 | 6;
 }
 
-/** A PNG file of this header around already deflated scanlines, which may hold fewer rows than it declares. */
+/**
+ * A PNG file of this header around already deflated scanlines, which may hold fewer rows than it
+ * declares.
+ */
 export function pngFile(header: PngHeader, deflatedRows: Buffer): Buffer {
   const fields = Buffer.alloc(13);
   fields.writeUInt32BE(header.width, 0);
@@ -191,11 +203,17 @@ export function pngFile(header: PngHeader, deflatedRows: Buffer): Buffer {
   fields[8] = header.bitsPerSample;
   fields[9] = header.colourType;
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, pngChunk('IHDR', fields), pngChunk('IDAT', deflatedRows), pngChunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    pngChunk('IHDR', fields),
+    pngChunk('IDAT', deflatedRows),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A PNG that declares this header and carries at most `rows` scanlines of zeros. */
 export function declaredPng(header: PngHeader, rows = header.height): Buffer {
-  const rowBytes = 1 + (header.width * (header.colourType === 6 ? 4 : 3) * header.bitsPerSample) / 8;
+  const rowBytes =
+    1 + (header.width * (header.colourType === 6 ? 4 : 3) * header.bitsPerSample) / 8;
   return pngFile(header, deflateSync(Buffer.alloc(rowBytes * Math.min(rows, header.height))));
 }

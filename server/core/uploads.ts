@@ -27,18 +27,21 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
 function asClientError(error: unknown): Error {
   const { code, statusCode } = (error ?? {}) as { code?: unknown; statusCode?: unknown };
   if (typeof code === 'string' && code.startsWith('FST_')) return error as Error;
-  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) return error as Error;
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500)
+    return error as Error;
   return badRequest('The multipart form cannot be read', 'malformed_multipart');
 }
 
 export async function readImagePart(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) throw badRequest('Send the picture as multipart/form-data', 'not_multipart');
+  if (!request.isMultipart())
+    throw badRequest('Send the picture as multipart/form-data', 'not_multipart');
   let bytes: Buffer;
   let truncated: boolean;
   try {
     const part = await request.file();
     if (!part) throw badRequest('The form has no file part "image"', 'missing_image');
-    if (part.fieldname !== 'image') throw badRequest('The file part must be named "image"', 'missing_image');
+    if (part.fieldname !== 'image')
+      throw badRequest('The file part must be named "image"', 'missing_image');
     bytes = await part.toBuffer();
     truncated = part.file.truncated;
   } catch (error) {

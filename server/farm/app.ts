@@ -1,7 +1,12 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database';
-import { type PictureStore, picturesPlugin, picturesRoot, sweepPicturesHourly } from '../core/pictures';
+import {
+  type PictureStore,
+  picturesPlugin,
+  picturesRoot,
+  sweepPicturesHourly,
+} from '../core/pictures';
 import { createService, type ServiceInstance } from '../core/service';
 import type { Settings } from '../core/settings';
 import { storagePlugin } from '../core/storage';
@@ -29,7 +34,10 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
   const { settings } = options;
   const app = await createService({ settings, name: 'farm', logger: options.logger });
   await app.register(storagePlugin, { db: options.db });
-  await app.register(picturesPlugin, { store: options.pictures, root: picturesRoot(settings.dataDir) });
+  await app.register(picturesPlugin, {
+    store: options.pictures,
+    root: picturesRoot(settings.dataDir),
+  });
   await app.register(rateLimit, { global: false });
   await app.register(farmRepositoryPlugin);
 

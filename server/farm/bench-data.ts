@@ -3,13 +3,17 @@ import { issueFarmToken } from '../core/farm-token';
 import { bumpVersion, newUniqIdx } from './repositories/shared';
 import { CROP_TYPES, demoLocations, EXPENSE_TYPES } from './seed';
 
-// A heavy farmer for the benchmark: many lands, one crop each, a long expense
-// list on the first crop and the other expenses spread over the rest. Needs the type lists and the location lists seeded.
+// A heavy farmer for the benchmark: many lands, one crop each, a long expense list on the first
+// crop and the other expenses spread over the rest. Needs the type lists and the location lists
+// seeded.
 
 export interface BenchFarmerSize {
   lands: number;
   expenses: number;
-  /** How many of the expenses go to the first crop (default 200, as many rows as the land list); the rest are spread. */
+  /**
+   * How many of the expenses go to the first crop (default 200, as many rows as the land list); the
+   * rest are spread.
+   */
   firstCropExpenses?: number;
 }
 
@@ -24,15 +28,24 @@ export interface BenchFarmer {
 
 const BATCH = 200;
 
-async function insertInBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += BATCH) await insert(rows.slice(start, start + BATCH));
+async function insertInBatches<T>(
+  rows: T[],
+  insert: (batch: T[]) => Promise<unknown>,
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += BATCH)
+    await insert(rows.slice(start, start + BATCH));
 }
 
-export async function seedBenchFarmer(db: Db, userId: string | number, size: BenchFarmerSize): Promise<BenchFarmer> {
+export async function seedBenchFarmer(
+  db: Db,
+  userId: string | number,
+  size: BenchFarmerSize,
+): Promise<BenchFarmer> {
   if (size.lands < 1) throw new Error('the bench farmer needs at least one land');
   const owner = String(userId);
   const places = await demoLocations(db, 20);
-  if (places.length === 0) throw new Error('the bench farmer needs the location lists: seed the central service first');
+  if (places.length === 0)
+    throw new Error('the bench farmer needs the location lists: seed the central service first');
   const stamp = new Date().toISOString();
 
   return db.transaction().execute(async (trx) => {
@@ -57,7 +70,12 @@ export async function seedBenchFarmer(db: Db, userId: string | number, size: Ben
       updated_at: stamp,
     }));
     await insertInBatches(lands, (batch) => trx.insertInto('farm_lands').values(batch).execute());
-    const landRows = await trx.selectFrom('farm_lands').select(['id', 'uniq_idx']).where('user_id', '=', owner).orderBy('id').execute();
+    const landRows = await trx
+      .selectFrom('farm_lands')
+      .select(['id', 'uniq_idx'])
+      .where('user_id', '=', owner)
+      .orderBy('id')
+      .execute();
 
     const crops = landRows.map((land, index) => ({
       uniq_idx: newUniqIdx(),
@@ -73,11 +91,18 @@ export async function seedBenchFarmer(db: Db, userId: string | number, size: Ben
       updated_at: stamp,
     }));
     await insertInBatches(crops, (batch) => trx.insertInto('farm_crops').values(batch).execute());
-    const cropRows = await trx.selectFrom('farm_crops').select(['id', 'uniq_idx']).where('user_id', '=', owner).orderBy('id').execute();
+    const cropRows = await trx
+      .selectFrom('farm_crops')
+      .select(['id', 'uniq_idx'])
+      .where('user_id', '=', owner)
+      .orderBy('id')
+      .execute();
 
     const onFirst = Math.min(size.expenses, size.firstCropExpenses ?? 200);
     const cropOf = (index: number) =>
-      index < onFirst || cropRows.length === 1 ? cropRows[0] : cropRows[1 + ((index - onFirst) % (cropRows.length - 1))];
+      index < onFirst || cropRows.length === 1
+        ? cropRows[0]
+        : cropRows[1 + ((index - onFirst) % (cropRows.length - 1))];
     const expenses = Array.from({ length: size.expenses }, (_, index) => ({
       uniq_idx: newUniqIdx(),
       user_id: owner,
@@ -90,7 +115,9 @@ export async function seedBenchFarmer(db: Db, userId: string | number, size: Ben
       created_at: stamp,
       updated_at: stamp,
     }));
-    await insertInBatches(expenses, (batch) => trx.insertInto('farm_expenses').values(batch).execute());
+    await insertInBatches(expenses, (batch) =>
+      trx.insertInto('farm_expenses').values(batch).execute(),
+    );
     await bumpVersion(trx, owner);
 
     return {
@@ -109,10 +136,21 @@ export interface FarmBenchTarget {
 }
 
 /** The two farm requests the benchmark loads, as the app sends them, for the bench farmer. */
-export function farmBenchTargets(farmTokenSecret: string, userId: string | number, farmer: BenchFarmer): FarmBenchTarget[] {
-  const headers = { 'content-type': 'application/json', auth: issueFarmToken(farmTokenSecret, String(userId)) };
+export function farmBenchTargets(
+  farmTokenSecret: string,
+  userId: string | number,
+  farmer: BenchFarmer,
+): FarmBenchTarget[] {
+  const headers = {
+    'content-type': 'application/json',
+    auth: issueFarmToken(farmTokenSecret, String(userId)),
+  };
   return [
     { name: 'farm land list', path: '/api/landlist', headers },
-    { name: 'farm expense list', path: `/api/expenselist?crop_uniq_idx=${farmer.cropUniqIdx}`, headers },
+    {
+      name: 'farm expense list',
+      path: `/api/expenselist?crop_uniq_idx=${farmer.cropUniqIdx}`,
+      headers,
+    },
   ];
 }

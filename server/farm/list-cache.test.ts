@@ -12,14 +12,17 @@ describe('ListCache', () => {
     return { cache, clock, build, builds: () => builds };
   }
   /** What a kept reply of this list name and text is counted as. */
-  const cost = (list: string, text: string) => Buffer.byteLength(text) + 2 * list.length + ENTRY_OVERHEAD_BYTES;
+  const cost = (list: string, text: string) =>
+    Buffer.byteLength(text) + 2 * list.length + ENTRY_OVERHEAD_BYTES;
 
   it('reuses a reply at the same version and builds it again at another', async () => {
     const { cache, build, builds } = setup();
     expect((await cache.get('1', 'lands', '1.0', build('first'))).toString()).toBe('first');
     expect((await cache.get('1', 'lands', '1.0', build('unused'))).toString()).toBe('first');
     expect((await cache.get('1', 'lands', '2.0', build('second'))).toString()).toBe('second');
-    expect((await cache.get('2', 'lands', '2.0', build('other farmer'))).toString()).toBe('other farmer');
+    expect((await cache.get('2', 'lands', '2.0', build('other farmer'))).toString()).toBe(
+      'other farmer',
+    );
     expect(builds()).toBe(3);
   });
 
@@ -39,7 +42,10 @@ describe('ListCache', () => {
     await cache.get('2', 'lands', '7.0', build('[x]'));
     // Land a was removed: its crop and expense lists are never asked for again.
     await cache.get('1', 'lands', '2.0', build('[b]'));
-    expect(cache.size).toEqual({ entries: 2, bytes: 2 * FARMER_OVERHEAD_BYTES + cost('lands', '[b]') + cost('lands', '[x]') });
+    expect(cache.size).toEqual({
+      entries: 2,
+      bytes: 2 * FARMER_OVERHEAD_BYTES + cost('lands', '[b]') + cost('lands', '[x]'),
+    });
     cache.forget('1');
     expect(cache.size).toEqual({ entries: 1, bytes: FARMER_OVERHEAD_BYTES + cost('lands', '[x]') });
   });
@@ -80,7 +86,9 @@ describe('ListCache', () => {
 
   it('keeps nothing when the build fails', async () => {
     const { cache } = setup();
-    await expect(cache.get('1', 'lands', 'v', async () => Promise.reject(new Error('not found')))).rejects.toThrow('not found');
+    await expect(
+      cache.get('1', 'lands', 'v', async () => Promise.reject(new Error('not found'))),
+    ).rejects.toThrow('not found');
     expect(cache.size).toEqual({ entries: 0, bytes: 0 });
   });
 });

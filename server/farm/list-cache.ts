@@ -8,7 +8,10 @@
 
 export interface ListCacheOptions {
   maxBytes: number;
-  /** A reply older than this is built again even with the same version (location names are not versioned). */
+  /**
+   * A reply older than this is built again even with the same version (location names are not
+   * versioned).
+   */
   maxAgeMs: number;
   now?: () => number;
 }
@@ -64,7 +67,12 @@ export class ListCache {
   }
 
   /** The farmer's list at this version: the kept reply, or a new one from build. */
-  async get(farmerId: string, list: string, version: string, build: () => Promise<string | Buffer>): Promise<Buffer> {
+  async get(
+    farmerId: string,
+    list: string,
+    version: string,
+    build: () => Promise<string | Buffer>,
+  ): Promise<Buffer> {
     const farmer = this.farmers.get(farmerId);
     if (farmer !== undefined) {
       if (farmer.version !== version) {
@@ -89,7 +97,10 @@ export class ListCache {
     return bytes;
   }
 
-  /** Forgets the farmer's kept lists (after a removal, so those of removed lands and crops leave at once). */
+  /**
+   * Forgets the farmer's kept lists (after a removal, so those of removed lands and crops leave at
+   * once).
+   */
   forget(farmerId: string): void {
     const farmer = this.farmers.get(farmerId);
     if (farmer === undefined) return;

@@ -33,8 +33,11 @@ export async function loadLocationNames(
 ): Promise<Record<LocationLevel, Map<string, string>>> {
   const entries = await Promise.all(
     LOCATION_LEVELS.map(async (level) => {
-      const codes = [...new Set(lands.map((land) => land[CODE_FIELD[level]]).filter((code) => code !== ''))];
-      const names = codes.length === 0 ? new Map<string, string>() : await locations.namesOf(level, codes);
+      const codes = [
+        ...new Set(lands.map((land) => land[CODE_FIELD[level]]).filter((code) => code !== '')),
+      ];
+      const names =
+        codes.length === 0 ? new Map<string, string>() : await locations.namesOf(level, codes);
       return [level, names] as const;
     }),
   );
@@ -42,7 +45,10 @@ export async function loadLocationNames(
 }
 
 /** Village, township, district: small to large, as addresses are written here. */
-export function shortAddress(land: LandLocation, names: Record<LocationLevel, Map<string, string>>): string {
+export function shortAddress(
+  land: LandLocation,
+  names: Record<LocationLevel, Map<string, string>>,
+): string {
   return [
     names.village.get(land.village_code),
     names.township.get(land.township_code),
@@ -53,7 +59,10 @@ export function shortAddress(land: LandLocation, names: Record<LocationLevel, Ma
 }
 
 /** The levels whose code is not known, in form order. */
-export async function unknownLocationLevels(locations: LocationNames, land: LandLocation): Promise<LocationLevel[]> {
+export async function unknownLocationLevels(
+  locations: LocationNames,
+  land: LandLocation,
+): Promise<LocationLevel[]> {
   const names = await loadLocationNames(locations, [land]);
   return LOCATION_LEVELS.filter((level) => !names[level].has(land[CODE_FIELD[level]]));
 }

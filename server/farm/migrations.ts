@@ -4,7 +4,7 @@ import { rowIdColumn } from '../core/schema';
 // Names start with "2" so they run after the central service's "1xxx_" ones.
 // The same steps run on SQLite and PostgreSQL.
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- migrations describe past schemas, not today's types */
+/* eslint-disable @typescript-eslint/no-explicit-any -- migrations describe past schemas */
 type AnyDb = Kysely<any>;
 
 export const farmMigrations: Record<string, Migration> = {
@@ -63,14 +63,20 @@ export const farmMigrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (col) => col.notNull())
         .addColumn('updated_at', 'text', (col) => col.notNull())
         .execute();
-      await db.schema.createIndex('farm_lands_user').on('farm_lands').columns(['user_id', 'id']).execute();
+      await db.schema
+        .createIndex('farm_lands_user')
+        .on('farm_lands')
+        .columns(['user_id', 'id'])
+        .execute();
 
       await db.schema
         .createTable('farm_crops')
         .addColumn('id', idType, idColumn)
         .addColumn('uniq_idx', 'text', (col) => col.notNull().unique())
         .addColumn('user_id', 'text', (col) => col.notNull())
-        .addColumn('land_id', 'integer', (col) => col.notNull().references('farm_lands.id').onDelete('cascade'))
+        .addColumn('land_id', 'integer', (col) =>
+          col.notNull().references('farm_lands.id').onDelete('cascade'),
+        )
         .addColumn('crop_type', 'text', (col) => col.notNull().references('farm_crop_types.code'))
         .addColumn('status', 'text', (col) => col.notNull())
         .addColumn('start_date', 'text', (col) => col.notNull())
@@ -80,14 +86,20 @@ export const farmMigrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (col) => col.notNull())
         .addColumn('updated_at', 'text', (col) => col.notNull())
         .execute();
-      await db.schema.createIndex('farm_crops_land').on('farm_crops').columns(['land_id', 'id']).execute();
+      await db.schema
+        .createIndex('farm_crops_land')
+        .on('farm_crops')
+        .columns(['land_id', 'id'])
+        .execute();
 
       await db.schema
         .createTable('farm_expenses')
         .addColumn('id', idType, idColumn)
         .addColumn('uniq_idx', 'text', (col) => col.notNull().unique())
         .addColumn('user_id', 'text', (col) => col.notNull())
-        .addColumn('crop_id', 'integer', (col) => col.notNull().references('farm_crops.id').onDelete('cascade'))
+        .addColumn('crop_id', 'integer', (col) =>
+          col.notNull().references('farm_crops.id').onDelete('cascade'),
+        )
         .addColumn('type', 'text', (col) => col.notNull().references('farm_expense_types.code'))
         .addColumn('name', 'text', (col) => col.notNull())
         .addColumn('quantity', 'text', (col) => col.notNull())
@@ -96,7 +108,11 @@ export const farmMigrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (col) => col.notNull())
         .addColumn('updated_at', 'text', (col) => col.notNull())
         .execute();
-      await db.schema.createIndex('farm_expenses_crop').on('farm_expenses').columns(['crop_id', 'id']).execute();
+      await db.schema
+        .createIndex('farm_expenses_crop')
+        .on('farm_expenses')
+        .columns(['crop_id', 'id'])
+        .execute();
 
       await db.schema
         .createTable('farm_pictures')
@@ -105,7 +121,11 @@ export const farmMigrations: Record<string, Migration> = {
         .addColumn('user_id', 'text', (col) => col.notNull())
         .addColumn('created_at', 'text', (col) => col.notNull())
         .execute();
-      await db.schema.createIndex('farm_pictures_user').on('farm_pictures').columns(['user_id']).execute();
+      await db.schema
+        .createIndex('farm_pictures_user')
+        .on('farm_pictures')
+        .columns(['user_id'])
+        .execute();
     },
     async down(db: AnyDb) {
       await db.schema.dropTable('farm_pictures').execute();

@@ -36,7 +36,9 @@ const AsTyped = Type.Union([Type.String({ maxLength: LIMIT.number }), Type.Numbe
 /** "YYYY-MM-DD" or ""; whether the day exists is checked by the handler. */
 const DateText = Type.String({ pattern: '^([0-9]{4}-[0-9]{2}-[0-9]{2})?$' });
 /** Missing or null on an update keeps the stored picture. */
-const PictureName = Type.Optional(Type.Union([Type.String({ maxLength: LIMIT.picture }), Type.Null()]));
+const PictureName = Type.Optional(
+  Type.Union([Type.String({ maxLength: LIMIT.picture }), Type.Null()]),
+);
 
 export const LandSaveSchema = Type.Object({
   uniq_idx: RecordId,
@@ -88,7 +90,9 @@ export const ExpenseRemoveSchema = Type.Object({ uniq_idx: ParentId, crop_uniq_i
 
 export const CropListQuery = Type.Object({ land_uniq_idx: ParentId });
 export const ExpenseListQuery = Type.Object({ crop_uniq_idx: ParentId });
-export const PictureQuery = Type.Object({ imageName: Type.String({ minLength: 1, maxLength: LIMIT.picture }) });
+export const PictureQuery = Type.Object({
+  imageName: Type.String({ minLength: 1, maxLength: LIMIT.picture }),
+});
 
 // Replies: only the fields the app reads (and a few that help to debug).
 
@@ -144,8 +148,16 @@ const Expense = Type.Object({
   cost: Type.String(),
 });
 
-const CropType = Type.Object({ code: Type.String(), name_mm: Type.String(), default_unit: Type.String() });
-const ExpenseType = Type.Object({ code: Type.String(), name_mm: Type.String(), unit: Type.String() });
+const CropType = Type.Object({
+  code: Type.String(),
+  name_mm: Type.String(),
+  default_unit: Type.String(),
+});
+const ExpenseType = Type.Object({
+  code: Type.String(),
+  name_mm: Type.String(),
+  unit: Type.String(),
+});
 
 export type LandReply = Static<typeof Land>;
 export type CropReply = Static<typeof Crop>;

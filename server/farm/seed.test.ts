@@ -10,18 +10,33 @@ describeEachDatabase('farm demo data', (database) => {
     await seedLocations(database.db);
     await seedFarmDemo(database.db, { demoUserId: 1, pictures });
 
-    const tables = ['farm_crop_types', 'farm_expense_types', 'farm_lands', 'farm_crops', 'farm_expenses', 'farm_pictures'] as const;
+    const tables = [
+      'farm_crop_types',
+      'farm_expense_types',
+      'farm_lands',
+      'farm_crops',
+      'farm_expenses',
+      'farm_pictures',
+    ] as const;
     const countAll = async () =>
       Object.fromEntries(
         await Promise.all(
           tables.map(async (table) => {
-            const row = await database.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+            const row = await database.db
+              .selectFrom(table)
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow();
             return [table, Number(row.n)] as const;
           }),
         ),
       );
     const first = await countAll();
-    expect(first).toMatchObject({ farm_crop_types: CROP_TYPES.length, farm_lands: 2, farm_crops: 4, farm_pictures: 1 });
+    expect(first).toMatchObject({
+      farm_crop_types: CROP_TYPES.length,
+      farm_lands: 2,
+      farm_crops: 4,
+      farm_pictures: 1,
+    });
     expect(first.farm_expenses).toBeGreaterThanOrEqual(4);
 
     await seedFarmDemo(database.db, { demoUserId: 1, pictures });
@@ -42,10 +57,17 @@ describeEachDatabase('farm demo data', (database) => {
       const lands = (await farm.call(token, 'GET', '/api/landlist')).json().data.list;
       expect(lands).toHaveLength(2);
       expect(lands[0].short_address).not.toBe('');
-      const photo = await farm.app.inject({ url: `/api/getLandThumbnail?imageName=${lands[0].land_photo1}`, headers: { auth: token } });
+      const photo = await farm.app.inject({
+        url: `/api/getLandThumbnail?imageName=${lands[0].land_photo1}`,
+        headers: { auth: token },
+      });
       expect(photo.statusCode).toBe(200);
-      const crops = (await farm.call(token, 'GET', `/api/croplist?land_uniq_idx=${lands[0].uniq_idx}`)).json().data.list;
-      const expenses = (await farm.call(token, 'GET', `/api/expenselist?crop_uniq_idx=${crops[0].uniq_idx}`)).json().data.list;
+      const crops = (
+        await farm.call(token, 'GET', `/api/croplist?land_uniq_idx=${lands[0].uniq_idx}`)
+      ).json().data.list;
+      const expenses = (
+        await farm.call(token, 'GET', `/api/expenselist?crop_uniq_idx=${crops[0].uniq_idx}`)
+      ).json().data.list;
       expect(expenses.length).toBeGreaterThan(0);
     } finally {
       await farm.app.close();
@@ -57,10 +79,12 @@ describeEachDatabase('farm demo data', (database) => {
     const farm = await startFarmApp(database, { seed: false });
     try {
       const [lands, expenses] = await Promise.all(
-        farmBenchTargets(database.settings.farmTokenSecret, 77, bench).map(async ({ path, headers }) => {
-          const reply = await farm.app.inject({ url: path, headers });
-          return reply.json().data.list;
-        }),
+        farmBenchTargets(database.settings.farmTokenSecret, 77, bench).map(
+          async ({ path, headers }) => {
+            const reply = await farm.app.inject({ url: path, headers });
+            return reply.json().data.list;
+          },
+        ),
       );
       expect(lands).toHaveLength(200);
       expect(expenses).toHaveLength(bench.cropExpenses);

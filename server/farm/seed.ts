@@ -18,26 +18,133 @@ interface CropTypeSeed {
 }
 
 export const CROP_TYPES: readonly CropTypeSeed[] = [
-  { code: 'RICE', name_mm: 'စပါး', name_en: 'Rice', default_unit: 'တင်း', colours: ['#d9c36a', '#6b8e23'] },
-  { code: 'MAIZE', name_mm: 'ပြောင်း', name_en: 'Maize', default_unit: 'ပိဿာ', colours: ['#f2d16b', '#4f7a28'] },
-  { code: 'POTATO', name_mm: 'အာလူး', name_en: 'Potato', default_unit: 'ပိဿာ', colours: ['#c8a26b', '#8b5a2b'] },
-  { code: 'GARLIC', name_mm: 'ကြက်သွန်ဖြူ', name_en: 'Garlic', default_unit: 'ပိဿာ', colours: ['#eeeadf', '#9c8f7a'] },
-  { code: 'CABBAGE', name_mm: 'ဂေါ်ဖီထုပ်', name_en: 'Cabbage', default_unit: 'ပိဿာ', colours: ['#d8ecc0', '#5e9c3a'] },
-  { code: 'TOMATO', name_mm: 'ခရမ်းချဉ်သီး', name_en: 'Tomato', default_unit: 'ပိဿာ', colours: ['#f6d2c4', '#d1382b'] },
-  { code: 'AVOCADO', name_mm: 'ထောပတ်သီး', name_en: 'Avocado', default_unit: 'ပိဿာ', colours: ['#e3efc9', '#3f6b21'] },
-  { code: 'COFFEE', name_mm: 'ကော်ဖီ', name_en: 'Coffee', default_unit: 'ပိဿာ', colours: ['#e8d9c6', '#6f3d1f'] },
-  { code: 'TEA', name_mm: 'လက်ဖက်', name_en: 'Tea', default_unit: 'ပိဿာ', colours: ['#d5e8c4', '#2f6b2f'] },
-  { code: 'GINGER', name_mm: 'ဂျင်း', name_en: 'Ginger', default_unit: 'ပိဿာ', colours: ['#f1e3c2', '#c49a4a'] },
-  { code: 'ONION', name_mm: 'ကြက်သွန်နီ', name_en: 'Onion', default_unit: 'ပိဿာ', colours: ['#f3dbe3', '#9b3a5a'] },
-  { code: 'CHILLI', name_mm: 'ငရုတ်သီး', name_en: 'Chilli', default_unit: 'ပိဿာ', colours: ['#fbe0cf', '#c0261b'] },
-  { code: 'GROUNDNUT', name_mm: 'မြေပဲ', name_en: 'Groundnut', default_unit: 'တင်း', colours: ['#efdfc0', '#a37a45'] },
-  { code: 'SESAME', name_mm: 'နှမ်း', name_en: 'Sesame', default_unit: 'တင်း', colours: ['#f5efd9', '#b59b5d'] },
-  { code: 'SOYBEAN', name_mm: 'ပဲပိစပ်', name_en: 'Soybean', default_unit: 'တင်း', colours: ['#eef0cf', '#8a8f3a'] },
-  { code: 'ORANGE', name_mm: 'လိမ္မော်သီး', name_en: 'Orange', default_unit: 'လုံး', colours: ['#fde6c8', '#f08a1c'] },
-  { code: 'SUGARCANE', name_mm: 'ကြံ', name_en: 'Sugarcane', default_unit: 'တန်', colours: ['#dcefd0', '#3d8b3d'] },
+  {
+    code: 'RICE',
+    name_mm: 'စပါး',
+    name_en: 'Rice',
+    default_unit: 'တင်း',
+    colours: ['#d9c36a', '#6b8e23'],
+  },
+  {
+    code: 'MAIZE',
+    name_mm: 'ပြောင်း',
+    name_en: 'Maize',
+    default_unit: 'ပိဿာ',
+    colours: ['#f2d16b', '#4f7a28'],
+  },
+  {
+    code: 'POTATO',
+    name_mm: 'အာလူး',
+    name_en: 'Potato',
+    default_unit: 'ပိဿာ',
+    colours: ['#c8a26b', '#8b5a2b'],
+  },
+  {
+    code: 'GARLIC',
+    name_mm: 'ကြက်သွန်ဖြူ',
+    name_en: 'Garlic',
+    default_unit: 'ပိဿာ',
+    colours: ['#eeeadf', '#9c8f7a'],
+  },
+  {
+    code: 'CABBAGE',
+    name_mm: 'ဂေါ်ဖီထုပ်',
+    name_en: 'Cabbage',
+    default_unit: 'ပိဿာ',
+    colours: ['#d8ecc0', '#5e9c3a'],
+  },
+  {
+    code: 'TOMATO',
+    name_mm: 'ခရမ်းချဉ်သီး',
+    name_en: 'Tomato',
+    default_unit: 'ပိဿာ',
+    colours: ['#f6d2c4', '#d1382b'],
+  },
+  {
+    code: 'AVOCADO',
+    name_mm: 'ထောပတ်သီး',
+    name_en: 'Avocado',
+    default_unit: 'ပိဿာ',
+    colours: ['#e3efc9', '#3f6b21'],
+  },
+  {
+    code: 'COFFEE',
+    name_mm: 'ကော်ဖီ',
+    name_en: 'Coffee',
+    default_unit: 'ပိဿာ',
+    colours: ['#e8d9c6', '#6f3d1f'],
+  },
+  {
+    code: 'TEA',
+    name_mm: 'လက်ဖက်',
+    name_en: 'Tea',
+    default_unit: 'ပိဿာ',
+    colours: ['#d5e8c4', '#2f6b2f'],
+  },
+  {
+    code: 'GINGER',
+    name_mm: 'ဂျင်း',
+    name_en: 'Ginger',
+    default_unit: 'ပိဿာ',
+    colours: ['#f1e3c2', '#c49a4a'],
+  },
+  {
+    code: 'ONION',
+    name_mm: 'ကြက်သွန်နီ',
+    name_en: 'Onion',
+    default_unit: 'ပိဿာ',
+    colours: ['#f3dbe3', '#9b3a5a'],
+  },
+  {
+    code: 'CHILLI',
+    name_mm: 'ငရုတ်သီး',
+    name_en: 'Chilli',
+    default_unit: 'ပိဿာ',
+    colours: ['#fbe0cf', '#c0261b'],
+  },
+  {
+    code: 'GROUNDNUT',
+    name_mm: 'မြေပဲ',
+    name_en: 'Groundnut',
+    default_unit: 'တင်း',
+    colours: ['#efdfc0', '#a37a45'],
+  },
+  {
+    code: 'SESAME',
+    name_mm: 'နှမ်း',
+    name_en: 'Sesame',
+    default_unit: 'တင်း',
+    colours: ['#f5efd9', '#b59b5d'],
+  },
+  {
+    code: 'SOYBEAN',
+    name_mm: 'ပဲပိစပ်',
+    name_en: 'Soybean',
+    default_unit: 'တင်း',
+    colours: ['#eef0cf', '#8a8f3a'],
+  },
+  {
+    code: 'ORANGE',
+    name_mm: 'လိမ္မော်သီး',
+    name_en: 'Orange',
+    default_unit: 'လုံး',
+    colours: ['#fde6c8', '#f08a1c'],
+  },
+  {
+    code: 'SUGARCANE',
+    name_mm: 'ကြံ',
+    name_en: 'Sugarcane',
+    default_unit: 'တန်',
+    colours: ['#dcefd0', '#3d8b3d'],
+  },
 ];
 
-export const EXPENSE_TYPES: readonly { code: string; name_mm: string; name_en: string; unit: string }[] = [
+export const EXPENSE_TYPES: readonly {
+  code: string;
+  name_mm: string;
+  name_en: string;
+  unit: string;
+}[] = [
   { code: 'SEED', name_mm: 'မျိုးစေ့', name_en: 'Seed', unit: 'ပိဿာ' },
   { code: 'FERTILISER', name_mm: 'မြေဩဇာ', name_en: 'Fertiliser', unit: 'အိတ်' },
   { code: 'PESTICIDE', name_mm: 'ပိုးသတ်ဆေး', name_en: 'Pesticide', unit: 'ပုလင်း' },
@@ -73,8 +180,18 @@ function cropPictureName(code: string): string {
 /** The crop and expense type lists, with a picture for each crop type. */
 export async function seedFarmTypes(db: Db, pictures: PictureStore): Promise<void> {
   for (const [index, type] of CROP_TYPES.entries()) {
-    const picture = await pictures.saveAs(PICTURE_FOLDERS.cropType, cropPictureName(type.code), await drawCrop(...type.colours));
-    const fields = { name_mm: type.name_mm, name_en: type.name_en, default_unit: type.default_unit, picture, sort_order: index + 1 };
+    const picture = await pictures.saveAs(
+      PICTURE_FOLDERS.cropType,
+      cropPictureName(type.code),
+      await drawCrop(...type.colours),
+    );
+    const fields = {
+      name_mm: type.name_mm,
+      name_en: type.name_en,
+      default_unit: type.default_unit,
+      picture,
+      sort_order: index + 1,
+    };
     await db
       .insertInto('farm_crop_types')
       .values({ code: type.code, ...fields })
@@ -158,8 +275,20 @@ const DEMO_LANDS: {
         crop_yield: '240',
         yield_unit: 'တင်း',
         expenses: [
-          { type: 'SEED', name: 'မနောသုခ မျိုး', quantity: '12', supplier: 'ရွှေလယ်ပြင် မျိုးစေ့ဆိုင်', cost: '96000' },
-          { type: 'FERTILISER', name: 'ယူရီးယား', quantity: '6', supplier: 'တောင်ကြီး စိုက်ပျိုးရေး', cost: '330000' },
+          {
+            type: 'SEED',
+            name: 'မနောသုခ မျိုး',
+            quantity: '12',
+            supplier: 'ရွှေလယ်ပြင် မျိုးစေ့ဆိုင်',
+            cost: '96000',
+          },
+          {
+            type: 'FERTILISER',
+            name: 'ယူရီးယား',
+            quantity: '6',
+            supplier: 'တောင်ကြီး စိုက်ပျိုးရေး',
+            cost: '330000',
+          },
           { type: 'LABOUR', name: 'ကောက်စိုက်', quantity: '10', supplier: '', cost: '150000' },
           { type: 'MACHINERY', name: 'ထွန်စက်', quantity: '6', supplier: 'ဦးအောင်', cost: '120000' },
         ],
@@ -172,7 +301,13 @@ const DEMO_LANDS: {
         crop_yield: '',
         yield_unit: 'ပိဿာ',
         expenses: [
-          { type: 'SEED', name: 'ကြက်သွန်ဖြူ မျိုး', quantity: '40', supplier: 'အောင်ပန်း ဈေး', cost: '200000' },
+          {
+            type: 'SEED',
+            name: 'ကြက်သွန်ဖြူ မျိုး',
+            quantity: '40',
+            supplier: 'အောင်ပန်း ဈေး',
+            cost: '200000',
+          },
           { type: 'IRRIGATION', name: 'ရေစုပ်စက်', quantity: '4', supplier: '', cost: '40000' },
         ],
       },
@@ -195,8 +330,20 @@ const DEMO_LANDS: {
         crop_yield: '',
         yield_unit: 'ပိဿာ',
         expenses: [
-          { type: 'LAND_RENT', name: 'နှစ်စဉ် မြေငှားခ', quantity: '2', supplier: 'ဦးဘသိန်း', cost: '400000' },
-          { type: 'PESTICIDE', name: 'ပိုးသတ်ဆေး', quantity: '3', supplier: 'တောင်ကြီး စိုက်ပျိုးရေး', cost: '45000' },
+          {
+            type: 'LAND_RENT',
+            name: 'နှစ်စဉ် မြေငှားခ',
+            quantity: '2',
+            supplier: 'ဦးဘသိန်း',
+            cost: '400000',
+          },
+          {
+            type: 'PESTICIDE',
+            name: 'ပိုးသတ်ဆေး',
+            quantity: '3',
+            supplier: 'တောင်ကြီး စိုက်ပျိုးရေး',
+            cost: '45000',
+          },
         ],
       },
       {
@@ -206,7 +353,9 @@ const DEMO_LANDS: {
         end_date: '2026-04-02',
         crop_yield: '1800',
         yield_unit: 'ပိဿာ',
-        expenses: [{ type: 'TRANSPORT', name: 'ဈေးသို့ ပို့ခ', quantity: '3', supplier: '', cost: '90000' }],
+        expenses: [
+          { type: 'TRANSPORT', name: 'ဈေးသို့ ပို့ခ', quantity: '3', supplier: '', cost: '90000' },
+        ],
       },
     ],
   },
@@ -237,16 +386,29 @@ export interface FarmDemoOptions {
 export async function seedFarmDemo(db: Db, options: FarmDemoOptions): Promise<void> {
   await seedFarmTypes(db, options.pictures);
   const userId = String(options.demoUserId);
-  const existing = await db.selectFrom('farm_lands').select('id').where('user_id', '=', userId).executeTakeFirst();
+  const existing = await db
+    .selectFrom('farm_lands')
+    .select('id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (existing !== undefined) return;
 
   const places = await demoLocations(db, DEMO_LANDS.length);
-  if (places.length === 0) throw new Error('the farm demo needs the location lists: seed the central service first');
+  if (places.length === 0)
+    throw new Error('the farm demo needs the location lists: seed the central service first');
   const photo = await options.pictures.save(PICTURE_FOLDERS.landPhoto, await landPhoto());
   const stamp = new Date().toISOString();
 
   await db.transaction().execute(async (trx) => {
-    await trx.insertInto('farm_pictures').values({ name: photo, folder: PICTURE_FOLDERS.landPhoto, user_id: userId, created_at: stamp }).execute();
+    await trx
+      .insertInto('farm_pictures')
+      .values({
+        name: photo,
+        folder: PICTURE_FOLDERS.landPhoto,
+        user_id: userId,
+        created_at: stamp,
+      })
+      .execute();
     for (const [index, { crops, ...land }] of DEMO_LANDS.entries()) {
       const place = places[index % places.length];
       const { id: landId } = await trx
@@ -270,13 +432,27 @@ export async function seedFarmDemo(db: Db, options: FarmDemoOptions): Promise<vo
       for (const { expenses, ...crop } of crops) {
         const { id: cropId } = await trx
           .insertInto('farm_crops')
-          .values({ ...crop, uniq_idx: newUniqIdx(), user_id: userId, land_id: landId, created_at: stamp, updated_at: stamp })
+          .values({
+            ...crop,
+            uniq_idx: newUniqIdx(),
+            user_id: userId,
+            land_id: landId,
+            created_at: stamp,
+            updated_at: stamp,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         for (const expense of expenses) {
           await trx
             .insertInto('farm_expenses')
-            .values({ ...expense, uniq_idx: newUniqIdx(), user_id: userId, crop_id: cropId, created_at: stamp, updated_at: stamp })
+            .values({
+              ...expense,
+              uniq_idx: newUniqIdx(),
+              user_id: userId,
+              crop_id: cropId,
+              created_at: stamp,
+              updated_at: stamp,
+            })
             .execute();
         }
       }

@@ -39,8 +39,22 @@ export async function seedLocations(db: Db): Promise<void> {
   await db
     .insertInto('villages')
     .values([
-      { code: 'TV01', village_tract_code: 'TVT01', name_mm: 'ရွာသစ်', latitude: 20.71, longitude: 96.62, sort_order: 1 },
-      { code: 'TV02', village_tract_code: 'TVT02', name_mm: 'ရွာဟောင်း', latitude: 20.94, longitude: 96.66, sort_order: 1 },
+      {
+        code: 'TV01',
+        village_tract_code: 'TVT01',
+        name_mm: 'ရွာသစ်',
+        latitude: 20.71,
+        longitude: 96.62,
+        sort_order: 1,
+      },
+      {
+        code: 'TV02',
+        village_tract_code: 'TVT02',
+        name_mm: 'ရွာဟောင်း',
+        latitude: 20.94,
+        longitude: 96.66,
+        sort_order: 1,
+      },
     ])
     .execute();
 }
@@ -50,20 +64,33 @@ export interface FarmTestApp {
   pictures: PictureStore;
   tokenFor(userId: string | number): string;
   /** A JSON request as the app sends it, with `auth` set to the token (omitted when undefined). */
-  call(token: string | undefined, method: 'GET' | 'POST', url: string, body?: unknown): Promise<Response>;
+  call(
+    token: string | undefined,
+    method: 'GET' | 'POST',
+    url: string,
+    body?: unknown,
+  ): Promise<Response>;
 }
 
 /**
  * The app on the suite's database; `seed: false` when the locations and types
  * are already there; no log unless a logger is given.
  */
-export async function startFarmApp(database: TestDatabase, options: { seed?: boolean; logger?: FastifyBaseLogger } = {}): Promise<FarmTestApp> {
+export async function startFarmApp(
+  database: TestDatabase,
+  options: { seed?: boolean; logger?: FastifyBaseLogger } = {},
+): Promise<FarmTestApp> {
   const pictures = new PictureStore(picturesRoot(database.dataDir));
   if (options.seed !== false) {
     await seedLocations(database.db);
     await seedFarmTypes(database.db, pictures);
   }
-  const app = await buildFarmApp({ settings: database.settings, db: database.db, pictures, logger: options.logger ?? false });
+  const app = await buildFarmApp({
+    settings: database.settings,
+    db: database.db,
+    pictures,
+    logger: options.logger ?? false,
+  });
   await app.ready();
   return {
     app,
@@ -72,7 +99,12 @@ export async function startFarmApp(database: TestDatabase, options: { seed?: boo
     call(token, method, url, body) {
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       if (token !== undefined) headers.auth = token;
-      return app.inject({ method, url, headers, payload: body === undefined ? undefined : JSON.stringify(body) });
+      return app.inject({
+        method,
+        url,
+        headers,
+        payload: body === undefined ? undefined : JSON.stringify(body),
+      });
     },
   };
 }
@@ -101,7 +133,10 @@ export function landBody(overrides: Record<string, unknown> = {}): Record<string
   };
 }
 
-export function cropBody(landUniqIdx: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function cropBody(
+  landUniqIdx: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     uniq_idx: '',
     land_uniq_idx: landUniqIdx,
@@ -115,7 +150,10 @@ export function cropBody(landUniqIdx: string, overrides: Record<string, unknown>
   };
 }
 
-export function expenseBody(cropUniqIdx: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+export function expenseBody(
+  cropUniqIdx: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     uniq_idx: '',
     crop_uniq_idx: cropUniqIdx,

@@ -21,19 +21,29 @@ describeEachDatabase('farm data token from the central service', (database) => {
 
   it("opens the farmer's own records, also after a validation", async () => {
     const farmer = await signIn(central);
-    const issued = await central.inject({ url: '/mobileapp/getVORNToken', headers: { auth: farmer.token } });
+    const issued = await central.inject({
+      url: '/mobileapp/getVORNToken',
+      headers: { auth: farmer.token },
+    });
     expect(issued.statusCode).toBe(200);
     const vorntoken: string = issued.json().data.vorntoken;
 
-    expect((await farm.call(vorntoken, 'POST', '/api/addLandInfo', landBody())).statusCode).toBe(200);
+    expect((await farm.call(vorntoken, 'POST', '/api/addLandInfo', landBody())).statusCode).toBe(
+      200,
+    );
     expect((await farm.call(vorntoken, 'GET', '/api/landlist')).json().data.list).toHaveLength(1);
 
-    const renewed = await central.inject({ url: `/mobileapp/validateVORNToken?token=${vorntoken}`, headers: { auth: farmer.token } });
+    const renewed = await central.inject({
+      url: `/mobileapp/validateVORNToken?token=${vorntoken}`,
+      headers: { auth: farmer.token },
+    });
     const next: string = renewed.json().data.vorntoken;
     expect((await farm.call(next, 'GET', '/api/landlist')).json().data.list).toHaveLength(1);
 
     const other = await signIn(central);
-    const othersToken: string = (await central.inject({ url: '/mobileapp/getVORNToken', headers: { auth: other.token } })).json().data.vorntoken;
+    const othersToken: string = (
+      await central.inject({ url: '/mobileapp/getVORNToken', headers: { auth: other.token } })
+    ).json().data.vorntoken;
     expect((await farm.call(othersToken, 'GET', '/api/landlist')).json().data.list).toEqual([]);
   });
 

@@ -3,9 +3,9 @@ import { searchText } from '../central/repositories/catalogue';
 import { DEMO_CATEGORIES, DEMO_PRODUCTS } from './data';
 
 // A catalogue the size of a real shop for the market benchmark: the demo products topped up to
-// PRODUCTS_PER_CATEGORY in each of CATEGORY_COUNT categories (1,000 products), and the market home's
-// groups replaced by one group per category, so every product is on the market home. Needs the
-// demo data seeded first; the pictures are the demo ones, reused.
+// PRODUCTS_PER_CATEGORY in each of CATEGORY_COUNT categories (1,000 products), and the market
+// home's groups replaced by one group per category, so every product is on the market home. Needs
+// the demo data seeded first; the pictures are the demo ones, reused.
 
 export const CATEGORY_COUNT = 40;
 export const PRODUCTS_PER_CATEGORY = 25;
@@ -19,29 +19,49 @@ export interface BenchCatalogue {
 }
 
 async function inBatches<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
-  for (let start = 0; start < rows.length; start += BATCH) await insert(rows.slice(start, start + BATCH));
+  for (let start = 0; start < rows.length; start += BATCH)
+    await insert(rows.slice(start, start + BATCH));
 }
 
 export async function seedBenchCatalogue(db: Db): Promise<BenchCatalogue> {
   return db.transaction().execute(async (trx) => {
-    const demoCategories = await trx.selectFrom('categories').select(['code', 'photo']).orderBy('sort_order').execute();
-    const demoProducts = await trx.selectFrom('products').select(['code', 'category_code', 'photo']).orderBy('sort_order').execute();
-    if (demoCategories.length !== DEMO_CATEGORIES.length || demoProducts.length !== DEMO_PRODUCTS.length) {
-      throw new Error('the bench catalogue tops up the demo catalogue: seed the demo data into an empty database first');
+    const demoCategories = await trx
+      .selectFrom('categories')
+      .select(['code', 'photo'])
+      .orderBy('sort_order')
+      .execute();
+    const demoProducts = await trx
+      .selectFrom('products')
+      .select(['code', 'category_code', 'photo'])
+      .orderBy('sort_order')
+      .execute();
+    if (
+      demoCategories.length !== DEMO_CATEGORIES.length ||
+      demoProducts.length !== DEMO_PRODUCTS.length
+    ) {
+      throw new Error(
+        'the bench catalogue tops up the demo catalogue: seed the demo data into an empty database first',
+      );
     }
 
-    const newCategories = Array.from({ length: CATEGORY_COUNT - demoCategories.length }, (_, index) => {
-      const number = demoCategories.length + index + 1;
-      return {
-        code: 'C' + String(number).padStart(2, '0'),
-        name: 'အမျိုးအစား ' + number,
-        photo: demoCategories[index % demoCategories.length].photo,
-        sort_order: number - 1,
-      };
-    });
+    const newCategories = Array.from(
+      { length: CATEGORY_COUNT - demoCategories.length },
+      (_, index) => {
+        const number = demoCategories.length + index + 1;
+        return {
+          code: 'C' + String(number).padStart(2, '0'),
+          name: 'အမျိုးအစား ' + number,
+          photo: demoCategories[index % demoCategories.length].photo,
+          sort_order: number - 1,
+        };
+      },
+    );
     await trx.insertInto('categories').values(newCategories).execute();
 
-    const categoryCodes = [...demoCategories.map((category) => category.code), ...newCategories.map((category) => category.code)];
+    const categoryCodes = [
+      ...demoCategories.map((category) => category.code),
+      ...newCategories.map((category) => category.code),
+    ];
     const newProducts: {
       code: string;
       name: string;
@@ -75,24 +95,40 @@ export async function seedBenchCatalogue(db: Db): Promise<BenchCatalogue> {
     await inBatches(newProducts, (batch) => trx.insertInto('products').values(batch).execute());
 
     // The market home lists every product: one group per category, in category order.
-    const marketGroups = await trx.selectFrom('product_groups').select('sno').where('placement', '=', 'zay').execute();
+    const marketGroups = await trx
+      .selectFrom('product_groups')
+      .select('sno')
+      .where('placement', '=', 'zay')
+      .execute();
     if (marketGroups.length > 0) {
       const snos = marketGroups.map((group) => group.sno);
       await trx.deleteFrom('product_group_items').where('group_sno', 'in', snos).execute();
       await trx.deleteFrom('product_groups').where('sno', 'in', snos).execute();
     }
-    const allProducts = await trx.selectFrom('products').select(['code', 'category_code']).orderBy('sort_order').execute();
-    const categoryNames = await trx.selectFrom('categories').select(['code', 'name']).orderBy('sort_order').execute();
+    const allProducts = await trx
+      .selectFrom('products')
+      .select(['code', 'category_code'])
+      .orderBy('sort_order')
+      .execute();
+    const categoryNames = await trx
+      .selectFrom('categories')
+      .select(['code', 'name'])
+      .orderBy('sort_order')
+      .execute();
     for (const [index, category] of categoryNames.entries()) {
       const { sno } = await trx
         .insertInto('product_groups')
         .values({ name: category.name, placement: 'zay', sort_order: 100 + index })
         .returning('sno')
         .executeTakeFirstOrThrow();
-      const codes = allProducts.filter((product) => product.category_code === category.code).map((product) => product.code);
+      const codes = allProducts
+        .filter((product) => product.category_code === category.code)
+        .map((product) => product.code);
       await trx
         .insertInto('product_group_items')
-        .values(codes.map((code, sort) => ({ group_sno: sno, product_code: code, sort_order: sort })))
+        .values(
+          codes.map((code, sort) => ({ group_sno: sno, product_code: code, sort_order: sort })),
+        )
         .execute();
     }
     return { categories: categoryCodes.length, products: allProducts.length };

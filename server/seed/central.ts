@@ -24,7 +24,14 @@ export interface LocationRows {
   districts: { code: string; region_code: string; name_mm: string; sort_order: number }[];
   townships: { code: string; district_code: string; name_mm: string; sort_order: number }[];
   villageTracts: { code: string; township_code: string; name_mm: string; sort_order: number }[];
-  villages: { code: string; village_tract_code: string; name_mm: string; latitude: number; longitude: number; sort_order: number }[];
+  villages: {
+    code: string;
+    village_tract_code: string;
+    name_mm: string;
+    latitude: number;
+    longitude: number;
+    sort_order: number;
+  }[];
 }
 
 /** Two village tracts per township and three villages per tract, spread around the township. */
@@ -35,11 +42,21 @@ export function demoLocationRows(): LocationRows {
   let villageName = 0;
   DEMO_DISTRICTS.forEach((district, d) => {
     const districtCode = `${DEMO_REGION}D${pad(d + 1, 3)}`;
-    rows.districts.push({ code: districtCode, region_code: DEMO_REGION, name_mm: district.name, sort_order: d });
+    rows.districts.push({
+      code: districtCode,
+      region_code: DEMO_REGION,
+      name_mm: district.name,
+      sort_order: d,
+    });
     district.townships.forEach((township, t) => {
       townshipNumber += 1;
       const townshipCode = `${DEMO_REGION}${pad(townshipNumber, 3)}`;
-      rows.townships.push({ code: townshipCode, district_code: districtCode, name_mm: township.name, sort_order: t });
+      rows.townships.push({
+        code: townshipCode,
+        district_code: districtCode,
+        name_mm: township.name,
+        sort_order: t,
+      });
       for (let v = 0; v < 2; v += 1) {
         const tractCode = `${townshipCode}7${pad(v + 1, 2)}`;
         rows.villageTracts.push({
@@ -65,35 +82,78 @@ export function demoLocationRows(): LocationRows {
   return rows;
 }
 
-export function demoNrcRows(): { division: number; township: string; name_mm: string; sort_order: number }[] {
+export function demoNrcRows(): {
+  division: number;
+  township: string;
+  name_mm: string;
+  sort_order: number;
+}[] {
   return DEMO_NRC_TOWNSHIPS.flatMap((list, index) =>
-    list.map(([township, name], sort) => ({ division: index + 1, township, name_mm: name, sort_order: sort })),
+    list.map(([township, name], sort) => ({
+      division: index + 1,
+      township,
+      name_mm: name,
+      sort_order: sort,
+    })),
   );
 }
 
 /** Writes the pictures first, then every row in one transaction; returns the demo user's id. */
-export async function seedCentralDemo(db: Db, pictures: PictureStore, now = new Date()): Promise<number> {
+export async function seedCentralDemo(
+  db: Db,
+  pictures: PictureStore,
+  now = new Date(),
+): Promise<number> {
   const stamp = now.toISOString();
   const productPhotos = await Promise.all(
-    DEMO_PRODUCTS.map(async (product, index) => pictures.saveAs(PICTURE_FOLDERS.catalogue, `demo-${product.code.toLowerCase()}.jpg`, await productPicture(index))),
+    DEMO_PRODUCTS.map(async (product, index) =>
+      pictures.saveAs(
+        PICTURE_FOLDERS.catalogue,
+        `demo-${product.code.toLowerCase()}.jpg`,
+        await productPicture(index),
+      ),
+    ),
   );
   const categoryPhotos = await Promise.all(
     DEMO_CATEGORIES.map(async (category, index) =>
-      pictures.saveAs(PICTURE_FOLDERS.catalogue, `demo-${category.code.toLowerCase()}.jpg`, await categoryPicture(index)),
+      pictures.saveAs(
+        PICTURE_FOLDERS.catalogue,
+        `demo-${category.code.toLowerCase()}.jpg`,
+        await categoryPicture(index),
+      ),
     ),
   );
   const bannerPhotos = await Promise.all(
-    DEMO_BANNERS.map(async (_banner, index) => pictures.saveAs(PICTURE_FOLDERS.catalogue, `demo-banner-${index + 1}.jpg`, await landscapePicture(index, 900, 630))),
+    DEMO_BANNERS.map(async (_banner, index) =>
+      pictures.saveAs(
+        PICTURE_FOLDERS.catalogue,
+        `demo-banner-${index + 1}.jpg`,
+        await landscapePicture(index, 900, 630),
+      ),
+    ),
   );
   const newsPhotos = await Promise.all(
-    DEMO_NEWS.map(async (_item, index) => pictures.saveAs(PICTURE_FOLDERS.news, `demo-news-${index + 1}.jpg`, await landscapePicture(index + 2))),
+    DEMO_NEWS.map(async (_item, index) =>
+      pictures.saveAs(
+        PICTURE_FOLDERS.news,
+        `demo-news-${index + 1}.jpg`,
+        await landscapePicture(index + 2),
+      ),
+    ),
   );
   const locations = demoLocationRows();
 
   return db.transaction().execute(async (trx) => {
     await trx
       .insertInto('categories')
-      .values(DEMO_CATEGORIES.map((category, index) => ({ code: category.code, name: category.name, photo: categoryPhotos[index], sort_order: index })))
+      .values(
+        DEMO_CATEGORIES.map((category, index) => ({
+          code: category.code,
+          name: category.name,
+          photo: categoryPhotos[index],
+          sort_order: index,
+        })),
+      )
       .execute();
     await trx
       .insertInto('products')
@@ -119,12 +179,24 @@ export async function seedCentralDemo(db: Db, pictures: PictureStore, now = new 
         .executeTakeFirstOrThrow();
       await trx
         .insertInto('product_group_items')
-        .values(group.products.map((code, sort) => ({ group_sno: sno, product_code: code, sort_order: sort })))
+        .values(
+          group.products.map((code, sort) => ({
+            group_sno: sno,
+            product_code: code,
+            sort_order: sort,
+          })),
+        )
         .execute();
     }
     await trx
       .insertInto('banners')
-      .values(DEMO_BANNERS.map((banner, index) => ({ ...banner, photo: bannerPhotos[index], sort_order: index })))
+      .values(
+        DEMO_BANNERS.map((banner, index) => ({
+          ...banner,
+          photo: bannerPhotos[index],
+          sort_order: index,
+        })),
+      )
       .execute();
     await trx.insertInto('settings').values({ key: 'hotline', value: DEMO_HOTLINE }).execute();
     await trx
@@ -176,13 +248,34 @@ export async function seedCentralDemo(db: Db, pictures: PictureStore, now = new 
       .executeTakeFirstOrThrow();
 
     const orders = [
-      { status: 6, lines: [['P001', 2], ['P016', 1]] as const, daysAgo: 20 },
-      { status: 1, lines: [['P024', 1], ['P009', 3], ['P014', 2]] as const, daysAgo: 2 },
+      {
+        status: 6,
+        lines: [
+          ['P001', 2],
+          ['P016', 1],
+        ] as const,
+        daysAgo: 20,
+      },
+      {
+        status: 1,
+        lines: [
+          ['P024', 1],
+          ['P009', 3],
+          ['P014', 2],
+        ] as const,
+        daysAgo: 2,
+      },
     ];
     for (const order of orders) {
       const lines = order.lines.map(([code, quantity]) => {
         const product = DEMO_PRODUCTS.find((item) => item.code === code)!;
-        return { code, name: product.name, price: product.price, quantity, lineTotal: product.price * quantity };
+        return {
+          code,
+          name: product.name,
+          price: product.price,
+          quantity,
+          lineTotal: product.price * quantity,
+        };
       });
       const { id: orderId } = await trx
         .insertInto('orders')
@@ -200,7 +293,16 @@ export async function seedCentralDemo(db: Db, pictures: PictureStore, now = new 
         .executeTakeFirstOrThrow();
       await trx
         .insertInto('order_items')
-        .values(lines.map((line) => ({ order_id: orderId, product_code: line.code, name: line.name, price: line.price, quantity: line.quantity, line_total: line.lineTotal })))
+        .values(
+          lines.map((line) => ({
+            order_id: orderId,
+            product_code: line.code,
+            name: line.name,
+            price: line.price,
+            quantity: line.quantity,
+            line_total: line.lineTotal,
+          })),
+        )
         .execute();
     }
     return userId;

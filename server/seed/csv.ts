@@ -60,11 +60,17 @@ export function parseCsv(text: string, required: string[]): CsvRecord[] {
   if (rows.length === 0) throw new CsvError('the file is empty');
   const header = rows[0].fields.map((name) => name.trim().toLowerCase());
   const missing = required.filter((name) => !header.includes(name));
-  if (missing.length > 0) throw new CsvError(`the header lacks the column(s) ${missing.join(', ')}`);
+  if (missing.length > 0)
+    throw new CsvError(`the header lacks the column(s) ${missing.join(', ')}`);
   return rows.slice(1).map((row) => {
     if (row.fields.length !== header.length) {
-      throw new CsvError(`line ${row.line}: ${row.fields.length} fields where the header has ${header.length}`);
+      throw new CsvError(
+        `line ${row.line}: ${row.fields.length} fields where the header has ${header.length}`,
+      );
     }
-    return { line: row.line, values: Object.fromEntries(header.map((name, index) => [name, row.fields[index].trim()])) };
+    return {
+      line: row.line,
+      values: Object.fromEntries(header.map((name, index) => [name, row.fields[index].trim()])),
+    };
   });
 }

@@ -6,7 +6,14 @@ import { CsvError, parseCsv } from './csv';
 // checked before anything is written, and the rows are written in one
 // transaction, so a file with a fault changes nothing.
 
-export const LOCATION_COLUMNS = ['level', 'code', 'parent_code', 'name_mm', 'latitude', 'longitude'];
+export const LOCATION_COLUMNS = [
+  'level',
+  'code',
+  'parent_code',
+  'name_mm',
+  'latitude',
+  'longitude',
+];
 export const NRC_COLUMNS = ['division', 'township', 'name_mm'];
 
 const LEVELS = ['district', 'township', 'village_tract', 'village'] as const;
@@ -32,7 +39,10 @@ interface LocationRow {
 }
 
 function fail(problems: string[]): never {
-  throw new CsvError(problems.slice(0, 20).join('\n') + (problems.length > 20 ? `\n... and ${problems.length - 20} more` : ''));
+  throw new CsvError(
+    problems.slice(0, 20).join('\n') +
+      (problems.length > 20 ? `\n... and ${problems.length - 20} more` : ''),
+  );
 }
 
 /** Adds or updates districts, townships, village tracts and villages by code; other rows stay. */
@@ -48,35 +58,64 @@ export async function importLocations(db: Db, csv: string): Promise<ImportSummar
       problems.push(`line ${line}: level must be one of ${LEVELS.join(', ')}`);
       continue;
     }
-    if (!CODE.test(values.code)) problems.push(`line ${line}: code "${values.code}" is not a location code`);
-    if (!CODE.test(values.parent_code)) problems.push(`line ${line}: parent_code "${values.parent_code}" is not a location code`);
+    if (!CODE.test(values.code))
+      problems.push(`line ${line}: code "${values.code}" is not a location code`);
+    if (!CODE.test(values.parent_code))
+      problems.push(`line ${line}: parent_code "${values.parent_code}" is not a location code`);
     const name = toUnicode(values.name_mm);
-    if (name === '' || name.length > 200) problems.push(`line ${line}: name_mm must be 1 to 200 characters`);
+    if (name === '' || name.length > 200)
+      problems.push(`line ${line}: name_mm must be 1 to 200 characters`);
     let latitude = 0;
     let longitude = 0;
     if (level === 'village') {
       latitude = Number(values.latitude);
       longitude = Number(values.longitude);
-      if (values.latitude === '' || !Number.isFinite(latitude) || latitude < -90 || latitude > 90) problems.push(`line ${line}: latitude must be a number from -90 to 90`);
-      if (values.longitude === '' || !Number.isFinite(longitude) || longitude < -180 || longitude > 180) problems.push(`line ${line}: longitude must be a number from -180 to 180`);
+      if (values.latitude === '' || !Number.isFinite(latitude) || latitude < -90 || latitude > 90)
+        problems.push(`line ${line}: latitude must be a number from -90 to 90`);
+      if (
+        values.longitude === '' ||
+        !Number.isFinite(longitude) ||
+        longitude < -180 ||
+        longitude > 180
+      )
+        problems.push(`line ${line}: longitude must be a number from -180 to 180`);
     }
     const key = `${level}:${values.code}`;
     if (seen.has(key)) problems.push(`line ${line}: the ${level} ${values.code} appears twice`);
     seen.set(key, level);
     const sort = sortByParent.get(`${level}:${values.parent_code}`) ?? 0;
     sortByParent.set(`${level}:${values.parent_code}`, sort + 1);
-    rows.push({ level, code: values.code, parent: values.parent_code, name, latitude, longitude, sort });
+    rows.push({
+      level,
+      code: values.code,
+      parent: values.parent_code,
+      name,
+      latitude,
+      longitude,
+      sort,
+    });
   }
 
   // Each parent must be in the file or already stored, one level up.
-  const parentTables = { township: 'districts', village_tract: 'townships', village: 'village_tracts' } as const;
+  const parentTables = {
+    township: 'districts',
+    village_tract: 'townships',
+    village: 'village_tracts',
+  } as const;
   const inFile = (level: Level, code: string) => seen.has(`${level}:${code}`);
   for (const row of rows) {
     if (row.level === 'district') continue;
     const parentLevel = LEVELS[LEVELS.indexOf(row.level) - 1];
     if (inFile(parentLevel, row.parent)) continue;
-    const stored = await db.selectFrom(parentTables[row.level]).select('code').where('code', '=', row.parent).executeTakeFirst();
-    if (!stored) problems.push(`the ${row.level} ${row.code} names the ${parentLevel} ${row.parent}, which is neither in the file nor stored`);
+    const stored = await db
+      .selectFrom(parentTables[row.level])
+      .select('code')
+      .where('code', '=', row.parent)
+      .executeTakeFirst();
+    if (!stored)
+      problems.push(
+        `the ${row.level} ${row.code} names the ${parentLevel} ${row.parent}, which is neither in the file nor stored`,
+      );
   }
   if (problems.length > 0) fail(problems);
 
@@ -84,27 +123,56 @@ export async function importLocations(db: Db, csv: string): Promise<ImportSummar
   await db.transaction().execute(async (trx) => {
     for (const row of of('district')) {
       const values = { region_code: row.parent, name_mm: row.name, sort_order: row.sort };
-      await trx.insertInto('districts').values({ code: row.code, ...values }).onConflict((oc) => oc.column('code').doUpdateSet(values)).execute();
+      await trx
+        .insertInto('districts')
+        .values({ code: row.code, ...values })
+        .onConflict((oc) => oc.column('code').doUpdateSet(values))
+        .execute();
     }
     for (const row of of('township')) {
       const values = { district_code: row.parent, name_mm: row.name, sort_order: row.sort };
-      await trx.insertInto('townships').values({ code: row.code, ...values }).onConflict((oc) => oc.column('code').doUpdateSet(values)).execute();
+      await trx
+        .insertInto('townships')
+        .values({ code: row.code, ...values })
+        .onConflict((oc) => oc.column('code').doUpdateSet(values))
+        .execute();
     }
     for (const row of of('village_tract')) {
       const values = { township_code: row.parent, name_mm: row.name, sort_order: row.sort };
-      await trx.insertInto('village_tracts').values({ code: row.code, ...values }).onConflict((oc) => oc.column('code').doUpdateSet(values)).execute();
+      await trx
+        .insertInto('village_tracts')
+        .values({ code: row.code, ...values })
+        .onConflict((oc) => oc.column('code').doUpdateSet(values))
+        .execute();
     }
     for (const row of of('village')) {
-      const values = { village_tract_code: row.parent, name_mm: row.name, latitude: row.latitude, longitude: row.longitude, sort_order: row.sort };
-      await trx.insertInto('villages').values({ code: row.code, ...values }).onConflict((oc) => oc.column('code').doUpdateSet(values)).execute();
+      const values = {
+        village_tract_code: row.parent,
+        name_mm: row.name,
+        latitude: row.latitude,
+        longitude: row.longitude,
+        sort_order: row.sort,
+      };
+      await trx
+        .insertInto('villages')
+        .values({ code: row.code, ...values })
+        .onConflict((oc) => oc.column('code').doUpdateSet(values))
+        .execute();
     }
   });
-  return { districts: of('district').length, townships: of('township').length, village_tracts: of('village_tract').length, villages: of('village').length };
+  return {
+    districts: of('district').length,
+    townships: of('township').length,
+    village_tracts: of('village_tract').length,
+    villages: of('village').length,
+  };
 }
 
 /** The division number from "13" or "၁၃". */
 function division(text: string): number {
-  const western = [...text].map((c) => (BURMESE_DIGITS.includes(c) ? String(BURMESE_DIGITS.indexOf(c)) : c)).join('');
+  const western = [...text]
+    .map((c) => (BURMESE_DIGITS.includes(c) ? String(BURMESE_DIGITS.indexOf(c)) : c))
+    .join('');
   return /^[0-9]{1,2}$/.test(western) ? Number(western) : NaN;
 }
 
@@ -118,7 +186,10 @@ export async function importNrcTownships(db: Db, csv: string): Promise<number> {
     const number = division(values.division);
     if (!(number >= 1 && number <= 14)) problems.push(`line ${line}: division must be 1 to 14`);
     const township = toUnicode(values.township);
-    if (township === '' || township.length > 20 || /[/()\s]/.test(township)) problems.push(`line ${line}: township must be 1 to 20 characters without "/", "(", ")" or spaces`);
+    if (township === '' || township.length > 20 || /[/()\s]/.test(township))
+      problems.push(
+        `line ${line}: township must be 1 to 20 characters without "/", "(", ")" or spaces`,
+      );
     const sort = counts.get(number) ?? 0;
     counts.set(number, sort + 1);
     rows.push({ division: number, township, name_mm: toUnicode(values.name_mm), sort_order: sort });
@@ -127,7 +198,11 @@ export async function importNrcTownships(db: Db, csv: string): Promise<number> {
   if (problems.length > 0) fail(problems);
   await db.transaction().execute(async (trx) => {
     await trx.deleteFrom('nrc_townships').execute();
-    for (let start = 0; start < rows.length; start += 200) await trx.insertInto('nrc_townships').values(rows.slice(start, start + 200)).execute();
+    for (let start = 0; start < rows.length; start += 200)
+      await trx
+        .insertInto('nrc_townships')
+        .values(rows.slice(start, start + 200))
+        .execute();
   });
   return rows.length;
 }

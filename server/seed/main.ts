@@ -16,7 +16,9 @@ async function main(): Promise<void> {
     const outcome = await seedDemoIfEmpty(db, new PictureStore(picturesRoot(settings.dataDir)));
     const where = settings.databaseUrl ? 'the PostgreSQL database' : `${settings.dataDir}`;
     if (outcome.seeded) {
-      console.log(`Demo data seeded into ${where}. Demo farmer: ${DEMO_USER.mobile} (${DEMO_USER.name}).`);
+      console.log(
+        `Demo data seeded into ${where}. Demo farmer: ${DEMO_USER.mobile} (${DEMO_USER.name}).`,
+      );
       if (withBenchCatalogue) {
         const { categories, products } = await seedBenchCatalogue(db);
         console.log(`Bench catalogue: ${products} products in ${categories} categories.`);

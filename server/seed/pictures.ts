@@ -3,7 +3,16 @@ import sharp from 'sharp';
 // Demo pictures are drawn at seed time, so the repository carries no photos.
 // Shapes only: no text, so nothing depends on the fonts of the machine.
 
-const PALETTE = ['#418e40', '#2f7d8c', '#c7772b', '#7a4fa0', '#b8433f', '#5c7f2f', '#33658a', '#a0522d'];
+const PALETTE = [
+  '#418e40',
+  '#2f7d8c',
+  '#c7772b',
+  '#7a4fa0',
+  '#b8433f',
+  '#5c7f2f',
+  '#33658a',
+  '#a0522d',
+];
 
 function colour(index: number): string {
   return PALETTE[index % PALETTE.length];
@@ -25,7 +34,7 @@ export function productPicture(index: number): Promise<Buffer> {
         : `<rect x="170" y="120" width="260" height="220" rx="14" fill="${main}"/><path d="M170 180 H430" stroke="#ffffff" stroke-width="10" opacity="0.7"/><circle cx="300" cy="260" r="45" fill="#ffffff" opacity="0.85"/>`;
   return render(`<svg xmlns="http://www.w3.org/2000/svg" width="600" height="420">
     <rect width="600" height="420" fill="#f1f8f1"/>
-    <circle cx="${80 + (index * 37) % 440}" cy="70" r="48" fill="${colour(index + 3)}" opacity="0.18"/>
+    <circle cx="${80 + ((index * 37) % 440)}" cy="70" r="48" fill="${colour(index + 3)}" opacity="0.18"/>
     ${body}
     <ellipse cx="300" cy="385" rx="170" ry="14" fill="#000" opacity="0.12"/>
   </svg>`);

@@ -11,7 +11,10 @@ const BUNDLE = '_expo/static/js/web/index-0bc1cebecec37d54ed2300d433cb7b65.js';
 const FONT = 'assets/assets/fonts/W15AH.539db82726e6dab705279a1dd9da8b77.otf';
 const PICTURE = 'assets/assets/logo.052850f7d8a472ddd00022cf4c170f6a.png';
 const SCALED_PICTURE = 'assets/icons/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png';
-const INDEX = '<!DOCTYPE html><html lang="my"><body><div id="root"></div>' + '<!-- padding -->'.repeat(200) + '</body></html>';
+const INDEX =
+  '<!DOCTYPE html><html lang="my"><body><div id="root"></div>' +
+  '<!-- padding -->'.repeat(200) +
+  '</body></html>';
 const SCRIPT = 'console.log("app");\n'.repeat(500);
 
 describe('web host', () => {
@@ -41,28 +44,40 @@ describe('web host', () => {
   });
 
   const get = (url: string, acceptEncoding?: string) =>
-    web.inject({ method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } });
+    web.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
 
   describe('encodings', () => {
     it.each([
       ['br, gzip, deflate', 'br', brotliDecompressSync],
       ['gzip, deflate', 'gzip', gunzipSync],
       ['gzip;q=1, br;q=0.5', 'gzip', gunzipSync],
-    ])('Accept-Encoding %p gets the %s copy, which unpacks to the file', async (accept, encoding, unpack) => {
-      const reply = await get('/' + BUNDLE, accept);
-      expect(reply.statusCode).toBe(200);
-      expect(reply.headers['content-encoding']).toBe(encoding);
-      expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript; charset=utf-8$/i);
-      expect(reply.headers.vary).toMatch(/accept-encoding/i);
-      expect(reply.rawPayload.length).toBeLessThan(SCRIPT.length / 5);
-      expect(unpack(reply.rawPayload).toString()).toBe(SCRIPT);
-    });
+    ])(
+      'Accept-Encoding %p gets the %s copy, which unpacks to the file',
+      async (accept, encoding, unpack) => {
+        const reply = await get('/' + BUNDLE, accept);
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers['content-encoding']).toBe(encoding);
+        expect(reply.headers['content-type']).toMatch(
+          /^(text|application)\/javascript; charset=utf-8$/i,
+        );
+        expect(reply.headers.vary).toMatch(/accept-encoding/i);
+        expect(reply.rawPayload.length).toBeLessThan(SCRIPT.length / 5);
+        expect(unpack(reply.rawPayload).toString()).toBe(SCRIPT);
+      },
+    );
 
-    it.each([[undefined], ['identity']])('Accept-Encoding %p gets the file itself', async (accept) => {
-      const reply = await get('/' + BUNDLE, accept);
-      expect(reply.headers['content-encoding']).toBeUndefined();
-      expect(reply.body).toBe(SCRIPT);
-    });
+    it.each([[undefined], ['identity']])(
+      'Accept-Encoding %p gets the file itself',
+      async (accept) => {
+        const reply = await get('/' + BUNDLE, accept);
+        expect(reply.headers['content-encoding']).toBeUndefined();
+        expect(reply.body).toBe(SCRIPT);
+      },
+    );
 
     it('sends pictures as they are, with their own type', async () => {
       const reply = await get('/' + PICTURE, 'br, gzip');
@@ -97,22 +112,32 @@ describe('web host', () => {
     it('answers a revalidation of index.html with 304', async () => {
       const first = await get('/', 'br');
       expect(first.headers.etag).toBeDefined();
-      const again = await web.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) } });
+      const again = await web.inject({
+        method: 'GET',
+        url: '/',
+        headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+      });
       expect(again.statusCode).toBe(304);
     });
   });
 
   describe('app routes', () => {
-    it.each(['/', '/OTP', '/home/news/12', '/market/product?code=5', '/profile/lands/'])('%p gets the app, not cached', async (url) => {
-      const reply = await get(url, 'gzip');
-      expect(reply.statusCode).toBe(200);
-      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(reply.headers['cache-control']).toBe(REVALIDATE);
-      expect(gunzipSync(reply.rawPayload).toString()).toBe(INDEX);
-    });
+    it.each(['/', '/OTP', '/home/news/12', '/market/product?code=5', '/profile/lands/'])(
+      '%p gets the app, not cached',
+      async (url) => {
+        const reply = await get(url, 'gzip');
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(reply.headers['cache-control']).toBe(REVALIDATE);
+        expect(gunzipSync(reply.rawPayload).toString()).toBe(INDEX);
+      },
+    );
 
     it.each([
-      ['a bundle of an older release', '/_expo/static/js/web/index-00000000000000000000000000000000.js'],
+      [
+        'a bundle of an older release',
+        '/_expo/static/js/web/index-00000000000000000000000000000000.js',
+      ],
       ['a missing picture', '/assets/nothing.png'],
       ['a file outside the folder', '/../../etc/ld.so.conf'],
     ])('%s is a 404, never the app', async (_what, url) => {

@@ -4,9 +4,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 // Serves the exported web app the way a good static host does: the brotli or gzip copy written at
 // build time when the browser takes it, hashed files cached for a year, index.html revalidated on
-// every visit so a new release is picked up at once, and the app's own routes answered with the app.
+// every visit so a new release is picked up at once, and the app's own routes answered with the
+// app.
 
-/** Bundles and assets whose name carries a content hash ("index-<hash>.js", "logo.<hash>.png", "icon.<hash>@2x.png"). */
+/**
+ * Bundles and assets whose name carries a content hash ("index-<hash>.js", "logo.<hash>.png",
+ * "icon.<hash>@2x.png").
+ */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -17,7 +21,10 @@ export function cacheControlFor(file: string): string {
   return HASHED_NAME.test(path.basename(file).replace(/\.(br|gz)$/, '')) ? IMMUTABLE : REVALIDATE;
 }
 
-/** An address the app routes itself (no file extension in its last segment), as opposed to a missing file. */
+/**
+ * An address the app routes itself (no file extension in its last segment), as opposed to a missing
+ * file.
+ */
 export function isAppRoute(urlPath: string): boolean {
   const last = urlPath.split('?')[0].split('/').pop() ?? '';
   return !last.includes('.');
@@ -33,7 +40,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export async function buildWebHost(options: { root: string; logger?: boolean }): Promise<FastifyInstance> {
+export async function buildWebHost(options: {
+  root: string;
+  logger?: boolean;
+}): Promise<FastifyInstance> {
   const web = Fastify({ logger: options.logger ?? false });
   await web.register(fastifyStatic, {
     root: path.resolve(options.root),

@@ -4,7 +4,18 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Written once at build time at the strongest settings, so the host only picks a file.
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico', '.map', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.map',
+  '.txt',
+]);
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
 
@@ -17,7 +28,9 @@ function filesUnder(folder: string): string[] {
 
 export type CompressedFile = { file: string; bytes: number; gzip: number; brotli: number };
 
-/** Writes FILE.gz and FILE.br beside every text asset under `folder` that compression makes smaller. */
+/**
+ * Writes FILE.gz and FILE.br beside every text asset under `folder` that compression makes smaller.
+ */
 export function precompress(folder: string): CompressedFile[] {
   const written: CompressedFile[] = [];
   for (const file of filesUnder(folder)) {
@@ -33,7 +46,12 @@ export function precompress(folder: string): CompressedFile[] {
     if (gzip.length >= content.length) continue;
     writeFileSync(file + '.gz', gzip);
     writeFileSync(file + '.br', brotli);
-    written.push({ file: path.relative(folder, file), bytes: content.length, gzip: gzip.length, brotli: brotli.length });
+    written.push({
+      file: path.relative(folder, file),
+      bytes: content.length,
+      gzip: gzip.length,
+      brotli: brotli.length,
+    });
   }
   return written;
 }

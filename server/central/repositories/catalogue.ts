@@ -1,11 +1,30 @@
 import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import { type Database, likePattern, sql } from '../../core/database';
-import type { BannerSchema, CategorySchema, ProductGroupSchema, ProductSchema } from '../routes/schemas';
+import type {
+  BannerSchema,
+  CategorySchema,
+  ProductGroupSchema,
+  ProductSchema,
+} from '../routes/schemas';
 
-const PRODUCT_COLUMNS = ['products.code', 'products.name', 'products.price', 'products.photo', 'products.description', 'products.remark'] as const;
+const PRODUCT_COLUMNS = [
+  'products.code',
+  'products.name',
+  'products.price',
+  'products.photo',
+  'products.description',
+  'products.remark',
+] as const;
 
-type ProductColumns = { code: string; name: string; price: number; photo: string | null; description: string; remark: string | null };
+type ProductColumns = {
+  code: string;
+  name: string;
+  price: number;
+  photo: string | null;
+  description: string;
+  remark: string | null;
+};
 
 /** The records as this service sends them: codes are texts, absent pictures and remarks "". */
 export type Product = Static<typeof ProductSchema>;
@@ -56,16 +75,29 @@ export class CatalogueRepository {
       list.push(toProduct(item));
       byGroup.set(item.group_sno, list);
     }
-    return groups.map((group) => ({ sno: group.sno, name: group.name, products: byGroup.get(group.sno) ?? [] }));
+    return groups.map((group) => ({
+      sno: group.sno,
+      name: group.name,
+      products: byGroup.get(group.sno) ?? [],
+    }));
   }
 
   async categories(): Promise<Category[]> {
-    const rows = await this.db.selectFrom('categories').select(['code', 'name', 'photo']).orderBy('sort_order').orderBy('code').execute();
+    const rows = await this.db
+      .selectFrom('categories')
+      .select(['code', 'name', 'photo'])
+      .orderBy('sort_order')
+      .orderBy('code')
+      .execute();
     return rows.map((row) => ({ code: row.code, name: row.name, photo: row.photo ?? '' }));
   }
 
   async category(code: string): Promise<Category | undefined> {
-    const row = await this.db.selectFrom('categories').select(['code', 'name', 'photo']).where('code', '=', code).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('categories')
+      .select(['code', 'name', 'photo'])
+      .where('code', '=', code)
+      .executeTakeFirst();
     if (!row) return undefined;
     const products = await this.db
       .selectFrom('products')
@@ -74,19 +106,36 @@ export class CatalogueRepository {
       .orderBy('sort_order')
       .orderBy('code')
       .execute();
-    return { code: row.code, name: row.name, photo: row.photo ?? '', products: products.map(toProduct) };
+    return {
+      code: row.code,
+      name: row.name,
+      photo: row.photo ?? '',
+      products: products.map(toProduct),
+    };
   }
 
   async banners(): Promise<Banner[]> {
-    return this.db.selectFrom('banners').select(['id', 'photo', 'title', 'bannertype', 'link']).orderBy('sort_order').orderBy('id').execute();
+    return this.db
+      .selectFrom('banners')
+      .select(['id', 'photo', 'title', 'bannertype', 'link'])
+      .orderBy('sort_order')
+      .orderBy('id')
+      .execute();
   }
 
   async product(code: string): Promise<Product | undefined> {
-    const row = await this.db.selectFrom('products').select(PRODUCT_COLUMNS).where('code', '=', code).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('products')
+      .select(PRODUCT_COLUMNS)
+      .where('code', '=', code)
+      .executeTakeFirst();
     return row ? toProduct(row) : undefined;
   }
 
-  /** Products whose name or description contains the text, case-insensitively (the text is already lower-cased Unicode). */
+  /**
+   * Products whose name or description contains the text, case-insensitively (the text is already
+   * lower-cased Unicode).
+   */
   async search(text: string): Promise<Product[]> {
     const rows = await this.db
       .selectFrom('products')
@@ -100,14 +149,25 @@ export class CatalogueRepository {
   }
 
   /** Current prices and names of the given codes, for pricing an order. */
-  async pricesOf(codes: string[], db: Kysely<Database> = this.db): Promise<Map<string, { name: string; price: number }>> {
+  async pricesOf(
+    codes: string[],
+    db: Kysely<Database> = this.db,
+  ): Promise<Map<string, { name: string; price: number }>> {
     if (codes.length === 0) return new Map();
-    const rows = await db.selectFrom('products').select(['code', 'name', 'price']).where('code', 'in', codes).execute();
+    const rows = await db
+      .selectFrom('products')
+      .select(['code', 'name', 'price'])
+      .where('code', 'in', codes)
+      .execute();
     return new Map(rows.map((row) => [row.code, { name: row.name, price: Number(row.price) }]));
   }
 
   async setting(key: string): Promise<string | undefined> {
-    const row = await this.db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('settings')
+      .select('value')
+      .where('key', '=', key)
+      .executeTakeFirst();
     return row?.value;
   }
 }

@@ -34,4 +34,8 @@ async function repositories(app: FastifyInstance): Promise<void> {
   });
 }
 
-export const centralRepositoriesPlugin = fp(repositories, { name: 'central-repositories', dependencies: ['storage'], fastify: '5.x' });
+export const centralRepositoriesPlugin = fp(repositories, {
+  name: 'central-repositories',
+  dependencies: ['storage'],
+  fastify: '5.x',
+});

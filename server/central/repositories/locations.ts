@@ -24,7 +24,13 @@ export class LocationRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async districts(regionCode: string): Promise<LocationEntry[]> {
-    return this.db.selectFrom('districts').select(['code', 'name_mm']).where('region_code', '=', regionCode).orderBy('sort_order').orderBy('code').execute();
+    return this.db
+      .selectFrom('districts')
+      .select(['code', 'name_mm'])
+      .where('region_code', '=', regionCode)
+      .orderBy('sort_order')
+      .orderBy('code')
+      .execute();
   }
 
   async townships(districtCode: string): Promise<LocationEntry[]> {
@@ -55,7 +61,11 @@ export class LocationRepository {
       .orderBy('sort_order')
       .orderBy('code')
       .execute();
-    return rows.map((row) => ({ ...row, latitude: Number(row.latitude), longitude: Number(row.longitude) }));
+    return rows.map((row) => ({
+      ...row,
+      latitude: Number(row.latitude),
+      longitude: Number(row.longitude),
+    }));
   }
 
   /** The names along the path, when every level belongs to the one above it. */
@@ -92,7 +102,8 @@ export class LocationRepository {
     const lists: NrcTownships = Array.from({ length: NRC_DIVISION_COUNT }, () => []);
     for (const row of rows) {
       const division = Number(row.division);
-      if (division >= 1 && division <= NRC_DIVISION_COUNT) lists[division - 1].push({ township: row.township, name_mm: row.name_mm });
+      if (division >= 1 && division <= NRC_DIVISION_COUNT)
+        lists[division - 1].push({ township: row.township, name_mm: row.name_mm });
     }
     return lists;
   }

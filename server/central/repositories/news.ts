@@ -34,16 +34,29 @@ export class NewsRepository {
   /** Which of these articles the user likes. */
   async likedBy(userId: number, newsIds: number[]): Promise<Set<number>> {
     if (newsIds.length === 0) return new Set();
-    const rows = await this.db.selectFrom('news_likes').select('news_id').where('user_id', '=', userId).where('news_id', 'in', newsIds).execute();
+    const rows = await this.db
+      .selectFrom('news_likes')
+      .select('news_id')
+      .where('user_id', '=', userId)
+      .where('news_id', 'in', newsIds)
+      .execute();
     return new Set(rows.map((row) => row.news_id));
   }
 
   async exists(id: number): Promise<boolean> {
-    return (await this.db.selectFrom('news').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+    return (
+      (await this.db.selectFrom('news').select('id').where('id', '=', id).executeTakeFirst()) !==
+      undefined
+    );
   }
 
   /** Sets this user's like and recounts the article's likes, in one transaction. */
-  async setLike(newsId: number, userId: number, liked: boolean, now: string): Promise<LikeOutcome | undefined> {
+  async setLike(
+    newsId: number,
+    userId: number,
+    liked: boolean,
+    now: string,
+  ): Promise<LikeOutcome | undefined> {
     return this.db.transaction().execute(async (trx) => {
       // Taking the article's row lock first makes concurrent likes of one
       // article wait for each other, so each recount below sees every like
@@ -62,14 +75,24 @@ export class NewsRepository {
           .onConflict((oc) => oc.columns(['news_id', 'user_id']).doNothing())
           .execute();
       } else {
-        await trx.deleteFrom('news_likes').where('news_id', '=', newsId).where('user_id', '=', userId).execute();
+        await trx
+          .deleteFrom('news_likes')
+          .where('news_id', '=', newsId)
+          .where('user_id', '=', userId)
+          .execute();
       }
       await trx
         .updateTable('news')
-        .set({ likes: sql<number>`(select count(*) from news_likes where news_likes.news_id = ${newsId})` })
+        .set({
+          likes: sql<number>`(select count(*) from news_likes where news_likes.news_id = ${newsId})`,
+        })
         .where('id', '=', newsId)
         .execute();
-      const { likes } = await trx.selectFrom('news').select('likes').where('id', '=', newsId).executeTakeFirstOrThrow();
+      const { likes } = await trx
+        .selectFrom('news')
+        .select('likes')
+        .where('id', '=', newsId)
+        .executeTakeFirstOrThrow();
       return { likes: Number(likes), hasliked: liked };
     });
   }
@@ -82,7 +105,11 @@ export class NewsRepository {
       .where('id', '=', id)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) return undefined;
-    const row = await this.db.selectFrom('news').select(['id', 'title', 'content']).where('id', '=', id).executeTakeFirstOrThrow();
+    const row = await this.db
+      .selectFrom('news')
+      .select(['id', 'title', 'content'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     return { id: row.id, title: row.title, content: row.content };
   }
 }

@@ -28,7 +28,12 @@ export type Summary = Static<typeof SummarySchema>;
 export type Details = Static<typeof DetailsSchema>;
 
 function summary(row: { id: number; status: number; created_at: string; total: number }): Summary {
-  return { uniq_idx: row.id, status: Number(row.status), createdat: row.created_at, total: Number(row.total) };
+  return {
+    uniq_idx: row.id,
+    status: Number(row.status),
+    createdat: row.created_at,
+    total: Number(row.total),
+  };
 }
 
 export class OrderRepository {

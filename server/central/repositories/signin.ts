@@ -10,7 +10,9 @@ export interface SendLimits {
   addressSince: number;
 }
 
-/** Keys of the advisory locks that order the sends of one number and of one address on PostgreSQL. */
+/**
+ * Keys of the advisory locks that order the sends of one number and of one address on PostgreSQL.
+ */
 const NUMBER_LOCK = 1;
 const ADDRESS_LOCK = 2;
 
@@ -21,7 +23,12 @@ class SendLimitReached extends Error {
   }
 }
 
-async function countSince(db: Kysely<Database>, column: 'mobile' | 'client_address', value: string, since: number): Promise<number> {
+async function countSince(
+  db: Kysely<Database>,
+  column: 'mobile' | 'client_address',
+  value: string,
+  since: number,
+): Promise<number> {
   const row = await db
     .selectFrom('otp_transactions')
     .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -50,16 +57,25 @@ export class SignInRepository {
     try {
       await this.db.transaction().execute(async (trx) => {
         if (isPostgres(trx)) {
-          // Always the number first, then the address: no two sends wait for each other in a circle.
-          await sql`select pg_advisory_xact_lock(${sql.lit(NUMBER_LOCK)}, hashtext(${values.mobile}))`.execute(trx);
-          await sql`select pg_advisory_xact_lock(${sql.lit(ADDRESS_LOCK)}, hashtext(${values.client_address}))`.execute(trx);
+          // Always the number first, then the address: no two sends wait for each other in a
+          // circle.
+          await sql`select pg_advisory_xact_lock(${sql.lit(NUMBER_LOCK)}, hashtext(${values.mobile}))`.execute(
+            trx,
+          );
+          await sql`select pg_advisory_xact_lock(${sql.lit(ADDRESS_LOCK)}, hashtext(${values.client_address}))`.execute(
+            trx,
+          );
         }
         await trx
           .insertInto('otp_transactions')
           .values({ ...values, attempts: 0, used_at: null })
           .execute();
-        if ((await countSince(trx, 'mobile', values.mobile, limits.numberSince)) > limits.perNumber) throw new SendLimitReached('number_limit');
-        if ((await countSince(trx, 'client_address', values.client_address, limits.addressSince)) > limits.perAddress) {
+        if ((await countSince(trx, 'mobile', values.mobile, limits.numberSince)) > limits.perNumber)
+          throw new SendLimitReached('number_limit');
+        if (
+          (await countSince(trx, 'client_address', values.client_address, limits.addressSince)) >
+          limits.perAddress
+        ) {
           throw new SendLimitReached('address_limit');
         }
       });
@@ -71,7 +87,11 @@ export class SignInRepository {
   }
 
   async transaction(id: string): Promise<OtpTransactionTable | undefined> {
-    return this.db.selectFrom('otp_transactions').selectAll().where('id', '=', id).executeTakeFirst();
+    return this.db
+      .selectFrom('otp_transactions')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
   /** Counts a try at the code; false when the transaction had no try left. */
@@ -100,11 +120,23 @@ export class SignInRepository {
     return Number(result.numUpdatedRows) === 1;
   }
 
-  async createSession(tokenHash: string, userId: number, now: number, expiresAt: number, db: Kysely<Database> = this.db): Promise<void> {
-    await db.insertInto('sessions').values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt }).execute();
+  async createSession(
+    tokenHash: string,
+    userId: number,
+    now: number,
+    expiresAt: number,
+    db: Kysely<Database> = this.db,
+  ): Promise<void> {
+    await db
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash, user_id: userId, created_at: now, expires_at: expiresAt })
+      .execute();
   }
 
-  async session(tokenHash: string, now: number): Promise<{ userId: number; expiresAt: number } | undefined> {
+  async session(
+    tokenHash: string,
+    now: number,
+  ): Promise<{ userId: number; expiresAt: number } | undefined> {
     const row = await this.db
       .selectFrom('sessions')
       .select(['user_id', 'expires_at'])

@@ -10,7 +10,10 @@ export interface StoredPicture {
 /** Rolls an upload back: all of the user's older pictures are in use. */
 class PicturesFull extends Error {}
 
-export type UserChanges = Omit<Updateable<UserTable>, 'id' | 'mobile' | 'created_at' | 'updated_at'>;
+export type UserChanges = Omit<
+  Updateable<UserTable>,
+  'id' | 'mobile' | 'created_at' | 'updated_at'
+>;
 
 export class UserRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -20,13 +23,21 @@ export class UserRepository {
   }
 
   /** The user of this number, created on first sign-in. */
-  async findOrCreate(mobile: string, now: string, db: Kysely<Database> = this.db): Promise<UserRow> {
+  async findOrCreate(
+    mobile: string,
+    now: string,
+    db: Kysely<Database> = this.db,
+  ): Promise<UserRow> {
     await db
       .insertInto('users')
       .values({ mobile, name: '', created_at: now, updated_at: now })
       .onConflict((oc) => oc.column('mobile').doNothing())
       .execute();
-    return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
+    return db
+      .selectFrom('users')
+      .selectAll()
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
   }
 
   async update(id: number, changes: UserChanges, now: string): Promise<void> {
@@ -43,7 +54,13 @@ export class UserRepository {
    * records, whose files are the caller's to delete, or undefined (and records
    * nothing) when every older picture is in use.
    */
-  async addPicture(userId: number, folder: string, name: string, now: string, maxPictures: number): Promise<StoredPicture[] | undefined> {
+  async addPicture(
+    userId: number,
+    folder: string,
+    name: string,
+    now: string,
+    maxPictures: number,
+  ): Promise<StoredPicture[] | undefined> {
     try {
       return await this.db.transaction().execute(async (trx) => {
         // One upload of a user at a time on PostgreSQL, so two side by side both count each other.
@@ -53,7 +70,10 @@ export class UserRepository {
           .where('id', '=', userId)
           .$if(isPostgres(trx), (qb) => qb.forUpdate())
           .executeTakeFirstOrThrow();
-        await trx.insertInto('user_pictures').values({ name, folder, user_id: userId, created_at: now }).execute();
+        await trx
+          .insertInto('user_pictures')
+          .values({ name, folder, user_id: userId, created_at: now })
+          .execute();
         const stored = await trx
           .selectFrom('user_pictures')
           .select(['folder', 'name'])
@@ -63,13 +83,23 @@ export class UserRepository {
           .execute();
         const excess = stored.length - maxPictures;
         if (excess <= 0) return [];
-        const inUse = new Set([user.photo, user.profile_image, user.nrc_front_img, user.nrc_back_img, name]);
+        const inUse = new Set([
+          user.photo,
+          user.profile_image,
+          user.nrc_front_img,
+          user.nrc_back_img,
+          name,
+        ]);
         const removed = stored.filter((picture) => !inUse.has(picture.name)).slice(0, excess);
         if (removed.length < excess) throw new PicturesFull();
         await trx
           .deleteFrom('user_pictures')
           .where('user_id', '=', userId)
-          .where('name', 'in', removed.map((picture) => picture.name))
+          .where(
+            'name',
+            'in',
+            removed.map((picture) => picture.name),
+          )
           .execute();
         return removed;
       });
@@ -82,7 +112,12 @@ export class UserRepository {
   /** Of these names in the folder, those of recorded uploads. */
   async recordedPictures(folder: string, names: string[]): Promise<Set<string>> {
     if (names.length === 0) return new Set();
-    const rows = await this.db.selectFrom('user_pictures').select('name').where('folder', '=', folder).where('name', 'in', names).execute();
+    const rows = await this.db
+      .selectFrom('user_pictures')
+      .select('name')
+      .where('folder', '=', folder)
+      .where('name', 'in', names)
+      .execute();
     return new Set(rows.map((row) => row.name));
   }
 

@@ -16,33 +16,56 @@ export const MAX_SEARCH_LENGTH = 100;
 const GroupsReply = ListEnvelope(ProductGroupSchema);
 const ProductsReply = ListEnvelope(ProductSchema);
 
-export const catalogueRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (app, options) => {
+export const catalogueRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (
+  app,
+  options,
+) => {
   const { catalogue } = app.repos;
   // Replies kept as JSON bytes, serialized through the route's reply schema
   // before they are kept.
   const cache = new TtlCache<Buffer>(options.cacheSeconds * 1000, app.clock);
   const cached = async (reply: FastifyReply, key: string, produce: () => Promise<unknown>) =>
-    sendSerialized(reply, await cache.get(key, async () => serializedReply(reply, await produce())));
+    sendSerialized(
+      reply,
+      await cache.get(key, async () => serializedReply(reply, await produce())),
+    );
 
-  app.get('/mobileapp/list_home', { schema: { response: { 200: GroupsReply } } }, (_request, reply) =>
-    cached(reply, 'home', async () => ({ data: { list: await catalogue.groups('home') } })),
+  app.get(
+    '/mobileapp/list_home',
+    { schema: { response: { 200: GroupsReply } } },
+    (_request, reply) =>
+      cached(reply, 'home', async () => ({ data: { list: await catalogue.groups('home') } })),
   );
 
-  app.get('/mobileapp/list_zay', { schema: { response: { 200: GroupsReply } } }, (_request, reply) =>
-    cached(reply, 'zay', async () => ({ data: { list: await catalogue.groups('zay') } })),
+  app.get(
+    '/mobileapp/list_zay',
+    { schema: { response: { 200: GroupsReply } } },
+    (_request, reply) =>
+      cached(reply, 'zay', async () => ({ data: { list: await catalogue.groups('zay') } })),
   );
 
-  app.get('/mobileapp/categorylist', { schema: { response: { 200: ListEnvelope(CategorySchema) } } }, (_request, reply) =>
-    cached(reply, 'categories', async () => ({ data: { list: await catalogue.categories() } })),
+  app.get(
+    '/mobileapp/categorylist',
+    { schema: { response: { 200: ListEnvelope(CategorySchema) } } },
+    (_request, reply) =>
+      cached(reply, 'categories', async () => ({ data: { list: await catalogue.categories() } })),
   );
 
-  app.get('/mobileapp/banners', { schema: { response: { 200: ListEnvelope(BannerSchema) } } }, (_request, reply) =>
-    cached(reply, 'banners', async () => ({ data: { list: await catalogue.banners() } })),
+  app.get(
+    '/mobileapp/banners',
+    { schema: { response: { 200: ListEnvelope(BannerSchema) } } },
+    (_request, reply) =>
+      cached(reply, 'banners', async () => ({ data: { list: await catalogue.banners() } })),
   );
 
   app.get(
     '/mobileapp/products/:code',
-    { schema: { params: CodeParams, response: { 200: Envelope(Type.Object({ product: ProductSchema })) } } },
+    {
+      schema: {
+        params: CodeParams,
+        response: { 200: Envelope(Type.Object({ product: ProductSchema })) },
+      },
+    },
     (request, reply) =>
       cached(reply, `product:${request.params.code}`, async () => {
         const product = await catalogue.product(request.params.code);
@@ -53,7 +76,12 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }
 
   app.get(
     '/mobileapp/productbycategory/:code',
-    { schema: { params: CodeParams, response: { 200: Envelope(Type.Object({ category: CategorySchema })) } } },
+    {
+      schema: {
+        params: CodeParams,
+        response: { 200: Envelope(Type.Object({ category: CategorySchema })) },
+      },
+    },
     (request, reply) =>
       cached(reply, `category:${request.params.code}`, async () => {
         const category = await catalogue.category(request.params.code);
@@ -66,17 +94,37 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }
   // and are matched as text.
   app.get(
     '/mobileapp/searchproducts/:text',
-    { schema: { params: Type.Object({ text: Type.String({ maxLength: 400 }) }), response: { 200: ProductsReply } } },
+    {
+      schema: {
+        params: Type.Object({ text: Type.String({ maxLength: 400 }) }),
+        response: { 200: ProductsReply },
+      },
+    },
     async (request, reply) => {
       const text = toUnicode(request.params.text.trim()).toLowerCase();
-      if (text.length > MAX_SEARCH_LENGTH) throw badRequest(`The search text is longer than ${MAX_SEARCH_LENGTH} characters`, 'search_too_long');
-      return cached(reply, `search:${text}`, async () => ({ data: { list: text === '' ? [] : await catalogue.search(text) } }));
+      if (text.length > MAX_SEARCH_LENGTH)
+        throw badRequest(
+          `The search text is longer than ${MAX_SEARCH_LENGTH} characters`,
+          'search_too_long',
+        );
+      return cached(reply, `search:${text}`, async () => ({
+        data: { list: text === '' ? [] : await catalogue.search(text) },
+      }));
     },
   );
 
-  app.get('/mobileapp/searchproducts/', { schema: { response: { 200: ProductsReply } } }, async () => ({ data: { list: [] } }));
+  app.get(
+    '/mobileapp/searchproducts/',
+    { schema: { response: { 200: ProductsReply } } },
+    async () => ({ data: { list: [] } }),
+  );
 
-  app.get('/mobileapp/hotline', { schema: { response: { 200: Envelope(Type.Object({ hotline: Type.String() })) } } }, (_request, reply) =>
-    cached(reply, 'hotline', async () => ({ data: { hotline: (await catalogue.setting('hotline')) ?? '' } })),
+  app.get(
+    '/mobileapp/hotline',
+    { schema: { response: { 200: Envelope(Type.Object({ hotline: Type.String() })) } } },
+    (_request, reply) =>
+      cached(reply, 'hotline', async () => ({
+        data: { hotline: (await catalogue.setting('hotline')) ?? '' },
+      })),
   );
 };

@@ -7,7 +7,12 @@ import { ListEnvelope } from '../../core/replies';
 
 const ParentQuery = Type.Object({ search_query: Type.Optional(Type.String({ maxLength: 40 })) });
 const Entry = Type.Object({ code: Type.String(), name_mm: Type.String() });
-const Village = Type.Object({ code: Type.String(), name_mm: Type.String(), latitude: Type.Number(), longitude: Type.Number() });
+const Village = Type.Object({
+  code: Type.String(),
+  name_mm: Type.String(),
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+});
 const NrcEntry = Type.Object({ township: Type.String(), name_mm: Type.String() });
 
 export const locationRoutes: FastifyPluginAsyncTypebox = async (app) => {

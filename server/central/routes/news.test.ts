@@ -29,21 +29,44 @@ describeEachDatabase('the kept news list', (database) => {
   afterAll(() => app.close());
 
   const list = async (user: SignedIn): Promise<Listed[]> => {
-    const reply = await app.inject({ method: 'GET', url: '/mobileapp/news', headers: { auth: user.token } });
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/mobileapp/news',
+      headers: { auth: user.token },
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     return reply.json().data.list;
   };
   const like = (user: SignedIn, id: number, hasliked = true) =>
-    app.inject({ method: 'POST', url: '/mobileapp/news_updateLikes', headers: { auth: user.token }, payload: { uniq_idx: id, hasliked } });
-  const flags = (articles: Listed[], ids: number[]) => ids.map((id) => articles.find((article) => article.id === id)?.hasliked);
-  const article = (articles: Listed[], id: number) => articles.find((item) => item.id === id) as Listed;
+    app.inject({
+      method: 'POST',
+      url: '/mobileapp/news_updateLikes',
+      headers: { auth: user.token },
+      payload: { uniq_idx: id, hasliked },
+    });
+  const flags = (articles: Listed[], ids: number[]) =>
+    ids.map((id) => articles.find((article) => article.id === id)?.hasliked);
+  const article = (articles: Listed[], id: number) =>
+    articles.find((item) => item.id === id) as Listed;
 
   it('answers the fields the app reads, in this order, as compact JSON', async () => {
-    const reply = await app.inject({ method: 'GET', url: '/mobileapp/news', headers: { auth: first.token } });
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/mobileapp/news',
+      headers: { auth: first.token },
+    });
     const parsed = reply.json();
     expect(reply.body).toBe(JSON.stringify(parsed));
-    expect(Object.keys(parsed.data.list[0])).toEqual(['id', 'title', 'brief', 'mainImage', 'views', 'likes', 'hasliked']);
+    expect(Object.keys(parsed.data.list[0])).toEqual([
+      'id',
+      'title',
+      'brief',
+      'mainImage',
+      'views',
+      'likes',
+      'hasliked',
+    ]);
   });
 
   it("keeps each user's like flags to that user while both replies are kept", async () => {
@@ -57,10 +80,17 @@ describeEachDatabase('the kept news list', (database) => {
     expect(flags(forFirst, [a, b])).toEqual([true, false]);
     expect(flags(forSecond, [a, b])).toEqual([false, true]);
     // Both see both counts.
-    expect([article(forFirst, a).likes, article(forFirst, b).likes]).toEqual([article(forSecond, a).likes, article(forSecond, b).likes]);
+    expect([article(forFirst, a).likes, article(forFirst, b).likes]).toEqual([
+      article(forSecond, a).likes,
+      article(forSecond, b).likes,
+    ]);
 
     // A view by one user shows to the other at once and leaves the flags alone.
-    await app.inject({ method: 'GET', url: `/mobileapp/news_details?uniq_idx=${a}`, headers: { auth: second.token } });
+    await app.inject({
+      method: 'GET',
+      url: `/mobileapp/news_details?uniq_idx=${a}`,
+      headers: { auth: second.token },
+    });
     const afterView = await list(first);
     expect(article(afterView, a).views).toBe(article(forFirst, a).views + 1);
     expect(flags(afterView, [a, b])).toEqual([true, false]);
@@ -76,7 +106,11 @@ describeEachDatabase('the kept news list', (database) => {
     const target = articles.find((item) => !item.hasliked) as Listed;
     await database.db
       .insertInto('news_likes')
-      .values({ news_id: target.id, user_id: Number(first.userId), created_at: new Date(clock.now).toISOString() })
+      .values({
+        news_id: target.id,
+        user_id: Number(first.userId),
+        created_at: new Date(clock.now).toISOString(),
+      })
       .execute();
     expect(flags(await list(first), [target.id])).toEqual([false]);
     clock.advance(10_001);
@@ -87,12 +121,29 @@ describeEachDatabase('the kept news list', (database) => {
     const fresh = await centralTestApp(database, testClock(), { cacheSeconds: 10 });
     try {
       const articles = await fresh.repos.news.latest();
-      const read = jest
-        .spyOn(fresh.repos.news, 'latest')
-        .mockResolvedValue(articles.map((item) => ({ ...item, content: '<p>the whole article</p>', published_at: '2026-01-01' })));
+      const read = jest.spyOn(fresh.repos.news, 'latest').mockResolvedValue(
+        articles.map((item) => ({
+          ...item,
+          content: '<p>the whole article</p>',
+          published_at: '2026-01-01',
+        })),
+      );
       for (const user of [first, second]) {
-        const reply = await fresh.inject({ method: 'GET', url: '/mobileapp/news', headers: { auth: user.token } });
-        for (const item of reply.json().data.list) expect(Object.keys(item)).toEqual(['id', 'title', 'brief', 'mainImage', 'views', 'likes', 'hasliked']);
+        const reply = await fresh.inject({
+          method: 'GET',
+          url: '/mobileapp/news',
+          headers: { auth: user.token },
+        });
+        for (const item of reply.json().data.list)
+          expect(Object.keys(item)).toEqual([
+            'id',
+            'title',
+            'brief',
+            'mainImage',
+            'views',
+            'likes',
+            'hasliked',
+          ]);
       }
       expect(read).toHaveBeenCalledTimes(1);
     } finally {

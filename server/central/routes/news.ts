@@ -5,7 +5,13 @@ import { parseRowId } from '../../core/schema';
 import { Envelope, ListEnvelope, sendSerialized } from '../../core/replies';
 import { TtlCache } from '../cache';
 import type { ArticleHead } from '../repositories/news';
-import { ArticleHeadSchema, IdValue, NewsDetailsSchema, NewsLikeSchema, NewsSchema } from './schemas';
+import {
+  ArticleHeadSchema,
+  IdValue,
+  NewsDetailsSchema,
+  NewsLikeSchema,
+  NewsSchema,
+} from './schemas';
 
 /** An article id from the client; anything else is no article. */
 function articleId(value: string | number): number {
@@ -46,12 +52,16 @@ function edition(articles: ArticleHead[], serialize: (article: ArticleHead) => s
 
 function replyOf(current: Edition, liked: Set<number>): Buffer {
   const parts: Buffer[] = [OPEN];
-  for (const [index, head] of current.heads.entries()) parts.push(head, liked.has(current.ids[index]) ? LIKED : NOT_LIKED);
+  for (const [index, head] of current.heads.entries())
+    parts.push(head, liked.has(current.ids[index]) ? LIKED : NOT_LIKED);
   parts.push(CLOSE);
   return Buffer.concat(parts);
 }
 
-export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (app, options) => {
+export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = async (
+  app,
+  options,
+) => {
   const { news } = app.repos;
   // The list is the same for everyone but the like flags. The list is kept
   // serialized, each user's likes of it and each user's reply as bytes, for
@@ -70,7 +80,10 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = a
     if (liker !== undefined) likes.delete(String(liker));
   };
   const likedBy = async (userId: number, current: Edition): Promise<Set<number>> => {
-    const read = async () => ({ idsKey: current.idsKey, liked: await news.likedBy(userId, current.ids) });
+    const read = async () => ({
+      idsKey: current.idsKey,
+      liked: await news.likedBy(userId, current.ids),
+    });
     const found = await likes.get(String(userId), read);
     if (found.idsKey === current.idsKey) return found.liked;
     // Read for other articles (the list changed since): read again.
@@ -84,7 +97,9 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = a
     async (request, reply) => {
       const { userId } = request;
       const json = await replies.get(`${editionNumber}:${userId}`, async () => {
-        const current = await latest.get('latest', async () => edition(await news.latest(), reply.compileSerializationSchema(ArticleHeadSchema)));
+        const current = await latest.get('latest', async () =>
+          edition(await news.latest(), reply.compileSerializationSchema(ArticleHeadSchema)),
+        );
         return replyOf(current, await likedBy(userId, current));
       });
       return sendSerialized(reply, json);
@@ -101,7 +116,12 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = a
       },
     },
     async (request) => {
-      const result = await news.setLike(articleId(request.body.uniq_idx), request.userId, request.body.hasliked, new Date(app.clock()).toISOString());
+      const result = await news.setLike(
+        articleId(request.body.uniq_idx),
+        request.userId,
+        request.body.hasliked,
+        new Date(app.clock()).toISOString(),
+      );
       if (!result) throw notFound('No such article');
       newEdition(request.userId);
       return { data: result };

@@ -19,15 +19,20 @@ const OrderBody = Type.Object({
   phone: Type.String({ maxLength: 30 }),
   address: Type.String({ maxLength: 1000 }),
   remark: Type.String({ maxLength: 1000 }),
-  items: Type.Array(Type.Object({ code: IdValue, quantity: Type.Integer({ minimum: 0, maximum: MAX_QUANTITY }) }), {
-    maxItems: MAX_ORDER_LINES,
-  }),
+  items: Type.Array(
+    Type.Object({ code: IdValue, quantity: Type.Integer({ minimum: 0, maximum: MAX_QUANTITY }) }),
+    {
+      maxItems: MAX_ORDER_LINES,
+    },
+  ),
 });
 
 const money = (value: number) => Math.round(value * 100) / 100;
 
 /** Quantities per product code, lines of 0 dropped and repeated codes added up. */
-export function orderQuantities(items: { code: string | number; quantity: number }[]): Map<string, number> {
+export function orderQuantities(
+  items: { code: string | number; quantity: number }[],
+): Map<string, number> {
   const quantities = new Map<string, number>();
   for (const item of items) {
     if (item.quantity === 0) continue;
@@ -46,14 +51,19 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.requireSession,
       // A cart of MAX_ORDER_LINES lines and two long Burmese texts, escaped.
       bodyLimit: ORDER_BODY_LIMIT,
-      schema: { body: OrderBody, response: { 200: Envelope(Type.Object({ order: SummarySchema })) } },
+      schema: {
+        body: OrderBody,
+        response: { 200: Envelope(Type.Object({ order: SummarySchema })) },
+      },
     },
     async (request) => {
       const body = request.body;
       const quantities = orderQuantities(body.items);
-      if (quantities.size === 0) throw badRequest('The order has no product with a quantity above 0', 'empty_order');
+      if (quantities.size === 0)
+        throw badRequest('The order has no product with a quantity above 0', 'empty_order');
       for (const quantity of quantities.values()) {
-        if (quantity > MAX_QUANTITY) throw badRequest(`A quantity may be at most ${MAX_QUANTITY}`, 'invalid_quantity');
+        if (quantity > MAX_QUANTITY)
+          throw badRequest(`A quantity may be at most ${MAX_QUANTITY}`, 'invalid_quantity');
       }
       const user = await users.byId(request.userId);
       if (!user) throw notFound('No such user');
@@ -69,11 +79,21 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const lines: PricedLine[] = [];
         for (const [code, quantity] of quantities) {
           const product = prices.get(code);
-          if (!product) throw badRequest(`There is no product with the code "${code}"`, 'unknown_product');
-          lines.push({ code, name: product.name, price: product.price, quantity, lineTotal: money(product.price * quantity) });
+          if (!product)
+            throw badRequest(`There is no product with the code "${code}"`, 'unknown_product');
+          lines.push({
+            code,
+            name: product.name,
+            price: product.price,
+            quantity,
+            lineTotal: money(product.price * quantity),
+          });
         }
         const total = money(lines.reduce((sum, line) => sum + line.lineTotal, 0));
-        return orders.create({ userId: request.userId, name, phone, address, remark, lines, total, createdAt }, trx);
+        return orders.create(
+          { userId: request.userId, name, phone, address, remark, lines, total, createdAt },
+          trx,
+        );
       });
       return { data: { order } };
     },
@@ -89,7 +109,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/mobileapp/orderdetails/:id',
     {
       onRequest: app.requireSession,
-      schema: { params: Type.Object({ id: Type.String({ maxLength: 20 }) }), response: { 200: Envelope(Type.Object({ order: DetailsSchema })) } },
+      schema: {
+        params: Type.Object({ id: Type.String({ maxLength: 20 }) }),
+        response: { 200: Envelope(Type.Object({ order: DetailsSchema })) },
+      },
     },
     async (request) => {
       const id = parseRowId(request.params.id);

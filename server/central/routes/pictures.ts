@@ -8,11 +8,22 @@ import { readImagePart, registerUploads } from '../../core/uploads';
 import { PICTURE_FOLDERS, PUBLIC_IMAGE_TYPES } from '../pictures';
 
 const PrivateQuery = Type.Object({ imageName: Type.String({ maxLength: 200 }) });
-const PublicQuery = Type.Object({ imageType: Type.String({ maxLength: 4 }), imageName: Type.String({ maxLength: 200 }) });
+const PublicQuery = Type.Object({
+  imageType: Type.String({ maxLength: 4 }),
+  imageName: Type.String({ maxLength: 200 }),
+});
 
 const PRIVATE_SLOTS = [
-  { upload: '/user/uploadProfilePhoto', thumb: '/user/getUserProfilePhotoThumb', folder: PICTURE_FOLDERS.profile },
-  { upload: '/user/uploadLicensePhoto', thumb: '/user/getUserLicensePhotoThumb', folder: PICTURE_FOLDERS.licence },
+  {
+    upload: '/user/uploadProfilePhoto',
+    thumb: '/user/getUserProfilePhotoThumb',
+    folder: PICTURE_FOLDERS.profile,
+  },
+  {
+    upload: '/user/uploadLicensePhoto',
+    thumb: '/user/getUserLicensePhotoThumb',
+    folder: PICTURE_FOLDERS.licence,
+  },
   { upload: '/user/uploadNRCPhoto', thumb: '/user/getNRCPhotoThumb', folder: PICTURE_FOLDERS.nrc },
 ];
 
@@ -22,69 +33,129 @@ export interface PictureRouteOptions {
   picturesPerUser: number;
 }
 
-/** An onRequest hook refusing the uploads beyond a limit (several of them may run on one request). */
-function uploadLimit(limiter: ReturnType<FastifyInstance['createRateLimit']>, of: 'user' | 'address') {
+/**
+ * An onRequest hook refusing the uploads beyond a limit (several of them may run on one request).
+ */
+function uploadLimit(
+  limiter: ReturnType<FastifyInstance['createRateLimit']>,
+  of: 'user' | 'address',
+) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const counted = await limiter(request);
     if (!counted.isAllowed && counted.isExceeded) {
       void reply.header('retry-after', String(counted.ttlInSeconds));
-      throw tooManyRequests(`Too many pictures were uploaded by this ${of}. Try again in a minute.`);
+      throw tooManyRequests(
+        `Too many pictures were uploaded by this ${of}. Try again in a minute.`,
+      );
     }
   };
 }
 
-export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = async (app, options) => {
+export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = async (
+  app,
+  options,
+) => {
   const { users } = app.repos;
   await registerUploads(app);
 
   // Shared by the three upload paths: the address is counted before the
   // session is looked up, the user once it is known.
-  const perAddress = uploadLimit(app.createRateLimit({ max: options.uploadsPerAddressPerMinute, timeWindow: '1 minute' }), 'address');
+  const perAddress = uploadLimit(
+    app.createRateLimit({ max: options.uploadsPerAddressPerMinute, timeWindow: '1 minute' }),
+    'address',
+  );
   const perUser = uploadLimit(
-    app.createRateLimit({ max: options.uploadsPerUserPerMinute, timeWindow: '1 minute', keyGenerator: (request) => `user:${request.userId}` }),
+    app.createRateLimit({
+      max: options.uploadsPerUserPerMinute,
+      timeWindow: '1 minute',
+      keyGenerator: (request) => `user:${request.userId}`,
+    }),
     'user',
   );
 
   for (const slot of PRIVATE_SLOTS) {
-    app.post(slot.upload, { onRequest: [perAddress, app.requireSession, perUser], schema: { response: { 200: UploadReply } } }, async (request) => {
-      const bytes = await readImagePart(request);
-      const name = await app.pictures.save(slot.folder, bytes);
-      const removed = await users.addPicture(request.userId, slot.folder, name, new Date(app.clock()).toISOString(), options.picturesPerUser);
-      if (!removed) {
-        await app.pictures.remove(slot.folder, name);
-        throw conflict(`At most ${options.picturesPerUser} pictures are kept per user, and all are in use`, 'too_many_pictures');
-      }
-      for (const picture of removed) {
-        // The records are gone already; a file left behind is only disk space.
-        await app.pictures.remove(picture.folder, picture.name).catch((error: unknown) => request.log.warn({ err: error }, 'an old picture could not be removed'));
-      }
-      return { data: { detail: name } };
-    });
+    app.post(
+      slot.upload,
+      {
+        onRequest: [perAddress, app.requireSession, perUser],
+        schema: { response: { 200: UploadReply } },
+      },
+      async (request) => {
+        const bytes = await readImagePart(request);
+        const name = await app.pictures.save(slot.folder, bytes);
+        const removed = await users.addPicture(
+          request.userId,
+          slot.folder,
+          name,
+          new Date(app.clock()).toISOString(),
+          options.picturesPerUser,
+        );
+        if (!removed) {
+          await app.pictures.remove(slot.folder, name);
+          throw conflict(
+            `At most ${options.picturesPerUser} pictures are kept per user, and all are in use`,
+            'too_many_pictures',
+          );
+        }
+        for (const picture of removed) {
+          // The records are gone already; a file left behind is only disk space.
+          await app.pictures
+            .remove(picture.folder, picture.name)
+            .catch((error: unknown) =>
+              request.log.warn({ err: error }, 'an old picture could not be removed'),
+            );
+        }
+        return { data: { detail: name } };
+      },
+    );
 
-    app.get(slot.thumb, { onRequest: app.requireSession, schema: { querystring: PrivateQuery } }, async (request, reply) => {
-      const name = assertPictureName(request.query.imageName);
-      // Someone else's picture looks exactly like a missing one.
-      if (!(await users.ownsPicture(request.userId, slot.folder, name))) throw notFound('No such picture');
-      const bytes = await app.pictures.thumbnail(slot.folder, name);
-      return sendPicture(reply, bytes, { visibility: 'private' });
-    });
+    app.get(
+      slot.thumb,
+      { onRequest: app.requireSession, schema: { querystring: PrivateQuery } },
+      async (request, reply) => {
+        const name = assertPictureName(request.query.imageName);
+        // Someone else's picture looks exactly like a missing one.
+        if (!(await users.ownsPicture(request.userId, slot.folder, name)))
+          throw notFound('No such picture');
+        const bytes = await app.pictures.thumbnail(slot.folder, name);
+        return sendPicture(reply, bytes, { visibility: 'private' });
+      },
+    );
   }
 
   function publicFolder(imageType: string): string {
     const folder = PUBLIC_IMAGE_TYPES[imageType];
-    if (!folder) throw badRequest('imageType must be 9 (news) or 10 (catalogue)', 'invalid_image_type');
+    if (!folder)
+      throw badRequest('imageType must be 9 (news) or 10 (catalogue)', 'invalid_image_type');
     return folder;
   }
 
-  app.get('/mobileapp/getImageThumb', { schema: { querystring: PublicQuery } }, async (request, reply) => {
-    const folder = publicFolder(request.query.imageType);
-    const bytes = await app.pictures.thumbnail(folder, assertPictureName(request.query.imageName));
-    return sendPicture(reply, bytes, { visibility: 'public' });
-  });
+  app.get(
+    '/mobileapp/getImageThumb',
+    { schema: { querystring: PublicQuery } },
+    async (request, reply) => {
+      const folder = publicFolder(request.query.imageType);
+      const bytes = await app.pictures.thumbnail(
+        folder,
+        assertPictureName(request.query.imageName),
+      );
+      return sendPicture(reply, bytes, { visibility: 'public' });
+    },
+  );
 
-  app.get('/mobileapp/getImage', { schema: { querystring: PublicQuery } }, async (request, reply) => {
-    const folder = publicFolder(request.query.imageType);
-    const picture = await app.pictures.original(folder, assertPictureName(request.query.imageName));
-    return sendPicture(reply, picture.bytes, { contentType: picture.contentType, visibility: 'public' });
-  });
+  app.get(
+    '/mobileapp/getImage',
+    { schema: { querystring: PublicQuery } },
+    async (request, reply) => {
+      const folder = publicFolder(request.query.imageType);
+      const picture = await app.pictures.original(
+        folder,
+        assertPictureName(request.query.imageName),
+      );
+      return sendPicture(reply, picture.bytes, {
+        contentType: picture.contentType,
+        visibility: 'public',
+      });
+    },
+  );
 };

@@ -1,5 +1,10 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
-import type { BannerRecord, CategoryRecord, ProductGroup, ProductRecord } from '../../../common/records/catalogue';
+import type {
+  BannerRecord,
+  CategoryRecord,
+  ProductGroup,
+  ProductRecord,
+} from '../../../common/records/catalogue';
 import type { NewsDetails, NewsLikePayload, NewsRecord } from '../../../common/records/news';
 import type { OrderDetails, OrderSummary } from '../../../common/records/orders';
 import type { UserInfo } from '../../../common/records/profile';
@@ -9,7 +14,10 @@ import type { SentAs } from '../../core/replies';
 // reply carries the fields the app reads and nothing that slipped in.
 
 /** An id as a client may send it back: the text or the number. */
-export const IdValue = Type.Union([Type.String({ minLength: 1, maxLength: 20 }), Type.Integer({ minimum: 0 })]);
+export const IdValue = Type.Union([
+  Type.String({ minLength: 1, maxLength: 20 }),
+  Type.Integer({ minimum: 0 }),
+]);
 
 export const ProductSchema = Type.Object({
   code: Type.String(),
@@ -56,7 +64,11 @@ export const ArticleHeadSchema = Type.Omit(NewsSchema, ['hasliked']);
 
 export const NewsLikeSchema = Type.Object({ likes: Type.Integer(), hasliked: Type.Boolean() });
 
-export const NewsDetailsSchema = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() });
+export const NewsDetailsSchema = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  content: Type.String(),
+});
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
@@ -83,7 +95,12 @@ export const UserInfoSchema = Type.Object({
 
 const Amount = Type.Number();
 
-export const SummarySchema = Type.Object({ uniq_idx: Type.Integer(), status: Type.Integer(), createdat: Type.String(), total: Amount });
+export const SummarySchema = Type.Object({
+  uniq_idx: Type.Integer(),
+  status: Type.Integer(),
+  createdat: Type.String(),
+  total: Amount,
+});
 
 export const DetailsSchema = Type.Object({
   uniq_idx: Type.Integer(),
@@ -94,10 +111,20 @@ export const DetailsSchema = Type.Object({
   phone: Type.String(),
   address: Type.String(),
   remark: Type.String(),
-  items: Type.Array(Type.Object({ id: Type.Integer(), code: Type.String(), name: Type.String(), price: Amount, quantity: Type.Integer() })),
+  items: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      code: Type.String(),
+      name: Type.String(),
+      price: Amount,
+      quantity: Type.Integer(),
+    }),
+  ),
 });
 
-export const ErrorSchema = Type.Object({ error: Type.Object({ code: Type.String(), message: Type.String() }) });
+export const ErrorSchema = Type.Object({
+  error: Type.Object({ code: Type.String(), message: Type.String() }),
+});
 
 // Each record sent is one the app reads (common/records), so the two cannot drift apart.
 type _SentAsRead = [

@@ -3,7 +3,14 @@ import { Type } from '@sinclair/typebox';
 import { MOBILE_PATTERN } from '../../../common/records/signin';
 import { badGateway, badRequest, notFound, tooManyRequests } from '../../core/errors';
 import { toUnicode } from '../../core/text';
-import { hashOtpCode, hashToken, newOtpCode, newSessionToken, newTransactionId, sameHash } from '../../core/tokens';
+import {
+  hashOtpCode,
+  hashToken,
+  newOtpCode,
+  newSessionToken,
+  newTransactionId,
+  sameHash,
+} from '../../core/tokens';
 import { Envelope } from '../../core/replies';
 import { SESSION_LIFETIME_MS } from '../session';
 import type { SmsSender } from '../sms';
@@ -34,7 +41,12 @@ const RegisterBody = Type.Object({ userid: IdValue, name: Type.String({ maxLengt
 const SignedInReply = Envelope(
   Type.Object({
     token: Type.String(),
-    user: Type.Object({ id: Type.String(), mobile: Type.String(), name: Type.String(), profileImage: Type.String() }),
+    user: Type.Object({
+      id: Type.String(),
+      mobile: Type.String(),
+      name: Type.String(),
+      profileImage: Type.String(),
+    }),
   }),
 );
 
@@ -46,12 +58,16 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
   app.post(
     '/user/sendOTP',
     {
-      schema: { body: SendBody, response: { 200: Envelope(Type.Object({ transID: Type.String() })) } },
+      schema: {
+        body: SendBody,
+        response: { 200: Envelope(Type.Object({ transID: Type.String() })) },
+      },
       config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
     },
     async (request) => {
       const mobile = request.body.mobileNo.trim();
-      if (!MOBILE_PATTERN.test(mobile)) throw badRequest('The phone number must be 09 followed by 7 to 9 digits', 'invalid_mobile');
+      if (!MOBILE_PATTERN.test(mobile))
+        throw badRequest('The phone number must be 09 followed by 7 to 9 digits', 'invalid_mobile');
       const now = app.clock();
       const transID = newTransactionId();
       const code = newOtpCode();
@@ -71,8 +87,10 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
           addressSince: now - ADDRESS_WINDOW_MS,
         },
       );
-      if (outcome === 'number_limit') throw tooManyRequests('Too many codes were sent to this number. Try again later.');
-      if (outcome === 'address_limit') throw tooManyRequests('Too many codes were asked for from this address. Try again later.');
+      if (outcome === 'number_limit')
+        throw tooManyRequests('Too many codes were sent to this number. Try again later.');
+      if (outcome === 'address_limit')
+        throw tooManyRequests('Too many codes were asked for from this address. Try again later.');
       try {
         await options.smsSender.sendCode(mobile, code);
       } catch (error) {
@@ -93,8 +111,10 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
       const { mobile, code, transID } = request.body;
       const now = app.clock();
       const transaction = await signIn.transaction(transID);
-      if (!transaction || transaction.mobile !== mobile.trim()) throw badRequest(WRONG_CODE, 'invalid_code');
-      if (transaction.used_at !== null || Number(transaction.expires_at) <= now) throw badRequest(WRONG_CODE, 'code_expired');
+      if (!transaction || transaction.mobile !== mobile.trim())
+        throw badRequest(WRONG_CODE, 'invalid_code');
+      if (transaction.used_at !== null || Number(transaction.expires_at) <= now)
+        throw badRequest(WRONG_CODE, 'code_expired');
       // The try is counted before the code is compared, in one statement that
       // also checks the limit, so guesses sent side by side get no more tries
       // than guesses sent one after another.
@@ -102,7 +122,10 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
         throw tooManyRequests('Too many wrong codes. Ask for a new code.', 'too_many_attempts');
       }
 
-      if (!/^[0-9]{6}$/.test(code) || !sameHash(hashOtpCode(transID, code), transaction.code_hash)) {
+      if (
+        !/^[0-9]{6}$/.test(code) ||
+        !sameHash(hashOtpCode(transID, code), transaction.code_hash)
+      ) {
         throw badRequest(WRONG_CODE, 'invalid_code');
       }
 
@@ -117,7 +140,12 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
       return {
         data: {
           token,
-          user: { id: String(user.id), mobile: user.mobile, name: user.name, profileImage: user.profile_image ?? '' },
+          user: {
+            id: String(user.id),
+            mobile: user.mobile,
+            name: user.name,
+            profileImage: user.profile_image ?? '',
+          },
         },
       };
     },
@@ -127,13 +155,17 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
     '/user/register',
     {
       onRequest: app.requireSession,
-      schema: { body: RegisterBody, response: { 200: Envelope(Type.Object({ userinfo: UserInfoSchema })) } },
+      schema: {
+        body: RegisterBody,
+        response: { 200: Envelope(Type.Object({ userinfo: UserInfoSchema })) },
+      },
     },
     async (request) => {
       if (String(request.body.userid) !== String(request.userId)) throw notFound('No such user');
       const name = toUnicode(request.body.name.trim());
       if (name === '') throw badRequest('The name is empty', 'invalid_name');
-      if (name.length > 100) throw badRequest('The name is longer than 100 characters', 'invalid_name');
+      if (name.length > 100)
+        throw badRequest('The name is longer than 100 characters', 'invalid_name');
       await users.update(request.userId, { name }, new Date(app.clock()).toISOString());
       const user = await users.byId(request.userId);
       if (!user) throw notFound('No such user');

@@ -43,8 +43,15 @@ const NrcBody = Type.Object({
   nrc_front: OptionalName,
   nrc_back: OptionalName,
 });
-const DobBody = Type.Object({ userId: IdValue, updateType: Type.Literal(UPDATE_TYPES.DOB), dob: Dob });
-const ProfilePhotoBody = Type.Object({ profileImage: Type.String({ maxLength: 100 }), updateType: Type.Literal(UPDATE_TYPES.PROFILE_PHOTO) });
+const DobBody = Type.Object({
+  userId: IdValue,
+  updateType: Type.Literal(UPDATE_TYPES.DOB),
+  dob: Dob,
+});
+const ProfilePhotoBody = Type.Object({
+  profileImage: Type.String({ maxLength: 100 }),
+  updateType: Type.Literal(UPDATE_TYPES.PROFILE_PHOTO),
+});
 
 const UpdateEnvelope = Type.Object({ updateType: Type.Integer({ minimum: 1, maximum: 6 }) });
 
@@ -53,7 +60,10 @@ function checker<T extends TSchema>(schema: T) {
   return (body: unknown): Static<T> => {
     if (compiled.Check(body)) return body;
     const first = compiled.Errors(body).First();
-    throw badRequest(first ? `body${first.path.replace(/\//g, '.')} ${first.message}` : 'invalid body', 'invalid_request');
+    throw badRequest(
+      first ? `body${first.path.replace(/\//g, '.')} ${first.message}` : 'invalid body',
+      'invalid_request',
+    );
   };
 }
 
@@ -66,17 +76,27 @@ const checkProfilePhoto = checker(ProfilePhotoBody);
 const NRC_DIVISION = '(?:၁[၀-၄]|[၁-၉])';
 const NRC_TYPE = '(?:နိုင်|ဧည့်|ပြု|အမတ|သီ|သ)';
 /** division "/" township "(" type ")" number */
-export const NRC_PATTERN = new RegExp(`^${NRC_DIVISION}/[^/()\\s]{1,20}\\(${NRC_TYPE}\\)[^()/\\s]{1,20}$`, 'u');
+export const NRC_PATTERN = new RegExp(
+  `^${NRC_DIVISION}/[^/()\\s]{1,20}\\(${NRC_TYPE}\\)[^()/\\s]{1,20}$`,
+  'u',
+);
 
 const UserInfoReply = Envelope(Type.Object({ userinfo: UserInfoSchema }));
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users, locations } = app.repos;
 
-  /** A stored name the caller uploaded to this folder; "" and missing mean "keep what is stored". */
-  async function ownPicture(userId: number, folder: string, name: string | null | undefined): Promise<string | undefined> {
+  /**
+   * A stored name the caller uploaded to this folder; "" and missing mean "keep what is stored".
+   */
+  async function ownPicture(
+    userId: number,
+    folder: string,
+    name: string | null | undefined,
+  ): Promise<string | undefined> {
     if (name === undefined || name === null || name === '') return undefined;
-    if (!(await users.ownsPicture(userId, folder, name))) throw badRequest('The picture is not one of yours', 'unknown_picture');
+    if (!(await users.ownsPicture(userId, folder, name)))
+      throw badRequest('The picture is not one of yours', 'unknown_picture');
     return name;
   }
 
@@ -88,7 +108,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/user/userinfo',
     {
       onRequest: app.requireSession,
-      schema: { querystring: Type.Object({ userId: Type.Optional(Type.String({ maxLength: 20 })) }), response: { 200: UserInfoReply } },
+      schema: {
+        querystring: Type.Object({ userId: Type.Optional(Type.String({ maxLength: 20 })) }),
+        response: { 200: UserInfoReply },
+      },
     },
     async (request) => {
       const { userId } = request.query;
@@ -101,7 +124,10 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/user/updateUserInfo',
-    { onRequest: app.requireSession, schema: { body: UpdateEnvelope, response: { 200: UserInfoReply } } },
+    {
+      onRequest: app.requireSession,
+      schema: { body: UpdateEnvelope, response: { 200: UserInfoReply } },
+    },
     async (request) => {
       const userId = request.userId;
       const raw: unknown = request.body;
@@ -112,7 +138,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
           sameUser(userId, body.userId);
           const name = toUnicode(body.name.trim());
           if (name === '') throw badRequest('The name is empty', 'invalid_name');
-          if (name.length > 100) throw badRequest('The name is longer than 100 characters', 'invalid_name');
+          if (name.length > 100)
+            throw badRequest('The name is longer than 100 characters', 'invalid_name');
           const photo = await ownPicture(userId, PICTURE_FOLDERS.licence, body.photo);
           changes = { name, gender: body.gender, dob: body.dob, ...(photo ? { photo } : {}) };
           break;
@@ -122,7 +149,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
           sameUser(userId, body.userId);
           if (body.region === LIST_REGION) {
             const names = await locations.namesOf(body);
-            if (!names) throw badRequest('The chosen place is not in the location lists', 'unknown_location');
+            if (!names)
+              throw badRequest('The chosen place is not in the location lists', 'unknown_location');
             changes = {
               sr_code: LIST_REGION,
               district_code: body.district,
@@ -131,7 +159,9 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
               village_code: body.village,
               latitude: body.latitude,
               longitude: body.longitude,
-              address: [names.village, names.village_tract, names.township, names.district].join('၊ '),
+              address: [names.village, names.village_tract, names.township, names.district].join(
+                '၊ ',
+              ),
             };
           } else {
             const address = toUnicode(body.address.trim());
@@ -153,10 +183,18 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const body = checkNrc(raw);
           sameUser(userId, body.userId);
           const nrc = toUnicode(body.nrc.trim());
-          if (!NRC_PATTERN.test(nrc)) throw badRequest('The NRC number is not of the form division/township(type)number', 'invalid_nrc');
+          if (!NRC_PATTERN.test(nrc))
+            throw badRequest(
+              'The NRC number is not of the form division/township(type)number',
+              'invalid_nrc',
+            );
           const front = await ownPicture(userId, PICTURE_FOLDERS.nrc, body.nrc_front);
           const back = await ownPicture(userId, PICTURE_FOLDERS.nrc, body.nrc_back);
-          changes = { nrc, ...(front ? { nrc_front_img: front } : {}), ...(back ? { nrc_back_img: back } : {}) };
+          changes = {
+            nrc,
+            ...(front ? { nrc_front_img: front } : {}),
+            ...(back ? { nrc_back_img: back } : {}),
+          };
           break;
         }
         case UPDATE_TYPES.DOB: {
@@ -174,9 +212,13 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         default:
           // A new number is confirmed only by signing in with it.
-          throw badRequest('The phone number is changed by signing in with the new number', 'unsupported_update');
+          throw badRequest(
+            'The phone number is changed by signing in with the new number',
+            'unsupported_update',
+          );
       }
-      if (Object.keys(changes).length > 0) await users.update(userId, changes, new Date(app.clock()).toISOString());
+      if (Object.keys(changes).length > 0)
+        await users.update(userId, changes, new Date(app.clock()).toISOString());
       const user = await users.byId(userId);
       if (!user) throw notFound('No such user');
       return { data: { userinfo: toUserInfo(user) } };

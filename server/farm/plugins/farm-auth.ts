@@ -24,7 +24,8 @@ async function farmAuth(app: FastifyInstance, options: FarmAuthOptions): Promise
     const header = request.headers.auth;
     const token = typeof header === 'string' ? header.trim() : '';
     const claims = token === '' ? null : verifyFarmToken(options.farmTokenSecret, token);
-    if (claims === null) throw unauthorized('A valid farm data token is needed', 'invalid_farm_token');
+    if (claims === null)
+      throw unauthorized('A valid farm data token is needed', 'invalid_farm_token');
     request.farmerId = claims.sub;
   });
 }

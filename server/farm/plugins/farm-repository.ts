@@ -37,7 +37,14 @@ async function farmRepository(app: FastifyInstance): Promise<void> {
     pictures: new FarmPictureRepository(db),
     versions: new VersionRepository(db),
   });
-  app.decorate('farmLists', new ListCache({ maxBytes: LIST_CACHE_BYTES, maxAgeMs: LIST_CACHE_AGE_MS }));
+  app.decorate(
+    'farmLists',
+    new ListCache({ maxBytes: LIST_CACHE_BYTES, maxAgeMs: LIST_CACHE_AGE_MS }),
+  );
 }
 
-export const farmRepositoryPlugin = fp(farmRepository, { name: 'farmRepository', dependencies: ['storage'], fastify: '5.x' });
+export const farmRepositoryPlugin = fp(farmRepository, {
+  name: 'farmRepository',
+  dependencies: ['storage'],
+  fastify: '5.x',
+});

@@ -37,7 +37,11 @@ async function ownCrop(db: Executor, userId: string, uniqIdx: string, landUniqId
 }
 
 async function checkCropType(db: Executor, code: string): Promise<void> {
-  const type = await db.selectFrom('farm_crop_types').select('code').where('code', '=', code).executeTakeFirst();
+  const type = await db
+    .selectFrom('farm_crop_types')
+    .select('code')
+    .where('code', '=', code)
+    .executeTakeFirst();
   if (type === undefined) throw badRequest('Unknown crop type');
 }
 
@@ -75,14 +79,26 @@ export class CropRepository {
       const stamp = now();
       await trx
         .insertInto('farm_crops')
-        .values({ ...input, uniq_idx: uniqIdx, user_id: userId, land_id: land.id, created_at: stamp, updated_at: stamp })
+        .values({
+          ...input,
+          uniq_idx: uniqIdx,
+          user_id: userId,
+          land_id: land.id,
+          created_at: stamp,
+          updated_at: stamp,
+        })
         .execute();
       await bumpVersion(trx, userId);
       return uniqIdx;
     });
   }
 
-  async update(userId: string, uniqIdx: string, landUniqIdx: string, input: CropInput): Promise<void> {
+  async update(
+    userId: string,
+    uniqIdx: string,
+    landUniqIdx: string,
+    input: CropInput,
+  ): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       const crop = await ownCrop(trx, userId, uniqIdx, landUniqIdx);
       await checkCropType(trx, input.crop_type);

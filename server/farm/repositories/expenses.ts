@@ -28,7 +28,11 @@ async function ownExpense(db: Executor, userId: string, uniqIdx: string, cropUni
 }
 
 async function checkExpenseType(db: Executor, code: string): Promise<void> {
-  const type = await db.selectFrom('farm_expense_types').select('code').where('code', '=', code).executeTakeFirst();
+  const type = await db
+    .selectFrom('farm_expense_types')
+    .select('code')
+    .where('code', '=', code)
+    .executeTakeFirst();
   if (type === undefined) throw badRequest('Unknown expense type');
 }
 
@@ -40,7 +44,17 @@ export class ExpenseRepository {
     const rows = await this.db
       .selectFrom('farm_expenses as e')
       .innerJoin('farm_expense_types as t', 't.code', 'e.type')
-      .select(['e.id', 'e.uniq_idx', 'e.type', 't.name_mm as type_name', 't.unit', 'e.name', 'e.quantity', 'e.supplier', 'e.cost'])
+      .select([
+        'e.id',
+        'e.uniq_idx',
+        'e.type',
+        't.name_mm as type_name',
+        't.unit',
+        'e.name',
+        'e.quantity',
+        'e.supplier',
+        'e.cost',
+      ])
       .where('e.crop_id', '=', crop.id)
       .orderBy('e.id')
       .execute();
@@ -59,14 +73,26 @@ export class ExpenseRepository {
       const stamp = now();
       await trx
         .insertInto('farm_expenses')
-        .values({ ...input, uniq_idx: uniqIdx, user_id: userId, crop_id: crop.id, created_at: stamp, updated_at: stamp })
+        .values({
+          ...input,
+          uniq_idx: uniqIdx,
+          user_id: userId,
+          crop_id: crop.id,
+          created_at: stamp,
+          updated_at: stamp,
+        })
         .execute();
       await bumpVersion(trx, userId);
       return uniqIdx;
     });
   }
 
-  async update(userId: string, uniqIdx: string, cropUniqIdx: string, input: ExpenseInput): Promise<void> {
+  async update(
+    userId: string,
+    uniqIdx: string,
+    cropUniqIdx: string,
+    input: ExpenseInput,
+  ): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       const expense = await ownExpense(trx, userId, uniqIdx, cropUniqIdx);
       await checkExpenseType(trx, input.type);

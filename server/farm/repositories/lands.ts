@@ -1,7 +1,12 @@
 import type { Db } from '../../core/database';
 import { isPostgres } from '../../core/database';
 import { badRequest, notFound } from '../../core/errors';
-import { type LocationNames, loadLocationNames, shortAddress, unknownLocationLevels } from '../locations';
+import {
+  type LocationNames,
+  loadLocationNames,
+  shortAddress,
+  unknownLocationLevels,
+} from '../locations';
 import type { LandReply } from '../schemas';
 import type { FarmLandRow, FarmLandTable } from '../tables';
 import { type FarmPictureFolder, PICTURE_FOLDERS } from './pictures';
@@ -62,7 +67,12 @@ const LAND_COLUMNS = [
  * waits and takes the new row with it, or has already gone and the land is not
  * found. (On SQLite, writes never overlap.)
  */
-export async function ownLand(db: Executor, userId: string, uniqIdx: string, lock = false): Promise<FarmLandRow> {
+export async function ownLand(
+  db: Executor,
+  userId: string,
+  uniqIdx: string,
+  lock = false,
+): Promise<FarmLandRow> {
   const land = await db
     .selectFrom('farm_lands')
     .selectAll()
@@ -99,7 +109,14 @@ export class LandRepository {
       const stamp = now();
       await trx
         .insertInto('farm_lands')
-        .values({ ...input, ...pictures, uniq_idx: uniqIdx, user_id: userId, created_at: stamp, updated_at: stamp })
+        .values({
+          ...input,
+          ...pictures,
+          uniq_idx: uniqIdx,
+          user_id: userId,
+          created_at: stamp,
+          updated_at: stamp,
+        })
         .execute();
       await bumpVersion(trx, userId);
       return uniqIdx;
@@ -113,7 +130,8 @@ export class LandRepository {
       const pictures = await this.checkPictures(trx, userId, input, stored);
       // The form sends 0, 0 when the farmer did not choose the village again;
       // (0, 0) is no place in Myanmar, so the stored position stays.
-      const keepPosition = input.latitude === 0 && input.longitude === 0 && input.village_code === stored.village_code;
+      const keepPosition =
+        input.latitude === 0 && input.longitude === 0 && input.village_code === stored.village_code;
       await trx
         .updateTable('farm_lands')
         .set({
@@ -141,13 +159,21 @@ export class LandRepository {
       const land = await ownLand(trx, userId, uniqIdx);
       await trx
         .deleteFrom('farm_expenses')
-        .where('crop_id', 'in', trx.selectFrom('farm_crops').select('id').where('land_id', '=', land.id))
+        .where(
+          'crop_id',
+          'in',
+          trx.selectFrom('farm_crops').select('id').where('land_id', '=', land.id),
+        )
         .execute();
       await trx.deleteFrom('farm_crops').where('land_id', '=', land.id).execute();
       await trx.deleteFrom('farm_lands').where('id', '=', land.id).execute();
       const gone = await this.unnamedPictures(trx, userId, land);
       for (const picture of gone) {
-        await trx.deleteFrom('farm_pictures').where('name', '=', picture.name).where('user_id', '=', userId).execute();
+        await trx
+          .deleteFrom('farm_pictures')
+          .where('name', '=', picture.name)
+          .where('user_id', '=', userId)
+          .execute();
       }
       await bumpVersion(trx, userId);
       return gone;
@@ -155,8 +181,14 @@ export class LandRepository {
   }
 
   /** The removed land's pictures of the farmer's that no remaining land names. */
-  private async unnamedPictures(trx: Executor, userId: string, land: FarmLandRow): Promise<StoredPicture[]> {
-    const names = [...new Set(PICTURE_FIELDS.map((field) => land[field]).filter((name) => name !== ''))];
+  private async unnamedPictures(
+    trx: Executor,
+    userId: string,
+    land: FarmLandRow,
+  ): Promise<StoredPicture[]> {
+    const names = [
+      ...new Set(PICTURE_FIELDS.map((field) => land[field]).filter((name) => name !== '')),
+    ];
     if (names.length === 0) return [];
     // Locked first, so a save naming one of them (which holds it shared) is
     // over before the remaining lands are read.
@@ -176,7 +208,9 @@ export class LandRepository {
       .where((eb) => eb.or(PICTURE_FIELDS.map((field) => eb(field, 'in', names))))
       .execute();
     for (const other of others) for (const field of PICTURE_FIELDS) stillNamed.add(other[field]);
-    return owned.filter((picture) => !stillNamed.has(picture.name)).map((picture) => ({ folder: picture.folder as FarmPictureFolder, name: picture.name }));
+    return owned
+      .filter((picture) => !stillNamed.has(picture.name))
+      .map((picture) => ({ folder: picture.folder as FarmPictureFolder, name: picture.name }));
   }
 
   private async checkLocation(input: LandInput): Promise<void> {

@@ -29,7 +29,9 @@ export async function bumpVersion(db: Executor, owner: string): Promise<void> {
   await db
     .insertInto('farm_versions')
     .values({ owner, version: 1 })
-    .onConflict((oc) => oc.column('owner').doUpdateSet({ version: sql<number>`farm_versions.version + 1` }))
+    .onConflict((oc) =>
+      oc.column('owner').doUpdateSet({ version: sql<number>`farm_versions.version + 1` }),
+    )
     .execute();
 }
 

@@ -1,29 +1,64 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { cropInput } from '../inputs';
-import { CropListQuery, CropListReply, CropRemoveSchema, CropSaveSchema, SaveReply } from '../schemas';
+import {
+  CropListQuery,
+  CropListReply,
+  CropRemoveSchema,
+  CropSaveSchema,
+  SaveReply,
+} from '../schemas';
 import { sendList } from './list-reply';
 
 export const cropRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/croplist', { schema: { querystring: CropListQuery, response: { 200: CropListReply } } }, async (request, reply) => {
-    const landUniqIdx = request.query.land_uniq_idx;
-    return sendList(app, reply, request.farmerId, `crops:${landUniqIdx}`, () => app.farm.crops.list(request.farmerId, landUniqIdx));
-  });
+  app.get(
+    '/api/croplist',
+    { schema: { querystring: CropListQuery, response: { 200: CropListReply } } },
+    async (request, reply) => {
+      const landUniqIdx = request.query.land_uniq_idx;
+      return sendList(app, reply, request.farmerId, `crops:${landUniqIdx}`, () =>
+        app.farm.crops.list(request.farmerId, landUniqIdx),
+      );
+    },
+  );
 
-  app.post('/api/addCropInfo', { schema: { body: CropSaveSchema, response: { 200: SaveReply } } }, async (request) => ({
-    data: { uniq_idx: await app.farm.crops.add(request.farmerId, request.body.land_uniq_idx, cropInput(request.body)) },
-  }));
+  app.post(
+    '/api/addCropInfo',
+    { schema: { body: CropSaveSchema, response: { 200: SaveReply } } },
+    async (request) => ({
+      data: {
+        uniq_idx: await app.farm.crops.add(
+          request.farmerId,
+          request.body.land_uniq_idx,
+          cropInput(request.body),
+        ),
+      },
+    }),
+  );
 
-  app.post('/api/updateCropInfo', { schema: { body: CropSaveSchema, response: { 200: SaveReply } } }, async (request) => {
-    const { uniq_idx, land_uniq_idx } = request.body;
-    await app.farm.crops.update(request.farmerId, uniq_idx, land_uniq_idx, cropInput(request.body));
-    return { data: { uniq_idx } };
-  });
+  app.post(
+    '/api/updateCropInfo',
+    { schema: { body: CropSaveSchema, response: { 200: SaveReply } } },
+    async (request) => {
+      const { uniq_idx, land_uniq_idx } = request.body;
+      await app.farm.crops.update(
+        request.farmerId,
+        uniq_idx,
+        land_uniq_idx,
+        cropInput(request.body),
+      );
+      return { data: { uniq_idx } };
+    },
+  );
 
-  app.post('/api/removecrop', { schema: { body: CropRemoveSchema, response: { 200: SaveReply } } }, async (request) => {
-    const { uniq_idx, land_uniq_idx } = request.body;
-    await app.farm.crops.remove(request.farmerId, uniq_idx, land_uniq_idx);
-    // The lists of the removed crop would otherwise stay until the cap.
-    app.farmLists.forget(request.farmerId);
-    return { data: { uniq_idx } };
-  });
+  app.post(
+    '/api/removecrop',
+    { schema: { body: CropRemoveSchema, response: { 200: SaveReply } } },
+    async (request) => {
+      const { uniq_idx, land_uniq_idx } = request.body;
+      await app.farm.crops.remove(request.farmerId, uniq_idx, land_uniq_idx);
+      // The lists of the removed crop would otherwise stay until the cap.
+      app.farmLists.forget(request.farmerId);
+      return { data: { uniq_idx } };
+    },
+  );
 };

@@ -21,19 +21,42 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/api/addExpenseInfo', { schema: { body: ExpenseSaveSchema, response: { 200: SaveReply } } }, async (request) => ({
-    data: { uniq_idx: await app.farm.expenses.add(request.farmerId, request.body.crop_uniq_idx, expenseInput(request.body)) },
-  }));
+  app.post(
+    '/api/addExpenseInfo',
+    { schema: { body: ExpenseSaveSchema, response: { 200: SaveReply } } },
+    async (request) => ({
+      data: {
+        uniq_idx: await app.farm.expenses.add(
+          request.farmerId,
+          request.body.crop_uniq_idx,
+          expenseInput(request.body),
+        ),
+      },
+    }),
+  );
 
-  app.post('/api/updateExpenseInfo', { schema: { body: ExpenseSaveSchema, response: { 200: SaveReply } } }, async (request) => {
-    const { uniq_idx, crop_uniq_idx } = request.body;
-    await app.farm.expenses.update(request.farmerId, uniq_idx, crop_uniq_idx, expenseInput(request.body));
-    return { data: { uniq_idx } };
-  });
+  app.post(
+    '/api/updateExpenseInfo',
+    { schema: { body: ExpenseSaveSchema, response: { 200: SaveReply } } },
+    async (request) => {
+      const { uniq_idx, crop_uniq_idx } = request.body;
+      await app.farm.expenses.update(
+        request.farmerId,
+        uniq_idx,
+        crop_uniq_idx,
+        expenseInput(request.body),
+      );
+      return { data: { uniq_idx } };
+    },
+  );
 
-  app.post('/api/remove_expense', { schema: { body: ExpenseRemoveSchema, response: { 200: SaveReply } } }, async (request) => {
-    const { uniq_idx, crop_uniq_idx } = request.body;
-    await app.farm.expenses.remove(request.farmerId, uniq_idx, crop_uniq_idx);
-    return { data: { uniq_idx } };
-  });
+  app.post(
+    '/api/remove_expense',
+    { schema: { body: ExpenseRemoveSchema, response: { 200: SaveReply } } },
+    async (request) => {
+      const { uniq_idx, crop_uniq_idx } = request.body;
+      await app.farm.expenses.remove(request.farmerId, uniq_idx, crop_uniq_idx);
+      return { data: { uniq_idx } };
+    },
+  );
 };

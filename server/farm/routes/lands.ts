@@ -4,29 +4,47 @@ import { LandListReply, LandRemoveSchema, LandSaveSchema, SaveReply } from '../s
 import { sendList } from './list-reply';
 
 export const landRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/api/landlist', { schema: { response: { 200: LandListReply } } }, async (request, reply) =>
-    sendList(app, reply, request.farmerId, 'lands', () => app.farm.lands.list(request.farmerId)),
+  app.get(
+    '/api/landlist',
+    { schema: { response: { 200: LandListReply } } },
+    async (request, reply) =>
+      sendList(app, reply, request.farmerId, 'lands', () => app.farm.lands.list(request.farmerId)),
   );
 
-  app.post('/api/addLandInfo', { schema: { body: LandSaveSchema, response: { 200: SaveReply } } }, async (request) => ({
-    data: { uniq_idx: await app.farm.lands.add(request.farmerId, landInput(request.body)) },
-  }));
+  app.post(
+    '/api/addLandInfo',
+    { schema: { body: LandSaveSchema, response: { 200: SaveReply } } },
+    async (request) => ({
+      data: { uniq_idx: await app.farm.lands.add(request.farmerId, landInput(request.body)) },
+    }),
+  );
 
-  app.post('/api/updateLandInfo', { schema: { body: LandSaveSchema, response: { 200: SaveReply } } }, async (request) => {
-    await app.farm.lands.update(request.farmerId, request.body.uniq_idx, landInput(request.body));
-    return { data: { uniq_idx: request.body.uniq_idx } };
-  });
+  app.post(
+    '/api/updateLandInfo',
+    { schema: { body: LandSaveSchema, response: { 200: SaveReply } } },
+    async (request) => {
+      await app.farm.lands.update(request.farmerId, request.body.uniq_idx, landInput(request.body));
+      return { data: { uniq_idx: request.body.uniq_idx } };
+    },
+  );
 
-  app.post('/api/removeland', { schema: { body: LandRemoveSchema, response: { 200: SaveReply } } }, async (request) => {
-    const pictures = await app.farm.lands.remove(request.farmerId, request.body.uniq_idx);
-    app.farmLists.forget(request.farmerId);
-    // The land is gone once the transaction has committed: a file that cannot
-    // be removed is left behind (and logged), the removal still succeeded.
-    for (const { folder, name } of pictures) {
-      await app.pictures.remove(folder, name).catch((error: unknown) => {
-        request.log.warn({ err: error, folder, picture: name }, 'picture of a removed land not removed');
-      });
-    }
-    return { data: { uniq_idx: request.body.uniq_idx } };
-  });
+  app.post(
+    '/api/removeland',
+    { schema: { body: LandRemoveSchema, response: { 200: SaveReply } } },
+    async (request) => {
+      const pictures = await app.farm.lands.remove(request.farmerId, request.body.uniq_idx);
+      app.farmLists.forget(request.farmerId);
+      // The land is gone once the transaction has committed: a file that cannot
+      // be removed is left behind (and logged), the removal still succeeded.
+      for (const { folder, name } of pictures) {
+        await app.pictures.remove(folder, name).catch((error: unknown) => {
+          request.log.warn(
+            { err: error, folder, picture: name },
+            'picture of a removed land not removed',
+          );
+        });
+      }
+      return { data: { uniq_idx: request.body.uniq_idx } };
+    },
+  );
 };

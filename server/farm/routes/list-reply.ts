@@ -14,6 +14,8 @@ export async function sendList(
   list: () => Promise<unknown[]>,
 ): Promise<FastifyReply> {
   const version = await app.farm.versions.listVersion(farmerId);
-  const bytes = await app.farmLists.get(farmerId, key, version, async () => serializedReply(reply, { data: { list: await list() } }));
+  const bytes = await app.farmLists.get(farmerId, key, version, async () =>
+    serializedReply(reply, { data: { list: await list() } }),
+  );
   return sendSerialized(reply, bytes);
 }

@@ -17,7 +17,10 @@ const THUMBNAILS: Record<string, FarmPictureFolder> = {
   '/api/getCropThumbnail': PICTURE_FOLDERS.cropType,
 };
 
-/** Uploads per farmer, path and minute: a land form sends at most four, a runaway client fills no disk. */
+/**
+ * Uploads per farmer, path and minute: a land form sends at most four, a runaway client fills no
+ * disk.
+ */
 export const UPLOADS_PER_MINUTE = 30;
 
 export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -28,19 +31,24 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       hook: 'preHandler' as const,
       keyGenerator: (request: FastifyRequest) => `farmer:${request.farmerId}`,
     };
-    app.post(url, { config: { rateLimit }, schema: { response: { 200: UploadReply } } }, async (request) => {
-      const bytes = await readImagePart(request);
-      const name = await app.pictures.save(folder, bytes);
-      await app.farm.pictures.record(request.farmerId, folder, name);
-      return { data: { detail: name } };
-    });
+    app.post(
+      url,
+      { config: { rateLimit }, schema: { response: { 200: UploadReply } } },
+      async (request) => {
+        const bytes = await readImagePart(request);
+        const name = await app.pictures.save(folder, bytes);
+        await app.farm.pictures.record(request.farmerId, folder, name);
+        return { data: { detail: name } };
+      },
+    );
   }
 
   for (const [url, folder] of Object.entries(THUMBNAILS)) {
     app.get(url, { schema: { querystring: PictureQuery } }, async (request, reply) => {
       const name = request.query.imageName;
       // Another farmer's picture is answered exactly like one that does not exist.
-      if (!(await app.farm.pictures.maySee(request.farmerId, folder, name))) throw notFound('No such picture');
+      if (!(await app.farm.pictures.maySee(request.farmerId, folder, name)))
+        throw notFound('No such picture');
       const bytes = await app.pictures.thumbnail(folder, name);
       return sendPicture(reply, bytes, { visibility: 'private' });
     });

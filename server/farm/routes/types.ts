@@ -6,7 +6,11 @@ export const typeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     data: { list: await app.farm.crops.types() },
   }));
 
-  app.get('/api/expensetypelist', { schema: { response: { 200: ExpenseTypeListReply } } }, async () => ({
-    data: { list: await app.farm.expenses.types() },
-  }));
+  app.get(
+    '/api/expensetypelist',
+    { schema: { response: { 200: ExpenseTypeListReply } } },
+    async () => ({
+      data: { list: await app.farm.expenses.types() },
+    }),
+  );
 };
