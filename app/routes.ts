@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { PageTypeValue, StackTypeValue, UpdateTypeValue } from '../common/constants';
+import type { PageTypeValue, StackTypeValue, UpdateTypeValue } from '../common/statuses';
 import type { CategoryRecord, ProductRecord } from '../common/records/catalogue';
 import type { CropRecord, ExpenseRecord, LandRecord } from '../common/records/farm';
 import type { NewsRecord } from '../common/records/news';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { apiUrl } from './constants';
+import { apiUrl } from './settings';
 import type { ListPayload } from './records/envelope';
 import type { LocationEntry, VillageEntry } from './records/locations';
 import { sendRequest } from './request';

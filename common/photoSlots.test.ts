@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { apiUrl, vornURL } from './constants';
+import { apiUrl, vornURL } from './settings';
 import { mockFetch } from '../test-utils';
 import {
   choosePhoto,

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
-import { apiUrl, IMAGE_TYPE, vornURL, type ImageTypeValue } from './constants';
+import { apiUrl, vornURL } from './settings';
+import { IMAGE_TYPE, type ImageTypeValue } from './statuses';
 import { uploadImage } from './upload';
 
 /** Width and height of the crop the picker asks the user for. */

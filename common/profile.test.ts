@@ -1,5 +1,5 @@
 import { mockFetch } from '../test-utils';
-import { apiUrl } from './constants';
+import { apiUrl } from './settings';
 import { fetchUserInfo, nameUpdateBody, profilePhotoUpdateBody, updateUserInfo } from './profile';
 
 describe('user info requests', () => {

@@ -1,4 +1,4 @@
-import { apiUrl } from './constants';
+import { apiUrl } from './settings';
 import type { UpdateUserInfoBody, UserInfoPayload } from './records/profile';
 import { sendRequest, type RequestOptions, type RequestOutcome } from './request';
 

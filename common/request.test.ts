@@ -1,5 +1,5 @@
 import { mockFetch } from '../test-utils';
-import { apiUrl, vornURL } from './constants';
+import { apiUrl, vornURL } from './settings';
 import {
   bannerImageUrl,
   cropThumbUrl,

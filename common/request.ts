@@ -1,4 +1,5 @@
-import { apiUrl, IMAGE_TYPE, SHOW_LOG, vornURL } from './constants';
+import { apiUrl, SHOW_LOG, vornURL } from './settings';
+import { IMAGE_TYPE } from './statuses';
 import { buildUploadBody, type UploadFile } from './uploadBody';
 
 export type { UploadFile };

@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 import { shoppingCartReducer } from './cart';
-import { NEXT_PUBLIC_ENVIRONMENT } from './constants';
+import { NEXT_PUBLIC_ENVIRONMENT } from './settings';
 
 export function makeStore() {
   return configureStore({

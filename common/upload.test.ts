@@ -1,5 +1,5 @@
 import { mockFetch, type MockReply } from '../test-utils';
-import { apiUrl, vornURL } from './constants';
+import { apiUrl, vornURL } from './settings';
 import { pictureFileOf, uploadImage } from './upload';
 
 describe('the picture file rule', () => {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { CartLine } from '../common/cart';
-import { LABELS } from '../common/constants';
+import { LABELS } from '../common/labels';
 import type { ProductRecord } from '../common/records/catalogue';
 import { CartSummary } from './CartSummary';
 

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { summarizeCart, type CartLine } from '../common/cart';
-import { LABELS, labelText } from '../common/constants';
+import { LABELS, labelText } from '../common/labels';
 import { formatAmount } from '../common/formatAmount';
 import { COLORS } from '../common/theme';
 import { Touchable } from './Touchable';

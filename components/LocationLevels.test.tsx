@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { LABELS } from '../common/constants';
+import { LABELS } from '../common/labels';
 import { useLocationCascade, type LocationPath, type Position } from '../common/locationCascade';
 import { mockFetch, type MockReply, type RecordedRequest } from '../test-utils';
 import { LocationLevels } from './LocationLevels';

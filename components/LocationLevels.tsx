@@ -1,4 +1,4 @@
-import { LABELS, labelText } from '../common/constants';
+import { LABELS, labelText } from '../common/labels';
 import type { LocationCascade } from '../common/locationCascade';
 import { OptionPicker } from './OptionPicker';
 import { SearchableDropdown } from './SearchableDropdown';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Platform, Text } from 'react-native';
-import { LABELS } from '../common/constants';
+import { LABELS } from '../common/labels';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../common/photoSlots';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 

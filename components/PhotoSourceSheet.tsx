@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { LABELS, labelText } from '../common/constants';
+import { LABELS, labelText } from '../common/labels';
 import { choosePhoto, type PhotoSlotDefinition, type PhotoSource } from '../common/photoSlots';
 import { COLORS } from '../common/theme';
 import { WideButton } from './form/WideButton';

@@ -70,15 +70,15 @@ describe('checkImports', () => {
     [
       'the services taking app code beside the wire records',
       {
-        'common/records/news.ts': "import { LABELS } from '../constants';",
-        'common/constants.ts': 'export const LABELS = 1;',
+        'common/records/news.ts': "import { LABELS } from '../labels';",
+        'common/labels.ts': 'export const LABELS = 1;',
         'server/central/news.ts':
-          "import { LABELS } from '../../common/constants';\nimport type { N } from '../../common/records/news';",
+          "import { LABELS } from '../../common/labels';\nimport type { N } from '../../common/records/news';",
         'server/farm/lands.ts': "import { x } from '../../common/records/news';",
       },
       [
-        'common/records/news.ts imports common/constants.ts (the services and the records share common/records/ only)',
-        'server/central/news.ts imports common/constants.ts (the services and the records share common/records/ only)',
+        'common/records/news.ts imports common/labels.ts (the services and the records share common/records/ only)',
+        'server/central/news.ts imports common/labels.ts (the services and the records share common/records/ only)',
       ],
     ],
     [

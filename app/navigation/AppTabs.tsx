@@ -3,7 +3,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import * as Device from 'expo-device';
-import { LABELS, labelText, type Label } from '../../common/constants';
+import { LABELS, labelText, type Label } from '../../common/labels';
 import { COLORS } from '../../common/theme';
 import { Icon } from '../../components/Icon';
 import type { GlyphName } from '../../components/icons/glyphs';

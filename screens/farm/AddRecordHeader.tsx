@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { labelText, type Label } from '../../common/constants';
+import { labelText, type Label } from '../../common/labels';
 import { WideButton } from '../../components/form/WideButton';
 import { farmStyles } from './farmStyles';
 

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
-import { CROP_STATUS, LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { CROP_STATUS } from '../../common/statuses';
 import type { CropRecord } from '../../common/records/farm';
 import { AuthImage } from '../../components/AuthImage';
 import { FarmItemCard, farmItemStyles } from './FarmItemCard';

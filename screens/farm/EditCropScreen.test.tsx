@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { CROP_STATUS, LABELS } from '../../common/constants';
+import { LABELS } from '../../common/labels';
+import { CROP_STATUS } from '../../common/statuses';
 import type { CropRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockRoutes, type RecordedRequest } from '../../test-utils';

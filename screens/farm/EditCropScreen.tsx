@@ -3,7 +3,9 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
-import { CROP_STATUS, cropStatuses, LABELS, labelText, type Label } from '../../common/constants';
+import { LABELS, labelText, type Label } from '../../common/labels';
+import { cropStatuses } from '../../common/options';
+import { CROP_STATUS } from '../../common/statuses';
 import { beginsWithDecimalNumber } from '../../common/numbers';
 import type { CropTypeEntry } from '../../common/records/farm';
 import { LoadingOverlay } from '../../components/LoadingOverlay';

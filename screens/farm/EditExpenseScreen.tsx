@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
-import { LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
 import { beginsWithDecimalNumber } from '../../common/numbers';
 import type { ExpenseTypeEntry } from '../../common/records/farm';
 import { LoadingOverlay } from '../../components/LoadingOverlay';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
-import { LABELS, vornURL } from '../../common/constants';
+import { LABELS } from '../../common/labels';
+import { vornURL } from '../../common/settings';
 import type { LandRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply, type RecordedRequest } from '../../test-utils';

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
-import { LABELS, labelText, landTypeArray, ownerTypeArray, ysArray } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { landTypeArray, ownerTypeArray, ysArray } from '../../common/options';
 import { useLocationCascade, type LocationPath } from '../../common/locationCascade';
 import { beginsWithDecimalNumber } from '../../common/numbers';
 import {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { LABELS, vornURL } from '../../common/constants';
+import { LABELS } from '../../common/labels';
+import { vornURL } from '../../common/settings';
 import type { ExpenseRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply } from '../../test-utils';

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
-import { LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
 import type { ExpenseRecord } from '../../common/records/farm';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { WideButton } from '../../components/form/WideButton';

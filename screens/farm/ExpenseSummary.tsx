@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../common/Card';
-import { LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
 import { formatAmount } from '../../common/formatAmount';
 import { AuthImage } from '../../components/AuthImage';
 import { cropThumbUrl } from './farmService';

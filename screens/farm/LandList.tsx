@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
 import type { LandRecord } from '../../common/records/farm';
 import { FarmRecordList } from './FarmRecordList';
 import { LandItem } from './LandItem';

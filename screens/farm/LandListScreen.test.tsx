@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { LABELS, PAGE_TYPE, vornURL, type PageTypeValue } from '../../common/constants';
+import { LABELS } from '../../common/labels';
+import { vornURL } from '../../common/settings';
+import { PAGE_TYPE, type PageTypeValue } from '../../common/statuses';
 import type { LandRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply } from '../../test-utils';

@@ -2,7 +2,8 @@ import { useCallback, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
-import { LABELS, labelText, PAGE_TYPE } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { PAGE_TYPE } from '../../common/statuses';
 import type { LandRecord } from '../../common/records/farm';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { AddRecordHeader } from './AddRecordHeader';

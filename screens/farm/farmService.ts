@@ -1,7 +1,7 @@
 // What the six farm screens share when they talk to the farm data service: the `auth` value rule,
 // one function per operation with its log name and outcome class, the save failure messages and the
 // save bodies in the key order the service is sent them.
-import { vornURL } from '../../common/constants';
+import { vornURL } from '../../common/settings';
 import type { ListPayload } from '../../common/records/envelope';
 import type {
   CropRecord,

@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
-import { LABELS, labelText, SHOW_LOG } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { SHOW_LOG } from '../../common/settings';
 import { showConfirm } from '../../common/dialogs';
 import { SessionStore } from '../../common/session';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { saveCart, type CartLine } from '../../common/cart';
-import { DEFAULT_HOTLINE, LABELS } from '../../common/constants';
+import { LABELS } from '../../common/labels';
+import { DEFAULT_HOTLINE } from '../../common/settings';
 import type { ProductGroup } from '../../common/records/catalogue';
 import type { NewsRecord } from '../../common/records/news';
 import { CONNECTION_MESSAGE } from '../../common/request';

@@ -20,7 +20,7 @@ type PushModule = typeof import('./pushRegistration');
 function loadWith(projectId: string | undefined): PushModule {
   let loaded: PushModule | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../../common/constants', () => ({ PUSH_PROJECT_ID: projectId }));
+    jest.doMock('../../common/settings', () => ({ PUSH_PROJECT_ID: projectId }));
     loaded = jest.requireActual('./pushRegistration') as PushModule;
   });
   return loaded as PushModule;

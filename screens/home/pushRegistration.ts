@@ -1,7 +1,7 @@
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import { PUSH_PROJECT_ID } from '../../common/constants';
+import { PUSH_PROJECT_ID } from '../../common/settings';
 import { logServerError } from '../../common/request';
 import {
   handleRegistrationError,

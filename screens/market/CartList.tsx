@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { CartLine } from '../../common/cart';
-import { LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
 import { WideButton } from '../../components/form/WideButton';
 import { CartListItem } from './CartListItem';
 import { TotalCard } from './TotalCard';

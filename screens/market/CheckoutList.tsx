@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CartLine } from '../../common/cart';
 import { Card } from '../../common/Card';
-import { LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
 import { WideButton } from '../../components/form/WideButton';
 import { OrderLineRow } from './OrderLineRow';
 import { TotalCard } from './TotalCard';

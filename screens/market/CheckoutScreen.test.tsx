@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Modal, type AlertButton } from 'react-native';
 
 import type { CartLine } from '../../common/cart';
-import { LABELS, STACK_TYPE } from '../../common/constants';
+import { LABELS } from '../../common/labels';
+import { STACK_TYPE } from '../../common/statuses';
 import type { ProductRecord } from '../../common/records/catalogue';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply, type MockRoutes } from '../../test-utils';

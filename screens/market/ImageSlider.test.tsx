@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BannerRecord } from '../../common/records/catalogue';
-import { LABELS } from '../../common/constants';
+import { LABELS } from '../../common/labels';
 import {
   BANNER_PANEL_HEIGHT,
   bannerLabel,

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
 import type { BannerRecord } from '../../common/records/catalogue';
 import { bannerImageUrl } from '../../common/request';
 import { COLORS } from '../../common/theme';

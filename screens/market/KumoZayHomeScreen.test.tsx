@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { saveCart, type CartLine } from '../../common/cart';
-import { LABELS, STACK_TYPE } from '../../common/constants';
+import { LABELS } from '../../common/labels';
+import { STACK_TYPE } from '../../common/statuses';
 import type {
   BannerRecord,
   CategoryRecord,

@@ -2,7 +2,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { MarketStackScreenProps } from '../../app/routes';
-import { apiUrl, LABELS, labelText, STACK_TYPE } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { apiUrl } from '../../common/settings';
+import { STACK_TYPE } from '../../common/statuses';
 import type { ListPayload } from '../../common/records/envelope';
 import type {
   BannerRecord,

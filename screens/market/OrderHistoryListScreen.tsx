@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
-import { apiUrl } from '../../common/constants';
+import { apiUrl } from '../../common/settings';
 import type { ListPayload } from '../../common/records/envelope';
 import type { OrderSummary } from '../../common/records/orders';
 import { logServerError, sendRequest } from '../../common/request';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
-import { apiUrl } from '../../common/constants';
+import { apiUrl } from '../../common/settings';
 import type { OrderDetails, OrderDetailsPayload } from '../../common/records/orders';
 import { logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
 import { formatAmount } from '../../common/formatAmount';
 
 type OrderLineRowProps = {

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { MarketStackScreenProps } from '../../app/routes';
-import { apiUrl, STACK_TYPE } from '../../common/constants';
+import { apiUrl } from '../../common/settings';
+import { STACK_TYPE } from '../../common/statuses';
 import type { CategoryPayload, ProductRecord } from '../../common/records/catalogue';
 import { logServerError, sendRequest } from '../../common/request';
 import { SessionStore } from '../../common/session';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { saveCart, type CartLine } from '../../common/cart';
-import { LABELS, STACK_TYPE } from '../../common/constants';
+import { LABELS } from '../../common/labels';
+import { STACK_TYPE } from '../../common/statuses';
 import type { ProductRecord } from '../../common/records/catalogue';
 import { renderScreen } from '../../test-utils';
 import { ProductDetailsScreen } from './ProductDetailsScreen';

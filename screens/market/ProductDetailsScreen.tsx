@@ -3,7 +3,8 @@ import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from '
 
 import type { CatalogueStackScreenProps } from '../../app/routes';
 import { getCart, saveCart, setCartQuantity, type CartLine } from '../../common/cart';
-import { LABELS, labelText, STACK_TYPE } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { STACK_TYPE } from '../../common/statuses';
 import { formatAmount } from '../../common/formatAmount';
 import { productThumbUrl } from '../../common/request';
 import { useAppDispatch, useAppSelector } from '../../common/store';

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiUrl, STACK_TYPE } from '../../common/constants';
+import { apiUrl } from '../../common/settings';
+import { STACK_TYPE } from '../../common/statuses';
 import type { ProductRecord } from '../../common/records/catalogue';
 import { CONNECTION_MESSAGE } from '../../common/request';
 import { SessionStore } from '../../common/session';

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
-import { apiUrl, STACK_TYPE } from '../../common/constants';
+import { apiUrl } from '../../common/settings';
+import { STACK_TYPE } from '../../common/statuses';
 import type { ListPayload } from '../../common/records/envelope';
 import type { ProductRecord } from '../../common/records/catalogue';
 import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';

@@ -1,4 +1,4 @@
-import { ORDER_STATUS_TEXT } from '../../common/constants';
+import { ORDER_STATUS_TEXT } from '../../common/statuses';
 
 /** The status's text; a code the table lacks shows as its number rather than as nothing. */
 export function orderStatusText(status: unknown): string {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { LABELS, labelText, regions } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { regions } from '../../common/options';
 import { showAlert } from '../../common/dialogs';
 import type { LocationCascade, LocationPath } from '../../common/locationCascade';
 import { addressUpdateBody } from '../../common/profile';

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
-import { apiUrl, LABELS, UPDATE_TYPE, type UpdateTypeValue } from '../../common/constants';
+import { LABELS } from '../../common/labels';
+import { apiUrl } from '../../common/settings';
+import { UPDATE_TYPE, type UpdateTypeValue } from '../../common/statuses';
 import type { UserInfo } from '../../common/records/profile';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply, type RecordedRequest } from '../../test-utils';

@@ -3,7 +3,8 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
-import { LABELS, labelText, UPDATE_TYPE } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { UPDATE_TYPE } from '../../common/statuses';
 import { showAlert } from '../../common/dialogs';
 import { useLocationCascade } from '../../common/locationCascade';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';

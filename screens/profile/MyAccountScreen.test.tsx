@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { LABELS } from '../../common/constants';
+import { LABELS } from '../../common/labels';
 import type { UserInfo } from '../../common/records/profile';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';

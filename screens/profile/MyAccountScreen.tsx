@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
-import type { UpdateTypeValue } from '../../common/constants';
+import type { UpdateTypeValue } from '../../common/statuses';
 import { fetchUserInfo, type UserInfo } from '../../common/profile';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { genders, LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { genders } from '../../common/options';
 import { leadingWholeNumber } from '../../common/numbers';
 import { showAlert, showAlertsInTurn } from '../../common/dialogs';
 import {

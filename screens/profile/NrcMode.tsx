@@ -1,7 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { apiUrl, LABELS, labelText, nrcDivisions, nrcTypes } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { nrcDivisions, nrcTypes } from '../../common/options';
+import { apiUrl } from '../../common/settings';
 import { showAlert } from '../../common/dialogs';
 import {
   isPhotoSlotChanged,

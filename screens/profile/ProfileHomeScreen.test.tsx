@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Modal, type AlertButton } from 'react-native';
 
-import { apiUrl, LABELS } from '../../common/constants';
+import { LABELS } from '../../common/labels';
+import { apiUrl } from '../../common/settings';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply, type MockRoutes } from '../../test-utils';
 import { ProfileHomeScreen } from './ProfileHomeScreen';

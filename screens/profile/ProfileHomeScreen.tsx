@@ -3,7 +3,9 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
-import { apiUrl, LABELS, labelText, PAGE_TYPE, type PageTypeValue } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { apiUrl } from '../../common/settings';
+import { PAGE_TYPE, type PageTypeValue } from '../../common/statuses';
 import { showAlert, showConfirm } from '../../common/dialogs';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
 import { profilePhotoUpdateBody, updateUserInfo } from '../../common/profile';

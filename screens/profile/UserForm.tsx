@@ -2,13 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../common/Card';
-import {
-  LABELS,
-  labelText,
-  UPDATE_TYPE,
-  type Label,
-  type UpdateTypeValue,
-} from '../../common/constants';
+import { LABELS, labelText, type Label } from '../../common/labels';
+import { UPDATE_TYPE, type UpdateTypeValue } from '../../common/statuses';
 import type { UserInfo } from '../../common/records/profile';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';

@@ -1,5 +1,5 @@
 // The text rules of the profile editor: birth date typing and padding, and the NRC number's parts.
-import { nrcDivisions } from '../../common/constants';
+import { nrcDivisions } from '../../common/options';
 import { leadingWholeNumber } from '../../common/numbers';
 import type { NrcTownshipList } from '../../common/records/locations';
 import type { PickerOption } from '../../components/OptionPicker';

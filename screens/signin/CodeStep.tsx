@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Card } from '../../common/Card';
-import { LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
 import { Touchable } from '../../components/Touchable';
 import { CODE_LENGTH, enterCode } from './codeFocus';
 import { SignInLogo } from './SignInLogo';

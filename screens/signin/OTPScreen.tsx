@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
-import { apiUrl, LABELS, labelText, SHOW_LOG } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
+import { apiUrl, SHOW_LOG } from '../../common/settings';
 import { showAlert, showConfirm } from '../../common/dialogs';
 import type { SendOtpPayload, SignedInUser, VerifyOtpPayload } from '../../common/records/signin';
 import { logServerError, sendRequest, type LogStyle } from '../../common/request';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Card } from '../../common/Card';
-import { LABELS, labelText } from '../../common/constants';
+import { LABELS, labelText } from '../../common/labels';
 import { SignInLogo } from './SignInLogo';
 import { COLORS } from '../../common/theme';
 import { WideButton } from '../../components/form/WideButton';

@@ -1,0 +1,26 @@
+import Constants from 'expo-constants';
+
+// Deployment settings come from the app config `extra`, filled from environment variables at build
+// time (see app.config.ts); nothing here can change while the app runs.
+type AppExtra = {
+  apiUrl?: string;
+  vornURL?: string;
+  defaultHotline?: string;
+  environment?: string;
+  eas?: { projectId?: string };
+};
+
+const extra: AppExtra = (Constants.expoConfig?.extra as AppExtra | undefined) ?? {};
+
+export const LANGUAGE = 'mm';
+
+export const apiUrl: string = extra.apiUrl ?? 'http://localhost:4000';
+export const vornURL: string = extra.vornURL ?? 'http://localhost:4001';
+export const DEFAULT_HOTLINE: string = extra.defaultHotline ?? '';
+export const PUSH_PROJECT_ID: string | undefined =
+  extra.eas?.projectId || Constants.easConfig?.projectId || undefined;
+export const NEXT_PUBLIC_ENVIRONMENT: string = extra.environment ?? '';
+
+export function SHOW_LOG(value: unknown): void {
+  console.log(value);
+}
