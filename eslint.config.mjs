@@ -10,6 +10,20 @@ const COLOUR_LITERAL = {
   message: 'Colours come from COLORS in common/theme.ts, named for their role.',
 };
 
+// A size written out where the theme names it (common/theme.ts SPACING and FONT_SIZE).
+const SPACING_VALUES = [2, 4, 8, 12, 16, 20, 24];
+const FONT_SIZE_VALUES = [10, 12, 13, 14, 15, 16, 18, 20, 24];
+const THEMED_SIZE = [
+  {
+    selector: `Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(row|column)?[gG]ap$/] > Literal:matches(${SPACING_VALUES.map((n) => `[value=${n}]`).join(', ')})`,
+    message: 'Spacing comes from SPACING in common/theme.ts.',
+  },
+  {
+    selector: `Property[key.name='fontSize'] > Literal:matches(${FONT_SIZE_VALUES.map((n) => `[value=${n}]`).join(', ')})`,
+    message: 'Type sizes come from FONT_SIZE in common/theme.ts.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,8 +44,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser, ...globals.jest } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs['recommended-latest'].rules,
+      'react-hooks/exhaustive-deps': 'error',
       // Prettier lays out the code but leaves comments as written: they wrap at its width.
       'max-len': [
         'error',
@@ -147,6 +161,7 @@ export default tseslint.config(
             'A pressable needs an accessible name: use Touchable from components/Touchable (label), or give it accessibilityLabel.',
         },
         COLOUR_LITERAL,
+        ...THEMED_SIZE,
       ],
     },
   },

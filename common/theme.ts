@@ -1,4 +1,5 @@
-// The app's look in one place: colours, the display font, spacing and the smallest touch target.
+// The app's look in one place: colours, the display font, spacing, type sizes and the smallest touch
+// target.
 
 export const COLORS = {
   /** The app's green: bands, buttons, prices, the active tab. */
@@ -49,14 +50,36 @@ export const FONTS = {
   display: 'W15ArtHouse-2009',
 } as const;
 
+/**
+ * Space between and inside things, on a 4-point grid with a hairline step. Sizes off the grid that
+ * the drawn design fixes (a card's 15 points of padding, a logo 45 points down) stay written out.
+ */
 export const SPACING = {
+  xxs: 2,
   xs: 4,
   sm: 8,
   md: 12,
   lg: 16,
   xl: 20,
+  xxl: 24,
   /** The side margin of full-width content (90 % wide, centred). */
   page: '5%',
+} as const;
+
+/** Type sizes by role; a size that only one drawn element uses stays written out beside it. */
+export const FONT_SIZE = {
+  /** Badges and the smallest notes. */
+  tiny: 10,
+  caption: 12,
+  small: 13,
+  body: 14,
+  /** List rows, field texts and most buttons. */
+  row: 15,
+  /** Headings of cards and sections. */
+  heading: 16,
+  title: 18,
+  large: 20,
+  headline: 24,
 } as const;
 
 /** The smallest side of a touch target, in points. */
