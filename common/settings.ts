@@ -24,3 +24,9 @@ export const NEXT_PUBLIC_ENVIRONMENT: string = extra.environment ?? '';
 export function SHOW_LOG(value: unknown): void {
   console.log(value);
 }
+
+/** The address of a central service path ("/mobileapp/news"). */
+export const centralUrl = (path: string): string => apiUrl + path;
+
+/** The address of a farm data service path ("/api/lands/list"). */
+export const farmUrl = (path: string): string => vornURL + path;
