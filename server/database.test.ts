@@ -1,5 +1,34 @@
-import { likePattern, sql } from './core/database';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import { likePattern, openDatabase, sql } from './core/database';
 import { describeEachDatabase } from './test-support';
+
+it('runs a service’s new migration that sorts before another service’s run ones', async () => {
+  // Each service numbers its own ("1xxx_", "2xxx_"): a database that has run both series
+  // meets a new central one that sorts before the farm ones.
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-migrate-'));
+  const table = (name: string) => ({
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a throw-away schema
+    up: (db: Kysely<any>) => db.schema.createTable(name).addColumn('id', 'integer').execute(),
+  });
+  try {
+    const before = { '1001_one': table('one'), '2001_two': table('two') };
+    await (await openDatabase({ dataDir }, before)).destroy();
+    const db = await openDatabase({ dataDir }, { ...before, '1002_three': table('three') });
+    try {
+      const tables = await db.introspection.getTables();
+      expect(tables.map((found) => found.name)).toEqual(
+        expect.arrayContaining(['one', 'two', 'three']),
+      );
+    } finally {
+      await db.destroy();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
 
 describeEachDatabase('database', (database) => {
   it('runs every migration and keeps row ids, text and numbers as written', async () => {

@@ -57,6 +57,9 @@ export async function migrate(db: KyselyType<any>, migrations: Migrations): Prom
     db,
     provider: new StaticMigrations(migrations),
     migrationTableSchema,
+    // Each service numbers its own migrations ("1xxx_", "2xxx_"), so a new one of the first
+    // sorts before ones of the second that a database has already run.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
