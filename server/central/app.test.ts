@@ -227,7 +227,7 @@ describeEachDatabase('central service', (database) => {
     );
   });
 
-  it('answers the browser app’s CORS preflight with the auth header allowed', async () => {
+  it('answers the browser app’s CORS preflight with its auth and Idempotency-Key headers allowed', async () => {
     const origin = database.settings.appOrigins[0];
     const preflight = await app.inject({
       method: 'OPTIONS',
@@ -235,12 +235,13 @@ describeEachDatabase('central service', (database) => {
       headers: {
         origin,
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'auth,content-type',
+        'access-control-request-headers': 'auth,content-type,idempotency-key',
       },
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-    expect(String(preflight.headers['access-control-allow-headers'])).toContain('auth');
+    const allowed = String(preflight.headers['access-control-allow-headers']).split(/\s*,\s*/);
+    expect(allowed).toEqual(expect.arrayContaining(['auth', 'content-type', 'idempotency-key']));
     const stranger = await app.inject({
       method: 'GET',
       url: '/mobileapp/hotline',

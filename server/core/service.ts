@@ -257,7 +257,8 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
         ? (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin))
         : false,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'auth'],
+    // The browser app sends Idempotency-Key with its writes (core/idempotency).
+    allowedHeaders: ['content-type', 'auth', 'idempotency-key'],
     maxAge: 600,
   });
   if (options.multipart !== false) await registerUploads(app);
