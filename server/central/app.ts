@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database';
+import { IDEMPOTENCY_KEEP_MS } from '../core/idempotency';
 import {
   type PictureStore,
   picturesPlugin,
@@ -89,13 +90,16 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
   await app.register(farmTokenRoutes, { farmTokenSecret: settings.farmTokenSecret });
   if (smsSender instanceof DevSmsSender) await app.register(devRoutes, { sender: smsSender });
 
-  // Expired sessions and old code transactions are removed hourly.
+  // Expired sessions, old code transactions and order keys kept a day are removed hourly.
   let purgeTimer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     purgeTimer = setInterval(() => {
       app.repos.signIn
         .purge(app.clock(), OTP_KEEP_MS)
         .catch((error: unknown) => app.log.error({ err: error }, 'purge failed'));
+      app.repos.orders
+        .forgetKeysBefore(new Date(app.clock() - IDEMPOTENCY_KEEP_MS).toISOString())
+        .catch((error: unknown) => app.log.error({ err: error }, 'forgetting order keys failed'));
     }, PURGE_INTERVAL_MS);
     purgeTimer.unref();
   });

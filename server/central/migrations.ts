@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { type Kysely, type Migration, sql } from 'kysely';
 import { rowIdColumn } from '../core/schema';
 
 // Names start with "1" so they run before the farm service's "2xxx_" ones.
@@ -275,6 +275,27 @@ export const centralMigrations: Record<string, Migration> = {
         .createIndex('user_pictures_user_time')
         .on('user_pictures')
         .columns(['user_id', 'created_at'])
+        .execute();
+    },
+  },
+  '1007_order_idempotency_keys': {
+    async up(db: AnyDb) {
+      // A client's key for the order, kept a day so a repeat after a lost reply finds it.
+      await db.schema.alterTable('orders').addColumn('idempotency_key', 'text').execute();
+      await db.schema.alterTable('orders').addColumn('idempotency_hash', 'text').execute();
+      // Unique per user; orders without a key (null) never collide.
+      await db.schema
+        .createIndex('orders_user_idempotency_key')
+        .on('orders')
+        .columns(['user_id', 'idempotency_key'])
+        .unique()
+        .execute();
+      // Only the orders that still hold a key, for the sweep that forgets old ones.
+      await db.schema
+        .createIndex('orders_keyed_time')
+        .on('orders')
+        .column('created_at')
+        .where(sql.ref('idempotency_key'), 'is not', null)
         .execute();
     },
   },

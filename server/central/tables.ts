@@ -127,6 +127,10 @@ export interface OrderTable {
   status: number;
   total: number;
   created_at: string;
+  /** The client's Idempotency-Key, until the day it is kept is over. */
+  idempotency_key: string | null;
+  /** Fingerprint of the body sent with the key. */
+  idempotency_hash: string | null;
 }
 
 export interface OrderItemTable {

@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../core/database';
+import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';
 import type { DetailsSchema, SummarySchema } from '../routes/schemas';
 
 export interface PricedLine {
@@ -39,8 +40,16 @@ function summary(row: { id: number; status: number; created_at: string; total: n
 export class OrderRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** The order and its lines, all or nothing. */
-  async create(order: NewOrder, db: Kysely<Database> = this.db): Promise<Summary> {
+  /**
+   * The order and its lines, all or nothing (run it in a transaction). Undefined, with nothing
+   * written, when the user already has an order with this key: one that committed first, or one
+   * still being written, which the insert waits for.
+   */
+  async create(
+    order: NewOrder,
+    db: Kysely<Database> = this.db,
+    key?: IdempotencyKey,
+  ): Promise<Summary | undefined> {
     const inserted = await db
       .insertInto('orders')
       .values({
@@ -52,9 +61,13 @@ export class OrderRepository {
         status: ORDER_STATUS_NEW,
         total: order.total,
         created_at: order.createdAt,
+        idempotency_key: key?.key ?? null,
+        idempotency_hash: key?.hash ?? null,
       })
+      .onConflict((oc) => oc.columns(['user_id', 'idempotency_key']).doNothing())
       .returning(['id', 'status', 'created_at', 'total'])
-      .executeTakeFirstOrThrow();
+      .executeTakeFirst();
+    if (inserted === undefined) return undefined;
     await db
       .insertInto('order_items')
       .values(
@@ -69,6 +82,29 @@ export class OrderRepository {
       )
       .execute();
     return summary(inserted);
+  }
+
+  /** The user's order placed with this key, as it stands now, with its body's fingerprint. */
+  async byKey(userId: number, key: string): Promise<KeyedWrite<Summary> | undefined> {
+    const row = await this.db
+      .selectFrom('orders')
+      .select(['id', 'status', 'created_at', 'total', 'idempotency_hash'])
+      .where('user_id', '=', userId)
+      .where('idempotency_key', '=', key)
+      .executeTakeFirst();
+    return row === undefined
+      ? undefined
+      : { hash: row.idempotency_hash ?? '', reply: summary(row) };
+  }
+
+  /** Forgets the keys of orders placed before this time (ISO text, as created_at). */
+  async forgetKeysBefore(before: string): Promise<void> {
+    await this.db
+      .updateTable('orders')
+      .set({ idempotency_key: null, idempotency_hash: null })
+      .where('idempotency_key', 'is not', null)
+      .where('created_at', '<', before)
+      .execute();
   }
 
   async list(userId: number): Promise<Summary[]> {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { badRequest, notFound } from '../../core/errors';
+import { idempotencyKeyOf, runOnce } from '../../core/idempotency';
 import { parseRowId } from '../../core/schema';
 import { toUnicode } from '../../core/text';
 import { Envelope, ListEnvelope } from '../../core/replies';
@@ -58,6 +59,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const body = request.body;
+      const idempotencyKey = idempotencyKeyOf(request);
       const quantities = orderQuantities(body.items);
       if (quantities.size === 0)
         throw badRequest('The order has no product with a quantity above 0', 'empty_order');
@@ -74,26 +76,32 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const remark = toUnicode(body.remark.trim());
       const createdAt = new Date(app.clock()).toISOString();
 
-      const order = await app.db.transaction().execute(async (trx) => {
-        const prices = await catalogue.pricesOf([...quantities.keys()], trx);
-        const lines: PricedLine[] = [];
-        for (const [code, quantity] of quantities) {
-          const product = prices.get(code);
-          if (!product)
-            throw badRequest(`There is no product with the code "${code}"`, 'unknown_product');
-          lines.push({
-            code,
-            name: product.name,
-            price: product.price,
-            quantity,
-            lineTotal: money(product.price * quantity),
-          });
-        }
-        const total = money(lines.reduce((sum, line) => sum + line.lineTotal, 0));
-        return orders.create(
-          { userId: request.userId, name, phone, address, remark, lines, total, createdAt },
-          trx,
-        );
+      // With a key, a repeat (a lost reply, a second press) answers with the order it placed.
+      const order = await runOnce(idempotencyKey, {
+        find: (key) => orders.byKey(request.userId, key),
+        write: (key) =>
+          app.db.transaction().execute(async (trx) => {
+            const prices = await catalogue.pricesOf([...quantities.keys()], trx);
+            const lines: PricedLine[] = [];
+            for (const [code, quantity] of quantities) {
+              const product = prices.get(code);
+              if (!product)
+                throw badRequest(`There is no product with the code "${code}"`, 'unknown_product');
+              lines.push({
+                code,
+                name: product.name,
+                price: product.price,
+                quantity,
+                lineTotal: money(product.price * quantity),
+              });
+            }
+            const total = money(lines.reduce((sum, line) => sum + line.lineTotal, 0));
+            return orders.create(
+              { userId: request.userId, name, phone, address, remark, lines, total, createdAt },
+              trx,
+              key,
+            );
+          }),
       });
       return { data: { order } };
     },
