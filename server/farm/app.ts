@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database';
+import { IDEMPOTENCY_KEEP_MS } from '../core/idempotency';
 import {
   type PictureStore,
   picturesPlugin,
@@ -16,6 +17,7 @@ import { cropRoutes } from './routes/crops';
 import { expenseRoutes } from './routes/expenses';
 import { landRoutes } from './routes/lands';
 import { PICTURE_FOLDERS } from './repositories/pictures';
+import { forgetKeysBefore } from './repositories/shared';
 import { pictureRoutes } from './routes/pictures';
 import { typeRoutes } from './routes/types';
 
@@ -28,6 +30,8 @@ export interface FarmAppOptions {
   /** A logger to use instead of a new one; false for none. */
   logger?: FastifyBaseLogger | false;
 }
+
+const KEY_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 /** The farm data service, built without listening. */
 export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInstance> {
@@ -48,6 +52,18 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
     { folder: PICTURE_FOLDERS.landForm, recorded },
     { folder: PICTURE_FOLDERS.cropType },
   ]);
+
+  // Keys of saves that added records are forgotten once kept a day.
+  let keySweep: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    keySweep = setInterval(() => {
+      forgetKeysBefore(app.db, new Date(Date.now() - IDEMPOTENCY_KEEP_MS).toISOString()).catch(
+        (error: unknown) => app.log.error({ err: error }, 'forgetting idempotency keys failed'),
+      );
+    }, KEY_SWEEP_INTERVAL_MS);
+    keySweep.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(keySweep));
 
   // A bare route for health checks and as the benchmark's baseline.
   app.get('/health', async () => ({ data: { status: 'ok' } }));

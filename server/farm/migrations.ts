@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { type Kysely, type Migration, sql } from 'kysely';
 import { rowIdColumn } from '../core/schema';
 
 // Names start with "2" so they run after the central service's "1xxx_" ones.
@@ -144,6 +144,36 @@ export const farmMigrations: Record<string, Migration> = {
     },
     async down(db: AnyDb) {
       await db.schema.dropTable('farm_versions').execute();
+    },
+  },
+  '2004_farm_idempotency_keys': {
+    async up(db: AnyDb) {
+      // A new record keeps the client's key for a day, so a save sent again after a lost reply
+      // finds the record instead of adding it twice. Unique per farmer; null never collides.
+      for (const table of ['farm_lands', 'farm_crops', 'farm_expenses']) {
+        await db.schema.alterTable(table).addColumn('idempotency_key', 'text').execute();
+        await db.schema.alterTable(table).addColumn('idempotency_hash', 'text').execute();
+        await db.schema
+          .createIndex(`${table}_user_idempotency_key`)
+          .on(table)
+          .columns(['user_id', 'idempotency_key'])
+          .unique()
+          .execute();
+        await db.schema
+          .createIndex(`${table}_keyed_time`)
+          .on(table)
+          .column('created_at')
+          .where(sql.ref('idempotency_key'), 'is not', null)
+          .execute();
+      }
+    },
+    async down(db: AnyDb) {
+      for (const table of ['farm_lands', 'farm_crops', 'farm_expenses']) {
+        await db.schema.dropIndex(`${table}_keyed_time`).execute();
+        await db.schema.dropIndex(`${table}_user_idempotency_key`).execute();
+        await db.schema.alterTable(table).dropColumn('idempotency_hash').execute();
+        await db.schema.alterTable(table).dropColumn('idempotency_key').execute();
+      }
     },
   },
 };

@@ -28,6 +28,10 @@ export interface FarmLandTable {
   form105_photo: string;
   created_at: string;
   updated_at: string;
+  /** The client's Idempotency-Key of the save that added the record, kept a day. */
+  idempotency_key: string | null;
+  /** Fingerprint of that save's body. */
+  idempotency_hash: string | null;
 }
 
 export interface FarmCropTable {
@@ -43,6 +47,10 @@ export interface FarmCropTable {
   yield_unit: string;
   created_at: string;
   updated_at: string;
+  /** The client's Idempotency-Key of the save that added the record, kept a day. */
+  idempotency_key: string | null;
+  /** Fingerprint of that save's body. */
+  idempotency_hash: string | null;
 }
 
 export interface FarmExpenseTable {
@@ -57,6 +65,10 @@ export interface FarmExpenseTable {
   cost: string;
   created_at: string;
   updated_at: string;
+  /** The client's Idempotency-Key of the save that added the record, kept a day. */
+  idempotency_key: string | null;
+  /** Fingerprint of that save's body. */
+  idempotency_hash: string | null;
 }
 
 export interface FarmCropTypeTable {

@@ -4,7 +4,16 @@ import { badRequest, notFound } from '../../core/errors';
 import type { CropReply, CropTypeReply } from '../schemas';
 import type { FarmCropTable } from '../tables';
 import { ownLand } from './lands';
-import { bumpVersion, type Executor, newUniqIdx, now, type ServiceColumns } from './shared';
+import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';
+import {
+  addedWithKey,
+  bumpVersion,
+  type Executor,
+  keyColumns,
+  newUniqIdx,
+  now,
+  type ServiceColumns,
+} from './shared';
 
 export type CropInput = Omit<FarmCropTable, ServiceColumns | 'land_id'>;
 
@@ -71,26 +80,40 @@ export class CropRepository {
     return rows.map((row) => ({ ...row, land_uniq_idx: land.uniq_idx }));
   }
 
-  async add(userId: string, landUniqIdx: string, input: CropInput): Promise<string> {
+  /** The new crop's id; undefined, with nothing added, when the key is already the farmer's. */
+  async add(
+    userId: string,
+    landUniqIdx: string,
+    input: CropInput,
+    key?: IdempotencyKey,
+  ): Promise<string | undefined> {
     return this.db.transaction().execute(async (trx) => {
       const land = await ownLand(trx, userId, landUniqIdx, true);
       await checkCropType(trx, input.crop_type);
       const uniqIdx = newUniqIdx();
       const stamp = now();
-      await trx
+      const added = await trx
         .insertInto('farm_crops')
         .values({
           ...input,
+          ...keyColumns(key),
           uniq_idx: uniqIdx,
           user_id: userId,
           land_id: land.id,
           created_at: stamp,
           updated_at: stamp,
         })
-        .execute();
+        .onConflict((oc) => oc.columns(['user_id', 'idempotency_key']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (added === undefined) return undefined;
       await bumpVersion(trx, userId);
       return uniqIdx;
     });
+  }
+
+  addedWithKey(userId: string, key: string): Promise<KeyedWrite<string> | undefined> {
+    return addedWithKey(this.db, 'farm_crops', userId, key);
   }
 
   async update(

@@ -3,7 +3,16 @@ import { badRequest, notFound } from '../../core/errors';
 import type { ExpenseReply, ExpenseTypeReply } from '../schemas';
 import type { FarmExpenseTable } from '../tables';
 import { ownCropById } from './crops';
-import { bumpVersion, type Executor, newUniqIdx, now, type ServiceColumns } from './shared';
+import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';
+import {
+  addedWithKey,
+  bumpVersion,
+  type Executor,
+  keyColumns,
+  newUniqIdx,
+  now,
+  type ServiceColumns,
+} from './shared';
 
 export type ExpenseInput = Omit<FarmExpenseTable, ServiceColumns | 'crop_id'>;
 
@@ -65,26 +74,40 @@ export class ExpenseRepository {
     }));
   }
 
-  async add(userId: string, cropUniqIdx: string, input: ExpenseInput): Promise<string> {
+  /** The new expense's id; undefined, with nothing added, when the key is already the farmer's. */
+  async add(
+    userId: string,
+    cropUniqIdx: string,
+    input: ExpenseInput,
+    key?: IdempotencyKey,
+  ): Promise<string | undefined> {
     return this.db.transaction().execute(async (trx) => {
       const crop = await ownCropById(trx, userId, cropUniqIdx, true);
       await checkExpenseType(trx, input.type);
       const uniqIdx = newUniqIdx();
       const stamp = now();
-      await trx
+      const added = await trx
         .insertInto('farm_expenses')
         .values({
           ...input,
+          ...keyColumns(key),
           uniq_idx: uniqIdx,
           user_id: userId,
           crop_id: crop.id,
           created_at: stamp,
           updated_at: stamp,
         })
-        .execute();
+        .onConflict((oc) => oc.columns(['user_id', 'idempotency_key']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (added === undefined) return undefined;
       await bumpVersion(trx, userId);
       return uniqIdx;
     });
+  }
+
+  addedWithKey(userId: string, key: string): Promise<KeyedWrite<string> | undefined> {
+    return addedWithKey(this.db, 'farm_expenses', userId, key);
   }
 
   async update(

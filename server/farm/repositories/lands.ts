@@ -10,7 +10,16 @@ import {
 import type { LandReply } from '../schemas';
 import type { FarmLandRow, FarmLandTable } from '../tables';
 import { type FarmPictureFolder, PICTURE_FOLDERS } from './pictures';
-import { bumpVersion, type Executor, newUniqIdx, now, type ServiceColumns } from './shared';
+import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';
+import {
+  addedWithKey,
+  bumpVersion,
+  type Executor,
+  keyColumns,
+  newUniqIdx,
+  now,
+  type ServiceColumns,
+} from './shared';
 
 /** A stored picture file. */
 export interface StoredPicture {
@@ -101,26 +110,35 @@ export class LandRepository {
     return rows.map((row) => ({ ...row, short_address: shortAddress(row, names) }));
   }
 
-  async add(userId: string, input: LandInput): Promise<string> {
+  /** The new land's id; undefined, with nothing added, when the key is already the farmer's. */
+  async add(userId: string, input: LandInput, key?: IdempotencyKey): Promise<string | undefined> {
     await this.checkLocation(input);
     return this.db.transaction().execute(async (trx) => {
       const pictures = await this.checkPictures(trx, userId, input, null);
       const uniqIdx = newUniqIdx();
       const stamp = now();
-      await trx
+      const added = await trx
         .insertInto('farm_lands')
         .values({
           ...input,
           ...pictures,
+          ...keyColumns(key),
           uniq_idx: uniqIdx,
           user_id: userId,
           created_at: stamp,
           updated_at: stamp,
         })
-        .execute();
+        .onConflict((oc) => oc.columns(['user_id', 'idempotency_key']).doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      if (added === undefined) return undefined;
       await bumpVersion(trx, userId);
       return uniqIdx;
     });
+  }
+
+  addedWithKey(userId: string, key: string): Promise<KeyedWrite<string> | undefined> {
+    return addedWithKey(this.db, 'farm_lands', userId, key);
   }
 
   async update(userId: string, uniqIdx: string, input: LandInput): Promise<void> {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
 import type { Database, Db } from '../../core/database';
+import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';
 
 // What the farm repositories share. Every statement that touches a farmer's
 // record is scoped to the caller's user id, so another farmer's ids behave as
@@ -10,7 +11,14 @@ import type { Database, Db } from '../../core/database';
 export type Executor = Db | Transaction<Database>;
 
 /** Columns every farmer's row has that a save never sets. */
-export type ServiceColumns = 'id' | 'uniq_idx' | 'user_id' | 'created_at' | 'updated_at';
+export type ServiceColumns =
+  | 'id'
+  | 'uniq_idx'
+  | 'user_id'
+  | 'created_at'
+  | 'updated_at'
+  | 'idempotency_key'
+  | 'idempotency_hash';
 
 /** 128 random bits in base64url: unguessable, and safe unescaped in a query string. */
 export function newUniqIdx(): string {
@@ -50,5 +58,45 @@ export class VersionRepository {
       .execute();
     const of = (owner: string) => rows.find((row) => row.owner === owner)?.version ?? 0;
     return `${of(userId)}.${of(TYPES_OWNER)}`;
+  }
+}
+
+/** The records a save adds, each able to keep the key of the save that added it. */
+export const KEYED_TABLES = ['farm_lands', 'farm_crops', 'farm_expenses'] as const;
+export type KeyedTable = (typeof KEYED_TABLES)[number];
+
+/**
+ * The key columns of a new record. Its insert does nothing on a conflict at the farmer's key
+ * (unique index): a save with the same key committed first, or did so while this one waited.
+ */
+export function keyColumns(key: IdempotencyKey | undefined) {
+  return { idempotency_key: key?.key ?? null, idempotency_hash: key?.hash ?? null };
+}
+
+/** The farmer's record that a save with this key added, as that save answered: its id. */
+export async function addedWithKey(
+  db: Executor,
+  table: KeyedTable,
+  userId: string,
+  key: string,
+): Promise<KeyedWrite<string> | undefined> {
+  const row = await db
+    .selectFrom(table)
+    .select(['uniq_idx', 'idempotency_hash'])
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
+  return row === undefined ? undefined : { hash: row.idempotency_hash ?? '', reply: row.uniq_idx };
+}
+
+/** Forgets the keys of records added before this time (ISO text, as created_at). */
+export async function forgetKeysBefore(db: Db, before: string): Promise<void> {
+  for (const table of KEYED_TABLES) {
+    await db
+      .updateTable(table)
+      .set({ idempotency_key: null, idempotency_hash: null })
+      .where('idempotency_key', 'is not', null)
+      .where('created_at', '<', before)
+      .execute();
   }
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { idempotencyKeyOf, runOnce } from '../../core/idempotency';
 import { cropInput } from '../inputs';
 import {
   CropListQuery,
@@ -26,11 +27,16 @@ export const cropRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: CropSaveSchema, response: { 200: SaveReply } } },
     async (request) => ({
       data: {
-        uniq_idx: await app.farm.crops.add(
-          request.farmerId,
-          request.body.land_uniq_idx,
-          cropInput(request.body),
-        ),
+        uniq_idx: await runOnce(idempotencyKeyOf(request), {
+          find: (key) => app.farm.crops.addedWithKey(request.farmerId, key),
+          write: (key) =>
+            app.farm.crops.add(
+              request.farmerId,
+              request.body.land_uniq_idx,
+              cropInput(request.body),
+              key,
+            ),
+        }),
       },
     }),
   );

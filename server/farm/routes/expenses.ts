@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { idempotencyKeyOf, runOnce } from '../../core/idempotency';
 import { expenseInput } from '../inputs';
 import {
   ExpenseListQuery,
@@ -26,11 +27,16 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: ExpenseSaveSchema, response: { 200: SaveReply } } },
     async (request) => ({
       data: {
-        uniq_idx: await app.farm.expenses.add(
-          request.farmerId,
-          request.body.crop_uniq_idx,
-          expenseInput(request.body),
-        ),
+        uniq_idx: await runOnce(idempotencyKeyOf(request), {
+          find: (key) => app.farm.expenses.addedWithKey(request.farmerId, key),
+          write: (key) =>
+            app.farm.expenses.add(
+              request.farmerId,
+              request.body.crop_uniq_idx,
+              expenseInput(request.body),
+              key,
+            ),
+        }),
       },
     }),
   );

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { idempotencyKeyOf, runOnce } from '../../core/idempotency';
 import { landInput } from '../inputs';
 import { LandListReply, LandRemoveSchema, LandSaveSchema, SaveReply } from '../schemas';
 import { sendList } from './list-reply';
@@ -15,9 +16,16 @@ export const landRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/api/addLandInfo',
     { schema: { body: LandSaveSchema, response: { 200: SaveReply } } },
     async (request) => ({
-      data: { uniq_idx: await app.farm.lands.add(request.farmerId, landInput(request.body)) },
+      data: {
+        uniq_idx: await runOnce(idempotencyKeyOf(request), {
+          find: (key) => app.farm.lands.addedWithKey(request.farmerId, key),
+          write: (key) => app.farm.lands.add(request.farmerId, landInput(request.body), key),
+        }),
+      },
     }),
   );
+
+  // An update sets the same values however often it is sent: it needs no key, and ignores one.
 
   app.post(
     '/api/updateLandInfo',
