@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { LABELS } from '../../common/labels';
-import { vornURL } from '../../common/settings';
+import { farmUrl } from '../../common/settings';
 import { CROP_STATUS, PAGE_TYPE, type PageTypeValue } from '../../common/statuses';
 import type { CropRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
@@ -73,7 +73,7 @@ describe('entry modes', () => {
   ])('%s: titled %s, a press opens %s', async (pageType, title, route, params) => {
     const { navigationRef, network } = await renderCropList(pageType, [crop(1)]);
     // The land id goes into the query exactly as held.
-    expect(network.requests[0].url).toBe(vornURL + '/api/croplist?land_uniq_idx=L&1 x');
+    expect(network.requests[0].url).toBe(farmUrl('/api/croplist?land_uniq_idx=L&1 x'));
     expect((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(
       title,
     );
@@ -173,10 +173,10 @@ describe('crop row', () => {
     await waitFor(() =>
       expect(screen.getAllByTestId('crop-picture').map((picture) => picture.props.source)).toEqual([
         {
-          uri: vornURL + '/api/getCropThumbnail?imageName=crop-rice.jpg',
+          uri: farmUrl('/api/getCropThumbnail?imageName=crop-rice.jpg'),
           headers: { auth: 'farm-1' },
         },
-        { uri: vornURL + '/api/getCropThumbnail?imageName=', headers: { auth: 'farm-1' } },
+        { uri: farmUrl('/api/getCropThumbnail?imageName='), headers: { auth: 'farm-1' } },
       ]),
     );
   });

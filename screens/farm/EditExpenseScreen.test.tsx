@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { LABELS } from '../../common/labels';
-import { vornURL } from '../../common/settings';
+import { farmUrl } from '../../common/settings';
 import type { ExpenseRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
 import {
@@ -136,7 +136,7 @@ describe('first show and the unit', () => {
     );
     expect(network.requests[0]).toMatchObject({
       method: 'GET',
-      url: vornURL + '/api/expensetypelist',
+      url: farmUrl('/api/expensetypelist'),
       headers: { 'content-type': 'application/json', auth: 'farm-7' },
     });
     expect((navigationRef.getCurrentOptions() as { title?: string }).title).toBe(

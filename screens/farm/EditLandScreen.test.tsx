@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
 import { LABELS } from '../../common/labels';
-import { vornURL } from '../../common/settings';
+import { farmUrl, vornURL } from '../../common/settings';
 import type { LandRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply, type RecordedRequest } from '../../test-utils';
@@ -357,7 +357,7 @@ describe('an edited land', () => {
     expect(screen.getByTestId('registered-text').props.children).toBe('No');
     expect(screen.queryByTestId('reg-no')).toBeNull();
     expect(screen.getByTestId('tile-land_photo1-picture').props.source).toEqual({
-      uri: vornURL + '/api/getLandThumbnail?imageName=photo-a.jpg',
+      uri: farmUrl('/api/getLandThumbnail?imageName=photo-a.jpg'),
       headers: { auth: 'farm-1' },
     });
     await submit();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { LABELS } from '../../common/labels';
-import { vornURL } from '../../common/settings';
+import { farmUrl } from '../../common/settings';
 import type { ExpenseRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
@@ -67,7 +67,7 @@ it('shows the summary, the rows with their costs and the total, and the add butt
     expense(2, { cost: 330000.6, type_name: 'မြေဩဇာ' }),
     expense(3, { cost: '12abc', type_name: 'လုပ်အားခ' }),
   ]);
-  expect(network.requests[0].url).toBe(vornURL + '/api/expenselist?crop_uniq_idx=C1');
+  expect(network.requests[0].url).toBe(farmUrl('/api/expenselist?crop_uniq_idx=C1'));
   expect(screen.getByText('စပါး')).toBeTruthy();
   expect(screen.getByText('ချောင်းနားလယ်')).toBeTruthy();
   expect(screen.getByText(LABELS.TOTAL_COST.name_mm)).toBeTruthy();
@@ -79,7 +79,7 @@ it('shows the summary, the rows with their costs and the total, and the add butt
   expect(screen.getAllByText('မနောသုခ  12 ပိဿာ')).toHaveLength(3);
   await waitFor(() =>
     expect(screen.getByTestId('summary-picture').props.source).toEqual({
-      uri: vornURL + '/api/getCropThumbnail?imageName=crop-rice.jpg',
+      uri: farmUrl('/api/getCropThumbnail?imageName=crop-rice.jpg'),
       headers: { auth: 'farm-1' },
     }),
   );
@@ -106,7 +106,7 @@ it('without expenses: a total of 0, no rows, the add button, and the summary pic
   expect(total()).toBe('0 MMK');
   expect(screen.getByLabelText(LABELS.ADD_NEW_EXPENSE.name_mm)).toBeTruthy();
   expect(screen.getByTestId('summary-picture').props.source.uri).toBe(
-    vornURL + '/api/getCropThumbnail?imageName=',
+    farmUrl('/api/getCropThumbnail?imageName='),
   );
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { LABELS } from '../../common/labels';
-import { vornURL } from '../../common/settings';
+import { farmUrl } from '../../common/settings';
 import { PAGE_TYPE, type PageTypeValue } from '../../common/statuses';
 import type { LandRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
@@ -130,7 +130,7 @@ describe('refresh', () => {
     expect(overlay()).toBeNull();
     expect(network.requests[0]).toMatchObject({
       method: 'GET',
-      url: vornURL + '/api/landlist',
+      url: farmUrl('/api/landlist'),
       headers: { 'content-type': 'application/json', auth: 'farm-9' },
     });
     expect(screen.getAllByText(/ဒုတိယ|ပထမ/).map((text) => text.props.children)).toEqual([
@@ -283,7 +283,7 @@ describe('land picture', () => {
     renderLandList(PAGE_TYPE.LandList);
     const photo = await screen.findByTestId('land-photo');
     expect(photo.props.source).toEqual({
-      uri: vornURL + '/api/getLandThumbnail?imageName=p&1.jpg',
+      uri: farmUrl('/api/getLandThumbnail?imageName=p&1.jpg'),
       headers: { auth: 'farm-3' },
     });
     expect(screen.getAllByTestId('land-icon')).toHaveLength(1);

@@ -1,7 +1,7 @@
 // What the six farm screens share when they talk to the farm data service: the `auth` value rule,
 // one function per operation with its log name and outcome class, the save failure messages and the
 // save bodies in the key order the service is sent them.
-import { vornURL } from '../../common/settings';
+import { farmUrl } from '../../common/settings';
 import type { ListPayload } from '../../common/records/envelope';
 import type {
   CropRecord,
@@ -60,7 +60,7 @@ async function fetchList<T>(
   }
   const outcome = await sendRequest<ListPayload<T>>(operation, {
     form: 'jsonRead',
-    url: vornURL + path,
+    url: farmUrl(path),
     auth,
   });
   if (outcome.kind !== 'successful') return undefined;
@@ -86,7 +86,7 @@ async function removeRecord(
   }
   const outcome = await sendRequest(operation, {
     form: 'jsonWrite',
-    url: vornURL + path,
+    url: farmUrl(path),
     auth,
     body,
   });
@@ -112,7 +112,7 @@ async function saveRecord(path: string, body: object, heldToken: string): Promis
   }
   const outcome = await sendRequest(
     'save',
-    { form: 'jsonWrite', url: vornURL + path, auth, body },
+    { form: 'jsonWrite', url: farmUrl(path), auth, body },
     { log: FORM_LOG },
   );
   return outcome.kind === 'successful' ? 'saved' : outcome.kind;
