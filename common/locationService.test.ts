@@ -1,5 +1,5 @@
 import { mockFetch, type MockReply } from '../test-utils';
-import { fetchDataBasedOnSelection } from './locationCascade';
+import { fetchDataBasedOnSelection } from './locationService';
 import { ReplyWithoutDataError } from './request';
 
 const TOWNSHIPS = [{ code: 'T1', name_mm: 'မြို့နယ် ၁' }];
