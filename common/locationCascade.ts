@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   fetchDataBasedOnSelection,
   type LocationOption,
@@ -36,6 +36,7 @@ const EMPTY_PATH: LocationPath = {
   village: '',
 };
 const EMPTY_LISTS: LocationLists = { district: [], township: [], village_tract: [], village: [] };
+const START_POSITION: Position = { latitude: 0, longitude: 0 };
 
 /** The first village option with the chosen code moves each coordinate it has that is non-zero. */
 function villagePosition(options: LocationOption[], village: string, previous: Position): Position {
@@ -70,12 +71,14 @@ export function useLocationCascade(
   options: { region?: string; districtLookupAtOpeningMs?: number } = {},
 ): LocationCascade {
   const { region = '', districtLookupAtOpeningMs = LOOKUP_DELAY_MS } = options;
-  const pathRef = useRef<LocationPath>({ ...EMPTY_PATH, region });
-  const listsRef = useRef<LocationLists>(EMPTY_LISTS);
-  const positionRef = useRef<Position>({ latitude: 0, longitude: 0 });
-  const [path, setPath] = useState<LocationPath>(pathRef.current);
+  const [path, setPath] = useState<LocationPath>(() => ({ ...EMPTY_PATH, region }));
   const [lists, setLists] = useState<LocationLists>(EMPTY_LISTS);
-  const [position, setPosition] = useState<Position>(positionRef.current);
+  const [position, setPosition] = useState<Position>(START_POSITION);
+  // The same values for the lookups and for changes made before the next render: a reply checks
+  // the path as it is when it arrives, and a stored path set at once sees its own changes.
+  const pathRef = useRef(path);
+  const listsRef = useRef(lists);
+  const positionRef = useRef(position);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const isMounted = useRef(true);
 
@@ -144,10 +147,9 @@ export function useLocationCascade(
     [applyPath],
   );
 
-  // The opening lookups, each with its parent's starting value.
-  useEffect(() => {
-    isMounted.current = true;
-    const pending = timers.current;
+  // The opening lookups, each with its parent's starting value: once per form, so options that
+  // change later do not run them again.
+  const scheduleOpeningLookups = useEffectEvent(() => {
     const start = pathRef.current;
     LOOKUPS.forEach(({ parent }, index) =>
       scheduleLookup(
@@ -156,13 +158,17 @@ export function useLocationCascade(
         index === 0 ? districtLookupAtOpeningMs : LOOKUP_DELAY_MS,
       ),
     );
+  });
+
+  useEffect(() => {
+    isMounted.current = true;
+    const pending = timers.current;
+    scheduleOpeningLookups();
     return () => {
       isMounted.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
-    // Once per form: the starting values are those of the first render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return { path, lists, position, choose, setStoredPath };
