@@ -254,4 +254,39 @@ describe('saving', () => {
     expect(alertTitles()).toEqual(alerts);
     expect(routeNames()).toEqual(stack);
   });
+
+  it('after a refusal a second submit checks and sends the form again', async () => {
+    let replies = 0;
+    const { network, routeNames } = await openForm(
+      { isNew: true },
+      {
+        'POST /api/addExpenseInfo': () =>
+          ++replies === 1 ? { status: 422, body: {} } : { body: { data: {} } },
+      },
+    );
+    await chooseType('SEED');
+    fireEvent.changeText(screen.getByTestId('expense-cost'), '5000');
+    await submit();
+    expect(routeNames()).toEqual(['ExpenseList', 'EditExpense']);
+    fireEvent.changeText(screen.getByTestId('expense-cost'), '6000');
+    await submit();
+    expect(saves(network).map((request) => (request.body as { cost: string }).cost)).toEqual([
+      '5000',
+      '6000',
+    ]);
+    expect(routeNames()).toEqual(['ExpenseList']);
+  });
+
+  it('a form left during the pause checks and sends nothing', async () => {
+    const { network, navigationRef, routeNames } = await openForm({ isNew: true });
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText(LABELS.SUBMIT.name_mm));
+    act(() => navigationRef.goBack());
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(routeNames()).toEqual(['ExpenseList']);
+    expect(alertTitles()).toEqual([]);
+    expect(saves(network)).toHaveLength(0);
+  });
 });

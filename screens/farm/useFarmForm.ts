@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import { showAlert, showAlertsInTurn } from '../../common/dialogs';
 import { logServerError } from '../../common/request';
@@ -31,42 +31,42 @@ type FarmFormOptions = {
  * rule, and the save's outcome: back on success or without reply, the failure message on a refusal.
  */
 export function useFarmForm(options: FarmFormOptions) {
+  const { title, firstListRequest, loadData, validateForm, save, failureMessage } = options;
   const navigation = useNavigation();
   const [isSaving, setIsSaving] = useState(false);
   const farmToken = useRef('');
   // The same token for drawing: the form's pictures are fetched with it.
   const [heldToken, setHeldToken] = useState('');
-  // The checks and the save read the form's latest state when the pause ends.
-  const latest = useRef(options);
-  latest.current = options;
-  const pendingSave = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const { title } = options;
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  useEffect(() => {
-    const { firstListRequest, loadData } = latest.current;
-    let isOpen = true;
-    // The list request and the token read start together and end in any order. The form holds no
-    // token yet, so the list goes out with the stored one. Its end leaves the saving overlay alone:
-    // a submit may be under way.
+  // The list request and the token read start together and end in any order. The form holds no
+  // token yet, so the list goes out with the stored one. Its end leaves the saving overlay alone:
+  // a submit may be under way.
+  const startFirstListRequest = useEffectEvent(() => {
     if (firstListRequest) void firstListRequest('');
+  });
+  const holdFarmToken = useEffectEvent((token: string) => {
+    farmToken.current = token;
+    setHeldToken(token);
+    loadData?.();
+  });
+
+  useEffect(() => {
+    let isOpen = true;
+    startFirstListRequest();
     void readFarmToken().then((token) => {
-      if (!isOpen || token === '') return;
-      farmToken.current = token;
-      setHeldToken(token);
-      loadData?.();
+      if (isOpen && token !== '') holdFarmToken(token);
     });
     return () => {
       isOpen = false;
-      clearTimeout(pendingSave.current);
     };
   }, []);
 
-  const processUpload = useCallback(async () => {
-    const { validateForm, save, failureMessage } = latest.current;
+  // The checks and the save read the form as it is when the pause ends.
+  const processUpload = useEffectEvent(async () => {
     const failures = validateForm();
     if (failures.length > 0) {
       showAlertsInTurn(failures);
@@ -84,12 +84,17 @@ export function useFarmForm(options: FarmFormOptions) {
     setIsSaving(false);
     if (outcome === 'refused') showAlert(failureMessage);
     else navigation.goBack();
-  }, [navigation]);
+  });
 
-  const onUpdateHandler = useCallback(() => {
-    setIsSaving(true);
-    pendingSave.current = setTimeout(() => void processUpload(), SAVE_PAUSE_MS);
-  }, [processUpload]);
+  // A submit shows the saving overlay; the form is checked and sent once it has stood its pause
+  // (not at all when the form closes first).
+  useEffect(() => {
+    if (!isSaving) return;
+    const pendingSave = setTimeout(() => void processUpload(), SAVE_PAUSE_MS);
+    return () => clearTimeout(pendingSave);
+  }, [isSaving]);
+
+  const onUpdateHandler = useCallback(() => setIsSaving(true), []);
 
   return { heldToken, isSaving, onUpdateHandler };
 }
