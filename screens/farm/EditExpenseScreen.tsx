@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
@@ -34,7 +34,6 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
   // A new expense starts at "0", which the cost rule refuses: the farmer has to give a cost.
   const [cost, setCost] = useState('0');
   const [supplier, setSupplier] = useState('');
-  const [unit, setUnit] = useState('');
 
   const firstListRequest = useCallback(async (heldToken: string) => {
     const list = await getExpenseTypeList(heldToken);
@@ -73,12 +72,10 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
     failureMessage: SAVE_FAILURE_MESSAGE.expense,
   });
 
-  // `handleExpenseType`: also when the list arrives, so an edited expense shows its unit whichever
-  // of the two comes first.
-  useEffect(() => {
-    const matching = expenseTypes.filter((entry) => entry.code === type);
-    if (matching.length > 0) setUnit(matching[matching.length - 1].unit);
-  }, [type, expenseTypes]);
+  // `handleExpenseType`: the unit of the last type entry with the chosen code, found again when the
+  // list arrives, so an edited expense shows its unit whichever of the two comes first.
+  const matching = expenseTypes.filter((entry) => entry.code === type);
+  const unit = matching.length > 0 ? matching[matching.length - 1].unit : '';
 
   return (
     <View style={farmStyles.page}>
