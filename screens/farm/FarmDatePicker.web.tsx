@@ -1,5 +1,6 @@
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
+import { FONT_SIZE, MIN_TOUCH, SPACING } from '../../common/theme';
 import { dateOfText, dateText } from './cropDates';
 import type { FarmDatePickerProps } from './FarmDatePicker';
 
@@ -38,22 +39,30 @@ export function FarmDatePicker({
     onClose(picked);
   };
 
-  return createElement('input', {
-    ref: field,
-    type: 'date',
-    'data-testid': testID,
-    'aria-label': accessibilityLabel,
-    // Empty without a held date: the calendar still opens at today, and today can then be chosen
-    // (picking the value a field already shows is no change).
-    defaultValue: value ? dateText(value) : '',
-    style: { fontSize: 16, padding: 8, margin: '6px 0', minHeight: 44, boxSizing: 'border-box' },
-    onChange: (event: { target: { value: string } }) => {
-      const picked = chosenDay(event.target.value);
-      if (picked) close(picked);
-    },
-    onKeyDown: (event: { key: string; currentTarget: { value: string } }) => {
-      if (event.key === 'Escape') close(undefined);
-      if (event.key === 'Enter') close(chosenDay(event.currentTarget.value));
-    },
-  });
+  return (
+    <input
+      ref={field}
+      type="date"
+      data-testid={testID}
+      aria-label={accessibilityLabel}
+      // Empty without a held date: the calendar still opens at today, and today can then be chosen
+      // (picking the value a field already shows is no change).
+      defaultValue={value ? dateText(value) : ''}
+      style={{
+        fontSize: FONT_SIZE.heading,
+        padding: SPACING.sm,
+        margin: '6px 0',
+        minHeight: MIN_TOUCH,
+        boxSizing: 'border-box',
+      }}
+      onChange={(event) => {
+        const picked = chosenDay(event.target.value);
+        if (picked) close(picked);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') close(undefined);
+        if (event.key === 'Enter') close(chosenDay(event.currentTarget.value));
+      }}
+    />
+  );
 }
