@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { summarizeCart, type CartLine } from '../common/cart';
 import { LABELS, labelText } from '../common/labels';
 import { formatAmount } from '../common/formatAmount';
-import { COLORS } from '../common/theme';
+import { COLORS, SPACING } from '../common/theme';
 import { Touchable } from './Touchable';
 
 type CartSummaryProps = {
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING.md,
   },
   badge: {
     minWidth: 28,

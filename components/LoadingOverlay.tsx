@@ -1,6 +1,6 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../common/theme';
 
 type LoadingOverlayProps = {
   /** "Loading Data...", "Uploading Data..." or, on the sign-in screen, "Loading...". */
@@ -56,12 +56,12 @@ const styles = StyleSheet.create({
   },
   box: {
     alignItems: 'center',
-    padding: 20,
+    padding: SPACING.xl,
   },
   text: {
-    marginTop: 12,
+    marginTop: SPACING.md,
     color: COLORS.white,
-    fontSize: 16,
+    fontSize: FONT_SIZE.heading,
     fontWeight: 'bold',
   },
 });

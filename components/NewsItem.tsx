@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../common/Card';
 import type { NewsRecord } from '../common/records/news';
 import { newsThumbUrl } from '../common/request';
-import { COLORS } from '../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../common/theme';
 import { Icon } from './Icon';
 import { Touchable } from './Touchable';
 
@@ -116,8 +116,8 @@ const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'none' },
   thumbnail: { width: '100%', height: 200, borderRadius: 8 },
   defaultPicture: { alignSelf: 'center', height: 200, resizeMode: 'contain' },
-  title: { fontWeight: 'bold', fontSize: 16, marginTop: 8 },
-  brief: { fontSize: 14, marginTop: 4 },
+  title: { fontWeight: 'bold', fontSize: FONT_SIZE.heading, marginTop: SPACING.sm },
+  brief: { fontSize: FONT_SIZE.body, marginTop: SPACING.xs },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -125,15 +125,15 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   spacer: { flex: 1 },
-  stat: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
-  statText: { marginLeft: 4, color: COLORS.grey },
+  stat: { flexDirection: 'row', alignItems: 'center', marginRight: SPACING.md },
+  statText: { marginLeft: SPACING.xs, color: COLORS.grey },
   likeButton: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: COLORS.likeGreen,
     borderRadius: 6,
-    paddingHorizontal: 8,
+    paddingHorizontal: SPACING.sm,
     paddingVertical: 3,
   },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, MIN_TOUCH } from '../common/theme';
+import { COLORS, FONT_SIZE, MIN_TOUCH, SPACING } from '../common/theme';
 import { SelectionField } from './form/SelectionField';
 import { CLOSE_LABEL } from './touchTarget';
 
@@ -137,7 +137,7 @@ export const pickerStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...pickerStyles,
   hint: { color: COLORS.grey },
-  row: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 16 },
+  row: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: SPACING.lg },
   selectedRow: { backgroundColor: COLORS.selectedRow },
-  rowText: { fontSize: 15, color: COLORS.black },
+  rowText: { fontSize: FONT_SIZE.row, color: COLORS.black },
 });

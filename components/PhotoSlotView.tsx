@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { AuthImage } from './AuthImage';
-import { COLORS } from '../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../common/theme';
 import { Icon } from './Icon';
 
 type PhotoSlotViewProps = {
@@ -74,9 +74,9 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 4,
+    paddingVertical: SPACING.xs,
   },
   pictureFrame: { width: '95%', height: 100, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: 100 },
-  label: { marginTop: 4, fontSize: 13, color: COLORS.photoLabel },
+  label: { marginTop: SPACING.xs, fontSize: FONT_SIZE.small, color: COLORS.photoLabel },
 });

@@ -3,7 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { LABELS, labelText } from '../common/labels';
 import { choosePhoto, type PhotoSlotDefinition, type PhotoSource } from '../common/photoSlots';
-import { COLORS } from '../common/theme';
+import { COLORS, SPACING } from '../common/theme';
 import { WideButton } from './form/WideButton';
 import { CLOSE_LABEL } from './touchTarget';
 
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
-    padding: 20,
+    padding: SPACING.xl,
     justifyContent: 'center',
   },
   // Spelt out per side, so they win over the shape's own top margin.

@@ -2,6 +2,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ProductRecord } from '../common/records/catalogue';
+import { FONT_SIZE, SPACING } from '../common/theme';
 import { ProductListItem } from './ProductListItem';
 import { Touchable } from './Touchable';
 
@@ -158,9 +159,9 @@ const styles = StyleSheet.create({
   feedRow: { width: '90%', alignSelf: 'center', marginBottom: 14 },
   heading: {
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: FONT_SIZE.large,
     marginHorizontal: '5%',
-    marginTop: 16,
+    marginTop: SPACING.lg,
     marginBottom: 10,
   },
 });

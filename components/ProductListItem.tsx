@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { Card } from '../common/Card';
 import type { ProductRecord } from '../common/records/catalogue';
 import { productThumbUrl } from '../common/request';
-import { COLORS } from '../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../common/theme';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
 
@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   thumbnail: { borderRadius: 4 },
-  name: { fontSize: 14, marginTop: 4, textAlign: 'center' },
-  price: { fontSize: 14, color: COLORS.green, marginTop: 2 },
+  name: { fontSize: FONT_SIZE.body, marginTop: SPACING.xs, textAlign: 'center' },
+  price: { fontSize: FONT_SIZE.body, color: COLORS.green, marginTop: SPACING.xxs },
 });

@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import * as Device from 'expo-device';
 import { LABELS, labelText, type Label } from '../../common/labels';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE } from '../../common/theme';
 import { Icon } from '../../components/Icon';
 import type { GlyphName } from '../../components/icons/glyphs';
 import type { TabParamList } from '../routes';
@@ -42,7 +42,7 @@ export function AppTabs() {
         headerShown: false,
         tabBarActiveTintColor: COLORS.green,
         tabBarInactiveTintColor: COLORS.grey,
-        tabBarLabelStyle: { fontSize: 10 },
+        tabBarLabelStyle: { fontSize: FONT_SIZE.tiny },
         tabBarStyle: { height: tabBarHeight(Device.osName) },
       }}
     >

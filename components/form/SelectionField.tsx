@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS, MIN_TOUCH } from '../../common/theme';
+import { COLORS, FONT_SIZE, MIN_TOUCH, SPACING } from '../../common/theme';
 import { Icon } from '../Icon';
 import { Touchable } from '../Touchable';
 
@@ -49,9 +49,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING.md,
     marginVertical: 6,
   },
-  text: { flex: 1, fontSize: 15, color: COLORS.black },
+  text: { flex: 1, fontSize: FONT_SIZE.row, color: COLORS.black },
   hint: { color: COLORS.grey },
 });

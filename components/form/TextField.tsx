@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { COLORS, MIN_TOUCH } from '../../common/theme';
+import { COLORS, FONT_SIZE, MIN_TOUCH, SPACING } from '../../common/theme';
 
 type TextFieldProps = {
   value: string;
@@ -69,15 +69,21 @@ export function FieldLabel({ text }: { text: string }) {
 export default TextField;
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, fontWeight: 'bold', marginTop: 10, marginBottom: 4, color: COLORS.black },
+  label: {
+    fontSize: FONT_SIZE.row,
+    fontWeight: 'bold',
+    marginTop: 10,
+    marginBottom: SPACING.xs,
+    color: COLORS.black,
+  },
   input: {
     minHeight: MIN_TOUCH,
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: 8,
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING.md,
     marginVertical: 6,
-    fontSize: 15,
+    fontSize: FONT_SIZE.row,
     color: COLORS.black,
   },
   multiline: { minHeight: 2 * MIN_TOUCH, paddingVertical: 10, textAlignVertical: 'top' },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLORS, MIN_TOUCH } from '../../common/theme';
+import { COLORS, FONT_SIZE, MIN_TOUCH, SPACING } from '../../common/theme';
 import { Touchable } from '../Touchable';
 
 /**
@@ -37,15 +37,25 @@ export default WideButton;
 
 const styles = StyleSheet.create({
   button: { backgroundColor: COLORS.green, alignItems: 'center', justifyContent: 'center' },
-  block: { minHeight: MIN_TOUCH, borderRadius: 6, paddingVertical: 12, paddingHorizontal: 16 },
+  block: {
+    minHeight: MIN_TOUCH,
+    borderRadius: 6,
+    paddingVertical: SPACING.md,
+    paddingHorizontal: SPACING.lg,
+  },
   wide: {
     width: '100%',
     minHeight: MIN_TOUCH + 4,
     borderRadius: 8,
-    paddingHorizontal: 16,
-    marginTop: 4,
+    paddingHorizontal: SPACING.lg,
+    marginTop: SPACING.xs,
   },
-  pill: { minWidth: 160, minHeight: MIN_TOUCH, borderRadius: 22, paddingHorizontal: 24 },
+  pill: { minWidth: 160, minHeight: MIN_TOUCH, borderRadius: 22, paddingHorizontal: SPACING.xxl },
   pressed: { opacity: 0.8 },
-  label: { color: COLORS.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  label: {
+    color: COLORS.white,
+    fontSize: FONT_SIZE.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });
