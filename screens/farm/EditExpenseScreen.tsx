@@ -6,6 +6,7 @@ import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
 import { beginsWithDecimalNumber } from '../../common/numbers';
 import type { ExpenseTypeEntry } from '../../common/records/farm';
+import { FONT_SIZE, SPACING } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { TextField } from '../../components/form/TextField';
@@ -139,5 +140,5 @@ export default EditExpenseScreen;
 const styles = StyleSheet.create({
   quantityRow: { flexDirection: 'row', alignItems: 'center' },
   quantity: { width: '50%' },
-  unit: { marginLeft: 12, fontSize: 18 },
+  unit: { marginLeft: SPACING.md, fontSize: FONT_SIZE.title },
 });

@@ -16,6 +16,7 @@ import {
   type PhotoSlotDefinition,
 } from '../../common/photoSlots';
 import { LAND_REGION, LAND_SIZE_UNIT, type LandRecord } from '../../common/records/farm';
+import { SPACING } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { LocationLevels } from '../../components/LocationLevels';
 import { OptionPicker } from '../../components/OptionPicker';
@@ -270,5 +271,5 @@ export default EditLandScreen;
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 10 },
-  locationHeading: { marginTop: 12 },
+  locationHeading: { marginTop: SPACING.md },
 });

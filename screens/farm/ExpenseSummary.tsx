@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
 import { formatAmount } from '../../common/formatAmount';
+import { FONT_SIZE, SPACING } from '../../common/theme';
 import { AuthImage } from '../../components/AuthImage';
 import { cropThumbUrl } from './farmService';
 import { useFarmToken } from './useFarmToken';
@@ -49,9 +50,9 @@ export default ExpenseSummary;
 const styles = StyleSheet.create({
   card: { marginBottom: 15 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 110, height: 90, marginRight: 12 },
+  picture: { width: 110, height: 90, marginRight: SPACING.md },
   texts: { flex: 1 },
-  cropName: { fontSize: 16, fontWeight: 'bold' },
-  line: { fontSize: 14, marginTop: 2 },
-  total: { fontSize: 22, fontWeight: 'bold', marginTop: 4 },
+  cropName: { fontSize: FONT_SIZE.heading, fontWeight: 'bold' },
+  line: { fontSize: FONT_SIZE.body, marginTop: SPACING.xxs },
+  total: { fontSize: 22, fontWeight: 'bold', marginTop: SPACING.xs },
 });

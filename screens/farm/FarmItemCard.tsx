@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../common/Card';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { Icon } from '../../components/Icon';
 
 type FarmItemCardProps = {
@@ -29,9 +29,9 @@ export function FarmItemCard({ picture, children }: FarmItemCardProps) {
 }
 
 export const farmItemStyles = StyleSheet.create({
-  picture: { width: 90, height: 68, marginRight: 12 },
-  title: { fontSize: 15, fontWeight: 'bold' },
-  line: { fontSize: 14, marginTop: 2 },
+  picture: { width: 90, height: 68, marginRight: SPACING.md },
+  title: { fontSize: FONT_SIZE.row, fontWeight: 'bold' },
+  line: { fontSize: FONT_SIZE.body, marginTop: SPACING.xxs },
 });
 
 const styles = StyleSheet.create({
