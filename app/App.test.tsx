@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import App from './App';
@@ -92,7 +92,8 @@ describe('start-up', () => {
     await act(async () => database.resolve());
     expect(await screen.findByText('tabs')).toBeTruthy();
     expect(screen.queryByTestId('startup-spinner')).toBeNull();
-    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    // The navigation container reports itself ready after it has drawn the tabs.
+    await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
     expect(loadDatabase).toHaveBeenCalledTimes(1);
     expect(useFonts).toHaveBeenCalledWith({ 'W15ArtHouse-2009': expect.anything() });
   });
@@ -102,7 +103,7 @@ describe('start-up', () => {
     loadDatabase.mockResolvedValue(undefined);
     render(<App />);
     expect(await screen.findByText('tabs')).toBeTruthy();
-    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1));
   });
 
   it('logs a database that cannot be put in place and shows no tabs', async () => {
