@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { apiUrl, vornURL } from './settings';
+import { centralUrl, farmUrl } from './settings';
 import { IMAGE_TYPE, type ImageTypeValue } from './statuses';
 import { uploadImage } from './upload';
 
@@ -28,14 +28,14 @@ const CARD: Aspect = [3, 2];
 const PAGE: Aspect = [2, 3];
 
 const central = (thumbnailPath: string, uploadPath: string) => ({
-  thumbnailBase: apiUrl + thumbnailPath,
-  uploadUrl: apiUrl + uploadPath,
+  thumbnailBase: centralUrl(thumbnailPath),
+  uploadUrl: centralUrl(uploadPath),
   service: 'central' as const,
 });
 
 const farm = (thumbnailPath: string, uploadPath: string) => ({
-  thumbnailBase: vornURL + thumbnailPath,
-  uploadUrl: vornURL + uploadPath,
+  thumbnailBase: farmUrl(thumbnailPath),
+  uploadUrl: farmUrl(uploadPath),
   service: 'farm' as const,
 });
 

@@ -1,4 +1,4 @@
-import { apiUrl } from './settings';
+import { centralUrl } from './settings';
 import type { UpdateUserInfoBody, UserInfoPayload } from './records/profile';
 import { sendRequest, type RequestOptions, type RequestOutcome } from './request';
 
@@ -23,7 +23,7 @@ export function fetchUserInfo(
 ): Promise<RequestOutcome<UserInfoPayload>> {
   return sendRequest<UserInfoPayload>(
     operation,
-    { form: 'jsonRead', url: apiUrl + '/user/userinfo?userId=' + uid, auth: token },
+    { form: 'jsonRead', url: centralUrl('/user/userinfo?userId=' + uid), auth: token },
     options,
   );
 }
@@ -37,7 +37,7 @@ export function updateUserInfo(
 ): Promise<RequestOutcome<unknown>> {
   return sendRequest<unknown>(
     operation,
-    { form: 'jsonWrite', url: apiUrl + '/user/updateUserInfo', auth: token, body },
+    { form: 'jsonWrite', url: centralUrl('/user/updateUserInfo'), auth: token, body },
     options,
   );
 }
