@@ -5,11 +5,9 @@ import type { CatalogueStackScreenProps } from '../../app/routes';
 import { getCart, saveCart, summarizeCart, type CartLine } from '../../common/cart';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
-import { apiUrl } from '../../common/settings';
 import { showAlert } from '../../common/dialogs';
-import { fetchUserInfo } from '../../common/profile';
 import type { OrderRequest, OrderRequestItem } from '../../common/records/orders';
-import { logServerError, sendRequest } from '../../common/request';
+import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { useAppDispatch, useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
@@ -17,6 +15,7 @@ import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { TextField } from '../../components/form/TextField';
 import { CheckoutList } from './CheckoutList';
+import { addOrder, fetchCheckoutUserInfo } from './marketService';
 
 /** Every line goes into the order, those at quantity 0 included; the service prices them itself. */
 export function orderItems(lines: readonly CartLine[]): OrderRequestItem[] {
@@ -60,7 +59,7 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
       const mobile = await SessionStore.getItem('mobile');
       const token = await SessionStore.getItem('token');
       if (!token) return;
-      const outcome = await fetchUserInfo('getUserInfo', token, uid);
+      const outcome = await fetchCheckoutUserInfo(token, uid);
       const userinfo = outcome.kind === 'successful' ? outcome.data.userinfo : undefined;
       if (!userinfo) return;
       if (typeof userinfo.name === 'string') setName(userinfo.name);
@@ -85,12 +84,7 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
         logServerError('onCheckoutHandler', error);
         return;
       }
-      const outcome = await sendRequest('onCheckoutHandler', {
-        form: 'jsonWrite',
-        url: apiUrl + '/mobileapp/addorder',
-        auth,
-        body: orderRequest({ name, phone, address, remark }, items),
-      });
+      const outcome = await addOrder(orderRequest({ name, phone, address, remark }, items), auth);
       // A refused or failed order leaves the cart and the form as they are, so the user can press
       // again.
       if (outcome.kind !== 'successful') return;

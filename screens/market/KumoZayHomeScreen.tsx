@@ -3,24 +3,27 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { MarketStackScreenProps } from '../../app/routes';
 import { LABELS, labelText } from '../../common/labels';
-import { apiUrl } from '../../common/settings';
 import { STACK_TYPE } from '../../common/statuses';
-import type { ListPayload } from '../../common/records/envelope';
 import type {
   BannerRecord,
-  CategoryPayload,
   CategoryRecord,
   ProductGroup,
-  ProductPayload,
   ProductRecord,
 } from '../../common/records/catalogue';
-import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { ProductFeed, type ProductSection } from '../../components/ProductList';
 import { CategoryList } from './CategoryList';
 import { BANNER_PANEL_HEIGHT, ImageSlider } from './ImageSlider';
+import {
+  fetchBannerGroup,
+  fetchBanners,
+  fetchCategories,
+  fetchFeaturedProducts,
+  fetchProduct,
+} from './marketService';
 import { useCartCopy } from './useCartCopy';
 
 /**
@@ -45,26 +48,14 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
 
   // Loaded once per lifetime of the screen; coming back only refreshes the cart copy.
   useEffect(() => {
-    const read = (path: string, auth: string) => ({
-      form: 'jsonRead' as const,
-      url: apiUrl + path,
-      auth,
-    });
-
     const getBanners = async (auth: string) => {
-      const outcome = await sendRequest<ListPayload<BannerRecord>>(
-        'getBanners',
-        read('/mobileapp/banners', auth),
-      );
+      const outcome = await fetchBanners(auth);
       if (outcome.kind === 'successful' && Array.isArray(outcome.data.list))
         setBanners(outcome.data.list);
     };
 
     const getProductGroups = async (auth: string) => {
-      const outcome = await sendRequest<ListPayload<ProductGroup>>(
-        'getFeaturedProducts',
-        read('/mobileapp/list_zay', auth),
-      );
+      const outcome = await fetchFeaturedProducts(auth);
       if (outcome.kind === 'successful') {
         setIsError(false);
         setErrorText('');
@@ -76,10 +67,7 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
     };
 
     const getCategories = async (auth: string) => {
-      const outcome = await sendRequest<ListPayload<CategoryRecord>>(
-        'getCategories',
-        read('/mobileapp/categorylist', auth),
-      );
+      const outcome = await fetchCategories(auth);
       if (outcome.kind === 'successful' && Array.isArray(outcome.data.list))
         setCategories(outcome.data.list);
     };
@@ -110,11 +98,7 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
   const getProduct = async (code: string, title: string) => {
     const auth = await storedToken('getProduct');
     if (auth === undefined) return;
-    const outcome = await sendRequest<ProductPayload>('getProduct', {
-      form: 'jsonRead',
-      url: apiUrl + '/mobileapp/products/' + code,
-      auth,
-    });
+    const outcome = await fetchProduct(code, auth);
     const product = outcome.kind === 'successful' ? outcome.data.product : undefined;
     if (product)
       navigation.navigate('ProductDetails', {
@@ -128,11 +112,7 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
     // The group banner's lines carry the product groups' operation name.
     const auth = await storedToken('getFeaturedProducts');
     if (auth === undefined) return;
-    const outcome = await sendRequest<CategoryPayload>('getFeaturedProducts', {
-      form: 'jsonRead',
-      url: apiUrl + '/mobileapp/productbycategory/' + code,
-      auth,
-    });
+    const outcome = await fetchBannerGroup(code, auth);
     const category = outcome.kind === 'successful' ? outcome.data.category : undefined;
     if (category) navigation.navigate('ProductByCategory', { category, title });
   };

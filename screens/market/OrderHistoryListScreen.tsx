@@ -2,13 +2,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
-import { apiUrl } from '../../common/settings';
-import type { ListPayload } from '../../common/records/envelope';
 import type { OrderSummary } from '../../common/records/orders';
-import { logServerError, sendRequest } from '../../common/request';
+import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { fetchOrderList } from './marketService';
 import { OrderHistoryList } from './OrderHistoryList';
 
 export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'OrderHistory'>) {
@@ -24,11 +23,7 @@ export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'
       const uid = await SessionStore.getItem('uid');
       if (!uid) return;
       // A refusal is dropped without a line; the list keeps what it showed.
-      const outcome = await sendRequest<ListPayload<OrderSummary>>(
-        'getOrderList',
-        { form: 'jsonRead', url: apiUrl + '/mobileapp/orderlist', auth: token },
-        { log: 'failuresOnly' },
-      );
+      const outcome = await fetchOrderList(token);
       if (outcome.kind === 'successful')
         setOrderList(Array.isArray(outcome.data.list) ? outcome.data.list : []);
     } catch (error) {

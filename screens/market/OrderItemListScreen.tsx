@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
-import { apiUrl } from '../../common/settings';
-import type { OrderDetails, OrderDetailsPayload } from '../../common/records/orders';
-import { logServerError, sendRequest } from '../../common/request';
+import type { OrderDetails } from '../../common/records/orders';
+import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { fetchOrderDetails } from './marketService';
 import { OrderItemList } from './OrderItemList';
 
 export function OrderItemListScreen({ route }: ProfileStackScreenProps<'OrderHistoryDetails'>) {
@@ -19,11 +19,7 @@ export function OrderItemListScreen({ route }: ProfileStackScreenProps<'OrderHis
     const getOrderDetails = async () => {
       const token = await SessionStore.getItem('token');
       if (!token) return;
-      const outcome = await sendRequest<OrderDetailsPayload>('getOrderDetails', {
-        form: 'jsonRead',
-        url: apiUrl + '/mobileapp/orderdetails/' + String(uniq_idx),
-        auth: token,
-      });
+      const outcome = await fetchOrderDetails(uniq_idx, token);
       if (outcome.kind === 'successful' && outcome.data.order) setOrder(outcome.data.order);
     };
     getOrderDetails()

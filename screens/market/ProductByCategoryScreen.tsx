@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { MarketStackScreenProps } from '../../app/routes';
-import { apiUrl } from '../../common/settings';
 import { STACK_TYPE } from '../../common/statuses';
-import type { CategoryPayload, ProductRecord } from '../../common/records/catalogue';
-import { logServerError, sendRequest } from '../../common/request';
+import type { ProductRecord } from '../../common/records/catalogue';
+import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
+import { fetchCategoryProducts } from './marketService';
 import { ProductResultsPage } from './ProductResultsPage';
 import { useCartCopy } from './useCartCopy';
 
@@ -27,11 +27,7 @@ export function ProductByCategoryScreen({
     if (Array.isArray(category.products)) return;
     const getProducts = async () => {
       const auth = (await SessionStore.getItem('token')) ?? '';
-      const outcome = await sendRequest<CategoryPayload>('getProducts', {
-        form: 'jsonRead',
-        url: apiUrl + '/mobileapp/productbycategory/' + String(category.code),
-        auth,
-      });
+      const outcome = await fetchCategoryProducts(category.code, auth);
       const list = outcome.kind === 'successful' ? outcome.data.category?.products : undefined;
       if (Array.isArray(list) && list.length > 0) setProducts(list);
     };

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiUrl } from '../../common/settings';
+import { centralUrl } from '../../common/settings';
 import { STACK_TYPE } from '../../common/statuses';
 import type { ProductRecord } from '../../common/records/catalogue';
 import { CONNECTION_MESSAGE } from '../../common/request';
@@ -44,7 +44,7 @@ it.each([
 ])('sends %s as one trimmed, percent-encoded path segment', async (_, filter, segment) => {
   await SessionStore.setItem('token', 'tok-1');
   const { network } = await search(filter, { body: { data: { list: [urea] } } });
-  expect(network.requests[0].url).toBe(apiUrl + '/mobileapp/searchproducts' + segment);
+  expect(network.requests[0].url).toBe(centralUrl('/mobileapp/searchproducts' + segment));
   expect(network.requests[0].headers).toEqual({
     'content-type': 'application/json',
     auth: 'tok-1',

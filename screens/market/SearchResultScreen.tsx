@@ -2,23 +2,15 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
-import { apiUrl } from '../../common/settings';
 import { STACK_TYPE } from '../../common/statuses';
-import type { ListPayload } from '../../common/records/envelope';
 import type { ProductRecord } from '../../common/records/catalogue';
-import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
+import { searchProducts } from './marketService';
 import { ProductResultsPage } from './ProductResultsPage';
 import { useCartCopy } from './useCartCopy';
 
 export const NO_PRODUCT_TEXT = 'No product is found.';
-
-/**
- * The search text as one path segment: trimmed, then "/", "?" and the rest percent-encoded (UTF-8).
- */
-export function searchPath(filter: string): string {
-  return '/mobileapp/searchproducts/' + encodeURIComponent(filter.trim());
-}
 
 export function SearchResultScreen({ navigation, route }: HomeStackScreenProps<'SearchResult'>) {
   const { filter } = route.params;
@@ -40,11 +32,7 @@ export function SearchResultScreen({ navigation, route }: HomeStackScreenProps<'
         setErrorText(CONNECTION_MESSAGE);
         return;
       }
-      const outcome = await sendRequest<ListPayload<ProductRecord>>('getProducts', {
-        form: 'jsonRead',
-        url: apiUrl + searchPath(filter),
-        auth,
-      });
+      const outcome = await searchProducts(filter, auth);
       if (outcome.kind !== 'successful') {
         setIsError(true);
         setErrorText(CONNECTION_MESSAGE);
