@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, type AlertButton } from 'react-native';
 
 import { LABELS } from '../../common/labels';
-import { apiUrl } from '../../common/settings';
+import { centralUrl } from '../../common/settings';
 import { UPDATE_TYPE, type UpdateTypeValue } from '../../common/statuses';
 import type { UserInfo } from '../../common/records/profile';
 import { SessionStore } from '../../common/session';
@@ -196,7 +196,7 @@ describe('NAME mode', () => {
     expect(screen.getByTestId('edit-dob-MM').props.value).toBe('5');
     expect(screen.getByTestId('edit-dob-YYYY').props.value).toBe('1990');
     expect(screen.getByTestId('licence-photo-picture').props.source).toEqual({
-      uri: apiUrl + '/user/getUserLicensePhotoThumb?imageName=lic-1.jpg',
+      uri: centralUrl('/user/getUserLicensePhotoThumb?imageName=lic-1.jpg'),
       headers: { auth: 'tok-1' },
     });
 
@@ -442,7 +442,7 @@ describe('NRC mode', () => {
     expect(fieldText('nrc-type')).toBe('ပြု');
     expect(screen.getByTestId('nrc-number').props.value).toBe('၁၂၃၄၅၆');
     expect(screen.getByTestId('nrc-front-picture').props.source.uri).toBe(
-      apiUrl + '/user/getNRCPhotoThumb?imageName=front-1.jpg',
+      centralUrl('/user/getNRCPhotoThumb?imageName=front-1.jpg'),
     );
     expect(screen.getByTestId('nrc-back-picture-empty')).toBeTruthy();
     await submit();

@@ -8,8 +8,7 @@ import { UPDATE_TYPE } from '../../common/statuses';
 import { showAlert } from '../../common/dialogs';
 import { useLocationCascade } from '../../common/locationCascade';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
-import { updateUserInfo } from '../../common/profile';
-import { logServerError, type LogStyle } from '../../common/request';
+import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -19,10 +18,9 @@ import { AddressCard, useAddressMode } from './AddressMode';
 import type { EditMode } from './editMode';
 import { NameCard, useNameMode } from './NameMode';
 import { NrcCard, useNrcMode } from './NrcMode';
+import { FORM_LOG, saveUserInfo } from './profileService';
 
 export const SAVE_DELAY_MS = 500;
-
-const FORM_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
 
 export function EditProfileHomeScreen({
   navigation,
@@ -88,7 +86,7 @@ export function EditProfileHomeScreen({
       navigation.goBack();
       return;
     }
-    const outcome = await updateUserInfo('onUpdateHandler', token.current, body, { log: FORM_LOG });
+    const outcome = await saveUserInfo(token.current, body);
     setIsOverlayShown(false);
     if (outcome.kind === 'successful') {
       if (updateType === UPDATE_TYPE.NAME && 'name' in body) await storeName(body.name);

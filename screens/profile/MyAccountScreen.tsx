@@ -3,11 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
 import type { UpdateTypeValue } from '../../common/statuses';
-import { fetchUserInfo, type UserInfo } from '../../common/profile';
+import type { UserInfo } from '../../common/profile';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { fetchAccountUserInfo } from './profileService';
 import { UserForm } from './UserForm';
 
 export function MyAccountScreen({ navigation }: ProfileStackScreenProps<'MyAccount'>) {
@@ -29,7 +30,7 @@ export function MyAccountScreen({ navigation }: ProfileStackScreenProps<'MyAccou
   }, [onLogOutHandler]);
 
   const getUserInfo = useCallback(async (uid: string) => {
-    const outcome = await fetchUserInfo('loadUserInfo', token.current, uid);
+    const outcome = await fetchAccountUserInfo(token.current, uid);
     const record = outcome.kind === 'successful' ? outcome.data.userinfo : undefined;
     // A failed fetch keeps the record of an earlier one.
     if (record !== null && typeof record === 'object') setUserInfo(record);

@@ -3,7 +3,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { LABELS, labelText } from '../../common/labels';
 import { nrcDivisions, nrcTypes } from '../../common/options';
-import { apiUrl } from '../../common/settings';
 import { showAlert } from '../../common/dialogs';
 import {
   isPhotoSlotChanged,
@@ -14,30 +13,16 @@ import {
   type PhotoSlot,
 } from '../../common/photoSlots';
 import { nrcUpdateBody, type UserInfo } from '../../common/profile';
-import type { ListPayload } from '../../common/records/envelope';
-import type { NrcTownshipEntry, NrcTownshipList } from '../../common/records/locations';
-import { sendRequest } from '../../common/request';
+import type { NrcTownshipList } from '../../common/records/locations';
 import { OptionPicker, type PickerOption } from '../../components/OptionPicker';
 import { PhotoTile } from '../../components/PhotoSlotView';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { FieldLabel, TextField } from '../../components/form/TextField';
 import type { EditMode } from './editMode';
+import { fetchNRCTownships } from './profileService';
 import { joinNrc, nrcTownshipOptions, splitNrc, toBurmeseNumber } from './profileRules';
 
 const FIRST_TYPE = nrcTypes[0].value;
-
-/**
- * `fetchNRCTownships`: the whole list, one inner list per division; empty when it cannot be had.
- */
-async function fetchNRCTownships(): Promise<NrcTownshipList> {
-  const outcome = await sendRequest<ListPayload<NrcTownshipEntry[]>>(
-    'fetchNRCTownships',
-    { form: 'plain', url: apiUrl + '/townships/nrc_township_list' },
-    { log: { failureLine: 'Error fetching nrc township data:' } },
-  );
-  const list = outcome.kind === 'successful' ? outcome.data.list : undefined;
-  return Array.isArray(list) ? list : [];
-}
 
 /** The NRC mode: the number in its four parts and the photos of the card's two sides. */
 export function useNrcMode(userInfo: UserInfo): EditMode & {

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { LABELS } from '../../common/labels';
-import { apiUrl } from '../../common/settings';
+import { centralUrl } from '../../common/settings';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply, type MockRoutes } from '../../test-utils';
 import { ProfileHomeScreen } from './ProfileHomeScreen';
@@ -74,7 +74,7 @@ describe('loading', () => {
     expect(await screen.findByText('ဦးအောင်')).toBeTruthy();
     expect(screen.getByText('09420000001')).toBeTruthy();
     expect(screen.getByTestId('profile-photo-picture').props.source).toEqual({
-      uri: apiUrl + '/user/getUserProfilePhotoThumb?imageName=me.jpg',
+      uri: centralUrl('/user/getUserProfilePhotoThumb?imageName=me.jpg'),
       headers: { auth: 'tok-1' },
     });
 
@@ -160,7 +160,7 @@ describe('farm data access without a stored farm token', () => {
       expect(await screen.findByTestId('route-LandList')).toHaveTextContent(
         JSON.stringify({ pageType }),
       );
-      expect(network.requests[0].url).toBe(apiUrl + '/mobileapp/getVORNToken');
+      expect(network.requests[0].url).toBe(centralUrl('/mobileapp/getVORNToken'));
       expect(network.requests[0].headers).toEqual({
         'content-type': 'application/json',
         auth: 'tok-1',
@@ -320,7 +320,7 @@ describe('farm data access with a stored farm token', () => {
     );
     expect(alertSpy).not.toHaveBeenCalled();
     expect(network.requests.map((r) => r.url)).toEqual([
-      apiUrl + '/mobileapp/validateVORNToken?token=farm-old',
+      centralUrl('/mobileapp/validateVORNToken?token=farm-old'),
     ]);
     expect(await SessionStore.getItem('vorntoken')).toBe('farm-fresh');
   });

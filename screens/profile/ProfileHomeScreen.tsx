@@ -4,26 +4,27 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
-import { apiUrl } from '../../common/settings';
 import { PAGE_TYPE, type PageTypeValue } from '../../common/statuses';
 import { showAlert, showConfirm } from '../../common/dialogs';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
-import { profilePhotoUpdateBody, updateUserInfo } from '../../common/profile';
-import { logServerError, sendRequest } from '../../common/request';
+import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { COLORS } from '../../common/theme';
-import { uploadImage } from '../../common/upload';
 import { Icon } from '../../components/Icon';
 import type { GlyphName } from '../../components/icons/glyphs';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoSlotView } from '../../components/PhotoSlotView';
 import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { WideButton } from '../../components/form/WideButton';
+import {
+  FORM_LOG,
+  fetchVORNToken,
+  saveProfilePhotoName,
+  uploadProfilePhoto,
+  validateVORNToken,
+} from './profileService';
 
 export const TOKEN_REQUEST_DELAY_MS = 100;
-
-/** The photo's name update logs in the form style. */
-const PHOTO_LOG = { reply: 'REPLY: ', error: 'server error:' } as const;
 
 export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'>) {
   const [name, setName] = useState('');
@@ -114,11 +115,7 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
         setIsOverlayShown(false);
         return;
       }
-      const outcome = await sendRequest<{ vorntoken: string }>('getVORNToken', {
-        form: 'jsonRead',
-        url: apiUrl + '/mobileapp/getVORNToken',
-        auth,
-      });
+      const outcome = await fetchVORNToken(auth);
       setIsOverlayShown(false);
       if (outcome.kind === 'successful')
         await openFarmRecords('getVORNToken', outcome.data.vorntoken, pageType);
@@ -131,11 +128,7 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
     async (storedFarmToken: string, pageType: PageTypeValue) => {
       const auth = await sessionToken('validateToken');
       if (auth === '') return;
-      const outcome = await sendRequest<{ vorntoken: string }>('validateToken', {
-        form: 'jsonRead',
-        url: apiUrl + '/mobileapp/validateVORNToken?token=' + storedFarmToken,
-        auth,
-      });
+      const outcome = await validateVORNToken(storedFarmToken, auth);
       setIsOverlayShown(false);
       if (outcome.kind === 'successful')
         await openFarmRecords('validateToken', outcome.data.vorntoken, pageType);
@@ -194,22 +187,17 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
     if (token.current === '') return;
     let storedName: string;
     try {
-      storedName = await uploadImage(localAddress, PHOTO_SLOTS.PROFILE.uploadUrl, token.current);
+      storedName = await uploadProfilePhoto(localAddress, token.current);
     } catch {
       // No reply to the upload: the operation ends here, silently.
       return;
     }
-    const outcome = await updateUserInfo(
-      'processUpload',
-      token.current,
-      profilePhotoUpdateBody(storedName),
-      { log: PHOTO_LOG },
-    );
+    const outcome = await saveProfilePhotoName(token.current, storedName);
     if (outcome.kind !== 'successful' || storedName === '') return;
     try {
       await SessionStore.setItem('profileImage', storedName);
     } catch (error) {
-      logServerError('processUpload', error, PHOTO_LOG);
+      logServerError('processUpload', error, FORM_LOG);
     }
   };
 

@@ -1,0 +1,67 @@
+// What the profile screens ask of the central service: one function per operation with its path,
+// its log name and its reply type. The screens decide what an outcome means to them.
+import { PHOTO_SLOTS } from '../../common/photoSlots';
+import {
+  fetchUserInfo,
+  profilePhotoUpdateBody,
+  updateUserInfo,
+  type UpdateUserInfoBody,
+} from '../../common/profile';
+import type { ListPayload } from '../../common/records/envelope';
+import type { NrcTownshipEntry, NrcTownshipList } from '../../common/records/locations';
+import { sendRequest, type LogStyle } from '../../common/request';
+import { centralUrl } from '../../common/settings';
+import { uploadImage } from '../../common/upload';
+
+/** The profile's saves log through SHOW_LOG, not under an operation name. */
+export const FORM_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
+
+type FarmTokenPayload = { vorntoken: string };
+
+/** A farm data token for the signed-in user. */
+export const fetchVORNToken = (auth: string) =>
+  sendRequest<FarmTokenPayload>('getVORNToken', {
+    form: 'jsonRead',
+    url: centralUrl('/mobileapp/getVORNToken'),
+    auth,
+  });
+
+/** The stored farm token checked, and handed back renewed when the service still accepts it. */
+export const validateVORNToken = (farmToken: string, auth: string) =>
+  sendRequest<FarmTokenPayload>('validateToken', {
+    form: 'jsonRead',
+    url: centralUrl('/mobileapp/validateVORNToken?token=' + farmToken),
+    auth,
+  });
+
+/** The account screen's record of the signed-in user. */
+export const fetchAccountUserInfo = (token: string, uid: string) =>
+  fetchUserInfo('loadUserInfo', token, uid);
+
+/** The edit screen's save of one mode. */
+export const saveUserInfo = (token: string, body: UpdateUserInfoBody) =>
+  updateUserInfo('onUpdateHandler', token, body, { log: FORM_LOG });
+
+/**
+ * The chosen profile photo, uploaded; resolves to the name it was stored under ("" after a
+ * refusal) and rejects when no readable reply came.
+ */
+export const uploadProfilePhoto = (localAddress: string, token: string) =>
+  uploadImage(localAddress, PHOTO_SLOTS.PROFILE.uploadUrl, token);
+
+/** The uploaded profile photo's name written to the record, with a request of its own. */
+export const saveProfilePhotoName = (token: string, storedName: string) =>
+  updateUserInfo('processUpload', token, profilePhotoUpdateBody(storedName), { log: FORM_LOG });
+
+/**
+ * `fetchNRCTownships`: the whole list, one inner list per division; empty when it cannot be had.
+ */
+export async function fetchNRCTownships(): Promise<NrcTownshipList> {
+  const outcome = await sendRequest<ListPayload<NrcTownshipEntry[]>>(
+    'fetchNRCTownships',
+    { form: 'plain', url: centralUrl('/townships/nrc_township_list') },
+    { log: { failureLine: 'Error fetching nrc township data:' } },
+  );
+  const list = outcome.kind === 'successful' ? outcome.data.list : undefined;
+  return Array.isArray(list) ? list : [];
+}
