@@ -9,6 +9,7 @@ import { showAlert } from '../../common/dialogs';
 import type { OrderRequest, OrderRequestItem } from '../../common/records/orders';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
+import { withSessionToken } from '../../common/sessionToken';
 import { useAppDispatch, useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
 
@@ -57,14 +58,19 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
       const uid = await SessionStore.getItem('uid');
       if (!uid) return;
       const mobile = await SessionStore.getItem('mobile');
-      const token = await SessionStore.getItem('token');
-      if (!token) return;
-      const outcome = await fetchCheckoutUserInfo(token, uid);
-      const userinfo = outcome.kind === 'successful' ? outcome.data.userinfo : undefined;
-      if (!userinfo) return;
-      if (typeof userinfo.name === 'string') setName(userinfo.name);
-      if (mobile) setPhone(mobile);
-      if (typeof userinfo.address === 'string') setAddress(userinfo.address);
+      // Without a session the form stays empty: this screen has no sign-out of its own.
+      await withSessionToken(
+        'getUserInfo',
+        () => undefined,
+        async (token) => {
+          const outcome = await fetchCheckoutUserInfo(token, uid);
+          const userinfo = outcome.kind === 'successful' ? outcome.data.userinfo : undefined;
+          if (!userinfo) return;
+          if (typeof userinfo.name === 'string') setName(userinfo.name);
+          if (mobile) setPhone(mobile);
+          if (typeof userinfo.address === 'string') setAddress(userinfo.address);
+        },
+      );
     };
     getUserInfo()
       .catch((error: unknown) => logServerError('getUserInfo', error))

@@ -12,6 +12,7 @@ import type {
 } from '../../common/records/catalogue';
 import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
+import { withSessionToken } from '../../common/sessionToken';
 import { COLORS } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { ProductFeed, type ProductSection } from '../../components/ProductList';
@@ -72,18 +73,16 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
         setCategories(outcome.data.list);
     };
 
-    const getTokenAndProcess = async () => {
-      const token = await SessionStore.getItem('token');
-      if (!token) {
-        // This tab's forceLogout only logs: the market is open without a session.
-        console.log('No credentials stored');
-        return;
-      }
-      void getBanners(token);
-      void getProductGroups(token);
-      void getCategories(token);
-    };
-    getTokenAndProcess().catch((error: unknown) => logServerError('getTokenAndProcess', error));
+    void withSessionToken(
+      'getTokenAndProcess',
+      // This tab's forceLogout only logs: the market is open without a session.
+      () => console.log('No credentials stored'),
+      (token) => {
+        void getBanners(token);
+        void getProductGroups(token);
+        void getCategories(token);
+      },
+    );
   }, []);
 
   const goProductDetails = (product: ProductRecord) =>

@@ -5,6 +5,7 @@ import type { ProfileStackScreenProps } from '../../app/routes';
 import type { OrderSummary } from '../../common/records/orders';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
+import { withSessionToken } from '../../common/sessionToken';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { fetchOrderList } from './marketService';
@@ -17,15 +18,20 @@ export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'
   // Every focus, the first included; the overlay only covers the first load.
   const getTokenAndProcess = useCallback(async () => {
     try {
-      const token = await SessionStore.getItem('token');
-      if (!token) return;
-      // Needed only to be present: the service knows the user by the token.
-      const uid = await SessionStore.getItem('uid');
-      if (!uid) return;
-      // A refusal is dropped without a line; the list keeps what it showed.
-      const outcome = await fetchOrderList(token);
-      if (outcome.kind === 'successful')
-        setOrderList(Array.isArray(outcome.data.list) ? outcome.data.list : []);
+      // Without a session the list stays as it is: this screen has no sign-out of its own.
+      await withSessionToken(
+        'getOrderList',
+        () => undefined,
+        async (token) => {
+          // Needed only to be present: the service knows the user by the token.
+          const uid = await SessionStore.getItem('uid');
+          if (!uid) return;
+          // A refusal is dropped without a line; the list keeps what it showed.
+          const outcome = await fetchOrderList(token);
+          if (outcome.kind === 'successful')
+            setOrderList(Array.isArray(outcome.data.list) ? outcome.data.list : []);
+        },
+      );
     } catch (error) {
       logServerError('getOrderList', error);
     } finally {

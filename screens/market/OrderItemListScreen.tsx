@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ProfileStackScreenProps } from '../../app/routes';
 import type { OrderDetails } from '../../common/records/orders';
 import { logServerError } from '../../common/request';
-import { SessionStore } from '../../common/session';
+import { withSessionToken } from '../../common/sessionToken';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { fetchOrderDetails } from './marketService';
@@ -16,13 +16,15 @@ export function OrderItemListScreen({ route }: ProfileStackScreenProps<'OrderHis
   const [order, setOrder] = useState<Partial<OrderDetails> | undefined>(undefined);
 
   useEffect(() => {
-    const getOrderDetails = async () => {
-      const token = await SessionStore.getItem('token');
-      if (!token) return;
-      const outcome = await fetchOrderDetails(uniq_idx, token);
-      if (outcome.kind === 'successful' && outcome.data.order) setOrder(outcome.data.order);
-    };
-    getOrderDetails()
+    // Without a session nothing is shown: this screen has no sign-out of its own.
+    withSessionToken(
+      'getOrderDetails',
+      () => undefined,
+      async (token) => {
+        const outcome = await fetchOrderDetails(uniq_idx, token);
+        if (outcome.kind === 'successful' && outcome.data.order) setOrder(outcome.data.order);
+      },
+    )
       .catch((error: unknown) => logServerError('getOrderDetails', error))
       .finally(() => setIsLoading(false));
     // eslint-disable-next-line react-hooks/exhaustive-deps

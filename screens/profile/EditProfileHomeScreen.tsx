@@ -10,6 +10,7 @@ import { useLocationCascade } from '../../common/locationCascade';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
+import { withSessionToken } from '../../common/sessionToken';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
@@ -54,18 +55,15 @@ export function EditProfileHomeScreen({
       await SessionStore.clearItem('mobile');
       await SessionStore.clearItem('name');
     };
-    const getTokenAndProcess = async () => {
-      const stored = await SessionStore.getItem('token');
-      if (!stored) {
-        console.log('Force logging out...');
-        await onLogOutHandler();
-        return;
-      }
+    const forceLogout = async () => {
+      console.log('Force logging out...');
+      await onLogOutHandler();
+    };
+    withSessionToken('getTokenAndProcess', forceLogout, (stored) => {
       token.current = stored;
       setAuth(stored);
       currentMode.current.loadData(userInfo);
-    };
-    getTokenAndProcess().catch((error: unknown) => logServerError('getTokenAndProcess', error));
+    }).catch((error: unknown) => logServerError('getTokenAndProcess', error));
     // Once, when the screen opens, with the record it was given.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
@@ -6,6 +6,7 @@ import type { UpdateTypeValue } from '../../common/statuses';
 import type { UserInfo } from '../../common/profile';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
+import { withSessionToken } from '../../common/sessionToken';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { fetchAccountUserInfo } from './profileService';
@@ -14,7 +15,6 @@ import { UserForm } from './UserForm';
 export function MyAccountScreen({ navigation }: ProfileStackScreenProps<'MyAccount'>) {
   const [userInfo, setUserInfo] = useState<UserInfo | null>(null);
   const [isOverlayShown, setIsOverlayShown] = useState(true);
-  const token = useRef('');
 
   // This screen's sign-out keeps "vorntoken" and stays where it is.
   const onLogOutHandler = useCallback(async () => {
@@ -29,38 +29,30 @@ export function MyAccountScreen({ navigation }: ProfileStackScreenProps<'MyAccou
     await onLogOutHandler();
   }, [onLogOutHandler]);
 
-  const getUserInfo = useCallback(async (uid: string) => {
-    const outcome = await fetchAccountUserInfo(token.current, uid);
+  const getUserInfo = useCallback(async (token: string, uid: string) => {
+    const outcome = await fetchAccountUserInfo(token, uid);
     const record = outcome.kind === 'successful' ? outcome.data.userinfo : undefined;
     // A failed fetch keeps the record of an earlier one.
     if (record !== null && typeof record === 'object') setUserInfo(record);
-    setIsOverlayShown(false);
   }, []);
 
+  // The overlay goes whichever way the routine ends.
   const getTokenAndProcess = useCallback(async () => {
-    const stored = await SessionStore.getItem('token');
-    if (!stored) {
-      await forceLogout();
+    try {
+      await withSessionToken('loadUserInfo', forceLogout, async (token) => {
+        const uid = await SessionStore.getItem('uid');
+        if (uid) await getUserInfo(token, uid);
+      });
+    } finally {
       setIsOverlayShown(false);
-      return;
     }
-    token.current = stored;
-    const uid = await SessionStore.getItem('uid');
-    if (!uid) {
-      setIsOverlayShown(false);
-      return;
-    }
-    await getUserInfo(uid);
   }, [forceLogout, getUserInfo]);
 
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        getTokenAndProcess().catch((error: unknown) => {
-          // The session reads guard the record's fetch.
-          logServerError('loadUserInfo', error);
-          setIsOverlayShown(false);
-        });
+        // The session reads guard the record's fetch.
+        getTokenAndProcess().catch((error: unknown) => logServerError('loadUserInfo', error));
       }),
     [navigation, getTokenAndProcess],
   );

@@ -9,6 +9,7 @@ import { showAlert, showConfirm } from '../../common/dialogs';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
+import { withSessionToken } from '../../common/sessionToken';
 import { COLORS } from '../../common/theme';
 import { Icon } from '../../components/Icon';
 import type { GlyphName } from '../../components/icons/glyphs';
@@ -55,10 +56,12 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
    */
   const sessionToken = useCallback(
     async (operation: string): Promise<string> => {
+      if (token.current !== '') return token.current;
       try {
-        if (token.current === '') token.current = (await SessionStore.getItem('token')) ?? '';
-        if (token.current === '') await forceLogout();
+        const stored = await withSessionToken(operation, forceLogout, (value) => value);
+        if (stored !== undefined) token.current = stored;
       } catch (error) {
+        // The sign-out itself failed.
         logServerError(operation, error);
       }
       return token.current;
@@ -66,20 +69,19 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
     [forceLogout],
   );
 
-  const getTokenAndProcess = useCallback(async () => {
-    const stored = await SessionStore.getItem('token');
-    if (!stored) {
-      await forceLogout();
-      return;
-    }
-    token.current = stored;
-    const storedName = await SessionStore.getItem('name');
-    if (storedName) setName(storedName);
-    const storedMobile = await SessionStore.getItem('mobile');
-    if (storedMobile) setMobile(storedMobile);
-    const profileImage = await SessionStore.getItem('profileImage');
-    if (profileImage) setPhotoAddress(PHOTO_SLOTS.PROFILE.thumbnailBase + profileImage);
-  }, [forceLogout]);
+  const getTokenAndProcess = useCallback(
+    () =>
+      withSessionToken('getTokenAndProcess', forceLogout, async (stored) => {
+        token.current = stored;
+        const storedName = await SessionStore.getItem('name');
+        if (storedName) setName(storedName);
+        const storedMobile = await SessionStore.getItem('mobile');
+        if (storedMobile) setMobile(storedMobile);
+        const profileImage = await SessionStore.getItem('profileImage');
+        if (profileImage) setPhotoAddress(PHOTO_SLOTS.PROFILE.thumbnailBase + profileImage);
+      }),
+    [forceLogout],
+  );
 
   useEffect(
     () =>
