@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CatalogueStackScreenProps } from '../../app/routes';
@@ -14,19 +13,15 @@ import { COLORS } from '../../common/theme';
 
 import { CartList } from './CartList';
 
+const NO_LINES: CartLine[] = [];
+
 export function CartScreen({ navigation, route }: CatalogueStackScreenProps<'CartDetails'>) {
   const { currentStack } = route.params;
   const cart = useAppSelector(getCart);
   const dispatch = useAppDispatch();
-  const [cartItems, setCartItems] = useState<CartLine[]>([]);
-  const [total, setTotal] = useState(0);
-
   // Cart sync: the lines and total follow the store, whichever screen changed it.
-  useEffect(() => {
-    const lines = cart && cart.length > 0 ? cart : [];
-    setCartItems(lines);
-    setTotal(summarizeCart(lines).total);
-  }, [cart]);
+  const cartItems = cart && cart.length > 0 ? cart : NO_LINES;
+  const { total } = summarizeCart(cartItems);
 
   // The cart screen's rewrite: every line takes its product's price; nothing happens on an empty
   // cart.
@@ -34,7 +29,6 @@ export function CartScreen({ navigation, route }: CatalogueStackScreenProps<'Car
     if (cartItems.length === 0) return;
     const next = setCartQuantity(cartItems, cartItem.product, quantity, 'cart');
     if (!next) return;
-    setCartItems(next);
     dispatch(saveCart({ cart: next }));
   };
 

@@ -31,12 +31,11 @@ export function orderRequest(
   return { name: form.name, phone: form.phone, address: form.address, remark: form.remark, items };
 }
 
+const NO_LINES: CartLine[] = [];
+
 export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checkout'>) {
   const cart = useAppSelector(getCart);
   const dispatch = useAppDispatch();
-  const [cartItems, setCartItems] = useState<CartLine[]>([]);
-  const [total, setTotal] = useState(0);
-  const [items, setItems] = useState<OrderRequestItem[]>([]);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
@@ -45,12 +44,10 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
   // A second press while the order is on its way would place a second order.
   const isSending = useRef(false);
 
-  useEffect(() => {
-    const lines = cart && cart.length > 0 ? cart : [];
-    setCartItems(lines);
-    setTotal(summarizeCart(lines).total);
-    setItems(orderItems(lines));
-  }, [cart]);
+  // The lines, total and order items follow the store's cart.
+  const cartItems = cart && cart.length > 0 ? cart : NO_LINES;
+  const { total } = summarizeCart(cartItems);
+  const items = orderItems(cartItems);
 
   // Prefill from the profile and the phone number signed in with; the overlay goes in every case.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { CatalogueStackScreenProps } from '../../app/routes';
@@ -14,6 +14,8 @@ import { QuantityStepper } from './QuantityStepper';
 
 const INSTRUCTIONS_HEADING = 'အသုံးပြုရန် အညွှန်း';
 
+const NO_LINES: CartLine[] = [];
+
 /**
  * The quantity of the product in the cart: the last line with its code wins; undefined when none
  * has it.
@@ -26,6 +28,15 @@ function quantityInCart(cart: readonly CartLine[], code: CartLine['code']): numb
   return quantity;
 }
 
+/**
+ * The quantity after the cart sync: the product's in a cart that has it, 0 in an empty cart, and
+ * otherwise the quantity shown before.
+ */
+function syncedQuantity(cart: readonly CartLine[], code: CartLine['code'], shown: number): number {
+  if (cart.length === 0) return 0;
+  return quantityInCart(cart, code) ?? shown;
+}
+
 export function ProductDetailsScreen({
   navigation,
   route,
@@ -34,33 +45,25 @@ export function ProductDetailsScreen({
   const cart = useAppSelector(getCart);
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const [quantity, setQuantity] = useState(0);
-  const [cartCopy, setCartCopy] = useState<CartLine[]>([]);
+  const cartCopy = cart && cart.length > 0 ? cart : NO_LINES;
+  const [quantity, setQuantity] = useState(() => syncedQuantity(cartCopy, product.code, 0));
+  // Cart sync: at the first showing and after every change of the store's cart, wherever it was
+  // made. The quantity is kept as state, since a cart without the product leaves it as it was.
+  const [syncedWith, setSyncedWith] = useState({ cart, code: product.code });
+  if (syncedWith.cart !== cart || syncedWith.code !== product.code) {
+    setSyncedWith({ cart, code: product.code });
+    setQuantity(syncedQuantity(cartCopy, product.code, quantity));
+  }
 
-  // Set once, when the page is first shown.
+  // The title is the route's, so this runs once, when the page is first shown.
   useLayoutEffect(() => {
     navigation.setOptions({ title: title ? title : labelText(LABELS.SCREEN_PRODUCT_DETAILS) });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Cart sync: at the first showing and after every change of the store's cart, wherever it was
-  // made.
-  useEffect(() => {
-    if (cart && cart.length > 0) {
-      setCartCopy(cart);
-      const inCart = quantityInCart(cart, product.code);
-      if (inCart !== undefined) setQuantity(inCart);
-    } else {
-      setCartCopy([]);
-      setQuantity(0);
-    }
-  }, [cart, product.code]);
+  }, [navigation, title]);
 
   const updateCart = (newQuantity: number) => {
     setQuantity(newQuantity);
     const next = setCartQuantity(cartCopy, product, newQuantity, 'details');
     if (!next) return;
-    setCartCopy(next);
     dispatch(saveCart({ cart: next }));
   };
 
