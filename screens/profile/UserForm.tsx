@@ -17,8 +17,16 @@ type UserFormProps = {
 /** The four rows of the account screen: name, phone, NRC and address. */
 export function UserForm({ userInfo, editInfo }: UserFormProps) {
   const [mobile, setMobile] = useState('');
-  const [address, setAddress] = useState('');
-  const [nrc, setNrc] = useState('');
+  const [address, setAddress] = useState(userInfo?.address || '');
+  const [nrc, setNrc] = useState(userInfo?.nrc || '');
+  // A later record with an empty address or NRC never clears what was shown, so the two are kept
+  // as state and taken from each new record as it is drawn.
+  const [shownRecord, setShownRecord] = useState(userInfo);
+  if (userInfo !== shownRecord) {
+    setShownRecord(userInfo);
+    if (userInfo?.address) setAddress(userInfo.address);
+    if (userInfo?.nrc) setNrc(userInfo.nrc);
+  }
 
   useEffect(() => {
     SessionStore.getItem('mobile')
@@ -27,12 +35,6 @@ export function UserForm({ userInfo, editInfo }: UserFormProps) {
         // A store that cannot be read leaves the phone row empty; nothing else depends on it.
       });
   }, []);
-
-  // A later record with an empty address or NRC never clears what was shown.
-  useEffect(() => {
-    if (userInfo?.address) setAddress(userInfo.address);
-    if (userInfo?.nrc) setNrc(userInfo.nrc);
-  }, [userInfo]);
 
   // Only the empty text brings the name hint; a missing name shows a blank row.
   const name = userInfo?.name;
