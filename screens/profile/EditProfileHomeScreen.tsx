@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
@@ -19,9 +19,22 @@ import { AddressCard, useAddressMode } from './AddressMode';
 import type { EditMode } from './editMode';
 import { NameCard, useNameMode } from './NameMode';
 import { NrcCard, useNrcMode } from './NrcMode';
+import { useHeldToken } from './useHeldToken';
 import { FORM_LOG, saveUserInfo } from './profileService';
 
 export const SAVE_DELAY_MS = 500;
+
+/**
+ * The saved name, for the screens that show it; a store that cannot be written is the update's
+ * server error.
+ */
+async function storeName(name: string) {
+  try {
+    await SessionStore.setItem('name', name);
+  } catch (error) {
+    logServerError('onUpdateHandler', error, FORM_LOG);
+  }
+}
 
 export function EditProfileHomeScreen({
   navigation,
@@ -30,8 +43,9 @@ export function EditProfileHomeScreen({
   const { userInfo, updateType } = route.params;
   const [isOverlayShown, setIsOverlayShown] = useState(false);
   const [sheetSlot, setSheetSlot] = useState<PhotoSlotDefinition | null>(null);
-  const [auth, setAuth] = useState('');
-  const token = useRef('');
+  const { auth, heldToken, holdToken } = useHeldToken();
+  // Each press asks for one save, started by the effect below.
+  const [saveRequests, setSaveRequests] = useState(0);
 
   // Every mode's state lives here; the location lists load in every mode.
   const cascade = useLocationCascade();
@@ -44,10 +58,9 @@ export function EditProfileHomeScreen({
       : updateType === UPDATE_TYPE.ADDRESS
         ? addressMode
         : nrcMode;
-  // The submit timer runs the mode as it stands when it fires, not as it stood at the press.
-  const currentMode = useRef(mode);
-  currentMode.current = mode;
 
+  // Once, when the screen opens, with the record it was given.
+  const loadMode = useEffectEvent(() => mode.loadData(userInfo));
   useEffect(() => {
     // This screen's sign-out leaves the screen where it is, with its fields empty.
     const onLogOutHandler = async () => {
@@ -60,23 +73,20 @@ export function EditProfileHomeScreen({
       await onLogOutHandler();
     };
     withSessionToken('getTokenAndProcess', forceLogout, (stored) => {
-      token.current = stored;
-      setAuth(stored);
-      currentMode.current.loadData(userInfo);
+      holdToken(stored);
+      loadMode();
     }).catch((error: unknown) => logServerError('getTokenAndProcess', error));
-    // Once, when the screen opens, with the record it was given.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [holdToken]);
 
-  const processUpload = async () => {
-    const current = currentMode.current;
-    if (!current.validateForm()) {
+  // The submit timer runs the mode as it stands when it fires, not as it stood at the press.
+  const processUpload = useEffectEvent(async () => {
+    if (!mode.validateForm()) {
       setIsOverlayShown(false);
       return;
     }
     let body;
     try {
-      body = await current.buildBody(userInfo, token.current);
+      body = await mode.buildBody(userInfo, heldToken());
     } catch (error) {
       // A photo upload without reply ends the save as an update without reply does.
       logServerError('onUpdateHandler', error, FORM_LOG);
@@ -84,7 +94,7 @@ export function EditProfileHomeScreen({
       navigation.goBack();
       return;
     }
-    const outcome = await saveUserInfo(token.current, body);
+    const outcome = await saveUserInfo(heldToken(), body);
     setIsOverlayShown(false);
     if (outcome.kind === 'successful') {
       if (updateType === UPDATE_TYPE.NAME && 'name' in body) await storeName(body.name);
@@ -94,24 +104,17 @@ export function EditProfileHomeScreen({
     } else {
       navigation.goBack();
     }
-  };
+  });
 
-  /**
-   * The saved name, for the screens that show it; a store that cannot be written is the update's
-   * server error.
-   */
-  const storeName = async (name: string) => {
-    try {
-      await SessionStore.setItem('name', name);
-    } catch (error) {
-      logServerError('onUpdateHandler', error, FORM_LOG);
-    }
-  };
+  useEffect(() => {
+    if (saveRequests === 0) return;
+    setTimeout(() => void processUpload(), SAVE_DELAY_MS);
+  }, [saveRequests]);
 
   const onUpdateHandler = () => {
     // The overlay is drawn, and takes every touch, before the work starts.
     setIsOverlayShown(true);
-    setTimeout(() => void processUpload(), SAVE_DELAY_MS);
+    setSaveRequests((count) => count + 1);
   };
 
   const onPicked = (address: string, slot: PhotoSlotDefinition) => {
