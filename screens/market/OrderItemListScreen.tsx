@@ -15,6 +15,7 @@ export function OrderItemListScreen({ route }: ProfileStackScreenProps<'OrderHis
   const [isLoading, setIsLoading] = useState(true);
   const [order, setOrder] = useState<Partial<OrderDetails> | undefined>(undefined);
 
+  // Once: the order is the route's, fixed for the screen's life.
   useEffect(() => {
     // Without a session nothing is shown: this screen has no sign-out of its own.
     withSessionToken(
@@ -27,8 +28,7 @@ export function OrderItemListScreen({ route }: ProfileStackScreenProps<'OrderHis
     )
       .catch((error: unknown) => logServerError('getOrderDetails', error))
       .finally(() => setIsLoading(false));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [uniq_idx]);
 
   const items = order && Array.isArray(order.items) ? order.items : [];
   return (

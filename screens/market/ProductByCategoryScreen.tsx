@@ -18,10 +18,10 @@ export function ProductByCategoryScreen({
   const [products, setProducts] = useState<ProductRecord[]>(() => category.products ?? []);
   const cartCopy = useCartCopy();
 
+  // The title and the category are the route's, so each of these runs once.
   useLayoutEffect(() => {
     navigation.setOptions({ title: title ? title : category.name });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigation, title, category.name]);
 
   useEffect(() => {
     if (Array.isArray(category.products)) return;
@@ -32,8 +32,7 @@ export function ProductByCategoryScreen({
       if (Array.isArray(list) && list.length > 0) setProducts(list);
     };
     getProducts().catch((error: unknown) => logServerError('getProducts', error));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [category]);
 
   const goProductDetails = (product: ProductRecord) =>
     navigation.navigate('ProductDetails', {

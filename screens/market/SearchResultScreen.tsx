@@ -49,8 +49,7 @@ export function SearchResultScreen({ navigation, route }: HomeStackScreenProps<'
       }
     };
     void getProducts();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [filter]);
 
   const goProductDetails = (product: ProductRecord) =>
     navigation.navigate('ProductDetails', {
