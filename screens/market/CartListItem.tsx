@@ -4,7 +4,7 @@ import type { CartLine } from '../../common/cart';
 import { Card } from '../../common/Card';
 import { formatAmount } from '../../common/formatAmount';
 import { productThumbUrl } from '../../common/request';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { QuantityStepper } from './QuantityStepper';
 
 const DEFAULT_PICTURE = require('../../assets/default.png');
@@ -61,19 +61,19 @@ export function CartListItem({ cartItem, updateCart }: CartListItemProps) {
 export default CartListItem;
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
+  card: { marginBottom: SPACING.md },
   row: { flexDirection: 'row' },
   picture: { width: 80, height: 80, borderRadius: 4 },
-  details: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 15, fontWeight: 'bold' },
-  price: { fontSize: 14, color: COLORS.green, marginTop: 4 },
+  details: { flex: 1, marginLeft: SPACING.md },
+  name: { fontSize: FONT_SIZE.row, fontWeight: 'bold' },
+  price: { fontSize: FONT_SIZE.body, color: COLORS.green, marginTop: SPACING.xs },
   bottomRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     flexWrap: 'wrap',
-    marginTop: 8,
+    marginTop: SPACING.sm,
     rowGap: 6,
   },
-  lineTotal: { fontSize: 14, fontWeight: 'bold' },
+  lineTotal: { fontSize: FONT_SIZE.body, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import type { CategoryRecord } from '../../common/records/catalogue';
+import { SPACING } from '../../common/theme';
 import { CategoryListItem } from './CategoryListItem';
 
 type CategoryListProps = {
@@ -38,7 +39,7 @@ export default CategoryList;
 
 const styles = StyleSheet.create({
   // Room for the cards' shadows above and below.
-  strip: { paddingHorizontal: 20, paddingVertical: 10, columnGap: 12 },
+  strip: { paddingHorizontal: SPACING.xl, paddingVertical: 10, columnGap: SPACING.md },
   tile: { width: 120 },
   pressed: { opacity: 0.7 },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { Card } from '../../common/Card';
 import type { CategoryRecord } from '../../common/records/catalogue';
 import { productThumbUrl } from '../../common/request';
+import { FONT_SIZE, SPACING } from '../../common/theme';
 
 const DEFAULT_PICTURE = require('../../assets/default.png');
 
@@ -34,7 +35,7 @@ export function CategoryListItem({ category }: { category: CategoryRecord }) {
 export default CategoryListItem;
 
 const styles = StyleSheet.create({
-  card: { width: 120, padding: 8, alignItems: 'center' },
+  card: { width: 120, padding: SPACING.sm, alignItems: 'center' },
   picture: { width: 104, height: 80, borderRadius: 4 },
-  name: { fontSize: 13, marginTop: 6, textAlign: 'center' },
+  name: { fontSize: FONT_SIZE.small, marginTop: 6, textAlign: 'center' },
 });

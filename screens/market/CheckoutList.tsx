@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CartLine } from '../../common/cart';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
+import { SPACING } from '../../common/theme';
 import { WideButton } from '../../components/form/WideButton';
 import { OrderLineRow } from './OrderLineRow';
 import { TotalCard } from './TotalCard';
@@ -46,5 +47,5 @@ export function CheckoutList({ cartItems, total, onCheckout }: CheckoutListProps
 export default CheckoutList;
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
+  card: { marginBottom: SPACING.md },
 });

@@ -11,7 +11,7 @@ import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
 import { useAppDispatch, useAppSelector } from '../../common/store';
-import { COLORS } from '../../common/theme';
+import { COLORS, SPACING } from '../../common/theme';
 
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { TextField } from '../../components/form/TextField';
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
   scroll: { flex: 1 },
   content: { padding: '5%' },
-  form: { marginBottom: 12 },
+  form: { marginBottom: SPACING.md },
 });

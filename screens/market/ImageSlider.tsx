@@ -14,7 +14,7 @@ import {
 import { LABELS, labelText } from '../../common/labels';
 import type { BannerRecord } from '../../common/records/catalogue';
 import { bannerImageUrl } from '../../common/request';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 
 /**
  * The page a scroll position shows, rounded up: a forward swipe lights the next dot as soon as the
@@ -139,14 +139,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 40,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACING.md,
     backgroundColor: COLORS.captionBar,
     borderBottomLeftRadius: 15,
     borderBottomRightRadius: 15,
   },
   captionText: { color: COLORS.white, fontWeight: 'bold' },
   dots: { position: 'absolute', right: 12, bottom: 40, flexDirection: 'row' },
-  dot: { fontSize: 24, marginLeft: 4 },
+  dot: { fontSize: FONT_SIZE.headline, marginLeft: SPACING.xs },
   activeDot: { color: COLORS.white },
   inactiveDot: { color: COLORS.grey },
 });

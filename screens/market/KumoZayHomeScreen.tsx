@@ -13,7 +13,7 @@ import type {
 import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { ProductFeed, type ProductSection } from '../../components/ProductList';
 import { CategoryList } from './CategoryList';
@@ -183,15 +183,20 @@ export default KumoZayHomeScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: SPACING.xxl },
   bannerPanel: {
     width: '90%',
     height: BANNER_PANEL_HEIGHT,
     alignSelf: 'center',
-    marginTop: 16,
+    marginTop: SPACING.lg,
     borderRadius: 15,
     overflow: 'hidden',
   },
-  heading: { fontWeight: 'bold', fontSize: 20, marginHorizontal: '5%', marginTop: 16 },
-  error: { fontSize: 20, marginHorizontal: '5%', marginTop: 16 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: FONT_SIZE.large,
+    marginHorizontal: '5%',
+    marginTop: SPACING.lg,
+  },
+  error: { fontSize: FONT_SIZE.large, marginHorizontal: '5%', marginTop: SPACING.lg },
 });

@@ -4,7 +4,7 @@ import { Card } from '../../common/Card';
 import { formatAmount } from '../../common/formatAmount';
 import { readNumber } from '../../common/numbers';
 import type { OrderSummary } from '../../common/records/orders';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { Icon } from '../../components/Icon';
 import { orderDate, orderStatusText } from './orderStatus';
 
@@ -56,12 +56,12 @@ export default OrderHistoryList;
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { padding: '5%' },
-  item: { marginBottom: 12 },
+  item: { marginBottom: SPACING.md },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', alignItems: 'center' },
   left: { flex: 1 },
-  caption: { fontSize: 13 },
-  value: { fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
-  date: { fontSize: 13, marginTop: 2 },
-  total: { fontSize: 15, fontWeight: 'bold', marginRight: 8 },
+  caption: { fontSize: FONT_SIZE.small },
+  value: { fontSize: FONT_SIZE.row, fontWeight: 'bold', marginBottom: SPACING.xs },
+  date: { fontSize: FONT_SIZE.small, marginTop: SPACING.xxs },
+  total: { fontSize: FONT_SIZE.row, fontWeight: 'bold', marginRight: SPACING.sm },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from '../../common/Card';
 import { readNumber } from '../../common/numbers';
 import type { Amount, OrderItem } from '../../common/records/orders';
+import { SPACING } from '../../common/theme';
 import { OrderLineRow } from './OrderLineRow';
 import { TotalCard } from './TotalCard';
 
@@ -35,5 +36,5 @@ export function OrderItemList({ orderItems, total }: OrderItemListProps) {
 export default OrderItemList;
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
+  card: { marginBottom: SPACING.md },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LABELS, labelText } from '../../common/labels';
 import { formatAmount } from '../../common/formatAmount';
+import { FONT_SIZE, SPACING } from '../../common/theme';
 
 type OrderLineRowProps = {
   name: string;
@@ -40,9 +41,9 @@ export function OrderLineRow({ name, price, quantity, amount, testID }: OrderLin
 export default OrderLineRow;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  left: { flex: 1, marginRight: 8 },
-  name: { fontSize: 15, fontWeight: 'bold' },
-  detail: { fontSize: 13, marginTop: 2 },
-  amount: { fontSize: 15, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.sm },
+  left: { flex: 1, marginRight: SPACING.sm },
+  name: { fontSize: FONT_SIZE.row, fontWeight: 'bold' },
+  detail: { fontSize: FONT_SIZE.small, marginTop: SPACING.xxs },
+  amount: { fontSize: FONT_SIZE.row, fontWeight: 'bold' },
 });

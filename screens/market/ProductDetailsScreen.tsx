@@ -8,7 +8,7 @@ import { STACK_TYPE } from '../../common/statuses';
 import { formatAmount } from '../../common/formatAmount';
 import { productThumbUrl } from '../../common/request';
 import { useAppDispatch, useAppSelector } from '../../common/store';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { QuantityStepper } from './QuantityStepper';
 
@@ -112,16 +112,16 @@ export default ProductDetailsScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: '5%', paddingVertical: 16 },
-  picture: { alignSelf: 'center', borderRadius: 4, marginBottom: 12 },
-  name: { fontSize: 20, fontWeight: 'bold', marginBottom: 8 },
-  description: { fontSize: 15, lineHeight: 24 },
-  instructionsHeading: { fontSize: 17, fontWeight: 'bold', marginTop: 16, marginBottom: 6 },
+  content: { paddingHorizontal: '5%', paddingVertical: SPACING.lg },
+  picture: { alignSelf: 'center', borderRadius: 4, marginBottom: SPACING.md },
+  name: { fontSize: FONT_SIZE.large, fontWeight: 'bold', marginBottom: SPACING.sm },
+  description: { fontSize: FONT_SIZE.row, lineHeight: 24 },
+  instructionsHeading: { fontSize: 17, fontWeight: 'bold', marginTop: SPACING.lg, marginBottom: 6 },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 20,
+    marginTop: SPACING.xl,
   },
-  price: { fontSize: 18, fontWeight: 'bold', color: COLORS.green },
+  price: { fontSize: FONT_SIZE.title, fontWeight: 'bold', color: COLORS.green },
 });

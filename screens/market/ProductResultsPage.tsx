@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CartLine } from '../../common/cart';
 import type { ProductRecord } from '../../common/records/catalogue';
-import { COLORS } from '../../common/theme';
+import { COLORS, SPACING } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { ProductFeed, type ProductSection } from '../../components/ProductList';
 
@@ -43,5 +43,5 @@ export default ProductResultsPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
-  content: { paddingTop: 16, paddingBottom: 24 },
+  content: { paddingTop: SPACING.lg, paddingBottom: SPACING.xxl },
 });

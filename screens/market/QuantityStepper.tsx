@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { COLORS, MIN_TOUCH } from '../../common/theme';
+import { COLORS, FONT_SIZE, MIN_TOUCH } from '../../common/theme';
 
 type QuantityStepperProps = {
   quantity: number;
@@ -73,6 +72,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  sign: { color: COLORS.white, fontSize: 20, fontWeight: 'bold', lineHeight: 22 },
-  quantity: { minWidth: 24, textAlign: 'center', fontSize: 16 },
+  sign: { color: COLORS.white, fontSize: FONT_SIZE.large, fontWeight: 'bold', lineHeight: 22 },
+  quantity: { minWidth: 24, textAlign: 'center', fontSize: FONT_SIZE.heading },
 });

@@ -6,6 +6,7 @@ import { STACK_TYPE } from '../../common/statuses';
 import type { ProductRecord } from '../../common/records/catalogue';
 import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
+import { FONT_SIZE, SPACING } from '../../common/theme';
 import { searchProducts } from './marketService';
 import { ProductResultsPage } from './ProductResultsPage';
 import { useCartCopy } from './useCartCopy';
@@ -91,6 +92,6 @@ export function SearchResultScreen({ navigation, route }: HomeStackScreenProps<'
 export default SearchResultScreen;
 
 const styles = StyleSheet.create({
-  texts: { marginHorizontal: '5%', marginBottom: 12 },
-  text: { fontSize: 18 },
+  texts: { marginHorizontal: '5%', marginBottom: SPACING.md },
+  text: { fontSize: FONT_SIZE.title },
 });

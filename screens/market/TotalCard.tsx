@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../common/Card';
 import { formatAmount } from '../../common/formatAmount';
+import { FONT_SIZE, SPACING } from '../../common/theme';
 
 /** "Total:" and the amount, the closing card of the cart, checkout and order screens. */
 export function TotalCard({ total }: { total: number }) {
@@ -20,8 +21,8 @@ export function TotalCard({ total }: { total: number }) {
 export default TotalCard;
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
+  card: { marginBottom: SPACING.md },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { fontSize: 16, fontWeight: 'bold' },
-  amount: { fontSize: 16, fontWeight: 'bold' },
+  label: { fontSize: FONT_SIZE.heading, fontWeight: 'bold' },
+  amount: { fontSize: FONT_SIZE.heading, fontWeight: 'bold' },
 });

@@ -11,7 +11,7 @@ import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
-import { COLORS } from '../../common/theme';
+import { COLORS, SPACING } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { WideButton } from '../../components/form/WideButton';
@@ -164,7 +164,7 @@ export default EditProfileHomeScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white, paddingTop: Platform.OS === 'ios' ? 20 : 0 },
-  content: { alignItems: 'center', paddingVertical: 20 },
+  content: { alignItems: 'center', paddingVertical: SPACING.xl },
   card: { width: '90%' },
-  submit: { marginTop: 20 },
+  submit: { marginTop: SPACING.xl },
 });

@@ -13,7 +13,7 @@ import {
   type PhotoSlot,
 } from '../../common/photoSlots';
 import { nameUpdateBody, type UserInfo } from '../../common/profile';
-import { COLORS, MIN_TOUCH } from '../../common/theme';
+import { COLORS, MIN_TOUCH, SPACING } from '../../common/theme';
 import { OptionPicker } from '../../components/OptionPicker';
 import { PhotoSlotView } from '../../components/PhotoSlotView';
 import { FieldLabel, TextField } from '../../components/form/TextField';
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.lightGrey,
-    marginBottom: 12,
+    marginBottom: SPACING.md,
   },
   photo: { width: 150, height: 150 },
   // One line high at first, as the name is short.

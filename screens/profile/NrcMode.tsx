@@ -14,6 +14,7 @@ import {
 } from '../../common/photoSlots';
 import { nrcUpdateBody, type UserInfo } from '../../common/profile';
 import type { NrcTownshipList } from '../../common/records/locations';
+import { SPACING } from '../../common/theme';
 import { OptionPicker, type PickerOption } from '../../components/OptionPicker';
 import { PhotoTile } from '../../components/PhotoSlotView';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
@@ -177,5 +178,5 @@ export function NrcCard({
 }
 
 const styles = StyleSheet.create({
-  photos: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 12 },
+  photos: { flexDirection: 'row', justifyContent: 'space-around', marginTop: SPACING.md },
 });

@@ -8,7 +8,7 @@ import { PAGE_TYPE } from '../../common/statuses';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { Icon } from '../../components/Icon';
 import type { GlyphName } from '../../components/icons/glyphs';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -165,7 +165,7 @@ export default ProfileHomeScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white, paddingTop: Platform.OS === 'ios' ? 20 : 0 },
-  content: { alignItems: 'center', paddingVertical: 20 },
+  content: { alignItems: 'center', paddingVertical: SPACING.xl },
   photoButton: {
     width: 150,
     height: 150,
@@ -176,10 +176,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photo: { width: 150, height: 150 },
-  name: { marginTop: 12, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  mobile: { marginTop: 4, fontSize: 15, textAlign: 'center', marginBottom: 12 },
+  name: {
+    marginTop: SPACING.md,
+    fontSize: FONT_SIZE.title,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  mobile: {
+    marginTop: SPACING.xs,
+    fontSize: FONT_SIZE.row,
+    textAlign: 'center',
+    marginBottom: SPACING.md,
+  },
   entry: { width: '90%', marginVertical: 6 },
   entryCard: { flexDirection: 'row', alignItems: 'center' },
-  entryLabel: { flex: 1, marginHorizontal: 12, fontSize: 16 },
-  logout: { marginTop: 20 },
+  entryLabel: { flex: 1, marginHorizontal: SPACING.md, fontSize: FONT_SIZE.heading },
+  logout: { marginTop: SPACING.xl },
 });

@@ -6,7 +6,7 @@ import { LABELS, labelText, type Label } from '../../common/labels';
 import { UPDATE_TYPE, type UpdateTypeValue } from '../../common/statuses';
 import type { UserInfo } from '../../common/records/profile';
 import { SessionStore } from '../../common/session';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE } from '../../common/theme';
 import { Icon } from '../../components/Icon';
 
 type UserFormProps = {
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   form: { width: '100%', alignItems: 'center', paddingVertical: 10 },
   entry: { width: '90%', marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  label: { width: '30%', fontSize: 15, fontWeight: 'bold' },
-  value: { width: '60%', fontSize: 15, textAlign: 'right', color: COLORS.black },
+  label: { width: '30%', fontSize: FONT_SIZE.row, fontWeight: 'bold' },
+  value: { width: '60%', fontSize: FONT_SIZE.row, textAlign: 'right', color: COLORS.black },
   hint: { color: COLORS.hint },
 });
