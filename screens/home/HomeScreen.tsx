@@ -6,18 +6,18 @@ import type { HomeStackScreenProps } from '../../app/routes';
 import type { CartLine } from '../../common/cart';
 import { getCart } from '../../common/cart';
 import { LABELS, labelText } from '../../common/labels';
-import { apiUrl, DEFAULT_HOTLINE } from '../../common/settings';
+import { DEFAULT_HOTLINE } from '../../common/settings';
 import { STACK_TYPE } from '../../common/statuses';
-import type { ListPayload } from '../../common/records/envelope';
-import type { HotlinePayload, ProductGroup, ProductRecord } from '../../common/records/catalogue';
+import type { ProductGroup, ProductRecord } from '../../common/records/catalogue';
 import type { NewsRecord } from '../../common/records/news';
-import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { useNewsListItems } from '../../components/NewsList';
 import { ProductFeed, type FeedItem, type ProductSection } from '../../components/ProductList';
+import { getFeaturedProducts, getHotline, getNews, updateNewsLike } from './homeService';
 import { HotlineCard } from './HotlineCard';
 import { isReturnToSignIn } from './leaveGuard';
 import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
@@ -56,40 +56,31 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
     return token.current !== '';
   }, []);
 
-  const getHotline = useCallback(async () => {
+  const loadHotline = useCallback(async () => {
     try {
       if (!(await hasToken())) return;
     } catch (error) {
       logServerError('getHotline', error);
       return;
     }
-    const outcome = await sendRequest<HotlinePayload>('getHotline', {
-      form: 'plain',
-      url: apiUrl + '/mobileapp/hotline',
-    });
-    if (outcome.kind !== 'successful') return;
-    const number = outcome.data.hotline;
-    if (number === undefined || number === null || number === '') return;
-    setHotline(String(number));
+    const number = await getHotline();
+    if (number === undefined) return;
+    setHotline(number);
     try {
-      await SessionStore.setItem('hotline', String(number));
+      await SessionStore.setItem('hotline', number);
     } catch (error) {
       logServerError('getHotline', error);
     }
   }, [hasToken]);
 
-  const getProductGroups = useCallback(async () => {
+  const loadProductGroups = useCallback(async () => {
     if (token.current === '') {
       forceLogout();
       return;
     }
-    const outcome = await sendRequest<ListPayload<ProductGroup>>('getFeaturedProducts', {
-      form: 'jsonRead',
-      url: apiUrl + '/mobileapp/list_home',
-      auth: token.current,
-    });
+    const outcome = await getFeaturedProducts(token.current);
     if (outcome.kind === 'successful') {
-      if (Array.isArray(outcome.data.list)) setProductGroups(outcome.data.list);
+      if (outcome.list) setProductGroups(outcome.list);
       setIsError(false);
       setErrorText('');
     } else {
@@ -98,18 +89,14 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
     }
   }, [forceLogout]);
 
-  const getNews = useCallback(async () => {
+  const loadNews = useCallback(async () => {
     if (token.current === '') {
       forceLogout();
       return;
     }
-    const outcome = await sendRequest<ListPayload<NewsRecord>>('getNews', {
-      form: 'jsonRead',
-      url: apiUrl + '/mobileapp/news',
-      auth: token.current,
-    });
+    const outcome = await getNews(token.current);
     if (outcome.kind === 'successful') {
-      if (Array.isArray(outcome.data.list)) setNews(outcome.data.list);
+      if (outcome.list) setNews(outcome.list);
     } else if (outcome.kind === 'refused') {
       forceLogout();
     }
@@ -123,15 +110,9 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
         logServerError('onNewsLike', error);
         return;
       }
-      const outcome = await sendRequest('onNewsLike', {
-        form: 'jsonWrite',
-        url: apiUrl + '/mobileapp/news_updateLikes',
-        auth: token.current,
-        body: { uniq_idx: id, hasliked },
-      });
       // A refused like means the session is no longer valid; the item keeps its new look
       // regardless.
-      if (outcome.kind === 'refused') forceLogout();
+      if ((await updateNewsLike(id, hasliked, token.current)) === 'refused') forceLogout();
     },
     [hasToken, forceLogout],
   );
@@ -164,9 +145,9 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
       token.current = stored;
       const storedName = await SessionStore.getItem('name');
       if (storedName) setName(storedName);
-      void getHotline();
-      void getProductGroups();
-      void getNews();
+      void loadHotline();
+      void loadProductGroups();
+      void loadNews();
     };
     getTokenAndProcess().catch((error: unknown) => logServerError('getTokenAndProcess', error));
 

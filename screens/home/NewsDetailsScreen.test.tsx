@@ -5,7 +5,8 @@ import type { NewsRecord } from '../../common/records/news';
 import { CONNECTION_MESSAGE, RequestTimeoutError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
-import { NEWS_DETAILS_TIME_LIMIT_MS, NewsDetailsScreen } from './NewsDetailsScreen';
+import { NEWS_DETAILS_TIME_LIMIT_MS } from './homeService';
+import { NewsDetailsScreen } from './NewsDetailsScreen';
 
 jest.mock('react-native-webview', () => {
   const { Text } = jest.requireActual('react-native');

@@ -2,17 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
-import { apiUrl } from '../../common/settings';
-import type { NewsDetailsPayload } from '../../common/records/news';
-import { CONNECTION_MESSAGE, logServerError, sendRequest } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { getNewsDetails } from './homeService';
 import { NewsWebView } from './NewsWebView';
 import { COLORS } from '../../common/theme';
-
-// An article that has not arrived by then is given up on and reported like a lost connection, so
-// the overlay never stays for good.
-export const NEWS_DETAILS_TIME_LIMIT_MS = 30000;
 
 export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'NewsDetails'>) {
   const { news } = route.params;
@@ -29,28 +24,18 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
     navigation.navigate('OTP');
   }, [navigation]);
 
-  const getNews = useCallback(async () => {
+  const loadArticle = useCallback(async () => {
     if (token.current === '') {
       forceLogout();
       return;
     }
-    const outcome = await sendRequest<NewsDetailsPayload>(
-      'getNews',
-      {
-        form: 'jsonRead',
-        url: apiUrl + '/mobileapp/news_details?uniq_idx=' + news.id,
-        auth: token.current,
-      },
-      { timeLimitMs: NEWS_DETAILS_TIME_LIMIT_MS },
-    );
+    const outcome = await getNewsDetails(news.id, token.current);
     if (!isOpen.current) return;
     switch (outcome.kind) {
-      case 'successful': {
-        const details = outcome.data.news;
-        if (details) setContent(typeof details.content === 'string' ? details.content : '');
+      case 'successful':
+        if (outcome.content !== undefined) setContent(outcome.content);
         setIsLoading(false);
         break;
-      }
       case 'refused':
         forceLogout();
         break;
@@ -70,7 +55,7 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
         return;
       }
       token.current = stored;
-      await getNews();
+      await loadArticle();
     };
     getTokenAndProcess().catch((error: unknown) => {
       logServerError('getNews', error);
