@@ -3,10 +3,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-na
 
 import type { HomeStackScreenProps } from '../../app/routes';
 import { LABELS, labelText } from '../../common/labels';
-import { apiUrl, SHOW_LOG } from '../../common/settings';
+import { SHOW_LOG } from '../../common/settings';
 import { showAlert, showConfirm } from '../../common/dialogs';
-import type { SendOtpPayload, SignedInUser, VerifyOtpPayload } from '../../common/records/signin';
-import { logServerError, sendRequest, type LogStyle } from '../../common/request';
+import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { CODE_LENGTH } from './codeFocus';
@@ -14,6 +13,14 @@ import { CodeStep } from './CodeStep';
 import { NameStep } from './NameStep';
 import { acceptedPhoneNumber, fullMobileNumber, normalizePhoneInput } from './phoneNumber';
 import { PhoneStep } from './PhoneStep';
+import {
+  isEmpty,
+  register,
+  REGISTER_LOG,
+  sendOTP,
+  VERIFY_LOG,
+  verifyMobileOTP,
+} from './signinService';
 import { COLORS } from '../../common/theme';
 
 export const INVALID_PHONE_MESSAGE = 'Please enter a valid phone number.';
@@ -27,26 +34,6 @@ const VERIFY_PAUSE_MS = 100;
 type Step = 1 | 2 | 3;
 
 const emptyDigits = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
-
-const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
-
-// The sign-in requests log through SHOW_LOG; each request has its own texts.
-const SEND_OTP_LOG: LogStyle = { error: 'server error: ' };
-const VERIFY_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
-const REGISTER_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error: ' };
-
-/**
- * The verification payload, or an error when the reply holds no user (handled as a failed request).
- */
-function readVerification(data: Partial<VerifyOtpPayload>): {
-  token: unknown;
-  user: Partial<SignedInUser>;
-} {
-  if (typeof data.user !== 'object' || data.user === null) {
-    throw new Error('verification reply without user');
-  }
-  return { token: data.token, user: data.user };
-}
 
 export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
   const [hasCheckedSession, setHasCheckedSession] = useState(false);
@@ -126,18 +113,9 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
     }
     setPhone(number);
     setCountdown(RESEND_SECONDS);
-    const outcome = await sendRequest<SendOtpPayload>(
-      'sendOTP',
-      {
-        form: 'signIn',
-        url: apiUrl + '/user/sendOTP',
-        body: { mobileNo: fullMobileNumber(number) },
-      },
-      { log: SEND_OTP_LOG },
-    );
+    const outcome = await sendOTP(fullMobileNumber(number));
     if (outcome.kind === 'successful') {
-      const id = outcome.data.transID;
-      if (!isEmpty(id)) setTransID(String(id));
+      if (outcome.transID !== undefined) setTransID(outcome.transID);
       setStep(2);
     } else if (outcome.kind === 'refused') {
       showAlert(OTP_FAILED_MESSAGE);
@@ -156,23 +134,19 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
   };
 
   const executeVerifyOTP = async () => {
-    const outcome = await sendRequest<VerifyOtpPayload>(
-      'verifyMobileOTP',
-      {
-        form: 'signIn',
-        url: apiUrl + '/user/verifyMobileOTP',
-        body: { mobile: fullMobileNumber(phone), code: digits.join(''), transID },
-      },
-      { log: VERIFY_LOG },
-    );
+    const outcome = await verifyMobileOTP({
+      mobile: fullMobileNumber(phone),
+      code: digits.join(''),
+      transID,
+    });
     setIsLoading(false);
     if (outcome.kind === 'refused') {
       showAlert(OTP_FAILED_MESSAGE);
       return;
     }
     if (outcome.kind === 'failed') return;
+    const { token: newToken, user } = outcome;
     try {
-      const { token: newToken, user } = readVerification(outcome.data);
       // The order matters: a missing phone or id is reported but the rest of the session is
       // still stored, and a user without a name goes on to register one.
       if (!isEmpty(newToken)) {
@@ -227,17 +201,8 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
 
   const registerName = async () => {
     const trimmed = name.trim();
-    const outcome = await sendRequest(
-      'register',
-      {
-        form: 'jsonWrite',
-        url: apiUrl + '/user/register',
-        auth: token,
-        body: { userid: userId, name: trimmed },
-      },
-      { log: REGISTER_LOG },
-    );
-    if (outcome.kind === 'successful') {
+    const outcome = await register({ userid: userId, name: trimmed }, token);
+    if (outcome === 'successful') {
       try {
         await SessionStore.setItem('name', trimmed);
         resetForm();
@@ -245,7 +210,7 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
       } catch (error) {
         logServerError('register', error, REGISTER_LOG);
       }
-    } else if (outcome.kind === 'refused') {
+    } else if (outcome === 'refused') {
       showAlert(REGISTRATION_FAILED_MESSAGE);
     }
   };
