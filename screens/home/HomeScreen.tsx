@@ -12,6 +12,7 @@ import type { ProductGroup, ProductRecord } from '../../common/records/catalogue
 import type { NewsRecord } from '../../common/records/news';
 import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
+import { withSessionToken } from '../../common/sessionToken';
 import { useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
@@ -21,6 +22,8 @@ import { getFeaturedProducts, getHotline, getNews, updateNewsLike } from './home
 import { HotlineCard } from './HotlineCard';
 import { isReturnToSignIn } from './leaveGuard';
 import { registerForPushNotificationsAsync, subscribeToNotifications } from './pushRegistration';
+
+const NO_REACTION = () => undefined;
 
 export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
   const cart = useAppSelector(getCart);
@@ -50,28 +53,35 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
     navigation.navigate('OTP');
   }, [navigation]);
 
-  /** getToken: reads the token again when the screen holds none; false when there is still none. */
-  const hasToken = useCallback(async (): Promise<boolean> => {
-    if (token.current === '') token.current = (await SessionStore.getItem('token')) ?? '';
-    return token.current !== '';
-  }, []);
+  /**
+   * getToken: runs `process` with the held token, read again from the store when the screen holds
+   * none. With none stored the request is skipped without a word: leaving is the first show's call.
+   */
+  const withHeldToken = useCallback(
+    async (operation: string, process: (held: string) => Promise<void>): Promise<void> => {
+      if (token.current !== '') return process(token.current);
+      await withSessionToken(operation, NO_REACTION, (stored) => {
+        token.current = stored;
+        return process(stored);
+      });
+    },
+    [],
+  );
 
-  const loadHotline = useCallback(async () => {
-    try {
-      if (!(await hasToken())) return;
-    } catch (error) {
-      logServerError('getHotline', error);
-      return;
-    }
-    const number = await getHotline();
-    if (number === undefined) return;
-    setHotline(number);
-    try {
-      await SessionStore.setItem('hotline', number);
-    } catch (error) {
-      logServerError('getHotline', error);
-    }
-  }, [hasToken]);
+  const loadHotline = useCallback(
+    () =>
+      withHeldToken('getHotline', async () => {
+        const number = await getHotline();
+        if (number === undefined) return;
+        setHotline(number);
+        try {
+          await SessionStore.setItem('hotline', number);
+        } catch (error) {
+          logServerError('getHotline', error);
+        }
+      }),
+    [withHeldToken],
+  );
 
   const loadProductGroups = useCallback(async () => {
     if (token.current === '') {
@@ -103,18 +113,13 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
   }, [forceLogout]);
 
   const onNewsLike = useCallback(
-    async (id: NewsRecord['id'], hasliked: boolean) => {
-      try {
-        if (!(await hasToken())) return;
-      } catch (error) {
-        logServerError('onNewsLike', error);
-        return;
-      }
-      // A refused like means the session is no longer valid; the item keeps its new look
-      // regardless.
-      if ((await updateNewsLike(id, hasliked, token.current)) === 'refused') forceLogout();
-    },
-    [hasToken, forceLogout],
+    (id: NewsRecord['id'], hasliked: boolean) =>
+      withHeldToken('onNewsLike', async (held) => {
+        // A refused like means the session is no longer valid; the item keeps its new look
+        // regardless.
+        if ((await updateNewsLike(id, hasliked, held)) === 'refused') forceLogout();
+      }),
+    [withHeldToken, forceLogout],
   );
 
   const reloadCart = useCallback(() => {
@@ -136,19 +141,15 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
 
   // First show: the session and the three requests, push registration, the leave guard, focus.
   useEffect(() => {
-    const getTokenAndProcess = async () => {
-      const stored = await SessionStore.getItem('token');
-      if (!stored) {
-        forceLogout();
-        return;
-      }
-      token.current = stored;
-      const storedName = await SessionStore.getItem('name');
-      if (storedName) setName(storedName);
-      void loadHotline();
-      void loadProductGroups();
-      void loadNews();
-    };
+    const getTokenAndProcess = () =>
+      withSessionToken('getTokenAndProcess', forceLogout, async (stored) => {
+        token.current = stored;
+        const storedName = await SessionStore.getItem('name');
+        if (storedName) setName(storedName);
+        void loadHotline();
+        void loadProductGroups();
+        void loadNews();
+      });
     getTokenAndProcess().catch((error: unknown) => logServerError('getTokenAndProcess', error));
 
     registerForPushNotificationsAsync()

@@ -110,6 +110,19 @@ describe('NewsDetailsScreen', () => {
     },
   );
 
+  it('reports a session store that cannot be read like a lost connection, without a request', async () => {
+    const secureStore = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };
+    const failure = new Error('keychain locked');
+    secureStore.getItemAsync.mockRejectedValueOnce(failure);
+    const network = mockFetch({});
+    renderDetails();
+    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading Data...')).toBeNull();
+    expect(network.requests).toHaveLength(0);
+    expect(logSpy).toHaveBeenCalledWith('getNews server error', failure);
+    expect(screen.queryByTestId('route-OTP')).toBeNull();
+  });
+
   it('drops a refusal that arrives after the farmer left: no return to sign-in from a closed article', async () => {
     await SessionStore.setItem('token', 'tok-1');
     let answer: (reply: MockReply) => void = () => undefined;

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
-import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
-import { SessionStore } from '../../common/session';
+import { CONNECTION_MESSAGE } from '../../common/request';
+import { withSessionToken } from '../../common/sessionToken';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { getNewsDetails } from './homeService';
 import { NewsWebView } from './NewsWebView';
@@ -14,9 +14,6 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
   const [content, setContent] = useState('');
   const [isLoading, setIsLoading] = useState(true);
   const [hasFailed, setHasFailed] = useState(false);
-  const token = useRef('');
-  // The farmer may leave while the article loads; what arrives after that is dropped.
-  const isOpen = useRef(true);
 
   const forceLogout = useCallback(() => {
     console.log('No credentials stored');
@@ -24,50 +21,48 @@ export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'N
     navigation.navigate('OTP');
   }, [navigation]);
 
-  const loadArticle = useCallback(async () => {
-    if (token.current === '') {
-      forceLogout();
-      return;
-    }
-    const outcome = await getNewsDetails(news.id, token.current);
-    if (!isOpen.current) return;
-    switch (outcome.kind) {
-      case 'successful':
-        if (outcome.content !== undefined) setContent(outcome.content);
-        setIsLoading(false);
-        break;
-      case 'refused':
-        forceLogout();
-        break;
-      case 'failed':
-        setIsLoading(false);
-        setHasFailed(true);
-        break;
-    }
-  }, [forceLogout, news.id]);
-
+  // Once per opened article (both dependencies hold for the screen's life).
   useEffect(() => {
-    isOpen.current = true;
-    const getTokenAndProcess = async () => {
-      const stored = await SessionStore.getItem('token');
-      if (!stored) {
-        forceLogout();
-        return;
-      }
-      token.current = stored;
-      await loadArticle();
+    // The farmer may leave while the article loads; what arrives after that is dropped.
+    let isOpen = true;
+    let isSignedOut = false;
+    const signOut = () => {
+      isSignedOut = true;
+      forceLogout();
     };
-    getTokenAndProcess().catch((error: unknown) => {
-      logServerError('getNews', error);
+
+    const getNews = async (token: string) => {
+      const outcome = await getNewsDetails(news.id, token);
+      if (!isOpen) return;
+      switch (outcome.kind) {
+        case 'successful':
+          if (outcome.content !== undefined) setContent(outcome.content);
+          setIsLoading(false);
+          break;
+        case 'refused':
+          forceLogout();
+          break;
+        case 'failed':
+          setIsLoading(false);
+          setHasFailed(true);
+          break;
+      }
+    };
+
+    const asked = withSessionToken('getNews', signOut, async (token) => {
+      await getNews(token);
+      return true;
+    });
+    void asked.then((hasAsked) => {
+      // A store that cannot be read (logged under getNews) is reported like a lost connection.
+      if (hasAsked || isSignedOut || !isOpen) return;
       setIsLoading(false);
       setHasFailed(true);
     });
     return () => {
-      isOpen.current = false;
+      isOpen = false;
     };
-    // Once per opened article.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [forceLogout, news.id]);
 
   return (
     <View style={styles.page}>
