@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
@@ -8,10 +8,10 @@ import { showAlert, showConfirm } from '../../common/dialogs';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
-import { CODE_LENGTH } from './codeFocus';
 import { CodeStep } from './CodeStep';
 import { NameStep } from './NameStep';
-import { acceptedPhoneNumber, fullMobileNumber, normalizePhoneInput } from './phoneNumber';
+import { INITIAL_OTP_STATE, otpReducer } from './otpSteps';
+import { acceptedPhoneNumber, fullMobileNumber } from './phoneNumber';
 import { PhoneStep } from './PhoneStep';
 import {
   isEmpty,
@@ -28,28 +28,16 @@ export const INVALID_CODE_MESSAGE = 'Please enter a valid OTP Code.';
 export const OTP_FAILED_MESSAGE = 'OTP failed. Please try again.';
 export const REGISTRATION_FAILED_MESSAGE = 'Name registration failed. Please try again.';
 
-const RESEND_SECONDS = 30;
 const VERIFY_PAUSE_MS = 100;
 
-type Step = 1 | 2 | 3;
-
-const emptyDigits = (): string[] => Array.from({ length: CODE_LENGTH }, () => '');
-
 export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
-  const [hasCheckedSession, setHasCheckedSession] = useState(false);
-  const [step, setStep] = useState<Step>(1);
-  const [phone, setPhone] = useState('');
-  const [digits, setDigits] = useState<string[]>(emptyDigits);
-  const [name, setName] = useState('');
-  const [transID, setTransID] = useState('');
-  const [token, setToken] = useState('');
-  const [userId, setUserId] = useState('');
-  const [countdown, setCountdown] = useState(RESEND_SECONDS);
-  const [isLoading, setIsLoading] = useState(false);
+  const [state, dispatch] = useReducer(otpReducer, INITIAL_OTP_STATE);
+  const { step, phone, digits, name, transID, token, userId, countdown } = state;
   const verifyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // Once, when first shown: a stored phone number means a session is already there. Coming back
-  // later (forceLogout of the home screen) must not repeat it.
+  // Once, when first shown (the navigation object is the screen's own and never changes): a stored
+  // phone number means a session is already there. Coming back later (forceLogout of the home
+  // screen) must not repeat it.
   useEffect(() => {
     let isCurrent = true;
     (async () => {
@@ -66,22 +54,18 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
       } catch (error) {
         SHOW_LOG("Keychain couldn't be accessed! : " + String(error));
       } finally {
-        if (isCurrent) setHasCheckedSession(true);
+        if (isCurrent) dispatch({ type: 'sessionChecked' });
       }
     })();
     return () => {
       isCurrent = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigation]);
 
   // processCount: a fresh one-second timer on every change, so a new code request restarts it.
   useEffect(() => {
     if (countdown <= 0) return;
-    const timer = setTimeout(
-      () => setCountdown((seconds) => (seconds > 0 ? seconds - 1 : 0)),
-      1000,
-    );
+    const timer = setTimeout(() => dispatch({ type: 'secondPassed' }), 1000);
     return () => clearTimeout(timer);
   }, [countdown]);
 
@@ -91,15 +75,6 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
     },
     [],
   );
-
-  const resetForm = () => {
-    setPhone('');
-    setDigits(emptyDigits());
-    setName('');
-    setStep(1);
-  };
-
-  const handlePhoneNumber = (text: string) => setPhone(normalizePhoneInput(text));
 
   const executeSendOTP = async () => {
     if (phone === '') {
@@ -111,12 +86,10 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
       showAlert(INVALID_PHONE_MESSAGE);
       return;
     }
-    setPhone(number);
-    setCountdown(RESEND_SECONDS);
+    dispatch({ type: 'codeRequested', phone: number });
     const outcome = await sendOTP(fullMobileNumber(number));
     if (outcome.kind === 'successful') {
-      if (outcome.transID !== undefined) setTransID(outcome.transID);
-      setStep(2);
+      dispatch({ type: 'codeSent', transID: outcome.transID });
     } else if (outcome.kind === 'refused') {
       showAlert(OTP_FAILED_MESSAGE);
     }
@@ -139,7 +112,7 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
       code: digits.join(''),
       transID,
     });
-    setIsLoading(false);
+    dispatch({ type: 'verifyAnswered' });
     if (outcome.kind === 'refused') {
       showAlert(OTP_FAILED_MESSAGE);
       return;
@@ -151,34 +124,33 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
       // still stored, and a user without a name goes on to register one.
       if (!isEmpty(newToken)) {
         await SessionStore.setItem('token', String(newToken));
-        setToken(String(newToken));
+        dispatch({ type: 'tokenStored', token: String(newToken) });
       }
       if (!isEmpty(user.mobile)) {
         await SessionStore.setItem('mobile', String(user.mobile));
       } else {
         showAlert(labelText(LABELS.ERR_NO_USER_PHONE));
-        setStep(1);
+        dispatch({ type: 'userFieldMissing' });
       }
       if (!isEmpty(user.id)) {
         await SessionStore.setItem('uid', String(user.id));
-        setUserId(String(user.id));
+        dispatch({ type: 'userIdStored', userId: String(user.id) });
       } else {
         showAlert(labelText(LABELS.ERR_NO_USERID));
-        setStep(1);
+        dispatch({ type: 'userFieldMissing' });
       }
       await SessionStore.setItem(
         'profileImage',
         isEmpty(user.profileImage) ? '' : String(user.profileImage),
       );
       if (isEmpty(user.name)) {
-        setStep(3);
+        dispatch({ type: 'nameMissing' });
       } else {
         await SessionStore.setItem('name', String(user.name));
-        resetForm();
+        dispatch({ type: 'signedIn' });
         navigation.navigate('Main');
       }
     } catch (error) {
-      setIsLoading(false);
       logServerError('verifyMobileOTP', error, VERIFY_LOG);
     }
   };
@@ -192,7 +164,7 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
       showAlert(INVALID_PHONE_MESSAGE);
       return;
     }
-    setIsLoading(true);
+    dispatch({ type: 'verifyStarted' });
     verifyTimer.current = setTimeout(() => {
       verifyTimer.current = null;
       void executeVerifyOTP();
@@ -205,7 +177,7 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
     if (outcome === 'successful') {
       try {
         await SessionStore.setItem('name', trimmed);
-        resetForm();
+        dispatch({ type: 'signedIn' });
         navigation.navigate('Main');
       } catch (error) {
         logServerError('register', error, REGISTER_LOG);
@@ -215,42 +187,37 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
     }
   };
 
-  // Resend starts over from the number (the user asks again), and only once the countdown ran out.
-  const handleResend = () => {
-    if (countdown === 0) resetForm();
-  };
-
   return (
     <KeyboardAvoidingView
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      {hasCheckedSession && (
+      {state.hasCheckedSession && (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <PhoneStep
-            isVisible={step === 1}
+            isVisible={step === 'phone'}
             phone={phone}
-            onChangePhone={handlePhoneNumber}
+            onChangePhone={(text) => dispatch({ type: 'phoneTyped', text })}
             onSubmit={handleSendOTP}
           />
           <CodeStep
-            isVisible={step === 2}
+            isVisible={step === 'code'}
             phone={phone}
             digits={digits}
             countdown={countdown}
-            onChangeDigits={setDigits}
+            onChangeDigits={(changed) => dispatch({ type: 'digitsChanged', digits: changed })}
             onSubmit={verifyOTP}
-            onResend={handleResend}
+            onResend={() => dispatch({ type: 'resendPressed' })}
           />
           <NameStep
-            isVisible={step === 3}
+            isVisible={step === 'name'}
             name={name}
-            onChangeName={setName}
+            onChangeName={(typed) => dispatch({ type: 'nameTyped', name: typed })}
             onSubmit={() => void registerName()}
           />
         </ScrollView>
       )}
-      <LoadingOverlay text="Loading..." visible={isLoading} />
+      <LoadingOverlay text="Loading..." visible={state.isLoading} />
     </KeyboardAvoidingView>
   );
 }
