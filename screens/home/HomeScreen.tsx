@@ -10,7 +10,7 @@ import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
 import { DEFAULT_HOTLINE } from '../../common/settings';
 import { STACK_TYPE } from '../../common/statuses';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { useNewsListItems } from '../../components/NewsList';
 import { ProductFeed, type FeedItem } from '../../components/ProductList';
@@ -140,19 +140,34 @@ export default HomeScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
-  content: { paddingBottom: 24 },
-  band: { backgroundColor: COLORS.green, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 56 },
-  hello: { color: COLORS.white, fontWeight: 'bold', fontSize: 18 },
-  name: { color: COLORS.white, fontWeight: 'bold', fontSize: 16, marginTop: 2 },
+  content: { paddingBottom: SPACING.xxl },
+  band: {
+    backgroundColor: COLORS.green,
+    paddingHorizontal: SPACING.xl,
+    paddingTop: SPACING.lg,
+    paddingBottom: 56,
+  },
+  hello: { color: COLORS.white, fontWeight: 'bold', fontSize: FONT_SIZE.title },
+  name: {
+    color: COLORS.white,
+    fontWeight: 'bold',
+    fontSize: FONT_SIZE.heading,
+    marginTop: SPACING.xxs,
+  },
   search: {
-    marginTop: 12,
+    marginTop: SPACING.md,
     backgroundColor: COLORS.white,
     borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: 14,
+    paddingHorizontal: SPACING.lg,
+    paddingVertical: SPACING.sm,
+    fontSize: FONT_SIZE.body,
   },
-  heading: { fontWeight: 'bold', fontSize: 20, marginHorizontal: '5%', marginBottom: 10 },
-  newsHeading: { marginTop: 20 },
-  error: { fontSize: 20, marginHorizontal: '5%', marginTop: 16 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: FONT_SIZE.large,
+    marginHorizontal: SPACING.page,
+    marginBottom: 10,
+  },
+  newsHeading: { marginTop: SPACING.xl },
+  error: { fontSize: FONT_SIZE.large, marginHorizontal: SPACING.page, marginTop: SPACING.lg },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../common/theme';
+import { COLORS, FONTS, FONT_SIZE, SPACING } from '../../common/theme';
 import { Touchable } from '../../components/Touchable';
 
 const SLIDER_PICTURE = require('../../assets/slider_img.png');
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontFamily: FONTS.display, fontSize: 30, color: COLORS.green },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  textColumn: { flex: 1, paddingRight: 8 },
+  textColumn: { flex: 1, paddingRight: SPACING.sm },
   text: { fontSize: 11, lineHeight: 20 },
   picture: { width: 140, height: 85 },
   callButton: {
@@ -68,12 +68,12 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.green,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: SPACING.sm,
   },
   callButtonPressed: {
     backgroundColor: COLORS.pressedBlue,
     borderWidth: 1,
     borderColor: COLORS.green,
   },
-  callText: { color: COLORS.white, fontSize: 12 },
+  callText: { color: COLORS.white, fontSize: FONT_SIZE.caption },
 });

@@ -7,7 +7,7 @@ import { withSessionToken } from '../../common/sessionToken';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { getNewsDetails } from './homeService';
 import { NewsWebView } from './NewsWebView';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 
 export function NewsDetailsScreen({ navigation, route }: HomeStackScreenProps<'NewsDetails'>) {
   const { news } = route.params;
@@ -82,5 +82,5 @@ export default NewsDetailsScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
-  error: { fontSize: 20, margin: 20 },
+  error: { fontSize: FONT_SIZE.large, margin: SPACING.xl },
 });

@@ -6,7 +6,7 @@ import { LABELS, labelText } from '../../common/labels';
 import { Touchable } from '../../components/Touchable';
 import { CODE_LENGTH, enterCode } from './codeFocus';
 import { SignInLogo } from './SignInLogo';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { WideButton } from '../../components/form/WideButton';
 
 type CodeStepProps = {
@@ -98,8 +98,18 @@ export function CodeStep({
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  heading: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  digits: { flexDirection: 'row', justifyContent: 'space-between', columnGap: 6, marginBottom: 16 },
+  heading: {
+    fontSize: FONT_SIZE.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: SPACING.md,
+  },
+  digits: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    columnGap: 6,
+    marginBottom: SPACING.lg,
+  },
   // Shrinks below 44 on narrow phones so the six fields stay inside the card.
   digit: {
     flexGrow: 1,
@@ -110,10 +120,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: 6,
-    fontSize: 24,
+    fontSize: FONT_SIZE.headline,
     textAlign: 'center',
   },
-  sentTo: { marginTop: 12, textAlign: 'center' },
+  sentTo: { marginTop: SPACING.md, textAlign: 'center' },
   resend: { alignSelf: 'flex-end', marginTop: 10 },
   resendText: { textDecorationLine: 'underline', color: COLORS.green },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
 import { SignInLogo } from './SignInLogo';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { WideButton } from '../../components/form/WideButton';
 
 type NameStepProps = {
@@ -34,12 +34,17 @@ export function NameStep({ isVisible, name, onChangeName, onSubmit }: NameStepPr
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  heading: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  heading: {
+    fontSize: FONT_SIZE.heading,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: SPACING.md,
+  },
   input: {
-    fontSize: 18,
+    fontSize: FONT_SIZE.title,
     borderBottomWidth: 1,
     borderColor: COLORS.border,
     paddingVertical: 6,
-    marginBottom: 16,
+    marginBottom: SPACING.lg,
   },
 });

@@ -21,7 +21,7 @@ import {
   VERIFY_LOG,
   verifyMobileOTP,
 } from './signinService';
-import { COLORS } from '../../common/theme';
+import { COLORS, SPACING } from '../../common/theme';
 
 export const INVALID_PHONE_MESSAGE = 'Please enter a valid phone number.';
 export const INVALID_CODE_MESSAGE = 'Please enter a valid OTP Code.';
@@ -226,5 +226,5 @@ export default OTPScreen;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.white },
-  content: { padding: 20 },
+  content: { padding: SPACING.xl },
 });

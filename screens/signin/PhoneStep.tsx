@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
 import { SignInLogo } from './SignInLogo';
-import { COLORS } from '../../common/theme';
+import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { WideButton } from '../../components/form/WideButton';
 
 type PhoneStepProps = {
@@ -38,11 +38,11 @@ export function PhoneStep({ isVisible, phone, onChangePhone, onSubmit }: PhoneSt
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  prefix: { fontSize: 18, marginRight: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: SPACING.lg },
+  prefix: { fontSize: FONT_SIZE.title, marginRight: 6 },
   input: {
     flex: 1,
-    fontSize: 18,
+    fontSize: FONT_SIZE.title,
     borderBottomWidth: 1,
     borderColor: COLORS.border,
     paddingVertical: 6,

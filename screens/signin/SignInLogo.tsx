@@ -1,5 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
+import { SPACING } from '../../common/theme';
+
 const LARGE_LOGO = require('../../assets/large_logo.png');
 
 export function SignInLogo() {
@@ -14,5 +16,5 @@ export function SignInLogo() {
 }
 
 const styles = StyleSheet.create({
-  logo: { width: 250, height: 90, alignSelf: 'center', marginBottom: 16 },
+  logo: { width: 250, height: 90, alignSelf: 'center', marginBottom: SPACING.lg },
 });
