@@ -15,7 +15,7 @@ import { CartSummary } from '../../components/CartSummary';
 import { useNewsListItems } from '../../components/NewsList';
 import { ProductFeed, type FeedItem } from '../../components/ProductList';
 import { HotlineCard } from './HotlineCard';
-import { useHeldToken } from './useHeldToken';
+import { useHeldToken } from '../../common/useHeldToken';
 import { useHomeCart } from './useHomeCart';
 import { useHomeFeed } from './useHomeFeed';
 import { useHotline } from './useHotline';

@@ -5,7 +5,7 @@ import type { NewsRecord } from '../../common/records/news';
 import { CONNECTION_MESSAGE } from '../../common/request';
 import type { ProductSection } from '../../components/ProductList';
 import { getFeaturedProducts, getNews, updateNewsLike } from './homeService';
-import type { WithHeldToken } from './useHeldToken';
+import type { WithHeldToken } from '../../common/useHeldToken';
 
 /**
  * The home feed: the featured product groups and the news, fetched once the session is known, and

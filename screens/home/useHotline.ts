@@ -5,7 +5,7 @@ import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { DEFAULT_HOTLINE } from '../../common/settings';
 import { getHotline } from './homeService';
-import type { WithHeldToken } from './useHeldToken';
+import type { WithHeldToken } from '../../common/useHeldToken';
 
 /**
  * The hotline number: the service's, kept in the store for the next time the service cannot be

@@ -19,7 +19,7 @@ import { AddressCard, useAddressMode } from './AddressMode';
 import type { EditMode } from './editMode';
 import { NameCard, useNameMode } from './NameMode';
 import { NrcCard, useNrcMode } from './NrcMode';
-import { useHeldToken } from './useHeldToken';
+import { useHeldToken } from '../../common/useHeldToken';
 import { FORM_LOG, saveUserInfo } from './profileService';
 
 export const SAVE_DELAY_MS = 500;

@@ -16,7 +16,7 @@ import { PhotoSlotView } from '../../components/PhotoSlotView';
 import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { WideButton } from '../../components/form/WideButton';
 import { useFarmTokenGate } from './useFarmTokenGate';
-import { useHeldToken } from './useHeldToken';
+import { useHeldToken } from '../../common/useHeldToken';
 import { useProfilePhotoUpload } from './useProfilePhotoUpload';
 
 export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'>) {

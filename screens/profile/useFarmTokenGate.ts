@@ -7,7 +7,7 @@ import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
 import { fetchVORNToken, validateVORNToken } from './profileService';
-import type { HeldToken } from './useHeldToken';
+import type { HeldToken } from '../../common/useHeldToken';
 
 export const TOKEN_REQUEST_DELAY_MS = 100;
 

@@ -4,7 +4,7 @@ import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { FORM_LOG, saveProfilePhotoName, uploadProfilePhoto } from './profileService';
-import type { HeldToken } from './useHeldToken';
+import type { HeldToken } from '../../common/useHeldToken';
 
 /**
  * The profile photo: what the screen shows, the source sheet, and the upload that starts as soon as
