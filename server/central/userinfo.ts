@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from 'typebox';
 import type { UserInfoSchema } from './routes/schemas';
 import type { UserRow } from './tables';
 

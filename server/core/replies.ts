@@ -1,4 +1,4 @@
-import { type TSchema, Type } from '@sinclair/typebox';
+import { type TSchema, Type } from 'typebox';
 import type { FastifyReply } from 'fastify';
 
 // Reply shapes and senders both services share. Every JSON reply is the

@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from 'typebox';
 import { badRequest } from '../core/errors';
 import { toUnicode } from '../core/text';
 import type { CropInput } from './repositories/crops';

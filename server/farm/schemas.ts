@@ -1,4 +1,4 @@
-import { type Static, type TLiteral, Type } from '@sinclair/typebox';
+import { type Static, type TLiteral, Type } from 'typebox';
 import {
   CROP_STATUS_VALUES,
   type CropRecord,

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Static } from '@sinclair/typebox';
+import type { Static } from 'typebox';
 import { type Database, sql } from '../../core/database';
 import type { ArticleHeadSchema, NewsDetailsSchema, NewsLikeSchema } from '../routes/schemas';
 

@@ -1,4 +1,4 @@
-import type { Static } from '@sinclair/typebox';
+import type { Static } from 'typebox';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../core/database';
 import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';

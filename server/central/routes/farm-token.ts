@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import { unauthorized } from '../../core/errors';
 import { issueFarmToken, verifyFarmToken } from '../../core/farm-token';
 import { Envelope } from '../../core/replies';

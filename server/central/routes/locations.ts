@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import { ListEnvelope } from '../../core/replies';
 
 // Location lists are public. Each level is asked for with the parent's code

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import { notFound } from '../../core/errors';
 import { parseRowId } from '../../core/schema';
 import { Envelope, ListEnvelope, sendSerialized } from '../../core/replies';
@@ -50,6 +50,12 @@ function edition(articles: ArticleHead[], serialize: (article: ArticleHead) => s
   return { ids, idsKey: ids.join(','), heads };
 }
 
+/**
+ * The article head as the plain JSON Schema object the serializer compiler takes; one object,
+ * so the serializer Fastify compiles for it is reused.
+ */
+const ARTICLE_HEAD_JSON: { [key: string]: unknown } = { ...ArticleHeadSchema };
+
 function replyOf(current: Edition, liked: Set<number>): Buffer {
   const parts: Buffer[] = [OPEN];
   for (const [index, head] of current.heads.entries())
@@ -98,7 +104,7 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = a
       const { userId } = request;
       const json = await replies.get(`${editionNumber}:${userId}`, async () => {
         const current = await latest.get('latest', async () =>
-          edition(await news.latest(), reply.compileSerializationSchema(ArticleHeadSchema)),
+          edition(await news.latest(), reply.compileSerializationSchema(ARTICLE_HEAD_JSON)),
         );
         return replyOf(current, await likedBy(userId, current));
       });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import { badRequest, notFound } from '../../core/errors';
 import { idempotencyKeyOf, runOnce } from '../../core/idempotency';
 import { parseRowId } from '../../core/schema';

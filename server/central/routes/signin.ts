@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import { MOBILE_PATTERN } from '../../../common/records/signin';
 import { badGateway, badRequest, notFound, tooManyRequests } from '../../core/errors';
 import { toUnicode } from '../../core/text';

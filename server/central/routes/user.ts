@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
-import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { type Static, type TSchema, Type } from 'typebox';
+import { Compile } from 'typebox/compile';
 import { LIST_REGION, UPDATE_TYPES } from '../../../common/records/profile';
 import { badRequest, notFound } from '../../core/errors';
 import { toUnicode } from '../../core/text';
@@ -56,12 +56,12 @@ const ProfilePhotoBody = Type.Object({
 const UpdateEnvelope = Type.Object({ updateType: Type.Integer({ minimum: 1, maximum: 6 }) });
 
 function checker<T extends TSchema>(schema: T) {
-  const compiled = TypeCompiler.Compile(schema);
+  const compiled = Compile(schema);
   return (body: unknown): Static<T> => {
     if (compiled.Check(body)) return body;
-    const first = compiled.Errors(body).First();
+    const [first] = compiled.Errors(body);
     throw badRequest(
-      first ? `body${first.path.replace(/\//g, '.')} ${first.message}` : 'invalid body',
+      first ? `body${first.instancePath.replace(/\//g, '.')} ${first.message}` : 'invalid body',
       'invalid_request',
     );
   };
