@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { DecodeQueue, MAX_DECODED_BYTES, PictureStore, picturesRoot } from '../core/pictures';
+import { DecodeQueue, MAX_DECODED_BYTES } from '../core/decode-queue';
+import { PictureStore, picturesRoot } from '../core/pictures';
 import type { ServiceInstance } from '../core/service';
 import { multipartBody, samplePicture } from '../core/test-support';
 import { describeEachDatabase } from '../test-support';
