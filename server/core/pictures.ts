@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { type Dirent } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
@@ -67,7 +66,8 @@ function assertFolder(folder: string): void {
   if (!FOLDER_NAME.test(folder)) throw new Error(`invalid picture folder "${folder}"`);
 }
 
-function isMissing(error: unknown): boolean {
+/** Whether a file operation failed because the file is not there. */
+export function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'ENOENT';
 }
 
@@ -81,36 +81,6 @@ function renderThumbnail(input: Buffer): Promise<Buffer> {
     .toBuffer();
 }
 
-/**
- * Of these names of pictures in the folder, those a record names. A folder of
- * uploads has one; a folder of pictures the operator supplies has none.
- */
-export type RecordedNames = (folder: string, names: string[]) => Promise<Set<string>>;
-
-/** Names asked about in one query. */
-const RECORD_QUERY_SIZE = 500;
-
-/** Whether the file was last written before this time; a file already gone is not. */
-async function writtenBefore(file: string, before: number): Promise<boolean> {
-  try {
-    return (await stat(file)).mtimeMs < before;
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
-  }
-}
-
-async function filesIn(dir: string): Promise<string[]> {
-  let entries: Dirent[];
-  try {
-    entries = await readdir(dir, { withFileTypes: true });
-  } catch (error) {
-    if (isMissing(error)) return [];
-    throw error;
-  }
-  return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
-}
-
 export class PictureStore {
   private readonly pending = new Map<string, Promise<Buffer>>();
 
@@ -119,7 +89,8 @@ export class PictureStore {
     private readonly decodes: DecodeQueue = processDecodes,
   ) {}
 
-  private folderPath(folder: string): string {
+  /** The folder's path under the root, once its name has the shape of ours. */
+  folderPath(folder: string): string {
     assertFolder(folder);
     return path.join(this.root, folder);
   }
@@ -257,59 +228,6 @@ export class PictureStore {
     await rm(path.join(dir, name), { force: true });
   }
 
-  /**
-   * Removes what was written before `before` and is of no use: files half
-   * written (.tmp) by a process that stopped, thumbnails whose picture is
-   * gone and, when the folder's pictures are recorded, pictures no record
-   * names (a process stopped between the file and its row). Returns how many
-   * files went.
-   */
-  async sweep(
-    folder: string,
-    recorded: RecordedNames | undefined,
-    before: number,
-  ): Promise<number> {
-    const dir = this.folderPath(folder);
-    let removed = 0;
-    const pictures: string[] = [];
-    for (const name of await filesIn(dir)) {
-      const file = path.join(dir, name);
-      if (name.endsWith('.tmp')) {
-        if (await writtenBefore(file, before)) {
-          await rm(file, { force: true });
-          removed += 1;
-        }
-      } else if (
-        recorded !== undefined &&
-        PICTURE_NAME.test(name) &&
-        (await writtenBefore(file, before))
-      ) {
-        pictures.push(name);
-      }
-    }
-    for (let start = 0; start < pictures.length; start += RECORD_QUERY_SIZE) {
-      const names = pictures.slice(start, start + RECORD_QUERY_SIZE);
-      const kept = await recorded!(folder, names);
-      for (const name of names) {
-        if (kept.has(name)) continue;
-        await this.remove(folder, name);
-        removed += 1;
-      }
-    }
-    const thumbs = path.join(dir, 'thumbs');
-    const originals = new Set(await filesIn(dir));
-    for (const name of await filesIn(thumbs)) {
-      const orphan =
-        name.endsWith('.tmp') ||
-        (name.endsWith('.jpg') && !originals.has(name.slice(0, -'.jpg'.length)));
-      if (orphan && (await writtenBefore(path.join(thumbs, name), before))) {
-        await rm(path.join(thumbs, name), { force: true });
-        removed += 1;
-      }
-    }
-    return removed;
-  }
-
   private async writeThumbnail(target: string, bytes: Buffer): Promise<void> {
     await mkdir(path.dirname(target), { recursive: true });
     const temp = `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
@@ -337,54 +255,6 @@ async function pictures(app: FastifyInstance, options: PicturesPluginOptions): P
 }
 
 export const picturesPlugin = fp(pictures, { name: 'pictures', fastify: '5.x' });
-
-/**
- * What a picture sweep leaves alone: an upload may be between its file and its record for a moment.
- */
-export const LEFTOVER_AGE_MS = 60 * 60 * 1000;
-const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
-
-/** A folder of the service's and, when its pictures are recorded, how to tell which are. */
-export interface SweptFolder {
-  folder: string;
-  recorded?: RecordedNames;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Removes the service's picture leftovers older than an hour; returns how many files went. */
-    sweepPictures: () => Promise<number>;
-  }
-}
-
-/**
- * Sweeps the service's picture folders once it is ready and then hourly, in
- * the background: a start is not held up by a large folder.
- */
-export function sweepPicturesHourly(app: FastifyInstance, folders: SweptFolder[]): void {
-  app.decorate('sweepPictures', async () => {
-    const before = Date.now() - LEFTOVER_AGE_MS;
-    let removed = 0;
-    for (const { folder, recorded } of folders)
-      removed += await app.pictures.sweep(folder, recorded, before);
-    return removed;
-  });
-  const sweep = () => {
-    app.sweepPictures().then(
-      (removed) => {
-        if (removed > 0) app.log.info({ removed }, 'picture leftovers removed');
-      },
-      (error: unknown) => app.log.warn({ err: error }, 'picture sweep failed'),
-    );
-  };
-  let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    sweep();
-    timer = setInterval(sweep, SWEEP_INTERVAL_MS);
-    timer.unref();
-  });
-  app.addHook('onClose', async () => clearInterval(timer));
-}
 
 /** The pictures folder of the settings' data folder. */
 export function picturesRoot(dataDir: string): string {

@@ -2,12 +2,8 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database';
 import { IDEMPOTENCY_KEEP_MS } from '../core/idempotency';
-import {
-  type PictureStore,
-  picturesPlugin,
-  picturesRoot,
-  sweepPicturesHourly,
-} from '../core/pictures';
+import { sweepPicturesHourly } from '../core/picture-leftovers';
+import { type PictureStore, picturesPlugin, picturesRoot } from '../core/pictures';
 import { createService, type ServiceInstance } from '../core/service';
 import type { Settings } from '../core/settings';
 import { storagePlugin } from '../core/storage';
