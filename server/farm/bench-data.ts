@@ -1,7 +1,7 @@
 import type { Db } from '../core/database';
 import { issueFarmToken } from '../core/farm-token';
+import { CROP_TYPES, demoLocations, EXPENSE_TYPES } from '../seed/farm';
 import { bumpVersion, newUniqIdx } from './repositories/shared';
-import { CROP_TYPES, demoLocations, EXPENSE_TYPES } from './seed';
 
 // A heavy farmer for the benchmark: many lands, one crop each, a long expense list on the first
 // crop and the other expenses spread over the rest. Needs the type lists and the location lists

@@ -3,8 +3,8 @@ import type { Db } from '../core/database';
 import { issueFarmToken } from '../core/farm-token';
 import { PictureStore, picturesRoot } from '../core/pictures';
 import type { TestDatabase } from '../core/test-support';
+import { seedFarmTypes } from '../seed/farm';
 import { buildFarmApp } from './app';
-import { seedFarmTypes } from './seed';
 
 // What the farm tests share: a tiny location tree, the type lists, an app on
 // the suite's database and a way to call it as a given farmer.

@@ -1,6 +1,6 @@
 import type { Db } from '../core/database';
 import type { PictureStore } from '../core/pictures';
-import { seedFarmDemo } from '../farm/seed';
+import { seedFarmDemo } from './farm';
 import { DEMO_USER } from './data';
 import { seedCentralDemo } from './central';
 

@@ -1,8 +1,8 @@
 import { PictureStore, picturesRoot } from '../core/pictures';
+import { farmBenchTargets, seedBenchFarmer } from '../farm/bench-data';
+import { seedLocations, startFarmApp } from '../farm/test-fixtures';
 import { describeEachDatabase } from '../test-support';
-import { farmBenchTargets, seedBenchFarmer } from './bench-data';
-import { CROP_TYPES, seedFarmDemo } from './seed';
-import { seedLocations, startFarmApp } from './test-fixtures';
+import { CROP_TYPES, seedFarmDemo } from './farm';
 
 describeEachDatabase('farm demo data', (database) => {
   it('seeds the type lists, the demo farmer and pictures, and can run again', async () => {

@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import type { Db } from '../core/database';
 import type { PictureStore } from '../core/pictures';
-import { PICTURE_FOLDERS } from './repositories/pictures';
-import { bumpVersion, newUniqIdx, TYPES_OWNER } from './repositories/shared';
+import { PICTURE_FOLDERS } from '../farm/repositories/pictures';
+import { bumpVersion, newUniqIdx, TYPES_OWNER } from '../farm/repositories/shared';
 
 // Demo data of the farm data service: the crop and expense type lists (which a
 // real deployment needs as well) and the demo farmer's lands, crops and
