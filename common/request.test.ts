@@ -7,6 +7,7 @@ import {
   productThumbUrl,
   profilePhotoThumbUrl,
   ReplyWithoutDataError,
+  RequestCancelledError,
   RequestTimeoutError,
   sendRequest,
   type RequestOptions,
@@ -243,6 +244,50 @@ describe('sendRequest', () => {
       const outcome = await sendRequest('getNews', read, { timeLimitMs: 15000 });
       expect(outcome).toMatchObject({ kind: 'successful', data: { list: [] } });
       expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  describe('with a signal', () => {
+    const neverAnswers = () => {
+      const seen: { signal?: AbortSignal } = {};
+      const { fetchMock } = mockFetch(() => undefined);
+      fetchMock.mockImplementation((_url: unknown, init?: RequestInit) => {
+        seen.signal = init?.signal ?? undefined;
+        return new Promise(() => undefined);
+      });
+      return { seen, fetchMock };
+    };
+
+    it('fails a pending request as cancelled once the signal aborts, aborts the fetch and logs nothing', async () => {
+      const { seen } = neverAnswers();
+      const controller = new AbortController();
+      const pending = sendRequest('saveLand', read, { signal: controller.signal });
+      await Promise.resolve();
+      controller.abort();
+      const outcome = await pending;
+      expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(RequestCancelledError);
+      expect(seen.signal?.aborted).toBe(true);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it('sends nothing when the signal has already aborted', async () => {
+      const { fetchMock } = neverAnswers();
+      const controller = new AbortController();
+      controller.abort();
+      const outcome = await sendRequest('saveLand', read, { signal: controller.signal });
+      expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(RequestCancelledError);
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
+
+    it('hands over a reply that comes before the abort and leaves the signal free', async () => {
+      mockFetch({ 'GET /mobileapp/news': { body: { data: { list: [] } } } });
+      const controller = new AbortController();
+      const remove = jest.spyOn(controller.signal, 'removeEventListener');
+      const outcome = await sendRequest('getNews', read, { signal: controller.signal });
+      expect(outcome).toMatchObject({ kind: 'successful', data: { list: [] } });
+      expect(remove).toHaveBeenCalledWith('abort', expect.any(Function));
+      controller.abort();
+      expect(log).not.toHaveBeenCalled();
     });
   });
 

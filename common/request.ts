@@ -55,6 +55,11 @@ export type RequestOptions = {
    * client does.
    */
   timeLimitMs?: number;
+  /**
+   * Cancels the request when it aborts (the farmer left the screen): the request then fails with a
+   * RequestCancelledError, and no log line is written, since nothing went wrong.
+   */
+  signal?: AbortSignal;
 };
 
 export const CONNECTION_MESSAGE =
@@ -64,6 +69,13 @@ export class RequestTimeoutError extends Error {
   constructor(operation: string, timeLimitMs: number) {
     super(operation + ' got no reply within ' + timeLimitMs + ' ms');
     this.name = 'RequestTimeoutError';
+  }
+}
+
+export class RequestCancelledError extends Error {
+  constructor(operation: string) {
+    super(operation + ' was cancelled');
+    this.name = 'RequestCancelledError';
   }
 }
 
@@ -141,34 +153,46 @@ async function exchange(
 }
 
 /**
- * The exchange, failed with a RequestTimeoutError once the time limit passes (the fetch is aborted
- * too).
+ * The exchange, failed with a RequestTimeoutError once the time limit passes or a
+ * RequestCancelledError when `signal` aborts (the fetch is aborted too).
  */
 async function exchangeWithin(
   operation: string,
   request: ServiceRequest,
   timeLimitMs: number | undefined,
+  signal: AbortSignal | undefined,
 ): Promise<{ status: number; body: unknown }> {
-  if (timeLimitMs === undefined) return exchange(request);
+  if (timeLimitMs === undefined && signal === undefined) return exchange(request);
+  if (signal?.aborted) throw new RequestCancelledError(operation);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
+  let onAbort: (() => void) | undefined;
+  const end = new Promise<never>((_, reject) => {
+    const stop = (error: Error) => {
+      reject(error);
       controller.abort();
-      reject(new RequestTimeoutError(operation, timeLimitMs));
-    }, timeLimitMs);
+    };
+    if (timeLimitMs !== undefined) {
+      timer = setTimeout(() => stop(new RequestTimeoutError(operation, timeLimitMs)), timeLimitMs);
+    }
+    if (signal !== undefined) {
+      onAbort = () => stop(new RequestCancelledError(operation));
+      signal.addEventListener('abort', onAbort);
+    }
   });
   try {
-    return await Promise.race([exchange(request, controller.signal), expiry]);
+    return await Promise.race([exchange(request, controller.signal), end]);
   } finally {
     clearTimeout(timer);
+    if (onAbort !== undefined) signal?.removeEventListener('abort', onAbort);
   }
 }
 
 /**
  * Sends one request and classifies the reply: 2xx (or exactly `successStatus`) with a JSON body is
  * successful, any other status with a JSON body is refused, and everything else (no connection, a
- * body that is not JSON, the time limit, and with `requiresData` a reply without `data`) failed.
+ * body that is not JSON, the time limit, a cancel through `signal`, and with `requiresData` a reply
+ * without `data`) failed.
  * The helper writes the log lines with the caller's operation name; the caller only decides what
  * each outcome means for its screen.
  */
@@ -183,9 +207,10 @@ export async function sendRequest<T>(
     acceptsAnyStatus = false,
     requiresData = false,
     timeLimitMs,
+    signal,
   } = options;
   try {
-    const { status, body } = await exchangeWithin(operation, request, timeLimitMs);
+    const { status, body } = await exchangeWithin(operation, request, timeLimitMs, signal);
     const isSuccessful =
       acceptsAnyStatus ||
       (successStatus === undefined ? status >= 200 && status <= 299 : status === successStatus);
@@ -197,7 +222,7 @@ export async function sendRequest<T>(
     logRefusal(operation, body, log);
     return { kind: 'refused', status, body };
   } catch (error) {
-    logServerError(operation, error, log);
+    if (!(error instanceof RequestCancelledError)) logServerError(operation, error, log);
     return { kind: 'failed', error };
   }
 }
