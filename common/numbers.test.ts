@@ -1,5 +1,12 @@
 import { formatAmount } from './formatAmount';
-import { beginsWithDecimalNumber, leadingWholeNumber, readNumber } from './numbers';
+import {
+  beginsWithDecimalNumber,
+  leadingWholeNumber,
+  plainAmountText,
+  readNumber,
+  readTypedAmount,
+  toAsciiDigits,
+} from './numbers';
 
 describe('readNumber', () => {
   it.each<[unknown, number]>([
@@ -67,5 +74,56 @@ describe('leadingWholeNumber', () => {
     ['x5', null],
   ])('%p → %p', (text, expected) => {
     expect(leadingWholeNumber(text)).toBe(expected);
+  });
+});
+
+describe('amounts as farmers type them', () => {
+  it.each<[string, string]>([
+    ['0123456789', '0123456789'],
+    ['၀၁၂၃၄၅၆၇၈၉', '0123456789'],
+    ['႐႑႒႓႔႕႖႗႘႙', '0123456789'],
+    ['ပုံ (၁)', 'ပုံ (1)'],
+    ['၁၅,၀၀၀ ကျပ်', '15,000 ကျပ်'],
+  ])('toAsciiDigits(%p) is %p', (text, expected) => {
+    expect(toAsciiDigits(text)).toBe(expected);
+  });
+
+  it.each<[string, string | undefined]>([
+    // Read as the number, stored in ASCII without separators.
+    ['15000', '15000'],
+    ['15,000', '15000'],
+    ['1,500,000', '1500000'],
+    ['15,000.50', '15000.50'],
+    ['၁၅၀၀၀', '15000'],
+    ['၁၅,၀၀၀', '15000'],
+    ['၂.၅', '2.5'],
+    ['႑႕,႐႐႐', '15000'],
+    ['  ၁,၂၀၀  ', '1200'],
+    ['-1,000', '-1000'],
+    ['.5', '.5'],
+    ['999', '999'],
+    // Still refused: not a number as a whole, or separators that do not group in threes.
+    ['', undefined],
+    ['   ', undefined],
+    ['abc', undefined],
+    ['၁၅ ကျပ်', undefined],
+    ['2.5 acres', undefined],
+    ['1,5', undefined],
+    ['1,0000', undefined],
+    ['1,000,00', undefined],
+    ['15,00.5', undefined],
+    [',500', undefined],
+    ['1,,000', undefined],
+    ['1000,', undefined],
+    ['1.000,50', undefined],
+    ['1e999', undefined],
+    ['Infinity', undefined],
+  ])('%p is stored as %p', (text, plain) => {
+    expect(plainAmountText(text)).toBe(plain);
+    expect(readTypedAmount(text)).toBe(plain === undefined ? undefined : Number(plain));
+  });
+
+  it('leaves the reading of service values as it was', () => {
+    expect([readNumber('1,500'), readNumber('၁၅၀၀၀')]).toEqual([0, 0]);
   });
 });

@@ -33,3 +33,42 @@ export function leadingWholeNumber(text: string): number | null {
   const match = LEADING_WHOLE_NUMBER.exec(text);
   return match ? Number(match[0]) : null;
 }
+
+// Farmers type amounts as they write them on paper: with thousands separators ("15,000") and often
+// in Myanmar digits ("၁၅,၀၀၀"); Shan digits come from phones set to the Shan keyboard.
+const MYANMAR_ZERO = 0x1040;
+const SHAN_ZERO = 0x1090;
+const NATIVE_DIGIT = /[\u1040-\u1049\u1090-\u1099]/g;
+// A whole part grouped by commas in threes, at the start after blanks and a sign; what follows it
+// must not be another digit or comma, so "1,0000" and "1,000,00" stay unread.
+const GROUPED_WHOLE_PART = /^(\s*[+-]?)(\d{1,3}(?:,\d{3})+)(?![\d,])/;
+
+/** The text with Myanmar and Shan digits as ASCII digits; every other character as it is. */
+export function toAsciiDigits(text: string): string {
+  return text.replace(NATIVE_DIGIT, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code - (code >= SHAN_ZERO ? SHAN_ZERO : MYANMAR_ZERO));
+  });
+}
+
+/**
+ * An amount as a farmer typed it, as the plain text to store: blanks around dropped, digits in
+ * ASCII, thousands separators taken out ("၁၅,၀၀၀" gives "15000", " 1,500.50 " gives "1500.50").
+ * undefined when the text as a whole is still no finite decimal number (empty, other text, commas
+ * that do not group in threes): the form refuses it as before.
+ */
+export function plainAmountText(text: string): string | undefined {
+  const ungrouped = toAsciiDigits(text).replace(
+    GROUPED_WHOLE_PART,
+    (_, sign: string, whole: string) => sign + whole.replaceAll(',', ''),
+  );
+  if (!WHOLE_DECIMAL_TEXT.test(ungrouped)) return undefined;
+  const plain = ungrouped.trim();
+  return Number.isFinite(Number(plain)) ? plain : undefined;
+}
+
+/** The number of an amount as a farmer typed it (see plainAmountText); undefined when unread. */
+export function readTypedAmount(text: string): number | undefined {
+  const plain = plainAmountText(text);
+  return plain === undefined ? undefined : Number(plain);
+}
