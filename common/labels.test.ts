@@ -1,17 +1,40 @@
 import { LABELS, labelText } from './labels';
 
+// The texts that tell the farmer how a request ended, after the first 122.
+const FAILURE_KEYS = [
+  'FAIL_NO_CONNECTION',
+  'FAIL_TIMED_OUT_SAVE',
+  'FAIL_TIMED_OUT_READ',
+  'FAIL_CANCELLED_SAVE',
+  'FAIL_CANCELLED_READ',
+  'FAIL_BUSY',
+  'FAIL_TOO_MANY_REQUESTS',
+  'FAIL_PICTURE_TOO_LARGE',
+  'FAIL_NOT_A_PICTURE',
+  'FAIL_TOO_MANY_PICTURES',
+  'FAIL_SESSION_ENDED',
+  'FAIL_SERVICE_FAULT',
+  'FAIL_REFUSED_SAVE',
+  'FAIL_REFUSED_READ',
+  'LIST_NOT_LOADED',
+  'PHOTO_NOT_SAVED',
+  'TRY_AGAIN',
+  'SCREEN_FAILED',
+] as const;
+
 describe('LABELS', () => {
   const keys = Object.keys(LABELS);
 
-  it('holds the 122 entries in table order', () => {
-    expect(keys).toHaveLength(122);
+  it('holds the 140 entries in table order', () => {
+    expect(keys).toHaveLength(140);
     expect(keys.slice(0, 4)).toEqual([
       'BOTTOM_TAB_HOME',
       'BOTTOM_TAB_POINTS',
       'BOTTOM_TAB_ZAY',
       'BOTTOM_TAB_PROFILE',
     ]);
-    expect(keys.slice(-2)).toEqual(['ADD_LAND_BEFORE', 'ADD_CROP_BEFORE']);
+    expect(keys.slice(120, 122)).toEqual(['ADD_LAND_BEFORE', 'ADD_CROP_BEFORE']);
+    expect(keys.slice(122)).toEqual(FAILURE_KEYS);
     expect(new Set(keys).size).toBe(keys.length);
   });
 
@@ -42,5 +65,25 @@ describe('LABELS', () => {
   it('shows the Burmese text even where the English one means something else', () => {
     expect(labelText(LABELS.BOTTOM_TAB_PROFILE)).toBe('မိမိအကြောင်း');
     expect(labelText(LABELS.FORM_FILL_EXPENSE_TYPE)).toBe('စိုက်ပျိုးကုန်ကျစရိတ် အမျိုးအစား');
+  });
+
+  it.each(FAILURE_KEYS)('%s is Burmese, with its English beside it', (key) => {
+    const { name_mm, name_en } = LABELS[key];
+    // Myanmar letters, signs and punctuation, and blanks between words; nothing else.
+    expect(name_mm).toMatch(/^[\u1000-\u109f]+( [\u1000-\u109f]+)*$/);
+    expect(name_en).toMatch(/^[A-Z][A-Za-z ,.']+$/);
+    expect(labelText(LABELS[key])).toBe(name_mm);
+  });
+
+  it('ends every failure sentence with the Burmese full stop, not a Latin one', () => {
+    const sentences = FAILURE_KEYS.filter(
+      (key) => key.startsWith('FAIL_') || key === 'SCREEN_FAILED',
+    );
+    for (const key of sentences) expect(LABELS[key].name_mm).toMatch(/။$/);
+    // A title and a button read without one.
+    expect([LABELS.PHOTO_NOT_SAVED.name_mm, LABELS.TRY_AGAIN.name_mm]).toEqual([
+      'ဓာတ်ပုံ သိမ်း၍ မရပါ',
+      'ထပ်ကြိုးစားမည်',
+    ]);
   });
 });

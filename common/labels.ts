@@ -201,6 +201,68 @@ export const LABELS = {
     name_mm: 'စိုက်ပျိုးကုန်ကျစရိတ် ထည့်သွင်းရန်အတွက် စိုက်ပျိုးသီးနှံအား ကြိုတင် စာရင်းသွင်းရန် လိုအပ်ပါသည်',
     name_en: 'Please register the crop before adding expenses',
   },
+  // What the farmer is told when a request does not end as hoped (common/failure.ts).
+  FAIL_NO_CONNECTION: {
+    name_mm: 'ဆာဗာနှင့် ချိတ်ဆက်၍ မရပါ။ အင်တာနက်ကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။',
+    name_en: 'Cannot reach the server. Check the internet and try again.',
+  },
+  FAIL_TIMED_OUT_SAVE: {
+    name_mm: 'ဆာဗာက အချိန်မီ မဖြေပါ။ သိမ်းပြီး ဖြစ်နိုင်သလို မသိမ်းရသေးတာလည်း ဖြစ်နိုင်ပါသည်။ ပြန်စစ်ကြည့်ပြီးမှ ထပ်ကြိုးစားပါ။',
+    name_en:
+      'The server did not answer in time. It may or may not have been saved. Check before trying again.',
+  },
+  FAIL_TIMED_OUT_READ: {
+    name_mm: 'ဆာဗာက အချိန်မီ မဖြေပါ။ ထပ်ကြိုးစားပါ။',
+    name_en: 'The server did not answer in time. Try again.',
+  },
+  FAIL_CANCELLED_SAVE: {
+    name_mm: 'ရပ်လိုက်ပါပြီ။ သိမ်းပြီး ဖြစ်နိုင်သလို မသိမ်းရသေးတာလည်း ဖြစ်နိုင်ပါသည်။ ပြန်စစ်ကြည့်ပါ။',
+    name_en: 'Stopped. It may or may not have been saved. Check it.',
+  },
+  FAIL_CANCELLED_READ: { name_mm: 'ရပ်လိုက်ပါပြီ။', name_en: 'Stopped.' },
+  FAIL_BUSY: {
+    name_mm: 'ဆာဗာ အလုပ်များနေပါသည်။ ခဏနေမှ ထပ်ကြိုးစားပါ။',
+    name_en: 'The server is busy. Try again in a moment.',
+  },
+  FAIL_TOO_MANY_REQUESTS: {
+    name_mm: 'အကြိမ်များစွာ ပို့ထားပါသည်။ ခဏစောင့်ပြီးမှ ထပ်ကြိုးစားပါ။',
+    name_en: 'Sent too many times. Wait a moment, then try again.',
+  },
+  FAIL_PICTURE_TOO_LARGE: {
+    name_mm: 'ဓာတ်ပုံ ကြီးလွန်းပါသည်။ ပိုသေးသော ဓာတ်ပုံကို ရွေးပါ။',
+    name_en: 'The photo is too big. Choose a smaller photo.',
+  },
+  FAIL_NOT_A_PICTURE: {
+    name_mm: 'ဤဖိုင်ကို ဓာတ်ပုံအဖြစ် ဖွင့်၍ မရပါ။ အခြား ဓာတ်ပုံကို ရွေးပါ။',
+    name_en: 'This file cannot be opened as a photo. Choose another photo.',
+  },
+  FAIL_TOO_MANY_PICTURES: {
+    name_mm: 'ဓာတ်ပုံ သိမ်းနိုင်သည့် အရေအတွက် ပြည့်နေပါပြီ။ ဤဓာတ်ပုံကို သိမ်း၍ မရပါ။',
+    name_en: 'No more photos can be kept. This photo cannot be saved.',
+  },
+  FAIL_SESSION_ENDED: {
+    name_mm: 'အကောင့်ဝင်ထားမှု ကုန်သွားပါပြီ။ ဖုန်းနံပါတ်ဖြင့် ပြန်ဝင်ပါ။',
+    name_en: 'You have been signed out. Sign in again with your phone number.',
+  },
+  FAIL_SERVICE_FAULT: {
+    name_mm: 'ဆာဗာတွင် အမှားတစ်ခု ဖြစ်နေပါသည်။ ခဏနေမှ ထပ်ကြိုးစားပါ။',
+    name_en: 'Something is wrong at the server. Try again later.',
+  },
+  FAIL_REFUSED_SAVE: {
+    name_mm: 'ဆာဗာက လက်မခံပါ။ ဖြည့်ထားသည်များကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။',
+    name_en: 'The server did not accept it. Check what you filled in and try again.',
+  },
+  FAIL_REFUSED_READ: {
+    name_mm: 'ဆာဗာက ဤအချက်အလက်ကို မပေးပါ။ ခဏနေမှ ထပ်ကြိုးစားပါ။',
+    name_en: 'The server did not give this information. Try again later.',
+  },
+  LIST_NOT_LOADED: { name_mm: 'စာရင်းကို ဖွင့်၍ မရပါ။', name_en: 'The list could not be loaded.' },
+  PHOTO_NOT_SAVED: { name_mm: 'ဓာတ်ပုံ သိမ်း၍ မရပါ', name_en: 'The photo was not saved' },
+  TRY_AGAIN: { name_mm: 'ထပ်ကြိုးစားမည်', name_en: 'Try again' },
+  SCREEN_FAILED: {
+    name_mm: 'တစ်ခုခု မှားယွင်းသွားပါသည်။ ထပ်ကြိုးစားကြည့်ပါ။',
+    name_en: 'Something went wrong. Please try again.',
+  },
 } as const satisfies Record<string, Label>;
 
 export type LabelKey = keyof typeof LABELS;
