@@ -30,3 +30,11 @@ export const centralUrl = (path: string): string => apiUrl + path;
 
 /** The address of a farm data service path ("/api/lands/list"). */
 export const farmUrl = (path: string): string => vornURL + path;
+
+// How long a request may wait for its reply before the farmer is told it got none. On a patchy
+// connection a reply can take long; past these limits waiting only keeps the farmer in doubt. A
+// save waits longer than a read (its reply is what tells whether it arrived), and an upload longest,
+// since a picture of a few megabytes goes out slowly.
+export const READ_TIME_LIMIT_MS = 20000;
+export const SAVE_TIME_LIMIT_MS = 30000;
+export const UPLOAD_TIME_LIMIT_MS = 60000;

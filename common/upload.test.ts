@@ -1,6 +1,8 @@
 import { mockFetch, type MockReply } from '../test-utils';
-import { apiUrl, vornURL } from './settings';
-import { pictureFileOf, uploadImage } from './upload';
+import { failureMessage } from './failure';
+import { RequestCancelledError, RequestTimeoutError } from './request';
+import { apiUrl, UPLOAD_TIME_LIMIT_MS, vornURL } from './settings';
+import { pictureFileOf, uploadImage, uploadPicture, type UploadOutcome } from './upload';
 
 describe('the picture file rule', () => {
   it.each([
@@ -91,4 +93,157 @@ describe('uploadImage', () => {
       expect(requests[0].headers).toEqual({ 'content-type': 'multipart/form-data', auth: 'tok-1' });
     },
   );
+});
+
+describe('uploadPicture', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  const upload = (options?: Parameters<typeof uploadPicture>[3]) =>
+    uploadPicture('file:///x/land.jpg', vornURL + '/api/uploadLandPhoto', 'farm-tok', options);
+
+  const tooLarge = { error: { code: 'picture_too_large', message: 'big' } };
+  const notAPicture = { error: { code: 'not_a_picture', message: 'no' } };
+  const full = { error: { code: 'too_many_pictures', message: 'full' } };
+  const ended = { error: { code: 'invalid_farm_token', message: 'ended' } };
+
+  it.each<[string, MockReply, UploadOutcome, string[]]>([
+    [
+      '200 with a stored name',
+      { status: 200, body: { data: { detail: 'l-9f.jpg' } } },
+      { kind: 'stored', name: 'l-9f.jpg' },
+      [],
+    ],
+    [
+      '200 with a number for a name',
+      { status: 200, body: { data: { detail: 17 } } },
+      { kind: 'stored', name: '17' },
+      [],
+    ],
+    [
+      'a picture too large',
+      { status: 413, body: tooLarge },
+      {
+        kind: 'refused',
+        status: 413,
+        body: tooLarge,
+        reason: { kind: 'pictureTooLarge', status: 413, code: 'picture_too_large' },
+      },
+      ['REPLY: ' + JSON.stringify(tooLarge)],
+    ],
+    [
+      'a file that is no picture',
+      { status: 415, body: notAPicture },
+      {
+        kind: 'refused',
+        status: 415,
+        body: notAPicture,
+        reason: { kind: 'notAPicture', status: 415, code: 'not_a_picture' },
+      },
+      ['REPLY: ' + JSON.stringify(notAPicture)],
+    ],
+    [
+      'all picture places in use',
+      { status: 409, body: full },
+      {
+        kind: 'refused',
+        status: 409,
+        body: full,
+        reason: { kind: 'tooManyPictures', status: 409, code: 'too_many_pictures' },
+      },
+      ['REPLY: ' + JSON.stringify(full)],
+    ],
+    [
+      'an ended token',
+      { status: 401, body: ended },
+      {
+        kind: 'refused',
+        status: 401,
+        body: ended,
+        reason: { kind: 'sessionEnded', status: 401, code: 'invalid_farm_token' },
+      },
+      ['REPLY: ' + JSON.stringify(ended)],
+    ],
+    [
+      '201, which is not 200',
+      { status: 201, body: { data: { detail: 'x.jpg' } } },
+      {
+        kind: 'refused',
+        status: 201,
+        body: { data: { detail: 'x.jpg' } },
+        reason: { kind: 'refused', status: 201 },
+      },
+      ['REPLY: {"data":{"detail":"x.jpg"}}'],
+    ],
+  ])('%s', async (_, reply, outcome, logLines) => {
+    mockFetch({ 'POST /api/uploadLandPhoto': reply });
+    await expect(upload()).resolves.toEqual(outcome);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(logLines);
+  });
+
+  it.each<[string, MockReply, string]>([
+    ['no connection', new TypeError('Network request failed'), 'noConnection'],
+    ['a reply that is not JSON', { status: 200, text: '<html>proxy</html>' }, 'noConnection'],
+    ['a 200 without a stored name', { status: 200, body: { data: {} } }, 'serviceFault'],
+    ['a 200 with an empty name', { status: 200, body: { data: { detail: '' } } }, 'serviceFault'],
+  ])('fails on %s, with its reason', async (_, reply, kind) => {
+    mockFetch({ 'POST /api/uploadLandPhoto': reply });
+    const outcome = await upload();
+    expect(outcome).toMatchObject({ kind: 'failed', reason: { kind } });
+    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(Error);
+  });
+
+  it('gives the farmer the reason of a refusal to read', async () => {
+    mockFetch({ 'POST /api/uploadLandPhoto': { status: 413, body: tooLarge } });
+    const outcome = await upload();
+    expect(outcome.kind !== 'stored' && failureMessage(outcome.reason)).toBe(
+      'ဓာတ်ပုံ ကြီးလွန်းပါသည်။ ပိုသေးသော ဓာတ်ပုံကို ရွေးပါ။',
+    );
+  });
+
+  describe('that never answers', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      mockFetch(() => new Promise<never>(() => undefined));
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('fails as timed out after the upload time limit', async () => {
+      let outcome: UploadOutcome | undefined;
+      void upload().then((given) => (outcome = given));
+      await jest.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS - 1);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toMatchObject({ kind: 'failed', reason: { kind: 'timedOut' } });
+      expect(outcome?.kind === 'failed' && outcome.error).toBeInstanceOf(RequestTimeoutError);
+    });
+
+    it('takes a time limit of its own', async () => {
+      let outcome: UploadOutcome | undefined;
+      void upload({ timeLimitMs: 5000 }).then((given) => (outcome = given));
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(outcome).toMatchObject({ kind: 'failed', reason: { kind: 'timedOut' } });
+    });
+
+    it('fails as cancelled when the farmer leaves', async () => {
+      const controller = new AbortController();
+      const pending = upload({ signal: controller.signal });
+      await jest.advanceTimersByTimeAsync(1000);
+      controller.abort();
+      const outcome = await pending;
+      expect(outcome).toMatchObject({ kind: 'failed', reason: { kind: 'cancelled' } });
+      expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(RequestCancelledError);
+      expect(log).not.toHaveBeenCalled();
+    });
+
+    it('keeps the time limit for the older uploadImage too', async () => {
+      const pending = uploadImage('file:///x/a.jpg', apiUrl + '/user/uploadNRCPhoto', 'tok');
+      const settled = expect(pending).rejects.toBeInstanceOf(RequestTimeoutError);
+      await jest.advanceTimersByTimeAsync(UPLOAD_TIME_LIMIT_MS);
+      await settled;
+    });
+  });
 });

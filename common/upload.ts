@@ -1,5 +1,7 @@
+import { failureReason, type FailureReason } from './failure';
 import type { UploadPayload } from './records/envelope';
-import { sendRequest } from './request';
+import { ReplyWithoutDataError, sendRequest, type RequestOutcome } from './request';
+import { SHOW_LOG, UPLOAD_TIME_LIMIT_MS } from './settings';
 import { UNKNOWN_PICTURE_TYPE, type UploadFile } from './uploadFile';
 
 export { UNKNOWN_PICTURE_TYPE };
@@ -30,32 +32,96 @@ export function uploadFileOf(localUri: string): UploadFile {
   return { uri: localUri, name, type: type === '' ? UNKNOWN_PICTURE_TYPE : type };
 }
 
+export type UploadOptions = {
+  /** Gives up after this long; UPLOAD_TIME_LIMIT_MS unless given. */
+  timeLimitMs?: number;
+  /** Cancels the upload when it aborts (the farmer left the form). */
+  signal?: AbortSignal;
+};
+
 /**
- * Uploads one local picture as the form part "image" to `endpoint` (a full address) with `auth`,
- * and resolves to the name the service stored it under: `data.detail` of a reply with status 200,
- * and "" for a reply with any other status (logged through SHOW_LOG as "REPLY: " and the reply as
- * JSON text). Rejects with the error when no readable reply came: what follows is then the
- * caller's.
+ * How an upload ended: the name the service stored the picture under, or why there is none. A
+ * refusal keeps its status and body; `reason` is what the farmer is told (failureMessage).
+ */
+export type UploadOutcome =
+  | { kind: 'stored'; name: string }
+  | { kind: 'refused'; reason: FailureReason; status: number; body: unknown }
+  | { kind: 'failed'; reason: FailureReason; error: unknown };
+
+export type UploadFailure = Exclude<UploadOutcome, { kind: 'stored' }>;
+
+const UPLOAD_LOG = { reply: 'REPLY: ' } as const;
+
+function sendPicture(
+  localUri: string,
+  endpoint: string,
+  auth: string,
+  { timeLimitMs = UPLOAD_TIME_LIMIT_MS, signal }: UploadOptions,
+): Promise<RequestOutcome<UploadPayload>> {
+  return sendRequest<UploadPayload>(
+    'uploadImage',
+    { form: 'upload', url: endpoint, auth, file: uploadFileOf(localUri) },
+    { successStatus: 200, log: UPLOAD_LOG, timeLimitMs, signal },
+  );
+}
+
+function storedNameOf(data: Partial<UploadPayload>): string {
+  const stored = data.detail;
+  return typeof stored === 'string'
+    ? stored
+    : stored === undefined || stored === null
+      ? ''
+      : String(stored);
+}
+
+/**
+ * Uploads one local picture as the form part "image" to `endpoint` (a full address) with `auth`.
+ * Stored: status 200 with the stored name in `data.detail`. Refused: any other status (the reply is
+ * logged through SHOW_LOG as "REPLY: " and the reply as JSON text). Failed: no readable reply, the
+ * time limit, a cancel, or a 200 that names no stored picture (logged like a refusal), since a save
+ * that went on with "" would drop the farmer's picture without a word.
+ */
+export async function uploadPicture(
+  localUri: string,
+  endpoint: string,
+  auth: string,
+  options: UploadOptions = {},
+): Promise<UploadOutcome> {
+  const outcome = await sendPicture(localUri, endpoint, auth, options);
+  switch (outcome.kind) {
+    case 'successful': {
+      const name = storedNameOf(outcome.data);
+      if (name !== '') return { kind: 'stored', name };
+      logRefusedUpload(outcome.body);
+      const error = new ReplyWithoutDataError('uploadImage');
+      return { kind: 'failed', reason: failureReason({ kind: 'failed', error }), error };
+    }
+    case 'refused':
+      return { ...outcome, reason: failureReason(outcome) };
+    case 'failed':
+      return { ...outcome, reason: failureReason(outcome) };
+  }
+}
+
+function logRefusedUpload(body: unknown): void {
+  SHOW_LOG(UPLOAD_LOG.reply + JSON.stringify(body));
+}
+
+/**
+ * The upload as the screens had it before uploadPicture: the stored name, "" for a reply with any
+ * other status than 200 or without a name, and a rejection with the error when no readable reply
+ * came. It hides a refusal from the farmer; kept until every caller takes uploadPicture.
  */
 export async function uploadImage(
   localUri: string,
   endpoint: string,
   auth: string,
+  options: UploadOptions = {},
 ): Promise<string> {
-  const outcome = await sendRequest<UploadPayload>(
-    'uploadImage',
-    { form: 'upload', url: endpoint, auth, file: uploadFileOf(localUri) },
-    { successStatus: 200, log: { reply: 'REPLY: ' } },
-  );
+  const outcome = await sendPicture(localUri, endpoint, auth, options);
   switch (outcome.kind) {
-    case 'successful': {
-      const stored = outcome.data.detail;
-      return typeof stored === 'string'
-        ? stored
-        : stored === undefined || stored === null
-          ? ''
-          : String(stored);
-    }
+    case 'successful':
+      return storedNameOf(outcome.data);
     case 'refused':
       return '';
     case 'failed':
