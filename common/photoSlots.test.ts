@@ -1,14 +1,16 @@
 import * as ImagePicker from 'expo-image-picker';
 import { apiUrl, vornURL } from './settings';
-import { mockFetch } from '../test-utils';
+import { mockFetch, type MockReply } from '../test-utils';
 import {
   choosePhoto,
   isPhotoSlotChanged,
   PHOTO_SLOTS,
+  photoForSave,
   photoNameForSave,
   photoSlot,
   pickerOptions,
   withPickedPhoto,
+  type PhotoSlot,
 } from './photoSlots';
 
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
@@ -194,5 +196,63 @@ describe('the picture name a save sends', () => {
     mockFetch({});
     await expect(photoNameForSave(slot, 'tok')).rejects.toThrow('Network request failed');
     jest.restoreAllMocks();
+  });
+});
+
+describe('photoForSave', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  const picked = (storedName?: string | null) =>
+    withPickedPhoto(photoSlot(PHOTO_SLOTS.LAND_PHOTO1, storedName), 'file:///cache/IMG_3.jpg');
+
+  it.each<[string, PhotoSlot, { uploadAlways?: boolean }, string | null | undefined]>([
+    ['an unchanged slot', photoSlot(PHOTO_SLOTS.LAND_PHOTO1, 'old.jpg'), {}, 'old.jpg'],
+    ['an unchanged slot without a name', photoSlot(PHOTO_SLOTS.LAND_PHOTO1, null), {}, null],
+    [
+      'an empty slot of a new record',
+      photoSlot(PHOTO_SLOTS.LAND_PHOTO1),
+      { uploadAlways: true },
+      '',
+    ],
+  ])('gives %s its name without uploading', async (_, slot, options, name) => {
+    const network = mockFetch({});
+    await expect(photoForSave(slot, 'f', options)).resolves.toEqual({ kind: 'name', name });
+    expect(network.requests).toHaveLength(0);
+  });
+
+  it.each<[string, PhotoSlot, { uploadAlways?: boolean }]>([
+    ['a changed slot', picked('old.jpg'), {}],
+    [
+      'a stored picture of a new record',
+      photoSlot(PHOTO_SLOTS.LAND_PHOTO1, 'a.jpg'),
+      { uploadAlways: true },
+    ],
+  ])('uploads %s and gives the stored name', async (_, slot, options) => {
+    const network = mockFetch({
+      'POST /api/uploadLandPhoto': { body: { data: { detail: 'l2.jpg' } } },
+    });
+    await expect(photoForSave(slot, 'farm-tok', options)).resolves.toEqual({
+      kind: 'name',
+      name: 'l2.jpg',
+    });
+    expect(network.requests.map((request) => request.headers.auth)).toEqual(['farm-tok']);
+  });
+
+  it.each<[string, MockReply, string, string]>([
+    [
+      'a refusal',
+      { status: 413, body: { error: { code: 'picture_too_large' } } },
+      'refused',
+      'pictureTooLarge',
+    ],
+    ['no reply', new TypeError('Network request failed'), 'failed', 'noConnection'],
+    ['a 200 without a name', { body: { data: {} } }, 'failed', 'serviceFault'],
+  ])('gives why after %s, instead of a name', async (_, reply, kind, reason) => {
+    mockFetch({ 'POST /api/uploadLandPhoto': reply });
+    await expect(photoForSave(picked(), 'f')).resolves.toMatchObject({
+      kind,
+      reason: { kind: reason },
+    });
   });
 });

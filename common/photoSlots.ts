@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { centralUrl, farmUrl } from './settings';
 import { IMAGE_TYPE, type ImageTypeValue } from './statuses';
-import { uploadImage } from './upload';
+import { uploadImage, uploadPicture, type UploadFailure } from './upload';
 
 /** Width and height of the crop the picker asks the user for. */
 export type Aspect = [number, number];
@@ -137,11 +137,37 @@ export async function photoNameForSave(
   auth: string,
   options: { uploadAlways?: boolean } = {},
 ): Promise<string | null | undefined> {
-  if (options.uploadAlways) {
-    return slot.address === '' ? '' : uploadImage(slot.address, slot.definition.uploadUrl, auth);
-  }
-  if (!isPhotoSlotChanged(slot)) return slot.storedName;
-  return uploadImage(slot.address, slot.definition.uploadUrl, auth);
+  const kept = nameWithoutUpload(slot, options.uploadAlways);
+  return kept ? kept.name : uploadImage(slot.address, slot.definition.uploadUrl, auth);
+}
+
+/** The name a slot's save gives without an upload, or null when the slot must be uploaded. */
+function nameWithoutUpload(
+  slot: PhotoSlot,
+  uploadAlways = false,
+): { name: string | null | undefined } | null {
+  if (uploadAlways) return slot.address === '' ? { name: '' } : null;
+  return isPhotoSlotChanged(slot) ? null : { name: slot.storedName };
+}
+
+/**
+ * The picture name a save body carries for one slot, by the rule of photoNameForSave, or why the
+ * slot's upload gave none: the form then keeps the farmer's picture and entries and says why
+ * (failureMessage of `reason`) instead of saving without it.
+ */
+export type PhotoForSave = { kind: 'name'; name: string | null | undefined } | UploadFailure;
+
+export async function photoForSave(
+  slot: PhotoSlot,
+  auth: string,
+  options: { uploadAlways?: boolean; signal?: AbortSignal } = {},
+): Promise<PhotoForSave> {
+  const kept = nameWithoutUpload(slot, options.uploadAlways);
+  if (kept) return { kind: 'name', name: kept.name };
+  const outcome = await uploadPicture(slot.address, slot.definition.uploadUrl, auth, {
+    signal: options.signal,
+  });
+  return outcome.kind === 'stored' ? { kind: 'name', name: outcome.name } : outcome;
 }
 
 /** The picker's options: the same for both sources except the crop's aspect. */
