@@ -7,12 +7,28 @@ export type DialogButton = AlertButton;
 // page, above everything the app renders. Pressing any button runs that button's action and closes
 // it. One dialog shows at a time: a form that fails several checks calls up one alert per check,
 // and stacked in the page the last would cover the first, so the farmer would read them backwards.
+//
+// Like the phone's dialogs it is modal for the keyboard too: Tab and Shift+Tab go round its buttons
+// only, Escape answers with its cancel button (a box without one waits for a button), and focus
+// goes back where it was once the last waiting dialog has closed.
 let shown: HTMLElement | null = null;
 const waiting: (() => void)[] = [];
+let focusBefore: Element | null = null;
 
 function showNext(): void {
   shown = null;
   waiting.shift()?.();
+  if (shown !== null) return;
+  const before = focusBefore;
+  focusBefore = null;
+  if (before instanceof HTMLElement && before.isConnected) before.focus();
+}
+
+/** The next button for Tab (or Shift+Tab), round the row; the first (last) from outside it. */
+function nextInTurn(buttons: HTMLElement[], current: Element | null, backwards: boolean) {
+  const at = buttons.indexOf(current as HTMLElement);
+  if (at === -1) return buttons[backwards ? buttons.length - 1 : 0];
+  return buttons[(at + (backwards ? -1 : 1) + buttons.length) % buttons.length];
 }
 
 function openDialog(title: string, message: string | undefined, buttons: DialogButton[]): void {
@@ -20,6 +36,9 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
     waiting.push(() => openDialog(title, message, buttons));
     return;
   }
+  // A dialog taken out of the page by other means (the page replaced) ends its chain.
+  if (shown !== null) focusBefore = null;
+  focusBefore ??= document.activeElement;
   const backdrop = document.createElement('div');
   backdrop.setAttribute('data-testid', 'dialog');
   Object.assign(backdrop.style, {
@@ -54,6 +73,8 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
 
   if (message) {
     const text = document.createElement('div');
+    text.id = heading.id + '-message';
+    box.setAttribute('aria-describedby', text.id);
     text.textContent = message;
     Object.assign(text.style, { fontSize: '15px', marginBottom: '8px', whiteSpace: 'pre-wrap' });
     box.appendChild(text);
@@ -66,7 +87,19 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
     gap: '8px',
     marginTop: '12px',
   });
-  for (const button of buttons.length > 0 ? buttons : [{ text: 'OK' }]) {
+  const answers: DialogButton[] = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const answer = (button: DialogButton) => {
+    // Still shown while the action runs, so a dialog it calls up waits behind those already
+    // waiting.
+    try {
+      button.onPress?.();
+    } finally {
+      document.removeEventListener('keydown', onKeyDown, true);
+      backdrop.remove();
+      showNext();
+    }
+  };
+  const elements = answers.map((button) => {
     const element = document.createElement('button');
     element.type = 'button';
     element.textContent = button.text ?? 'OK';
@@ -81,23 +114,33 @@ function openDialog(title: string, message: string | undefined, buttons: DialogB
       color: button.style === 'destructive' ? COLORS.danger : COLORS.green,
       fontWeight: button.style === 'cancel' ? '400' : '600',
     });
-    element.addEventListener('click', () => {
-      // Still shown while the action runs, so a dialog it calls up waits behind those already
-      // waiting.
-      try {
-        button.onPress?.();
-      } finally {
-        backdrop.remove();
-        showNext();
-      }
-    });
+    element.addEventListener('click', () => answer(button));
     row.appendChild(element);
+    return element;
+  });
+  const cancel = answers.find((button) => button.style === 'cancel');
+  // Caught before the page's own handlers: the app under the dialog must not see these keys.
+  function onKeyDown(event: KeyboardEvent) {
+    if (!backdrop.isConnected) {
+      document.removeEventListener('keydown', onKeyDown, true);
+      return;
+    }
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      event.stopPropagation();
+      nextInTurn(elements, document.activeElement, event.shiftKey).focus();
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      if (cancel) answer(cancel);
+    }
   }
+  document.addEventListener('keydown', onKeyDown, true);
   box.appendChild(row);
   backdrop.appendChild(box);
   document.body.appendChild(backdrop);
   shown = backdrop;
-  (row.lastElementChild as HTMLButtonElement | null)?.focus();
+  elements[elements.length - 1].focus();
 }
 
 export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
