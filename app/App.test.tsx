@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import App from './App';
@@ -31,11 +31,15 @@ jest.mock('../common/database', () => {
 });
 
 // A navigator of one screen stands in for the tabs, so navigation still reports ready.
+const mockTabs = { fail: false };
 jest.mock('./navigation/AppTabs', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   const { createNativeStackNavigator } = jest.requireActual('@react-navigation/native-stack');
   const Stack = createNativeStackNavigator();
-  const Tabs = () => <MockText>tabs</MockText>;
+  const Tabs = () => {
+    if (mockTabs.fail) throw new Error('tabs failed to draw');
+    return <MockText>tabs</MockText>;
+  };
   return {
     AppTabs: () => (
       <Stack.Navigator>
@@ -128,5 +132,26 @@ describe('start-up', () => {
     await act(async () => {});
     expect(screen.queryByText('tabs')).toBeNull();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers to start the whole app again when it fails to draw, with the splash gone', async () => {
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.mocked(useFonts).mockImplementation(() => [true, null]);
+    loadDatabase.mockResolvedValue(undefined);
+    mockTabs.fail = true;
+    render(<App />);
+    expect(await screen.findByText('တစ်ခုခု မှားယွင်းသွားပါသည်။ ထပ်ကြိုးစားကြည့်ပါ။')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    expect(errorLog).toHaveBeenCalledWith(
+      'App failed to draw',
+      new Error('tabs failed to draw'),
+      expect.any(String),
+    );
+
+    mockTabs.fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'ထပ်ကြိုးစားမည်' }));
+    expect(await screen.findByText('tabs')).toBeTruthy();
+    expect(loadDatabase).toHaveBeenCalledTimes(2);
+    errorLog.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { DatabaseProvider, loadDatabase } from '../common/database';
 import { store } from '../common/store';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useDisplayFontSettled } from './displayFont';
 import { AppTabs } from './navigation/AppTabs';
 import { linking } from './navigation/linking';
@@ -23,7 +24,7 @@ function Spinner() {
   );
 }
 
-export default function App() {
+function AppContent() {
   const isFontSettled = useDisplayFontSettled();
   const [isDatabaseReady, setDatabaseReady] = useState(false);
   const [isNavigationReady, setNavigationReady] = useState(false);
@@ -63,3 +64,19 @@ export default function App() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
 });
+
+const hideLaunchPicture = () => {
+  SplashScreen.hideAsync().catch(() => {});
+};
+
+/**
+ * A failure anywhere below offers to start the whole app again; the launch picture goes too, or it
+ * would hide the message when the failure came before navigation was ready.
+ */
+export default function App() {
+  return (
+    <ErrorBoundary name="App" onError={hideLaunchPicture}>
+      <AppContent />
+    </ErrorBoundary>
+  );
+}

@@ -3,8 +3,10 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import * as Device from 'expo-device';
+import type { ReactElement } from 'react';
 import { LABELS, labelText, type Label } from '../../common/labels';
 import { COLORS, FONT_SIZE } from '../../common/theme';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { Icon } from '../../components/Icon';
 import type { GlyphName } from '../../components/icons/glyphs';
 import type { TabParamList } from '../routes';
@@ -33,11 +35,18 @@ function tabOptions(
   };
 }
 
+// A screen that fails to draw takes only its own tab down; trying again starts that tab's stack
+// over at its first screen, since the stack's state goes when it unmounts.
+const tabLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
+  <ErrorBoundary name={route.name}>{children}</ErrorBoundary>
+);
+
 /** The four tabs; each stack draws its own headers. */
 export function AppTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      screenLayout={tabLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: COLORS.green,
