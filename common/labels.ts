@@ -259,6 +259,7 @@ export const LABELS = {
   LIST_NOT_LOADED: { name_mm: 'စာရင်းကို ဖွင့်၍ မရပါ။', name_en: 'The list could not be loaded.' },
   PHOTO_NOT_SAVED: { name_mm: 'ဓာတ်ပုံ သိမ်း၍ မရပါ', name_en: 'The photo was not saved' },
   TRY_AGAIN: { name_mm: 'ထပ်ကြိုးစားမည်', name_en: 'Try again' },
+  STOP_WAITING: { name_mm: 'မစောင့်တော့ပါ', name_en: 'Stop waiting' },
   SCREEN_FAILED: {
     name_mm: 'တစ်ခုခု မှားယွင်းသွားပါသည်။ ထပ်ကြိုးစားကြည့်ပါ။',
     name_en: 'Something went wrong. Please try again.',

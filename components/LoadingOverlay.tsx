@@ -1,6 +1,8 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
+import { LABELS, labelText } from '../common/labels';
 import { COLORS, FONT_SIZE, SPACING } from '../common/theme';
+import { WideButton } from './form/WideButton';
 
 type LoadingOverlayProps = {
   /** "Loading Data...", "Uploading Data..." or, on the sign-in screen, "Loading...". */
@@ -13,9 +15,20 @@ type LoadingOverlayProps = {
    * on.
    */
   covers?: 'window' | 'screen';
+  /**
+   * The farmer's way out of a wait that may never end (a save on a dead connection): a "stop
+   * waiting" button under the text, and the system back action, both call it. Without it the
+   * overlay takes every touch and ignores back until the work ends.
+   */
+  onCancel?: () => void;
 };
 
-export function LoadingOverlay({ text, visible = true, covers = 'window' }: LoadingOverlayProps) {
+export function LoadingOverlay({
+  text,
+  visible = true,
+  covers = 'window',
+  onCancel,
+}: LoadingOverlayProps) {
   const content = (
     <View
       style={styles.backdrop}
@@ -26,6 +39,15 @@ export function LoadingOverlay({ text, visible = true, covers = 'window' }: Load
       <View style={styles.box}>
         <ActivityIndicator size="large" color={COLORS.white} />
         <Text style={styles.text}>{text}</Text>
+        {onCancel && (
+          <WideButton
+            testID="overlay-cancel"
+            label={labelText(LABELS.STOP_WAITING)}
+            shape="pill"
+            style={styles.cancel}
+            onPress={onCancel}
+          />
+        )}
       </View>
     </View>
   );
@@ -38,7 +60,7 @@ export function LoadingOverlay({ text, visible = true, covers = 'window' }: Load
       transparent
       animationType="none"
       statusBarTranslucent
-      onRequestClose={() => {}}
+      onRequestClose={() => onCancel?.()}
     >
       {content}
     </Modal>
@@ -64,4 +86,5 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZE.heading,
     fontWeight: 'bold',
   },
+  cancel: { marginTop: SPACING.xl },
 });
