@@ -17,6 +17,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
+      // The import rules run under Node's own test runner (npm run test:imports).
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/importRules.test.ts'],
       transform: {
         '\\.(ts|js|mjs)$': [
           'babel-jest',
