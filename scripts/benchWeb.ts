@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser } from '@playwright/test';
 import { findChromium } from '../e2e/lib/chromium';
-import { findFreePort } from '../e2e/lib/ports';
+import { freePorts } from '../e2e/lib/ports';
 import { buildWebHost } from '../server/web/host';
 import { buildWebApp } from './buildWeb';
 
@@ -121,7 +121,7 @@ async function main(): Promise<void> {
     console.log(
       `JavaScript in dist/: ${kb(raw)} raw, ${kb(gzip)} gzipped, ${kb(brotli)} brotli (${scripts.length} files)`,
     );
-    const port = await findFreePort(8700, 8799);
+    const [port] = await freePorts(1);
     const web = await buildWebHost({ root: DIST });
     await web.listen({ host: '127.0.0.1', port });
     url = `http://127.0.0.1:${port}/`;

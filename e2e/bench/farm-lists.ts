@@ -5,19 +5,19 @@
 // BENCH_CPU_SLOWDOWN (4) times as a stand-in for a phone. A run is timed in the page, from the
 // press that opens the list to the first row in the document; it prints the median, the fastest and
 // the slowest run, and how many rows the list drew.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Page } from '@playwright/test';
 
 import { openServiceDatabase } from '../../server/database';
 import { loadSettings } from '../../server/core/settings';
 import { seedBenchFarmer } from '../../server/farm/bench-data';
 import { DEMO_MOBILE, freshMobile, openFarmRecords, signIn, storedValue } from '../lib/app';
-import { findChromium } from '../lib/chromium';
-import { makeContext, type JourneyContext } from '../lib/harness';
-import { findFreePort } from '../lib/ports';
+import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
+import { openPhonePage, type AppUrls } from '../lib/harness';
+import { freePorts } from '../lib/ports';
 import { startServices } from '../lib/services';
 import { serveStatic } from '../lib/staticServer';
 import { TEXT } from '../lib/texts';
@@ -140,45 +140,43 @@ async function main(): Promise<void> {
   const dataDir = path.join(workDir, 'data');
   const cleanups: (() => Promise<unknown>)[] = [];
   try {
-    const centralPort = await findFreePort(44100, 44999);
-    const farmPort = await findFreePort(44100, 44999, new Set([centralPort]));
-    const webPort = await findFreePort(8090, 8099);
-    const appUrl = `http://127.0.0.1:${webPort}`;
+    const webDir = path.join(workDir, 'web');
+    mkdirSync(webDir);
+    const web = await serveStatic(webDir);
+    cleanups.push(web.close);
+    const [centralPort, farmPort] = await freePorts(2);
     const services = await startServices({
       repoRoot: REPO_ROOT,
       dataDir,
       centralPort,
       farmPort,
-      appOrigin: appUrl,
+      appOrigin: web.url,
     });
     cleanups.push(services.stop);
-    const webDir = path.join(workDir, 'web');
     await buildWebApp({
       repoRoot: REPO_ROOT,
       outputDir: webDir,
       apiUrl: services.centralUrl,
       vornUrl: services.farmUrl,
     });
-    const web = await serveStatic(webDir, webPort);
-    cleanups.push(web.close);
     const browser = await chromium.launch({
       executablePath: found.path,
       headless: true,
-      args: ['--disable-gpu', '--no-first-run'],
+      args: CHROMIUM_ARGS,
     });
     cleanups.push(() => browser.close());
-    const context: JourneyContext = makeContext(
-      browser,
-      { appUrl, centralUrl: services.centralUrl, farmUrl: services.farmUrl },
-      [],
-    );
+    const urls: AppUrls = {
+      appUrl: web.url,
+      centralUrl: services.centralUrl,
+      farmUrl: services.farmUrl,
+    };
 
-    const demoPage = await context.newPage();
-    await signIn(demoPage, context, DEMO_MOBILE);
+    const demoPage = await openPhonePage(browser);
+    await signIn(demoPage, urls, DEMO_MOBILE);
 
     // The heavy farmer: a new user whose records are written straight into the services' database.
-    const benchPage = await context.newPage();
-    await signIn(benchPage, context, freshMobile(), 'ဦးဘင့်ချ်');
+    const benchPage = await openPhonePage(browser);
+    await signIn(benchPage, urls, freshMobile(), 'ဦးဘင့်ချ်');
     const uid = await storedValue(benchPage, 'uid');
     if (!uid) throw new Error('the heavy farmer has no user id');
     const db = await openServiceDatabase(

@@ -5,16 +5,16 @@
 // pressing a category tile to its first product card; the page's JavaScript heap after each (after
 // a garbage collection); and how many product cards the page holds. Prints the median of BENCH_RUNS
 // runs (5).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { DEMO_MOBILE, signIn } from '../lib/app';
-import { findChromium } from '../lib/chromium';
-import { makeContext } from '../lib/harness';
-import { findFreePort } from '../lib/ports';
+import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
+import { openPhonePage, type AppUrls } from '../lib/harness';
+import { freePorts } from '../lib/ports';
 import { startServices } from '../lib/services';
 import { serveStatic } from '../lib/staticServer';
 import { TEXT } from '../lib/texts';
@@ -59,15 +59,10 @@ async function timeToFirstCard(
   return performance.now() - started;
 }
 
-async function sample(
-  browser: Browser,
-  urls: { appUrl: string; centralUrl: string; farmUrl: string },
-): Promise<Sample> {
-  const opened: Awaited<ReturnType<Browser['newContext']>>[] = [];
-  const context = makeContext(browser, urls, opened);
+async function sample(browser: Browser, urls: AppUrls): Promise<Sample> {
+  const page = await openPhonePage(browser);
   try {
-    const page = await context.newPage();
-    await signIn(page, context, DEMO_MOBILE);
+    await signIn(page, urls, DEMO_MOBILE);
     const marketMs = await timeToFirstCard(
       page,
       () => page.getByRole('tab', { name: TEXT.TAB_ZAY }).click(),
@@ -92,7 +87,7 @@ async function sample(
       .count();
     return { marketMs, marketHeapMb, marketCards, categoryMs, categoryHeapMb, categoryCards };
   } finally {
-    for (const opened_ of opened) await opened_.close();
+    await page.context().close();
   }
 }
 
@@ -103,35 +98,27 @@ async function main(): Promise<void> {
   const found = findChromium();
   if ('missing' in found) throw new Error(found.missing);
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-market-'));
-  const centralPort = await findFreePort(44100, 44999);
-  const farmPort = await findFreePort(44100, 44999, new Set([centralPort]));
-  const webPort = await findFreePort(8090, 8099);
-  const appUrl = `http://127.0.0.1:${webPort}`;
-  const urls = {
-    appUrl,
+  const webDir = path.join(workDir, 'web');
+  mkdirSync(webDir);
+  const web = await serveStatic(webDir);
+  const [centralPort, farmPort] = await freePorts(2);
+  const urls: AppUrls = {
+    appUrl: web.url,
     centralUrl: `http://127.0.0.1:${centralPort}`,
     farmUrl: `http://127.0.0.1:${farmPort}`,
   };
-  const webDir = path.join(workDir, 'web');
-  await buildWebApp({
-    repoRoot: REPO_ROOT,
-    outputDir: webDir,
-    apiUrl: urls.centralUrl,
-    vornUrl: urls.farmUrl,
-  });
-  const web = await serveStatic(webDir, webPort);
   const browser = await chromium.launch({
     executablePath: found.path,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
+    await buildWebApp({
+      repoRoot: REPO_ROOT,
+      outputDir: webDir,
+      apiUrl: urls.centralUrl,
+      vornUrl: urls.farmUrl,
+    });
     console.log(
       `market pages, median of ${RUNS} runs (headless Chromium, ${os.cpus().length} cores)`,
     );
@@ -147,7 +134,7 @@ async function main(): Promise<void> {
         dataDir: path.join(workDir, 'data-' + name),
         centralPort,
         farmPort,
-        appOrigin: appUrl,
+        appOrigin: urls.appUrl,
         seedArgs: [...seedArgs],
       });
       try {

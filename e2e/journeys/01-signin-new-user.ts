@@ -1,31 +1,26 @@
-import { centralRead, expect, freshMobile, signIn, storedValue } from '../lib/app';
-import type { Journey } from '../lib/harness';
+import { centralRead, freshMobile, signIn, storedValue } from '../lib/app';
+import { expect, test } from '../lib/fixtures';
 import { TEXT } from '../lib/texts';
 
 type Groups = { list: { name: string; products?: unknown[] }[] };
 
-const journey: Journey = {
-  name: 'a new user signs in with a code, registers a name and sees the home feed',
-  async run(context) {
-    const page = await context.newPage();
-    const name = 'မောင်မောင် ' + String(Date.now()).slice(-4);
-    await signIn(page, context, freshMobile(), name);
+test('a new user signs in with a code, registers a name and sees the home feed', async ({
+  page,
+  app,
+}) => {
+  const name = 'မောင်မောင် ' + String(Date.now()).slice(-4);
+  await signIn(page, app, freshMobile(), name);
 
-    await page.getByTestId('home-name').filter({ hasText: name }).waitFor();
-    expect((await storedValue(page, 'name')) === name, 'the registered name was not stored');
+  await expect(page.getByTestId('home-name').filter({ hasText: name })).toBeVisible();
+  expect(await storedValue(page, 'name'), 'the stored name').toBe(name);
 
-    // The demo catalogue as the service has it: every group heading, cards, then the news.
-    const { list: groups } = await centralRead<Groups>(context, page, '/mobileapp/list_home');
-    expect(groups.length > 0, 'the demo data has no home product groups');
-    for (const group of groups) await page.getByText(group.name, { exact: true }).first().waitFor();
-    await page.locator('[data-testid^="product-card-"]').first().waitFor();
-    await page.getByText(TEXT.LATEST_NEWS, { exact: true }).waitFor();
-    await page.locator('[data-testid^="news-like-"]').first().waitFor();
-    expect(
-      (await page.getByTestId('home-error').count()) === 0,
-      'the home screen shows the connection message',
-    );
-  },
-};
-
-export default journey;
+  // The demo catalogue as the service has it: every group heading, cards, then the news.
+  const { list: groups } = await centralRead<Groups>(app, page, '/mobileapp/list_home');
+  expect(groups.length, 'home product groups in the demo data').toBeGreaterThan(0);
+  for (const group of groups)
+    await expect(page.getByText(group.name, { exact: true }).first()).toBeVisible();
+  await expect(page.locator('[data-testid^="product-card-"]').first()).toBeVisible();
+  await expect(page.getByText(TEXT.LATEST_NEWS, { exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid^="news-like-"]').first()).toBeVisible();
+  await expect(page.getByTestId('home-error'), 'the connection message').toHaveCount(0);
+});

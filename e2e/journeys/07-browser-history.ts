@@ -1,81 +1,72 @@
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { clearStoredSession, DEMO_MOBILE, expect, signIn } from '../lib/app';
+import { clearStoredSession, DEMO_MOBILE, signIn } from '../lib/app';
 import { expectAccessible } from '../lib/axe';
-import type { Journey } from '../lib/harness';
+import { expect, test } from '../lib/fixtures';
 import { TEXT } from '../lib/texts';
 
-function pathOf(page: Page): string {
-  return new URL(page.url()).pathname;
-}
-
 async function expectPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 10000 }).catch(() => undefined);
-  expect(pathOf(page) === path, `the address is ${page.url()}, not ${path}`);
+  await expect
+    .poll(() => new URL(page.url()).pathname, { message: 'the address', timeout: 10000 })
+    .toBe(path);
 }
 
-const journey: Journey = {
-  name: 'the browser back, forward and reload move between screens and return to the same one',
-  async run(context) {
-    const page = await context.newPage();
-    await signIn(page, context, DEMO_MOBILE);
-    await expectPath(page, '/home');
-    const greeting = page.getByText(TEXT.HELLO, { exact: true });
-    const details = page.getByText(TEXT.SCREEN_NEWS_DETAILS, { exact: true });
-    const article = page.locator('[data-testid^="news-item-"]').first();
-    const title = (await article.getAttribute('aria-label')) ?? '';
-    expect(title !== '', 'the article button has no name');
-    await expectAccessible(page, 'the home screen');
+test('the browser back, forward and reload move between screens and return to the same one', async ({
+  page,
+  app,
+}) => {
+  await signIn(page, app, DEMO_MOBILE);
+  await expectPath(page, '/home');
+  const greeting = page.getByText(TEXT.HELLO, { exact: true });
+  const details = page.getByText(TEXT.SCREEN_NEWS_DETAILS, { exact: true });
+  const article = page.locator('[data-testid^="news-item-"]').first();
+  await expect(article, 'the name of the first article button').toHaveAttribute('aria-label', /./);
+  const title = (await article.getAttribute('aria-label')) ?? '';
+  await expectAccessible(page, 'the home screen');
 
-    await page.getByRole('button', { name: title, exact: true }).click();
-    await details.waitFor();
-    await expectPath(page, '/home/news');
-    await page.locator('iframe[data-testid="news-content"]').waitFor();
-    await expectAccessible(page, 'the news details');
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(details).toBeVisible();
+  await expectPath(page, '/home/news');
+  await expect(page.locator('iframe[data-testid="news-content"]')).toBeVisible();
+  await expectAccessible(page, 'the news details');
 
-    await page.goBack();
-    await expectPath(page, '/home');
-    await details.waitFor({ state: 'hidden' });
-    await greeting.waitFor();
+  await page.goBack();
+  await expectPath(page, '/home');
+  await expect(details).toBeHidden();
+  await expect(greeting).toBeVisible();
 
-    await page.goForward();
-    await expectPath(page, '/home/news');
-    await details.waitFor();
+  await page.goForward();
+  await expectPath(page, '/home/news');
+  await expect(details).toBeVisible();
 
-    // A reload comes back to the same article, with the home screen under it.
-    await page.reload();
-    await details.waitFor();
-    await expectPath(page, '/home/news');
-    await page.locator('iframe[data-testid="news-content"]').waitFor();
-    await page.getByRole('link', { name: /back$/ }).click();
-    await expectPath(page, '/home');
-    await greeting.waitFor();
+  // A reload comes back to the same article, with the home screen under it.
+  await page.reload();
+  await expect(details).toBeVisible();
+  await expectPath(page, '/home/news');
+  await expect(page.locator('iframe[data-testid="news-content"]')).toBeVisible();
+  await page.getByRole('link', { name: /back$/ }).click();
+  await expectPath(page, '/home');
+  await expect(greeting).toBeVisible();
 
-    // The home screen cannot be left backwards for the sign-in screen: the address stays.
-    await page.goBack();
-    await page.waitForTimeout(500);
-    await expectPath(page, '/home');
-    await greeting.waitFor();
-    expect(
-      !(await page.getByTestId('phone-input').isVisible()),
-      'the browser back showed the sign-in screen',
-    );
+  // The home screen cannot be left backwards for the sign-in screen: the address stays.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  await expectPath(page, '/home');
+  await expect(greeting).toBeVisible();
+  await expect(page.getByTestId('phone-input'), 'the sign-in screen after going back').toBeHidden();
 
-    // Tabs have addresses too.
-    await page.getByRole('tab', { name: TEXT.TAB_ZAY }).click();
-    await expectPath(page, '/market');
-    await page.goBack();
-    await expectPath(page, '/home');
-    await greeting.waitFor();
+  // Tabs have addresses too.
+  await page.getByRole('tab', { name: TEXT.TAB_ZAY }).click();
+  await expectPath(page, '/market');
+  await page.goBack();
+  await expectPath(page, '/home');
+  await expect(greeting).toBeVisible();
 
-    // A farmer signed out elsewhere who reloads a deep screen still lands on sign-in.
-    await page.getByRole('button', { name: title, exact: true }).click();
-    await details.waitFor();
-    await clearStoredSession(page);
-    await page.reload();
-    await page.getByTestId('phone-input').waitFor({ state: 'visible' });
-    await expectPath(page, '/');
-  },
-};
-
-export default journey;
+  // A farmer signed out elsewhere who reloads a deep screen still lands on sign-in.
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(details).toBeVisible();
+  await clearStoredSession(page);
+  await page.reload();
+  await expect(page.getByTestId('phone-input')).toBeVisible();
+  await expectPath(page, '/');
+});

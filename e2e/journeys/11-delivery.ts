@@ -1,55 +1,44 @@
-import type { Response } from 'playwright-core';
+import type { Response } from '@playwright/test';
 
-import { expect } from '../lib/app';
-import type { Journey } from '../lib/harness';
+import { expect, test } from '../lib/fixtures';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-const journey: Journey = {
-  name: 'the sign-in page arrives compressed and cacheable, without the icon font',
-  async run(context) {
-    const page = await context.newPage();
-    const responses: Response[] = [];
-    page.on('response', (response) => responses.push(response));
-    await page.goto(context.appUrl + '/');
-    await page.getByTestId('phone-input').waitFor({ state: 'visible' });
-    await page.waitForLoadState('networkidle');
+test('the sign-in page arrives compressed and cacheable, without the icon font', async ({
+  page,
+  app,
+}) => {
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
+  await page.goto(app.appUrl + '/');
+  await expect(page.getByTestId('phone-input')).toBeVisible();
+  await page.waitForLoadState('networkidle');
 
-    const document = responses.find((response) => new URL(response.url()).pathname === '/');
-    expect(document, 'no reply for the page itself');
-    const documentHeaders = await document.allHeaders();
-    expect(
-      documentHeaders['cache-control'] === 'no-cache',
-      `index.html is sent with ${documentHeaders['cache-control']}`,
-    );
+  const document = responses.find((response) => new URL(response.url()).pathname === '/');
+  if (!document) throw new Error('no reply for the page itself');
+  expect((await document.allHeaders())['cache-control'], 'the caching of index.html').toBe(
+    'no-cache',
+  );
 
-    const scripts = responses.filter((response) => response.url().endsWith('.js'));
-    expect(scripts.length > 0, 'no script was loaded');
-    for (const script of scripts) {
-      const headers = await script.allHeaders();
-      expect(
-        headers['content-encoding'] === 'br',
-        `${script.url()} is sent as ${headers['content-encoding'] ?? 'identity'}`,
-      );
-      expect(
-        headers['cache-control'] === IMMUTABLE,
-        `${script.url()} is sent with ${headers['cache-control']}`,
-      );
-    }
-    const fonts = responses.filter((response) =>
-      /\.(ttf|otf|woff2?)$/.test(new URL(response.url()).pathname),
-    );
-    expect(!fonts.some((font) => font.url().includes('Ionicons')), 'the icon font was downloaded');
+  const scripts = responses.filter((response) => response.url().endsWith('.js'));
+  expect(scripts.length, 'scripts loaded').toBeGreaterThan(0);
+  for (const script of scripts) {
+    const headers = await script.allHeaders();
+    expect(headers['content-encoding'], `the encoding of ${script.url()}`).toBe('br');
+    expect(headers['cache-control'], `the caching of ${script.url()}`).toBe(IMMUTABLE);
+  }
+  const fonts = responses
+    .map((response) => new URL(response.url()).pathname)
+    .filter((path) => /\.(ttf|otf|woff2?)$/.test(path));
+  expect(
+    fonts.filter((font) => font.includes('Ionicons')),
+    'icon fonts downloaded',
+  ).toEqual([]);
 
-    // An address of the app, typed or reloaded, is the app; a missing file is not.
-    const deep = await page.request.get(context.appUrl + '/profile/lands');
-    expect(
-      deep.status() === 200 && (await deep.text()).includes('<div id="root">'),
-      `a deep address answers ${deep.status()}`,
-    );
-    const missing = await page.request.get(context.appUrl + '/_expo/static/js/web/gone.js');
-    expect(missing.status() === 404, `a missing bundle answers ${missing.status()}`);
-  },
-};
-
-export default journey;
+  // An address of the app, typed or reloaded, is the app; a missing file is not.
+  const deep = await page.request.get(app.appUrl + '/profile/lands');
+  expect(deep.status(), 'the status of a deep address').toBe(200);
+  expect(await deep.text(), 'the page at a deep address').toContain('<div id="root">');
+  const missing = await page.request.get(app.appUrl + '/_expo/static/js/web/gone.js');
+  expect(missing.status(), 'the status of a missing bundle').toBe(404);
+});

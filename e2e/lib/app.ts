@@ -1,8 +1,8 @@
 import path from 'node:path';
 
-import type { Locator, Page } from 'playwright-core';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-import type { JourneyContext } from './harness';
+import { outboxCode, type AppUrls } from './harness';
 import { TEXT } from './texts';
 
 export const DEMO_MOBILE = '09420000001';
@@ -17,7 +17,7 @@ export function freshMobile(): string {
 export async function answerDialog(page: Page, text: string, button: string): Promise<void> {
   const dialog = page.getByTestId('dialog').filter({ hasText: text });
   await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await expect(dialog).toHaveCount(0);
 }
 
 export async function closeDialog(page: Page, text: string): Promise<void> {
@@ -31,28 +31,27 @@ export async function closeDialog(page: Page, text: string): Promise<void> {
  */
 export async function signIn(
   page: Page,
-  context: JourneyContext,
+  app: AppUrls,
   mobile: string,
   name?: string,
   options: { openApp?: boolean } = {},
 ): Promise<void> {
-  if (options.openApp ?? true) await page.goto(context.appUrl + '/');
+  if (options.openApp ?? true) await page.goto(app.appUrl + '/');
   const phoneField = page.getByTestId('phone-input');
   await phoneField.fill(mobile.replace(/^09/, ''));
   await page.getByTestId('phone-submit').click();
   await answerDialog(page, '09-' + mobile.replace(/^09/, ''), TEXT.OK);
-  await page.getByTestId('otp-input-1').waitFor({ state: 'visible' });
-  const code = await context.outboxCode(mobile);
+  await expect(page.getByTestId('otp-input-1')).toBeVisible();
+  const code = await outboxCode(app, mobile);
   for (const [index, digit] of [...code].entries()) {
     await page.getByTestId('otp-input-' + (index + 1)).fill(digit);
   }
   await page.getByTestId('otp-submit').click();
   if (name !== undefined) {
-    await page.getByTestId('name-input').waitFor({ state: 'visible' });
     await page.getByTestId('name-input').fill(name);
     await page.getByTestId('name-submit').click();
   }
-  await page.getByText(TEXT.HELLO, { exact: true }).waitFor({ state: 'visible' });
+  await expect(page.getByText(TEXT.HELLO, { exact: true })).toBeVisible();
   await expectNoPushMessage(page);
 }
 
@@ -62,14 +61,10 @@ export async function signIn(
  */
 export async function expectNoPushMessage(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  const messages = await page
-    .getByTestId('dialog')
-    .filter({ hasText: PUSH_UNAVAILABLE_MESSAGE })
-    .count();
-  expect(
-    messages === 0,
-    'the home screen showed "' + PUSH_UNAVAILABLE_MESSAGE + '" in the browser',
-  );
+  await expect(
+    page.getByTestId('dialog').filter({ hasText: PUSH_UNAVAILABLE_MESSAGE }),
+    'the home screen showed the push message in the browser',
+  ).toHaveCount(0);
 }
 
 const PICTURE = path.resolve(__dirname, '..', '..', 'assets', 'logo.png');
@@ -101,12 +96,8 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 type Place = { code: string; name_mm: string };
 
 /** The first entry of a location list, as the land form's cascade gets it. */
-async function firstPlace(
-  context: JourneyContext,
-  endpoint: string,
-  parent: string,
-): Promise<Place> {
-  const response = await fetch(`${context.centralUrl}${endpoint}?search_query=${parent}`);
+async function firstPlace(app: AppUrls, endpoint: string, parent: string): Promise<Place> {
+  const response = await fetch(`${app.centralUrl}${endpoint}?search_query=${parent}`);
   const body = (await response.json()) as { data?: { list?: Place[] } };
   const place = body.data?.list?.[0];
   if (!place) throw new Error(`${endpoint} has nothing under ${parent}`);
@@ -117,11 +108,11 @@ async function firstPlace(
  * Chooses the first district of "MMR014" in the land form, and the first entry of each level below
  * it.
  */
-export async function chooseFirstLocation(page: Page, context: JourneyContext): Promise<void> {
-  const district = await firstPlace(context, '/districts/list', 'MMR014');
-  const township = await firstPlace(context, '/townships/list', district.code);
-  const villageTract = await firstPlace(context, '/village-tracts/list', township.code);
-  const village = await firstPlace(context, '/villages/list', villageTract.code);
+export async function chooseFirstLocation(page: Page, app: AppUrls): Promise<void> {
+  const district = await firstPlace(app, '/districts/list', 'MMR014');
+  const township = await firstPlace(app, '/townships/list', district.code);
+  const villageTract = await firstPlace(app, '/village-tracts/list', township.code);
+  const village = await firstPlace(app, '/villages/list', villageTract.code);
   await chooseOption(page, 'location-district', district.code);
   await chooseOption(page, 'location-township', township.code);
   await chooseOption(page, 'location-village-tract', villageTract.code);
@@ -129,13 +120,9 @@ export async function chooseFirstLocation(page: Page, context: JourneyContext): 
 }
 
 /** A farm list read with the page's stored farm token, for comparing with the screen. */
-export async function farmRead<T>(
-  context: JourneyContext,
-  page: Page,
-  servicePath: string,
-): Promise<T[]> {
+export async function farmRead<T>(app: AppUrls, page: Page, servicePath: string): Promise<T[]> {
   const auth = (await storedValue(page, 'vorntoken')) ?? '';
-  const response = await fetch(context.farmUrl + servicePath, {
+  const response = await fetch(app.farmUrl + servicePath, {
     headers: { 'Content-Type': 'application/json', auth },
   });
   const body = (await response.json()) as { data?: { list: T[] } };
@@ -171,10 +158,6 @@ export async function clearStoredSession(page: Page): Promise<void> {
   }, SESSION_KEYS_EMPTIED_AT_SIGN_OUT);
 }
 
-export function expect(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message);
-}
-
 export async function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate(
     (name) =>
@@ -189,13 +172,9 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
  * A JSON read of the central service with the page's stored session token, for comparing with the
  * screen.
  */
-export async function centralRead<T>(
-  context: JourneyContext,
-  page: Page,
-  servicePath: string,
-): Promise<T> {
+export async function centralRead<T>(app: AppUrls, page: Page, servicePath: string): Promise<T> {
   const token = (await storedValue(page, 'token')) ?? '';
-  const response = await fetch(context.centralUrl + servicePath, {
+  const response = await fetch(app.centralUrl + servicePath, {
     headers: { 'Content-Type': 'application/json', auth: token },
   });
   const body = (await response.json()) as { data?: T };

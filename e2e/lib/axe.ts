@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 // The app's colours are given by its design (the green, the grey texts); their contrast is
 // reported elsewhere and not changed here. Everything else critical or serious fails the journey.
@@ -18,16 +18,12 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
       (violation.impact === 'critical' || violation.impact === 'serious') &&
       !ACCEPTED.has(violation.id),
   );
-  if (findings.length > 0) {
-    const described = findings
-      .map(
-        (finding) =>
-          `${finding.impact} ${finding.id}: ${finding.help}\n    ${finding.nodes
-            .slice(0, 3)
-            .map((node) => node.target.join(' '))
-            .join('\n    ')}`,
-      )
-      .join('\n  ');
-    throw new Error(`accessibility on ${where}:\n  ${described}`);
-  }
+  const described = findings.map(
+    (finding) =>
+      `${finding.impact} ${finding.id}: ${finding.help} (${finding.nodes
+        .slice(0, 3)
+        .map((node) => node.target.join(' '))
+        .join(', ')})`,
+  );
+  expect(described, `accessibility on ${where}`).toEqual([]);
 }

@@ -31,3 +31,12 @@ export function findChromium(
   }
   return { missing: 'no chromium on PATH and CHROMIUM_PATH is not set' };
 }
+
+/** Quiet headless flags for the system's Chromium (Playwright adds --no-sandbox itself). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,25 +1,22 @@
 import net from 'node:net';
 
-function isFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
+function listenAnywhere(): Promise<net.Server> {
+  return new Promise((resolve, reject) => {
     const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen({ port, host: '127.0.0.1', exclusive: true }, () =>
-      probe.close(() => resolve(true)),
-    );
+    probe.once('error', reject);
+    probe.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => resolve(probe));
   });
 }
 
-/** The first port from `from` up to `to` that nothing listens on, skipping those already taken. */
-export async function findFreePort(
-  from: number,
-  to: number,
-  taken: ReadonlySet<number> = new Set(),
-): Promise<number> {
-  for (let port = from; port <= to; port += 1) {
-    if (!taken.has(port) && (await isFree(port))) return port;
-  }
-  throw new Error(`no free port between ${from} and ${to}`);
+/**
+ * Ports nothing listens on, as the system hands them out, for processes that must be told their
+ * port before they start. They are held open together, so no two are the same.
+ */
+export async function freePorts(count: number): Promise<number[]> {
+  const probes = await Promise.all(Array.from({ length: count }, listenAnywhere));
+  const ports = probes.map((probe) => (probe.address() as net.AddressInfo).port);
+  await Promise.all(probes.map((probe) => new Promise((resolve) => probe.close(resolve))));
+  return ports;
 }
 
 /** Resolves once something accepts connections on the port, or fails after `timeoutMs`. */

@@ -1,0 +1,27 @@
+import { expect, test as base } from '@playwright/test';
+
+import type { AppUrls } from './harness';
+
+// The journeys' test: the page the runner gives each journey (a fresh, phone-sized context) and
+// `app`, the addresses the global setup started the app and the services on. (A fixture's second
+// argument is named `provide`, not `use`, which the React hooks lint takes for React's.)
+export const test = base.extend<{ app: AppUrls; skipWithoutBrowser: void }>({
+  skipWithoutBrowser: [
+    // eslint-disable-next-line no-empty-pattern -- the runner reads what a fixture needs from here
+    async ({}, provide, testInfo) => {
+      const reason = process.env.E2E_SKIPPED;
+      testInfo.skip(reason !== undefined, reason);
+      await provide();
+    },
+    { auto: true },
+  ],
+  // eslint-disable-next-line no-empty-pattern -- as above
+  app: async ({}, provide) => {
+    const { E2E_APP_URL, E2E_CENTRAL_URL, E2E_FARM_URL } = process.env;
+    if (!E2E_APP_URL || !E2E_CENTRAL_URL || !E2E_FARM_URL)
+      throw new Error('the global setup did not start the app and the services');
+    await provide({ appUrl: E2E_APP_URL, centralUrl: E2E_CENTRAL_URL, farmUrl: E2E_FARM_URL });
+  },
+});
+
+export { expect };
