@@ -117,6 +117,9 @@ test("a new farmer sees the expense chooser's hint, adds a registered land with 
   await page.getByTestId('crop-type').click();
   await page.getByTestId('crop-type-option-POTATO').click();
   await chooseOption(page, 'crop-status', TEXT.INPROGRESS);
+  // The closing option list hands the focus back to its field a moment later: the date row is
+  // pressed after that, as a person would, so the date field keeps the focus it takes.
+  await expect(page.getByTestId('crop-status')).toBeFocused();
   // Typed into the browser's date field, the year arrives digit by digit: only the whole day
   // counts.
   await page.getByTestId('start-date').click();
