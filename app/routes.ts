@@ -78,9 +78,9 @@ export type CatalogueStackScreenProps<T extends keyof CatalogueStackParamList> =
   >;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation's declared name
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged with the library's
     interface RootParamList extends TabParamList {}
   }
 }

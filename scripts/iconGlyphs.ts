@@ -1,6 +1,6 @@
 // The app's type check skips scripts/ but reaches this file through the glyph test, so it names its
 // typings.
-// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- see above
 /// <reference path="./opentype.d.ts" />
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
