@@ -3,6 +3,7 @@ import { apiUrl, vornURL } from './settings';
 import {
   bannerImageUrl,
   cropThumbUrl,
+  newIdempotencyKey,
   newsThumbUrl,
   productThumbUrl,
   profilePhotoThumbUrl,
@@ -342,6 +343,35 @@ describe('sendRequest', () => {
     const form = requests[4].body as FormData;
     expect(form).toBeInstanceOf(FormData);
     expect(form.getAll('image')).toHaveLength(1);
+  });
+});
+
+describe('idempotency keys', () => {
+  it('travel as the Idempotency-Key header of a write, and only where given', async () => {
+    const { requests } = mockFetch(() => ({ body: { data: {} } }));
+    const write = { form: 'jsonWrite', url: apiUrl + '/mobileapp/addorder', auth: 'tok', body: {} };
+    await sendRequest('keyed', { ...write, form: 'jsonWrite', idempotencyKey: 'abcDEF123_-x' });
+    await sendRequest('plain', { ...write, form: 'jsonWrite' });
+    expect(requests.map((request) => request.headers)).toEqual([
+      { 'content-type': 'application/json', auth: 'tok', 'idempotency-key': 'abcDEF123_-x' },
+      { 'content-type': 'application/json', auth: 'tok' },
+    ]);
+  });
+
+  it.each([
+    ['in a browser', false],
+    ['on a phone, which has no crypto', true],
+  ])('made %s fit the form the service takes, each another', (_, withoutCrypto) => {
+    const crypto = globalThis.crypto;
+    if (withoutCrypto)
+      Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      const keys = Array.from({ length: 200 }, newIdempotencyKey);
+      for (const key of keys) expect(key).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+      expect(new Set(keys).size).toBe(keys.length);
+    } finally {
+      Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
+    }
   });
 });
 

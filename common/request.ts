@@ -6,7 +6,17 @@ export type { UploadFile };
 
 export type ServiceRequest =
   | { form: 'jsonRead'; url: string; auth: string }
-  | { form: 'jsonWrite'; url: string; auth: string; body: unknown }
+  | {
+      form: 'jsonWrite';
+      url: string;
+      auth: string;
+      body: unknown;
+      /**
+       * Sent as `Idempotency-Key`: the service answers a repeat of the same body under the same key
+       * with what the first one made, so a write sent again after a lost reply is not done twice.
+       */
+      idempotencyKey?: string;
+    }
   | { form: 'signIn'; url: string; body: unknown }
   | { form: 'plain'; url: string }
   | { form: 'upload'; url: string; auth: string; file: UploadFile };
@@ -93,7 +103,13 @@ async function toFetchArguments(request: ServiceRequest): Promise<RequestInit> {
     case 'jsonWrite':
       return {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', auth: request.auth },
+        headers: {
+          'Content-Type': 'application/json',
+          auth: request.auth,
+          ...(request.idempotencyKey === undefined
+            ? {}
+            : { 'Idempotency-Key': request.idempotencyKey }),
+        },
         body: JSON.stringify(request.body),
       };
     case 'signIn':
@@ -109,6 +125,24 @@ async function toFetchArguments(request: ServiceRequest): Promise<RequestInit> {
       return { method: 'POST', headers: { ...headers, auth: request.auth }, body };
     }
   }
+}
+
+const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const KEY_LENGTH = 24;
+
+/**
+ * A fresh `Idempotency-Key`: 24 letters and digits (about 143 bits). The browser's crypto where
+ * there is one; the phones' JavaScript engine has none, and a key only has to differ from the
+ * user's other keys, which Math.random does as well.
+ */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(KEY_LENGTH);
+  if (typeof globalThis.crypto?.getRandomValues === 'function')
+    globalThis.crypto.getRandomValues(bytes);
+  else for (let i = 0; i < KEY_LENGTH; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  let key = '';
+  for (const byte of bytes) key += KEY_ALPHABET[byte % KEY_ALPHABET.length];
+  return key;
 }
 
 /** The reply's `data` object, or null when the reply carries none. */
