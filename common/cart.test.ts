@@ -2,6 +2,12 @@ import { configureStore } from '@reduxjs/toolkit';
 import {
   getCart,
   getDefaultCartState,
+  getOrderKey,
+  getOrderStop,
+  isOrderSending,
+  orderPlaced,
+  orderSending,
+  orderStopped,
   resetCart,
   saveCart,
   setCartQuantity,
@@ -33,7 +39,7 @@ describe('shopping cart', () => {
 
   it('starts empty and replaces the whole list on saveCart', () => {
     const store = newStore();
-    expect(store.getState().shoppingCart).toEqual({ cart: [] });
+    expect(getCart(store.getState())).toEqual([]);
     const first = [line(1, 2), line(2, 0)];
     store.dispatch(saveCart({ cart: first }));
     expect(getCart(store.getState())).toEqual(first);
@@ -78,6 +84,72 @@ describe('shopping cart', () => {
     store.dispatch(resetCart());
     expect(store.getState().shoppingCart).toEqual(getDefaultCartState());
     expect(getDefaultCartState()).not.toBe(getDefaultCartState());
+  });
+});
+
+describe('the order key', () => {
+  type Step = 'add a line' | 'change lines' | 'empty the list' | 'send' | 'stop' | 'place';
+  const steps: Record<Step, (store: ReturnType<typeof newStore>) => void> = {
+    'add a line': (store) =>
+      store.dispatch(saveCart({ cart: [...getCart(store.getState()), line(9, 1)] })),
+    'change lines': (store) => store.dispatch(saveCart({ cart: [line(1, 3), line(2, 0)] })),
+    'empty the list': (store) => store.dispatch(saveCart({ cart: [] })),
+    send: (store) => store.dispatch(orderSending()),
+    stop: (store) => store.dispatch(orderStopped({ kind: 'unanswered', failure: 'noReply' })),
+    place: (store) => store.dispatch(orderPlaced()),
+  };
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it('is absent until the cart has a line, and made with the first one', () => {
+    const store = newStore();
+    expect(getOrderKey(store.getState())).toBe('');
+    store.dispatch(saveCart({ cart: [] }));
+    expect(getOrderKey(store.getState())).toBe('');
+    steps['add a line'](store);
+    expect(getOrderKey(store.getState())).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+  });
+
+  // "kept": the key after the steps is the one the first line made; "renewed": a different one.
+  it.each<[string, 'kept' | 'renewed' | 'none', Step[]]>([
+    ['new quantities and lines', 'kept', ['change lines', 'add a line']],
+    ['a list emptied by hand', 'kept', ['empty the list', 'add a line']],
+    ['an order that got no answer, sent again', 'kept', ['send', 'stop', 'send', 'stop']],
+    ['a placed order, before a new line', 'none', ['send', 'place']],
+    ['a placed order, then a new first line', 'renewed', ['send', 'place', 'add a line']],
+  ])('across %s: %s', (_, expected, sequence) => {
+    const store = newStore();
+    steps['add a line'](store);
+    const first = getOrderKey(store.getState());
+    for (const step of sequence) steps[step](store);
+    const key = getOrderKey(store.getState());
+    if (expected === 'kept') expect(key).toBe(first);
+    if (expected === 'none') expect(key).toBe('');
+    if (expected === 'renewed') expect([key === first, key.length > 0]).toEqual([false, true]);
+  });
+
+  it('marks the order on its way until it is placed or stopped, and keeps why it stopped', () => {
+    const store = newStore();
+    steps['add a line'](store);
+    steps.send(store);
+    expect([isOrderSending(store.getState()), getOrderStop(store.getState())]).toEqual([
+      true,
+      null,
+    ]);
+    store.dispatch(orderStopped({ kind: 'tooManyLines' }));
+    expect([isOrderSending(store.getState()), getOrderStop(store.getState())]).toEqual([
+      false,
+      { kind: 'tooManyLines' },
+    ]);
+    expect(getCart(store.getState())).toHaveLength(1);
+    // A new send forgets the last stop; a placed order empties the cart.
+    steps.send(store);
+    expect(getOrderStop(store.getState())).toBeNull();
+    steps.place(store);
+    expect(store.getState().shoppingCart).toEqual(getDefaultCartState());
   });
 });
 

@@ -1,5 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { ProductCode, ProductRecord } from './records/catalogue';
+import { newIdempotencyKey } from './request';
 
 export type CartLine = {
   /** The whole record as it was when the line was last set; totals use its price. */
@@ -13,12 +14,46 @@ export type CartLine = {
   price: number;
 };
 
-export type CartState = { cart: CartLine[] };
+/** The most of one product an order may hold; the service refuses more. */
+export const MAX_ORDER_QUANTITY = 9999;
+
+/** Why the last order did not go through, kept until the next one is sent. */
+export type OrderStop =
+  | { kind: 'nothingToOrder' }
+  | { kind: 'quantityTooLarge' }
+  /** The product's name when the cart still holds the code the service named. */
+  | { kind: 'productNotSold'; productName?: string }
+  | { kind: 'tooManyLines' }
+  | { kind: 'fieldTooLong'; field: 'name' | 'phone' | 'address' | 'remark' }
+  | { kind: 'sessionEnded' }
+  /** A refusal the app has no words of its own for. */
+  | { kind: 'refused' }
+  /**
+   * No answer that says what happened: the order may have been placed. Sending it again under the
+   * same key cannot place a second one.
+   */
+  | { kind: 'unanswered'; failure: 'noReply' | 'timedOut' | 'busy' | 'serviceFault' };
+
+export type CartState = {
+  cart: CartLine[];
+  /**
+   * The `Idempotency-Key` of the order this cart becomes: made with the cart's first line and kept
+   * through every visit to the checkout and every resend, so that one cart places one order; ""
+   * until the cart has a line again after an order was placed.
+   */
+  orderKey: string;
+  /**
+   * An order is on its way. Kept here rather than in the checkout, so no second order leaves while
+   * it is, whichever screen the farmer opens.
+   */
+  isOrderSending: boolean;
+  orderStop: OrderStop | null;
+};
 
 export type SaveCartPayload = { cart?: CartLine[] };
 
 export function getDefaultCartState(): CartState {
-  return { cart: [] };
+  return { cart: [], orderKey: '', isOrderSending: false, orderStop: null };
 }
 
 export const shoppingCart = createSlice({
@@ -26,21 +61,48 @@ export const shoppingCart = createSlice({
   initialState: getDefaultCartState,
   reducers: {
     // Senders always hand over the complete new list; lines are never changed in place.
-    saveCart(state, action: PayloadAction<SaveCartPayload | undefined>) {
-      const cart = action.payload?.cart;
-      if (cart === undefined) {
-        console.log('Payload is undefined');
-        return;
-      }
-      state.cart = cart;
+    saveCart: {
+      reducer(
+        state,
+        action: PayloadAction<SaveCartPayload | undefined, string, { orderKey: string }>,
+      ) {
+        const cart = action.payload?.cart;
+        if (cart === undefined) {
+          console.log('Payload is undefined');
+          return;
+        }
+        state.cart = cart;
+        if (state.orderKey === '' && cart.length > 0) state.orderKey = action.meta.orderKey;
+      },
+      // A reducer makes nothing random: the key that the cart's first line would take comes along.
+      prepare(payload?: SaveCartPayload) {
+        return { payload, meta: { orderKey: newIdempotencyKey() } };
+      },
     },
     resetCart() {
       return getDefaultCartState();
     },
+    orderSending(state) {
+      state.isOrderSending = true;
+      state.orderStop = null;
+    },
+    /** The service has the order: the cart is emptied, and its next first line makes a new key. */
+    orderPlaced(state) {
+      state.cart = [];
+      state.orderKey = '';
+      state.isOrderSending = false;
+      state.orderStop = null;
+    },
+    /** The order did not go through; the cart and its key stay for the next try. */
+    orderStopped(state, action: PayloadAction<OrderStop>) {
+      state.isOrderSending = false;
+      state.orderStop = action.payload;
+    },
   },
 });
 
-export const { saveCart, resetCart } = shoppingCart.actions;
+export const { saveCart, resetCart, orderSending, orderPlaced, orderStopped } =
+  shoppingCart.actions;
 
 export const shoppingCartReducer = shoppingCart.reducer;
 
@@ -49,6 +111,15 @@ export function getCart(state: { shoppingCart: CartState }): CartLine[] {
   if (!cart || cart.length === 0) console.log('Get Cart: undefined');
   return cart;
 }
+
+export const getOrderKey = (state: { shoppingCart: CartState }): string =>
+  state.shoppingCart.orderKey;
+
+export const isOrderSending = (state: { shoppingCart: CartState }): boolean =>
+  state.shoppingCart.isOrderSending;
+
+export const getOrderStop = (state: { shoppingCart: CartState }): OrderStop | null =>
+  state.shoppingCart.orderStop;
 
 /** How long a line's stamp reaches past its last quantity change. */
 export const CART_LINE_LIFETIME_MS = 86400000;
