@@ -22,6 +22,25 @@ const FAILURE_KEYS = [
   'SCREEN_FAILED',
 ] as const;
 
+// What the checkout says about an order that did not go through, and its button's states.
+const ORDER_KEYS = [
+  'ORDER_NOTHING_TO_ORDER',
+  'ORDER_QUANTITY_TOO_LARGE',
+  'ORDER_PRODUCT_NOT_SOLD',
+  'ORDER_TOO_MANY_LINES',
+  'ORDER_FIELD_TOO_LONG',
+  'ORDER_REFUSED',
+  'ORDER_NO_REPLY',
+  'ORDER_TIMED_OUT',
+  'ORDER_BUSY',
+  'ORDER_SERVICE_FAULT',
+  'ORDER_SEND_AGAIN_SAFE',
+  'ORDER_SIGN_IN_AGAIN',
+  'ORDER_ALREADY_PLACED',
+  'ORDER_SENDING',
+  'ORDER_SEND_AGAIN',
+] as const;
+
 describe('LABELS', () => {
   const keys = Object.keys(LABELS);
 
@@ -35,7 +54,9 @@ describe('LABELS', () => {
       'BOTTOM_TAB_PROFILE',
     ]);
     expect(keys.slice(120, 122)).toEqual(['ADD_LAND_BEFORE', 'ADD_CROP_BEFORE']);
-    expect(keys.slice(122)).toEqual(expect.arrayContaining([...FAILURE_KEYS, 'STOP_WAITING']));
+    expect(keys.slice(122)).toEqual(
+      expect.arrayContaining([...FAILURE_KEYS, 'STOP_WAITING', ...ORDER_KEYS]),
+    );
     expect(new Set(keys).size).toBe(keys.length);
   });
 

@@ -264,6 +264,64 @@ export const LABELS = {
     name_mm: 'တစ်ခုခု မှားယွင်းသွားပါသည်။ ထပ်ကြိုးစားကြည့်ပါ။',
     name_en: 'Something went wrong. Please try again.',
   },
+  // What the checkout says about an order that did not go through, and its button's states.
+  ORDER_NOTHING_TO_ORDER: {
+    name_mm: 'မှာယူရန် ပစ္စည်း မရှိပါ။ ပစ္စည်း အရေအတွက် ထည့်ပြီးမှ မှာယူပါ။',
+    name_en: 'There is nothing to order. Set a quantity first.',
+  },
+  ORDER_QUANTITY_TOO_LARGE: {
+    name_mm: 'ပစ္စည်းတစ်မျိုးလျှင် အများဆုံး ၉၉၉၉ ခုသာ မှာယူနိုင်ပါသည်။ အရေအတွက်ကို လျှော့ပါ။',
+    name_en: 'At most 9999 of one product can be ordered. Lower the quantity.',
+  },
+  ORDER_PRODUCT_NOT_SOLD: {
+    name_mm: 'ဈေးခြင်းထဲရှိ ပစ္စည်းတစ်မျိုးကို မရောင်းတော့ပါ။ ၎င်း၏ အရေအတွက်ကို ၀ ထားပြီး ထပ်မှာယူပါ။',
+    name_en: 'A product in the cart is no longer sold. Set its quantity to 0 and order again.',
+  },
+  ORDER_TOO_MANY_LINES: {
+    name_mm: 'အမှာတစ်ခုတွင် ပစ္စည်း ၁၀၀ မျိုးအထိသာ ပါနိုင်ပါသည် (အရေအတွက် ၀ ဖြစ်သည့် ပစ္စည်းများ အပါအဝင်)။',
+    name_en: 'One order can hold at most 100 products, those at 0 included.',
+  },
+  ORDER_FIELD_TOO_LONG: {
+    name_mm: 'ရှည်လွန်းပါသည်။ တိုအောင် ပြင်ပြီး ထပ်မှာယူပါ။',
+    name_en: 'is too long. Shorten it and order again.',
+  },
+  ORDER_REFUSED: {
+    name_mm: 'အမှာကို လက်မခံပါ။ ဖြည့်ထားသည်များကို စစ်ဆေးပြီး ထပ်မှာယူပါ။',
+    name_en: 'The order was not accepted. Check what you filled in and order again.',
+  },
+  ORDER_NO_REPLY: {
+    name_mm: 'ဆာဗာထံမှ အဖြေ မရပါ။ အမှာ ရောက်ပြီး ဖြစ်နိုင်ပါသည်။',
+    name_en: 'No answer from the server. The order may have arrived.',
+  },
+  ORDER_TIMED_OUT: {
+    name_mm: 'ဆာဗာက အချိန်မီ မဖြေပါ။ အမှာ ရောက်ပြီး ဖြစ်နိုင်ပါသည်။',
+    name_en: 'The server did not answer in time. The order may have arrived.',
+  },
+  ORDER_BUSY: {
+    name_mm: 'ဆာဗာ အလုပ်များနေပါသည်။ ခဏနေမှ ထပ်ပို့ပါ။',
+    name_en: 'The server is busy. Send again in a moment.',
+  },
+  ORDER_SERVICE_FAULT: {
+    name_mm: 'ဆာဗာတွင် အမှားတစ်ခု ဖြစ်နေပါသည်။ ခဏနေမှ ထပ်ပို့ပါ။',
+    name_en: 'Something is wrong at the server. Send again later.',
+  },
+  ORDER_SEND_AGAIN_SAFE: {
+    name_mm: 'ထပ်ပို့လည်း အမှာ နှစ်ခု မဖြစ်ပါ။',
+    name_en: 'Sending it again will not make two orders.',
+  },
+  ORDER_SIGN_IN_AGAIN: {
+    name_mm: 'အကောင့်ဝင်ထားမှု ကုန်သွားပါပြီ။ ဖုန်းနံပါတ်ဖြင့် ပြန်ဝင်ပြီးမှ မှာယူပါ။ ဈေးခြင်းထဲမှ ပစ္စည်းများ ကျန်ပါမည်။',
+    name_en:
+      'You have been signed out. Sign in again with your phone number, then order; the cart stays.',
+  },
+  ORDER_ALREADY_PLACED: {
+    name_mm:
+      'ဤဈေးခြင်းမှ အမှာကို ယခင်က လက်ခံပြီး ဖြစ်ပါသည် (ပထမဆုံး ပို့ခဲ့သည့် အချက်အလက်များဖြင့်)။ ပစ္စည်းအမှာ မှတ်တမ်းတွင် ကြည့်ပါ။',
+    name_en:
+      'The order from this cart was already received, with the details first sent. See the order history.',
+  },
+  ORDER_SENDING: { name_mm: 'ပို့နေပါသည်...', name_en: 'Sending...' },
+  ORDER_SEND_AGAIN: { name_mm: 'ထပ်ပို့မည်', name_en: 'Send again' },
 } as const satisfies Record<string, Label>;
 
 export type LabelKey = keyof typeof LABELS;
