@@ -13,6 +13,8 @@ type WideButtonProps = {
   /** The text shown; also the button's accessible name. */
   label: string;
   onPress: () => void;
+  /** Takes no press and is drawn faded, e.g. while what it started is still under way. */
+  disabled?: boolean;
   shape?: WideButtonShape;
   /** Placement only (margins); the shape decides the drawn size. */
   style?: StyleProp<ViewStyle>;
@@ -20,12 +22,25 @@ type WideButtonProps = {
 };
 
 /** The app's green button with white bold text, which ends a form or starts an action. */
-export function WideButton({ label, onPress, shape = 'block', style, testID }: WideButtonProps) {
+export function WideButton({
+  label,
+  onPress,
+  disabled = false,
+  shape = 'block',
+  style,
+  testID,
+}: WideButtonProps) {
   return (
     <Touchable
       testID={testID}
       label={label}
-      style={({ pressed }) => [styles.button, styles[shape], style, pressed && styles.pressed]}
+      disabled={disabled}
+      style={({ pressed }) => [
+        styles.button,
+        styles[shape],
+        style,
+        (pressed || disabled) && styles.pressed,
+      ]}
       onPress={onPress}
     >
       <Text style={styles.label}>{label}</Text>

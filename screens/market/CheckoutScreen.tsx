@@ -1,12 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CatalogueStackScreenProps } from '../../app/routes';
-import { getCart, saveCart, summarizeCart, type CartLine } from '../../common/cart';
+import {
+  getCart,
+  getOrderStop,
+  isOrderSending,
+  summarizeCart,
+  type CartLine,
+} from '../../common/cart';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
 import { showAlert } from '../../common/dialogs';
-import type { OrderRequest, OrderRequestItem } from '../../common/records/orders';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
@@ -16,38 +21,32 @@ import { COLORS, SPACING } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { TextField } from '../../components/form/TextField';
 import { CheckoutList } from './CheckoutList';
-import { addOrder, fetchCheckoutUserInfo } from './marketService';
-
-/** Every line goes into the order, those at quantity 0 included; the service prices them itself. */
-export function orderItems(lines: readonly CartLine[]): OrderRequestItem[] {
-  return lines.map((line) => ({ code: line.product.code, quantity: line.quantity }));
-}
-
-/** The body in the field order the service expects. */
-export function orderRequest(
-  form: { name: string; phone: string; address: string; remark: string },
-  items: OrderRequestItem[],
-): OrderRequest {
-  return { name: form.name, phone: form.phone, address: form.address, remark: form.remark, items };
-}
+import { fetchCheckoutUserInfo } from './marketService';
+import {
+  orderPlacedMessage,
+  orderStopMessage,
+  placeOrder,
+  useOrderResults,
+} from './orderPlacement';
 
 const NO_LINES: CartLine[] = [];
 
 export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checkout'>) {
   const cart = useAppSelector(getCart);
+  const isSending = useAppSelector(isOrderSending);
+  const orderStop = useAppSelector(getOrderStop);
   const dispatch = useAppDispatch();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
   const [remark, setRemark] = useState('');
   const [isLoading, setIsLoading] = useState(true);
-  // A second press while the order is on its way would place a second order.
-  const isSending = useRef(false);
+  // What was ordered, shown behind the success message once the cart is empty.
+  const [placedLines, setPlacedLines] = useState<readonly CartLine[] | null>(null);
 
-  // The lines, total and order items follow the store's cart.
-  const cartItems = cart && cart.length > 0 ? cart : NO_LINES;
+  // The lines and total follow the store's cart.
+  const cartItems = cart && cart.length > 0 ? cart : (placedLines ?? NO_LINES);
   const { total } = summarizeCart(cartItems);
-  const items = orderItems(cartItems);
 
   // Prefill from the profile and the phone number signed in with; the overlay goes in every case.
   useEffect(() => {
@@ -75,32 +74,34 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
   }, []);
 
   const goToHome = () => navigation.navigate('Main');
+  // Sign-in is the Home stack's first screen, whichever stack this checkout is in.
+  const goToSignIn = () => navigation.navigate('Home', { screen: 'OTP' });
 
-  const onCheckoutHandler = async () => {
-    if (isSending.current) return;
-    isSending.current = true;
-    try {
-      let auth: string;
-      try {
-        auth = (await SessionStore.getItem('token')) ?? '';
-      } catch (error) {
-        logServerError('onCheckoutHandler', error);
-        return;
-      }
-      const outcome = await addOrder(orderRequest({ name, phone, address, remark }, items), auth);
-      // A refused or failed order leaves the cart and the form as they are, so the user can press
-      // again.
-      if (outcome.kind !== 'successful') return;
-      dispatch(saveCart({ cart: [] }));
-      showAlert(
-        labelText(LABELS.ALERT_ORDER_SUCCESS_TITLE),
-        labelText(LABELS.ALERT_ORDER_SUCCESS_MSG),
-        [{ text: 'OK', onPress: goToHome }],
-      );
-    } finally {
-      isSending.current = false;
+  // The answer to an order sent from here, or from an earlier visit, while this checkout is in
+  // view. A refusal or a lost answer shows on the page itself.
+  useOrderResults((result, lines) => {
+    if (result.kind === 'stopped') {
+      if (result.stop.kind === 'sessionEnded')
+        showAlert(orderStopMessage(result.stop), undefined, [{ text: 'OK', onPress: goToSignIn }]);
+      return;
     }
-  };
+    setPlacedLines(lines);
+    showAlert(
+      labelText(LABELS.ALERT_ORDER_SUCCESS_TITLE),
+      result.kind === 'placed'
+        ? orderPlacedMessage(result.orderNumber)
+        : labelText(LABELS.ORDER_ALREADY_PLACED),
+      [{ text: 'OK', onPress: goToHome }],
+    );
+  });
+
+  const onCheckoutHandler = () => void dispatch(placeOrder({ name, phone, address, remark }));
+
+  const confirmLabel = isSending
+    ? LABELS.ORDER_SENDING
+    : orderStop?.kind === 'unanswered'
+      ? LABELS.ORDER_SEND_AGAIN
+      : LABELS.ORDER_CONFIRM;
 
   return (
     <View style={styles.page}>
@@ -121,6 +122,7 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
             label={labelText(LABELS.PHONE)}
             value={phone}
             onChangeText={setPhone}
+            keyboardType="phone-pad"
           />
           <TextField
             testID="checkout-address"
@@ -140,7 +142,10 @@ export function CheckoutScreen({ navigation }: CatalogueStackScreenProps<'Checko
         <CheckoutList
           cartItems={cartItems}
           total={total}
-          onCheckout={() => void onCheckoutHandler()}
+          confirmLabel={labelText(confirmLabel)}
+          isSending={isSending}
+          stopMessage={orderStop ? orderStopMessage(orderStop) : null}
+          onCheckout={onCheckoutHandler}
         />
       </ScrollView>
       <LoadingOverlay text="Loading Data..." visible={isLoading} covers="screen" />

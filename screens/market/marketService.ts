@@ -9,7 +9,12 @@ import type {
   ProductRecord,
 } from '../../common/records/catalogue';
 import type { ListPayload } from '../../common/records/envelope';
-import type { OrderDetailsPayload, OrderRequest, OrderSummary } from '../../common/records/orders';
+import type {
+  AddOrderPayload,
+  OrderDetailsPayload,
+  OrderRequest,
+  OrderSummary,
+} from '../../common/records/orders';
 import { fetchUserInfo } from '../../common/profile';
 import { sendRequest, type RequestOptions } from '../../common/request';
 import { centralUrl } from '../../common/settings';
@@ -54,14 +59,26 @@ export const searchProducts = (filter: string, auth: string) =>
 export const fetchCheckoutUserInfo = (token: string, uid: string) =>
   fetchUserInfo('getUserInfo', token, uid);
 
-/** Only the outcome's kind matters: the reply is not read. */
-export const addOrder = (body: OrderRequest, auth: string) =>
-  sendRequest('onCheckoutHandler', {
-    form: 'jsonWrite',
-    url: centralUrl('/mobileapp/addorder'),
-    auth,
-    body,
-  });
+/**
+ * How long an order waits for its answer. Without a limit a reply that never comes would hold the
+ * order on its way for good, and the farmer could not send it again; with the cart's key, sending
+ * it again after the limit cannot place it twice.
+ */
+export const ORDER_TIME_LIMIT_MS = 30000;
+
+/** The order under the cart's key; the reply names the order the service placed. */
+export const addOrder = (body: OrderRequest, auth: string, idempotencyKey: string) =>
+  sendRequest<AddOrderPayload>(
+    'onCheckoutHandler',
+    {
+      form: 'jsonWrite',
+      url: centralUrl('/mobileapp/addorder'),
+      auth,
+      body,
+      idempotencyKey: idempotencyKey === '' ? undefined : idempotencyKey,
+    },
+    { timeLimitMs: ORDER_TIME_LIMIT_MS },
+  );
 
 /** A refusal is dropped without a line. */
 export const fetchOrderList = (auth: string) =>
