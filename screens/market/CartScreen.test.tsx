@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { saveCart, type CartLine } from '../../common/cart';
 import { LABELS } from '../../common/labels';
@@ -102,13 +103,21 @@ it('follows changes made on other screens', async () => {
   expect(text('total-amount')).toHaveTextContent('0 MMK');
 });
 
-it.each<[string, CartLine[]]>([
-  ['an empty cart', []],
-  ['a cart of lines at 0', [line(seed, 0, 1, 0)]],
-])('opens checkout of the same stack also with %s', async (_, cart) => {
-  await renderCart(cart, STACK_TYPE.MAIN_STACK);
+it('opens checkout of the same stack', async () => {
+  await renderCart([line(seed, 0, 1, 0), line(pump, 1, 2, 0)], STACK_TYPE.MAIN_STACK);
   fireEvent.press(screen.getByText(LABELS.ORDER_NOW.name_mm));
   expect(JSON.parse(screen.getByTestId('route-Checkout').props.children as string)).toEqual({
     currentStack: STACK_TYPE.MAIN_STACK,
   });
+});
+
+it.each<[string, CartLine[]]>([
+  ['an empty cart', []],
+  ['a cart of lines at 0', [line(seed, 0, 1, 0), line(pump, 0, 2, 0)]],
+])('says there is nothing to order with %s, and stays', async (_, cart) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const { routeNames } = await renderCart(cart);
+  fireEvent.press(screen.getByText(LABELS.ORDER_NOW.name_mm));
+  expect(alert).toHaveBeenCalledWith(LABELS.ORDER_NOTHING_TO_ORDER.name_mm, undefined, undefined);
+  expect(routeNames()).toEqual(['CartDetails']);
 });

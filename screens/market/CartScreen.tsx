@@ -8,6 +8,8 @@ import {
   summarizeCart,
   type CartLine,
 } from '../../common/cart';
+import { showAlert } from '../../common/dialogs';
+import { LABELS, labelText } from '../../common/labels';
 import { useAppDispatch, useAppSelector } from '../../common/store';
 import { COLORS } from '../../common/theme';
 
@@ -32,7 +34,14 @@ export function CartScreen({ navigation, route }: CatalogueStackScreenProps<'Car
     dispatch(saveCart({ cart: next }));
   };
 
-  const onCheckout = () => navigation.navigate('Checkout', { currentStack });
+  // A cart without a unit to order has no checkout to go to; the service would refuse it anyway.
+  const onCheckout = () => {
+    if (summarizeCart(cartItems).count === 0) {
+      showAlert(labelText(LABELS.ORDER_NOTHING_TO_ORDER));
+      return;
+    }
+    navigation.navigate('Checkout', { currentStack });
+  };
 
   return (
     <View style={styles.page}>

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { MAX_ORDER_QUANTITY } from '../../common/cart';
 import { MIN_TOUCH } from '../../common/theme';
 import { QuantityStepper } from './QuantityStepper';
 
@@ -23,5 +24,19 @@ describe('QuantityStepper', () => {
     fireEvent.press(screen.getByTestId('stepper-plus'));
     expect(onMinus).toHaveBeenCalledWith(0);
     expect(onPlus).toHaveBeenCalledWith(1);
+  });
+
+  it.each([
+    ['one below the most an order may hold', MAX_ORDER_QUANTITY - 1, MAX_ORDER_QUANTITY],
+    ['at the most an order may hold', MAX_ORDER_QUANTITY, undefined],
+  ])('"+" %s', (_, quantity, raisedTo) => {
+    const onPlus = jest.fn();
+    render(<QuantityStepper quantity={quantity} onMinus={jest.fn()} onPlus={onPlus} />);
+    const plus = screen.getByTestId('stepper-plus');
+    fireEvent.press(plus);
+    if (raisedTo === undefined) {
+      expect(plus).toBeDisabled();
+      expect(onPlus).not.toHaveBeenCalled();
+    } else expect(onPlus).toHaveBeenCalledWith(raisedTo);
   });
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MAX_ORDER_QUANTITY } from '../../common/cart';
 import { COLORS, FONT_SIZE, MIN_TOUCH } from '../../common/theme';
 
 type QuantityStepperProps = {
@@ -13,7 +14,7 @@ type QuantityStepperProps = {
 
 const BUTTON_SIZE = 32;
 
-/** "-", the quantity, "+". There is no upper bound. */
+/** "-", the quantity, "+". "+" stops at the most that one order may hold of a product. */
 export function QuantityStepper({
   quantity,
   onMinus,
@@ -22,6 +23,7 @@ export function QuantityStepper({
   testID = 'stepper',
 }: QuantityStepperProps) {
   const suffix = label ? ' ' + label : '';
+  const isAtMost = quantity >= MAX_ORDER_QUANTITY;
   return (
     <View style={styles.row}>
       <Pressable
@@ -44,11 +46,12 @@ export function QuantityStepper({
         testID={testID + '-plus'}
         accessibilityRole="button"
         accessibilityLabel={'+' + suffix}
+        disabled={isAtMost}
         style={styles.target}
         onPress={() => onPlus(quantity + 1)}
       >
         {({ pressed }) => (
-          <View style={[styles.button, pressed && styles.pressed]}>
+          <View style={[styles.button, (pressed || isAtMost) && styles.pressed]}>
             <Text style={styles.sign}>+</Text>
           </View>
         )}
