@@ -72,7 +72,7 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
     firstListRequest,
     loadData: isNew ? undefined : loadData,
     validateForm: () => cropFormFailures({ cropType, status, cropYield }),
-    save: (heldToken) =>
+    save: (heldToken, recordKey) =>
       saveCrop(
         {
           uniq_idx: isNew ? '' : (crop?.uniq_idx ?? ''),
@@ -87,6 +87,7 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
         },
         isNew,
         heldToken,
+        recordKey,
       ),
     failureMessage: SAVE_FAILURE_MESSAGE.crop,
   });

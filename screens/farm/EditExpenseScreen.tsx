@@ -56,7 +56,7 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
     firstListRequest,
     loadData: isNew ? undefined : loadData,
     validateForm: () => expenseFormFailures({ type, cost }),
-    save: (heldToken) =>
+    save: (heldToken, recordKey) =>
       saveExpense(
         {
           uniq_idx: isNew ? '' : (expense?.uniq_idx ?? ''),
@@ -69,6 +69,7 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
         },
         isNew,
         heldToken,
+        recordKey,
       ),
     failureMessage: SAVE_FAILURE_MESSAGE.expense,
   });

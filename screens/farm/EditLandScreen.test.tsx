@@ -342,6 +342,39 @@ describe('a new land', () => {
     expect(routeNames()).toEqual(['LandList', 'EditLand']);
     expect(screen.getByTestId('land-size').props.value).toBe('2.5');
   });
+
+  it('sent again after a refusal, keeps its uploaded pictures and its key while the body stays the same, and takes a new key once it changes', async () => {
+    const { network } = await openForm(
+      { isNew: true },
+      { save: { status: 400, body: { error: { code: 'invalid' } } } },
+    );
+    await fillRequired();
+    await pickPhoto('land_photo1', 'file:///cache/c1.jpg');
+    await submit();
+    await submit();
+    fireEvent.changeText(screen.getByTestId('land-name'), 'အနောက်ကွင်း');
+    await submit();
+
+    const requests = farmRequests(network);
+    expect(requests.map((request) => request.path)).toEqual([
+      '/api/uploadLandPhoto',
+      '/api/addLandInfo',
+      '/api/addLandInfo',
+      '/api/addLandInfo',
+    ]);
+    const saves = requests.slice(1);
+    expect(saves.map((save) => (save.body as { land_photo1: string }).land_photo1)).toEqual([
+      'stored-c1.jpg',
+      'stored-c1.jpg',
+      'stored-c1.jpg',
+    ]);
+    expect(JSON.stringify(saves[1].body)).toBe(JSON.stringify(saves[0].body));
+    const [first, again, changed] = saves.map((save) => save.headers['idempotency-key']);
+    expect(first).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+    expect(again).toBe(first);
+    expect(changed).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+    expect(changed).not.toBe(first);
+  });
 });
 
 describe('an edited land', () => {
@@ -363,6 +396,8 @@ describe('an edited land', () => {
     await submit();
     const requests = farmRequests(network);
     expect(requests.map((request) => request.path)).toEqual(['/api/updateLandInfo']);
+    // An update changes one known record: sending it twice does no harm, so it carries no key.
+    expect(requests[0].headers['idempotency-key']).toBeUndefined();
     expect(requests[0].body).toEqual({
       uniq_idx: 'L5',
       name: 'ချောင်းနားလယ်',

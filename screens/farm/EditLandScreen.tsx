@@ -24,7 +24,7 @@ import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { PhotoTile } from '../../components/PhotoSlotView';
 import { TextField } from '../../components/form/TextField';
 import { WideButton } from '../../components/form/WideButton';
-import { asText, farmAuth, SAVE_FAILURE_MESSAGE, saveLand } from './farmService';
+import { asText, farmAuth, SAVE_FAILURE_MESSAGE, saveLand, type NewRecordKey } from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
 import { useFarmForm } from './useFarmForm';
 
@@ -117,12 +117,17 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
     });
   }, [land, setStoredPath]);
 
-  const save = async (heldToken: string) => {
+  const save = async (heldToken: string, recordKey: NewRecordKey) => {
     const auth = await farmAuth(heldToken);
-    // One after another, in this order; the form scans also while their tiles are hidden.
+    // One after another, in this order; the form scans also while their tiles are hidden. A new
+    // land sent again reuses the names its pictures got, so that its body stays the same.
     const names = {} as Record<LandSlotKey, string | null | undefined>;
-    for (const key of LAND_SLOTS)
-      names[key] = await photoNameForSave(slots[key], auth, { uploadAlways: isNew });
+    for (const key of LAND_SLOTS) {
+      const upload = () => photoNameForSave(slots[key], auth, { uploadAlways: isNew });
+      names[key] = isNew
+        ? await recordKey.uploadedName(slots[key].address, upload)
+        : await upload();
+    }
     const { path, position } = cascade;
     return saveLand(
       {
@@ -149,6 +154,7 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
       },
       isNew,
       auth,
+      recordKey,
     );
   };
 

@@ -6,7 +6,11 @@ import {
   getCropTypeList,
   getLandList,
   landSaveBody,
+  newRecordKey,
   processRemoveExpense,
+  saveCrop,
+  saveExpense,
+  saveLand,
 } from './farmService';
 
 const secureStore = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };
@@ -60,6 +64,58 @@ describe('outcome classes', () => {
     mockFetch({ 'POST /api/remove_expense': { status: 404, body: { error: 'gone' } } });
     expect(await processRemoveExpense(expense, 'C1', 't')).toBe(false);
     expect(logSpy).toHaveBeenCalledWith('processRemoveExpense ERROR REPLY: {"error":"gone"}');
+  });
+});
+
+describe('the key of a new record', () => {
+  const saves = {
+    land: (isNew: boolean, key?: ReturnType<typeof newRecordKey>) =>
+      saveLand({ uniq_idx: '', name: 'a' } as never, isNew, 't', key),
+    crop: (isNew: boolean, key?: ReturnType<typeof newRecordKey>) =>
+      saveCrop({ uniq_idx: '', land_uniq_idx: 'L1' } as never, isNew, 't', key),
+    expense: (isNew: boolean, key?: ReturnType<typeof newRecordKey>) =>
+      saveExpense({ uniq_idx: '', crop_uniq_idx: 'C1' } as never, isNew, 't', key),
+  };
+
+  it.each([
+    ['land', '/api/addLandInfo', '/api/updateLandInfo'],
+    ['crop', '/api/addCropInfo', '/api/updateCropInfo'],
+    ['expense', '/api/addExpenseInfo', '/api/updateExpenseInfo'],
+  ] as const)('goes with each add of a %s, and with no update', async (kind, add, update) => {
+    const network = mockFetch(() => ({ body: { data: {} } }));
+    const key = newRecordKey();
+    await saves[kind](true, key);
+    await saves[kind](true, key);
+    await saves[kind](false, key);
+    expect(network.requests.map((request) => request.path)).toEqual([add, add, update]);
+    const [first, again, updated] = network.requests.map(
+      (request) => request.headers['idempotency-key'],
+    );
+    expect(first).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+    expect(again).toBe(first);
+    expect(updated).toBeUndefined();
+  });
+
+  it('changes with the body, also on the way back to an earlier one', () => {
+    const key = newRecordKey();
+    const first = key.forBody({ name: 'a' });
+    expect(key.forBody({ name: 'a' })).toBe(first);
+    const second = key.forBody({ name: 'b' });
+    expect(second).not.toBe(first);
+    expect(key.forBody({ name: 'a' })).not.toBe(second);
+    expect(newRecordKey().forBody({ name: 'a' })).not.toBe(first);
+  });
+
+  it('keeps the name the service gave a picture, but uploads again what got none', async () => {
+    const key = newRecordKey();
+    const upload = jest.fn<Promise<string | null | undefined>, []>();
+    upload.mockResolvedValueOnce('').mockResolvedValueOnce('stored-1.jpg');
+    expect(await key.uploadedName('file:///a.jpg', upload)).toBe('');
+    expect(await key.uploadedName('file:///a.jpg', upload)).toBe('stored-1.jpg');
+    expect(await key.uploadedName('file:///a.jpg', upload)).toBe('stored-1.jpg');
+    expect(upload).toHaveBeenCalledTimes(2);
+    upload.mockResolvedValueOnce('stored-2.jpg');
+    expect(await key.uploadedName('file:///b.jpg', upload)).toBe('stored-2.jpg');
   });
 });
 

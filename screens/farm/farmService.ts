@@ -13,7 +13,12 @@ import type {
   LandRecord,
   LandSaveBody,
 } from '../../common/records/farm';
-import { logServerError, sendRequest, type LogStyle } from '../../common/request';
+import {
+  logServerError,
+  newIdempotencyKey,
+  sendRequest,
+  type LogStyle,
+} from '../../common/request';
 import { SessionStore } from '../../common/session';
 
 export const SAVE_FAILURE_MESSAGE = {
@@ -99,10 +104,56 @@ export type SaveOutcome = 'saved' | 'refused' | 'failed';
 export const FORM_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
 
 /**
- * Save class: 'saved' (the form goes back), 'refused' (the form shows its failure message and
- * stays) or 'failed' (no reply: the form goes back).
+ * What a form that adds a record keeps between its tries: the `Idempotency-Key` of the record it
+ * adds and the pictures it uploaded for it. The service answers a repeat of the same body under the
+ * same key with the record it made the first time, so a save sent again after a lost reply adds
+ * nothing. The body must then be the same, pictures included; a body that changed is another
+ * record and goes under a new key.
  */
-async function saveRecord(path: string, body: object, heldToken: string): Promise<SaveOutcome> {
+export type NewRecordKey = {
+  /** The key to send this body under. */
+  forBody: (body: object) => string;
+  /**
+   * The stored name of the picture at this local address: the one an earlier try got for it when
+   * there is one, otherwise what `upload` gives. Only a name the service gave is kept.
+   */
+  uploadedName: (
+    address: string,
+    upload: () => Promise<string | null | undefined>,
+  ) => Promise<string | null | undefined>;
+};
+
+export function newRecordKey(): NewRecordKey {
+  let key = newIdempotencyKey();
+  let sentBody: string | null = null;
+  const names = new Map<string, string>();
+  return {
+    forBody(body) {
+      const text = JSON.stringify(body);
+      if (sentBody !== null && text !== sentBody) key = newIdempotencyKey();
+      sentBody = text;
+      return key;
+    },
+    async uploadedName(address, upload) {
+      const kept = names.get(address);
+      if (kept !== undefined) return kept;
+      const name = await upload();
+      if (address !== '' && typeof name === 'string' && name !== '') names.set(address, name);
+      return name;
+    },
+  };
+}
+
+/**
+ * Save class: 'saved' (the form goes back), 'refused' (the form shows its failure message and
+ * stays) or 'failed' (no reply: the form goes back). An add goes under its form's key.
+ */
+async function saveRecord(
+  path: string,
+  body: object,
+  heldToken: string,
+  idempotencyKey?: string,
+): Promise<SaveOutcome> {
   let auth: string;
   try {
     auth = await farmAuth(heldToken);
@@ -112,10 +163,22 @@ async function saveRecord(path: string, body: object, heldToken: string): Promis
   }
   const outcome = await sendRequest(
     'save',
-    { form: 'jsonWrite', url: farmUrl(path), auth, body },
+    { form: 'jsonWrite', url: farmUrl(path), auth, body, idempotencyKey },
     { log: FORM_LOG },
   );
   return outcome.kind === 'successful' ? 'saved' : outcome.kind;
+}
+
+/** Saves a new record under its key (from the form, when it has one); an update needs none. */
+function saveNewOrUpdate(
+  paths: { add: string; update: string },
+  body: object,
+  isNew: boolean,
+  heldToken: string,
+  recordKey: NewRecordKey | undefined,
+): Promise<SaveOutcome> {
+  if (!isNew) return saveRecord(paths.update, body, heldToken);
+  return saveRecord(paths.add, body, heldToken, recordKey?.forBody(body));
 }
 
 // Query values are appended exactly as held: the service's identifiers are its own URL-safe texts.
@@ -154,17 +217,46 @@ export const processRemoveExpense = (expense: ExpenseRecord, cropId: string, hel
     heldToken,
   );
 
-export const saveLand = (body: LandSaveBody, isNew: boolean, heldToken: string) =>
-  saveRecord(isNew ? '/api/addLandInfo' : '/api/updateLandInfo', landSaveBody(body), heldToken);
-
-export const saveCrop = (body: CropSaveBody, isNew: boolean, heldToken: string) =>
-  saveRecord(isNew ? '/api/addCropInfo' : '/api/updateCropInfo', cropSaveBody(body), heldToken);
-
-export const saveExpense = (body: ExpenseSaveBody, isNew: boolean, heldToken: string) =>
-  saveRecord(
-    isNew ? '/api/addExpenseInfo' : '/api/updateExpenseInfo',
-    expenseSaveBody(body),
+export const saveLand = (
+  body: LandSaveBody,
+  isNew: boolean,
+  heldToken: string,
+  recordKey?: NewRecordKey,
+) =>
+  saveNewOrUpdate(
+    { add: '/api/addLandInfo', update: '/api/updateLandInfo' },
+    landSaveBody(body),
+    isNew,
     heldToken,
+    recordKey,
+  );
+
+export const saveCrop = (
+  body: CropSaveBody,
+  isNew: boolean,
+  heldToken: string,
+  recordKey?: NewRecordKey,
+) =>
+  saveNewOrUpdate(
+    { add: '/api/addCropInfo', update: '/api/updateCropInfo' },
+    cropSaveBody(body),
+    isNew,
+    heldToken,
+    recordKey,
+  );
+
+export const saveExpense = (
+  body: ExpenseSaveBody,
+  isNew: boolean,
+  heldToken: string,
+  recordKey?: NewRecordKey,
+) =>
+  saveNewOrUpdate(
+    { add: '/api/addExpenseInfo', update: '/api/updateExpenseInfo' },
+    expenseSaveBody(body),
+    isNew,
+    heldToken,
+    recordKey,
   );
 
 /** A stored record's value as a form field holds it: "" for a value the record lacks. */

@@ -3,7 +3,13 @@ import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useSta
 
 import { showAlert, showAlertsInTurn } from '../../common/dialogs';
 import { logServerError } from '../../common/request';
-import { FORM_LOG, readFarmToken, type SaveOutcome } from './farmService';
+import {
+  FORM_LOG,
+  newRecordKey,
+  readFarmToken,
+  type NewRecordKey,
+  type SaveOutcome,
+} from './farmService';
 
 /** The saving overlay stands this long before the form is checked and sent, so that it is seen. */
 export const SAVE_PAUSE_MS = 500;
@@ -19,8 +25,11 @@ type FarmFormOptions = {
   loadData?: () => void;
   /** The alert texts of the rules that fail, in the form's order; empty when everything passes. */
   validateForm: () => string[];
-  /** Uploads what the form needs to and sends the save; may reject when an upload got no reply. */
-  save: (heldToken: string) => Promise<SaveOutcome>;
+  /**
+   * Uploads what the form needs to and sends the save; may reject when an upload got no reply. A
+   * new record goes under `recordKey`, which the form keeps from its opening to its closing.
+   */
+  save: (heldToken: string, recordKey: NewRecordKey) => Promise<SaveOutcome>;
   /** Shown when the service refused the save. */
   failureMessage: string;
 };
@@ -35,6 +44,8 @@ export function useFarmForm(options: FarmFormOptions) {
   const navigation = useNavigation();
   const [isSaving, setIsSaving] = useState(false);
   const farmToken = useRef('');
+  // Made when the form opens: every submit of this form adds the same record.
+  const [recordKey] = useState(newRecordKey);
   // The same token for drawing: the form's pictures are fetched with it.
   const [heldToken, setHeldToken] = useState('');
 
@@ -75,7 +86,7 @@ export function useFarmForm(options: FarmFormOptions) {
     }
     let outcome: SaveOutcome;
     try {
-      outcome = await save(farmToken.current);
+      outcome = await save(farmToken.current, recordKey);
     } catch (error) {
       // An upload without reply ends the save as a save without reply does.
       logServerError('save', error, FORM_LOG);
