@@ -95,7 +95,7 @@ describe('the order key', () => {
     'change lines': (store) => store.dispatch(saveCart({ cart: [line(1, 3), line(2, 0)] })),
     'empty the list': (store) => store.dispatch(saveCart({ cart: [] })),
     send: (store) => store.dispatch(orderSending()),
-    stop: (store) => store.dispatch(orderStopped({ kind: 'unanswered', failure: 'noReply' })),
+    stop: (store) => store.dispatch(orderStopped({ kind: 'unanswered', failure: 'noConnection' })),
     place: (store) => store.dispatch(orderPlaced()),
   };
   let log: jest.SpyInstance;

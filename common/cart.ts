@@ -1,4 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { FailureKind } from './failure';
 import type { ProductCode, ProductRecord } from './records/catalogue';
 import { newIdempotencyKey } from './request';
 
@@ -32,7 +33,13 @@ export type OrderStop =
    * No answer that says what happened: the order may have been placed. Sending it again under the
    * same key cannot place a second one.
    */
-  | { kind: 'unanswered'; failure: 'noReply' | 'timedOut' | 'busy' | 'serviceFault' };
+  | { kind: 'unanswered'; failure: UnansweredKind };
+
+/** The failures after which an order may or may not have been placed. */
+export type UnansweredKind = Extract<
+  FailureKind,
+  'noConnection' | 'timedOut' | 'cancelled' | 'busy' | 'tooManyRequests' | 'serviceFault'
+>;
 
 export type CartState = {
   cart: CartLine[];

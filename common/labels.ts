@@ -285,34 +285,9 @@ export const LABELS = {
     name_mm: 'ရှည်လွန်းပါသည်။ တိုအောင် ပြင်ပြီး ထပ်မှာယူပါ။',
     name_en: 'is too long. Shorten it and order again.',
   },
-  ORDER_REFUSED: {
-    name_mm: 'အမှာကို လက်မခံပါ။ ဖြည့်ထားသည်များကို စစ်ဆေးပြီး ထပ်မှာယူပါ။',
-    name_en: 'The order was not accepted. Check what you filled in and order again.',
-  },
-  ORDER_NO_REPLY: {
-    name_mm: 'ဆာဗာထံမှ အဖြေ မရပါ။ အမှာ ရောက်ပြီး ဖြစ်နိုင်ပါသည်။',
-    name_en: 'No answer from the server. The order may have arrived.',
-  },
-  ORDER_TIMED_OUT: {
-    name_mm: 'ဆာဗာက အချိန်မီ မဖြေပါ။ အမှာ ရောက်ပြီး ဖြစ်နိုင်ပါသည်။',
-    name_en: 'The server did not answer in time. The order may have arrived.',
-  },
-  ORDER_BUSY: {
-    name_mm: 'ဆာဗာ အလုပ်များနေပါသည်။ ခဏနေမှ ထပ်ပို့ပါ။',
-    name_en: 'The server is busy. Send again in a moment.',
-  },
-  ORDER_SERVICE_FAULT: {
-    name_mm: 'ဆာဗာတွင် အမှားတစ်ခု ဖြစ်နေပါသည်။ ခဏနေမှ ထပ်ပို့ပါ။',
-    name_en: 'Something is wrong at the server. Send again later.',
-  },
   ORDER_SEND_AGAIN_SAFE: {
     name_mm: 'ထပ်ပို့လည်း အမှာ နှစ်ခု မဖြစ်ပါ။',
     name_en: 'Sending it again will not make two orders.',
-  },
-  ORDER_SIGN_IN_AGAIN: {
-    name_mm: 'အကောင့်ဝင်ထားမှု ကုန်သွားပါပြီ။ ဖုန်းနံပါတ်ဖြင့် ပြန်ဝင်ပြီးမှ မှာယူပါ။ ဈေးခြင်းထဲမှ ပစ္စည်းများ ကျန်ပါမည်။',
-    name_en:
-      'You have been signed out. Sign in again with your phone number, then order; the cart stays.',
   },
   ORDER_ALREADY_PLACED: {
     name_mm:

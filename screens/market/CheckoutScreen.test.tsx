@@ -301,12 +301,12 @@ describe('the order', () => {
     [
       'another malformed body',
       refusal('invalid_request', "body must have required property 'items'"),
-      LABELS.ORDER_REFUSED.name_mm,
+      LABELS.FAIL_REFUSED_SAVE.name_mm,
     ],
     [
       'a refusal without a known code',
       { status: 413, body: { error: 'x' } },
-      LABELS.ORDER_REFUSED.name_mm,
+      LABELS.FAIL_REFUSED_SAVE.name_mm,
     ],
   ])(
     'refused for %s: says why on the page, keeps the cart, the form and the key, and a new press sends again',
@@ -334,26 +334,26 @@ describe('the order', () => {
 
   const SAFE = ' ' + LABELS.ORDER_SEND_AGAIN_SAFE.name_mm;
   it.each<[string, MockReply, string]>([
-    ['no connection', new TypeError('Network request failed'), LABELS.ORDER_NO_REPLY.name_mm],
+    ['no connection', new TypeError('Network request failed'), LABELS.FAIL_NO_CONNECTION.name_mm],
     [
       'a reply that is not JSON',
       { status: 200, text: '<html>busy</html>' },
-      LABELS.ORDER_NO_REPLY.name_mm,
+      LABELS.FAIL_NO_CONNECTION.name_mm,
     ],
     [
       'a busy service',
       { status: 503, body: { error: { code: 'busy' } } },
-      LABELS.ORDER_BUSY.name_mm,
+      LABELS.FAIL_BUSY.name_mm,
     ],
     [
       'too many requests',
       { status: 429, body: { error: { code: 'too_many_requests' } } },
-      LABELS.ORDER_BUSY.name_mm,
+      LABELS.FAIL_TOO_MANY_REQUESTS.name_mm,
     ],
     [
       'a fault at the service',
       { status: 502, body: { error: { code: 'bad_gateway' } } },
-      LABELS.ORDER_SERVICE_FAULT.name_mm,
+      LABELS.FAIL_SERVICE_FAULT.name_mm,
     ],
   ])(
     'without an answer (%s): says the order may have arrived and offers to send it again, under the same key, with the same body',
@@ -389,7 +389,7 @@ describe('the order', () => {
     fireEvent.press(confirm());
     await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
     const [title, , buttons] = alertCall();
-    expect(title).toBe(LABELS.ORDER_SIGN_IN_AGAIN.name_mm);
+    expect(title).toBe(LABELS.FAIL_SESSION_ENDED.name_mm);
     expect(store.getState().shoppingCart.cart).toEqual(CART);
     act(() => buttons?.[0].onPress?.());
     expect(navigationRef.getCurrentRoute()).toMatchObject({
@@ -474,7 +474,7 @@ describe('an order outlives its checkout', () => {
     // Another visit shows that the order may have arrived, and sends it again under its key.
     await renderCheckout(CART, store);
     expect(screen.getByTestId('order-stop')).toHaveTextContent(
-      LABELS.ORDER_NO_REPLY.name_mm + ' ' + LABELS.ORDER_SEND_AGAIN_SAFE.name_mm,
+      LABELS.FAIL_NO_CONNECTION.name_mm + ' ' + LABELS.ORDER_SEND_AGAIN_SAFE.name_mm,
     );
     answer = PLACED;
     fireEvent.press(screen.getByLabelText(LABELS.ORDER_SEND_AGAIN.name_mm));
@@ -521,7 +521,7 @@ describe('an order outlives its checkout', () => {
     [
       'without an answer',
       new TypeError('Network request failed'),
-      LABELS.ORDER_NO_REPLY.name_mm + ' ' + LABELS.ORDER_SEND_AGAIN_SAFE.name_mm,
+      LABELS.FAIL_NO_CONNECTION.name_mm + ' ' + LABELS.ORDER_SEND_AGAIN_SAFE.name_mm,
       CART,
     ],
   ])(

@@ -37,7 +37,7 @@ describe('placeOrder', () => {
     expect(stop).toEqual({ kind: 'unanswered', failure: 'timedOut' });
     expect(isOrderSending(store.getState())).toBe(false);
     expect(orderStopMessage(stop!)).toBe(
-      LABELS.ORDER_TIMED_OUT.name_mm + ' ' + LABELS.ORDER_SEND_AGAIN_SAFE.name_mm,
+      LABELS.FAIL_TIMED_OUT_SAVE.name_mm + ' ' + LABELS.ORDER_SEND_AGAIN_SAFE.name_mm,
     );
   });
 

@@ -13,11 +13,13 @@ import {
   summarizeCart,
   type CartLine,
   type OrderStop,
+  type UnansweredKind,
 } from '../../common/cart';
 import { showAlert } from '../../common/dialogs';
+import { failureMessage, failureReason, refusalCode } from '../../common/failure';
 import { LABELS, labelText } from '../../common/labels';
 import type { AddOrderPayload, OrderRequest, OrderRequestItem } from '../../common/records/orders';
-import { logServerError, RequestTimeoutError, type RequestOutcome } from '../../common/request';
+import { logServerError, type RequestOutcome } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import type { AppThunk } from '../../common/store';
 import { addOrder } from './marketService';
@@ -45,25 +47,30 @@ export type OrderResult =
   | { kind: 'alreadyPlaced' }
   | { kind: 'stopped'; stop: OrderStop };
 
-// Both services refuse with { "error": { "code", "message" } }; the limits of the body's schema all
-// come as "invalid_request", told apart by the field their message names.
-function refusalOf(body: unknown): { code?: string; message: string } {
+const UNANSWERED_KINDS: ReadonlySet<string> = new Set<UnansweredKind>([
+  'noConnection',
+  'timedOut',
+  'cancelled',
+  'busy',
+  'tooManyRequests',
+  'serviceFault',
+]);
+
+/** A refusal's message; the limits of the body's schema all come as "invalid_request". */
+function refusalMessage(body: unknown): string {
   const error =
     body !== null && typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
-  if (error === null || typeof error !== 'object') return { message: '' };
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  return {
-    code: typeof code === 'string' ? code : undefined,
-    message: typeof message === 'string' ? message : '',
-  };
+  const message =
+    error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : '';
+  return typeof message === 'string' ? message : '';
 }
 
 const TOO_LONG_FIELD = /^body\/(name|phone|address|remark) must NOT have more than/;
 
-function refusedStop(status: number, body: unknown, lines: readonly CartLine[]): OrderStop {
-  const { code, message } = refusalOf(body);
-  if (status === 401 || code === 'invalid_session' || code === 'unauthorized')
-    return { kind: 'sessionEnded' };
+/** What the order's own refusals say, told apart by their code and, for the schema, the field. */
+function orderRefusal(body: unknown, lines: readonly CartLine[]): OrderStop | undefined {
+  const code = refusalCode(body);
+  const message = refusalMessage(body);
   if (code === 'empty_order') return { kind: 'nothingToOrder' };
   if (code === 'invalid_quantity') return { kind: 'quantityTooLarge' };
   if (code === 'unknown_product') {
@@ -74,18 +81,12 @@ function refusedStop(status: number, body: unknown, lines: readonly CartLine[]):
       ? { kind: 'productNotSold', productName: line.product.name }
       : { kind: 'productNotSold' };
   }
-  if (code === 'invalid_request') {
-    if (/^body\/items\/\d+\/quantity/.test(message)) return { kind: 'quantityTooLarge' };
-    if (/^body\/items must NOT have more than/.test(message)) return { kind: 'tooManyLines' };
-    const field = TOO_LONG_FIELD.exec(message)?.[1] as
-      Extract<OrderStop, { kind: 'fieldTooLong' }>['field'] | undefined;
-    if (field) return { kind: 'fieldTooLong', field };
-  }
-  // Turned away for load, or a fault on the way: the order may have been placed all the same.
-  if (status === 503 || status === 429 || code === 'busy')
-    return { kind: 'unanswered', failure: 'busy' };
-  if (status >= 500) return { kind: 'unanswered', failure: 'serviceFault' };
-  return { kind: 'refused' };
+  if (code !== 'invalid_request') return undefined;
+  if (/^body\/items\/\d+\/quantity/.test(message)) return { kind: 'quantityTooLarge' };
+  if (/^body\/items must NOT have more than/.test(message)) return { kind: 'tooManyLines' };
+  const field = TOO_LONG_FIELD.exec(message)?.[1] as
+    Extract<OrderStop, { kind: 'fieldTooLong' }>['field'] | undefined;
+  return field ? { kind: 'fieldTooLong', field } : undefined;
 }
 
 /** What the service's answer (or the lack of one) means for the farmer's order. */
@@ -102,20 +103,19 @@ export function orderResult(
     };
   }
   if (outcome.kind === 'refused') {
-    if (outcome.status === 409 && refusalOf(outcome.body).code === 'idempotency_key_reused')
+    const code = refusalCode(outcome.body);
+    if (outcome.status === 409 && code === 'idempotency_key_reused')
       return { kind: 'alreadyPlaced' };
-    return { kind: 'stopped', stop: refusedStop(outcome.status, outcome.body, lines) };
+    const stop = orderRefusal(outcome.body, lines);
+    if (stop) return { kind: 'stopped', stop };
   }
-  const failure = outcome.error instanceof RequestTimeoutError ? 'timedOut' : 'noReply';
-  return { kind: 'stopped', stop: { kind: 'unanswered', failure } };
+  // Turned away for load, a fault on the way or no answer at all: the order may have been placed.
+  const { kind } = failureReason(outcome);
+  if (kind === 'sessionEnded') return { kind: 'stopped', stop: { kind: 'sessionEnded' } };
+  if (UNANSWERED_KINDS.has(kind))
+    return { kind: 'stopped', stop: { kind: 'unanswered', failure: kind as UnansweredKind } };
+  return { kind: 'stopped', stop: { kind: 'refused' } };
 }
-
-const UNANSWERED = {
-  noReply: LABELS.ORDER_NO_REPLY,
-  timedOut: LABELS.ORDER_TIMED_OUT,
-  busy: LABELS.ORDER_BUSY,
-  serviceFault: LABELS.ORDER_SERVICE_FAULT,
-} as const;
 
 const FIELD_LABEL = {
   name: LABELS.NAME,
@@ -140,11 +140,10 @@ export function orderStopMessage(stop: OrderStop): string {
     case 'fieldTooLong':
       return labelText(FIELD_LABEL[stop.field]) + ' ' + labelText(LABELS.ORDER_FIELD_TOO_LONG);
     case 'sessionEnded':
-      return labelText(LABELS.ORDER_SIGN_IN_AGAIN);
     case 'refused':
-      return labelText(LABELS.ORDER_REFUSED);
+      return failureMessage(stop.kind, 'save');
     case 'unanswered':
-      return labelText(UNANSWERED[stop.failure]) + ' ' + labelText(LABELS.ORDER_SEND_AGAIN_SAFE);
+      return failureMessage(stop.failure, 'save') + ' ' + labelText(LABELS.ORDER_SEND_AGAIN_SAFE);
   }
 }
 
@@ -212,7 +211,7 @@ export function placeOrder(form: OrderForm): AppThunk<Promise<void>> {
       auth = (await SessionStore.getItem('token')) ?? '';
     } catch (error) {
       logServerError('onCheckoutHandler', error);
-      finish({ kind: 'stopped', stop: { kind: 'unanswered', failure: 'noReply' } });
+      finish({ kind: 'stopped', stop: { kind: 'unanswered', failure: 'noConnection' } });
       return;
     }
     const outcome = await addOrder(orderRequest(form, orderItems(lines)), auth, getOrderKey(state));
