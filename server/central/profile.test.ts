@@ -8,7 +8,7 @@ import {
 import type { ServiceInstance } from '../core/service';
 import { multipartBody, samplePicture } from '../core/test-support';
 import { describeEachDatabase } from '../test-support';
-import { demoLocationRows } from '../seed/central';
+import { demoLocationRows, demoNrcRows } from '../seed/central';
 import { centralTestApp, type SignedIn, signIn } from './test-helpers';
 
 describeEachDatabase('profile', (database) => {
@@ -25,6 +25,7 @@ describeEachDatabase('profile', (database) => {
     await database.db.insertInto('townships').values(places.townships).execute();
     await database.db.insertInto('village_tracts').values(places.villageTracts).execute();
     await database.db.insertInto('villages').values(places.villages).execute();
+    await database.db.insertInto('nrc_townships').values(demoNrcRows()).execute();
     app = await centralTestApp(database);
     user = await signIn(app);
   });
@@ -290,6 +291,63 @@ describeEachDatabase('profile', (database) => {
       message: expect.any(String),
     });
     expect(await userInfo()).toEqual(before);
+  });
+
+  const freeTextAddress = (address: string) =>
+    addressUpdateBody(user.userId, {
+      region: '',
+      district: '',
+      township: '',
+      village_tract: '',
+      village: '',
+      latitude: 0,
+      longitude: 0,
+      address,
+    });
+  const named = (name: string) =>
+    nameUpdateBody(user.userId, { name, gender: 'M', dob: '1990-01-01' });
+
+  it.each([
+    // တကန is a township of division ၁၃ only; ဗဟန of ၁၂.
+    ['an NRC township of another division', nrcUpdateBody('', '၁/တကန(နိုင်)၁၂၃', null, null)],
+    ['an NRC township of no division', nrcUpdateBody('', '၁၂/ဗဟနန(နိုင်)၁၂၃', null, null)],
+    ['the start of a township only', nrcUpdateBody('', '၁၃/တက(နိုင်)၁၂၃', null, null)],
+  ])('refuses %s with unknown_nrc_township and changes nothing', async (_case, body) => {
+    const before = await userInfo();
+    const response = await update({ ...body, userId: user.userId });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error.code).toBe('unknown_nrc_township');
+    expect(await userInfo()).toEqual(before);
+  });
+
+  it.each([
+    ['a name beyond 200 characters', () => named('မ'.repeat(201)), 'invalid_request'],
+    ['a trimmed name beyond 100 characters', () => named(' ' + 'မ'.repeat(101)), 'invalid_name'],
+    ['an address beyond 500 characters', () => freeTextAddress('က'.repeat(501)), 'invalid_request'],
+    [
+      'an NRC beyond 80 characters',
+      () => nrcUpdateBody(user.userId, '၁'.repeat(81), null, null),
+      'invalid_request',
+    ],
+  ])('refuses %s before storing anything', async (_case, body, code) => {
+    const before = await userInfo();
+    const response = await update(body());
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error.code).toBe(code);
+    expect(await userInfo()).toEqual(before);
+  });
+
+  it.each([
+    ['a name of 100 characters', () => named('မ'.repeat(100)), 'name', 'မ'.repeat(100)],
+    [
+      'an address of 500 characters',
+      () => freeTextAddress('က'.repeat(500)),
+      'address',
+      'က'.repeat(500),
+    ],
+  ])('stores %s, the longest allowed', async (_case, body, field, stored) => {
+    expect((await update(body())).statusCode).toBe(200);
+    expect((await userInfo())[field]).toBe(stored);
   });
 
   it('answers 404 for another user’s userinfo, or a name registered for another user, and changes nothing', async () => {

@@ -90,6 +90,17 @@ export class LocationRepository {
     return row;
   }
 
+  /** Whether the township abbreviation is one of the division's NRC townships. */
+  async isNrcTownship(division: number, township: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('nrc_townships')
+      .select('id')
+      .where('division', '=', division)
+      .where('township', '=', township)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   /** Fourteen lists, index 0 for division 1; a division without entries gives an empty list. */
   async nrcTownships(): Promise<NrcTownships> {
     const rows = await this.db

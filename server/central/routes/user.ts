@@ -81,6 +81,18 @@ export const NRC_PATTERN = new RegExp(
   'u',
 );
 
+const MYANMAR_ZERO = 0x1040;
+
+/** The division as a number and the township of an NRC that matches NRC_PATTERN. */
+function nrcPlace(nrc: string): { division: number; township: string } {
+  const slash = nrc.indexOf('/');
+  const digits = [...nrc.slice(0, slash)].map((digit) => digit.charCodeAt(0) - MYANMAR_ZERO);
+  return {
+    division: digits.reduce((number, digit) => number * 10 + digit, 0),
+    township: nrc.slice(slash + 1, nrc.indexOf('(')),
+  };
+}
+
 const UserInfoReply = Envelope(Type.Object({ userinfo: UserInfoSchema }));
 
 export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -187,6 +199,14 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
             throw badRequest(
               'The NRC number is not of the form division/township(type)number',
               'invalid_nrc',
+            );
+          // The pattern lets any township through; a card is only issued by a township of its
+          // own division, and the app offers only those.
+          const place = nrcPlace(nrc);
+          if (!(await locations.isNrcTownship(place.division, place.township)))
+            throw badRequest(
+              "The NRC township is not one of its division's townships",
+              'unknown_nrc_township',
             );
           const front = await ownPicture(userId, PICTURE_FOLDERS.nrc, body.nrc_front);
           const back = await ownPicture(userId, PICTURE_FOLDERS.nrc, body.nrc_back);
