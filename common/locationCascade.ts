@@ -28,6 +28,8 @@ const LOOKUPS = [
 
 export const LOOKUP_DELAY_MS = 100;
 
+const LEVELS_BELOW_REGION = LOOKUPS.map(({ level }) => level);
+
 const EMPTY_PATH: LocationPath = {
   region: '',
   district: '',
@@ -52,7 +54,10 @@ export type LocationCascade = {
   path: LocationPath;
   lists: LocationLists;
   position: Position;
-  /** The user chose a value (or the placeholder row, ""). */
+  /**
+   * The user chose a value (or the placeholder row, ""); a new district, township or village tract
+   * empties the levels below it.
+   */
   choose: (level: LocationLevel, value: string) => void;
   /**
    * Sets a stored path all at once, each level's lookup following with its stored parent. A stored
@@ -63,9 +68,11 @@ export type LocationCascade = {
 
 /**
  * The district-to-village cascade. Every change of a level's value looks up the level below 100 ms
- * later; each lookup also runs once at opening with the starting parent. Nothing below a changed
- * level is cleared, and a level takes new options only from a non-empty list. A reply is dropped
- * when its parent is no longer the one chosen, so the lists always belong to the current path.
+ * later; each lookup also runs once at opening with the starting parent. A district, township or
+ * village tract the user changes empties the levels below it and their lists (a region change
+ * keeps them); a stored path is set as it is. A level takes new options only from a non-empty
+ * list. A reply is dropped when its parent is no longer the one chosen, so the lists always belong
+ * to the current path.
  */
 export function useLocationCascade(
   options: { region?: string; districtLookupAtOpeningMs?: number } = {},
@@ -107,13 +114,14 @@ export function useLocationCascade(
   );
 
   const applyPath = useCallback(
-    (changes: Partial<LocationPath>) => {
+    (changes: Partial<LocationPath>, withoutLookup: readonly LookupLevel[] = []) => {
       const before = pathRef.current;
       const after = { ...before, ...changes };
       pathRef.current = after;
       setPath(after);
-      LOOKUPS.forEach(({ parent }, index) => {
-        if (after[parent] !== before[parent]) scheduleLookup(index, after[parent]);
+      LOOKUPS.forEach(({ level, parent }, index) => {
+        if (after[parent] !== before[parent] && !withoutLookup.includes(level))
+          scheduleLookup(index, after[parent]);
       });
       if (after.village !== before.village) {
         positionRef.current = villagePosition(
@@ -128,7 +136,28 @@ export function useLocationCascade(
   );
 
   const choose = useCallback(
-    (level: LocationLevel, value: string) => applyPath({ [level]: value }),
+    (level: LocationLevel, value: string) => {
+      const index = LEVELS_BELOW_REGION.indexOf(level as LookupLevel);
+      // The region only swaps the lists for a free text and back, so what was chosen below it stays
+      // for the way back.
+      if (index === -1 || pathRef.current[level] === value) {
+        applyPath({ [level]: value });
+        return;
+      }
+      // A level below another district (township, village) is not part of the new path: the
+      // service would refuse it. The levels below are emptied with their lists, and only the next
+      // one is looked up; the others wait for their parent to be chosen.
+      const below = LEVELS_BELOW_REGION.slice(index + 1);
+      listsRef.current = {
+        ...listsRef.current,
+        ...Object.fromEntries(below.map((lower) => [lower, []])),
+      };
+      setLists(listsRef.current);
+      applyPath(
+        { [level]: value, ...Object.fromEntries(below.map((lower) => [lower, ''])) },
+        below.slice(1),
+      );
+    },
     [applyPath],
   );
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { LABELS } from '../common/labels';
 import { useLocationCascade, type LocationPath, type Position } from '../common/locationCascade';
 import { mockFetch, type MockReply, type RecordedRequest } from '../test-utils';
@@ -15,7 +15,10 @@ const LISTS: Record<string, Record<string, unknown[]>> = {
     ],
   },
   '/townships/list': {
-    D1: [{ code: 'T1', name_mm: 'ညောင်ရွှေ' }],
+    D1: [
+      { code: 'T1', name_mm: 'ညောင်ရွှေ' },
+      { code: 'T3', name_mm: 'ကလော' },
+    ],
     D2: [{ code: 'T2', name_mm: 'လဲချား' }],
   },
   '/village-tracts/list': {
@@ -59,6 +62,8 @@ function CascadeForm({
   }, [stored, storedPosition, setStoredPath]);
   return (
     <>
+      <Pressable testID="region-OTH" onPress={() => cascade.choose('region', 'OTH')} />
+      <Pressable testID="region-MMR014" onPress={() => cascade.choose('region', 'MMR014')} />
       <LocationLevels cascade={cascade} />
       <Text testID="path">{JSON.stringify(cascade.path)}</Text>
       <Text testID="position">{cascade.position.latitude + ',' + cascade.position.longitude}</Text>
@@ -140,62 +145,129 @@ describe('lookups', () => {
   });
 });
 
-describe('no reset downwards', () => {
-  it('another district keeps the township chosen, and its options unless the new list has entries', async () => {
-    mockFetch(listReply);
-    render(<CascadeForm region="MMR014" />);
-    await waitFor(() => expect(screen.getByTestId('location-district')).toBeTruthy());
-    await waitFor(() => {
-      fireEvent.press(screen.getByTestId('location-district'));
-      expect(screen.getByTestId('location-district-option-D1')).toBeTruthy();
-    });
-    fireEvent.press(screen.getByTestId('location-district-option-D1'));
-    await waitFor(() => {
-      fireEvent.press(screen.getByTestId('location-township'));
-      expect(screen.getByTestId('location-township-option-T1')).toBeTruthy();
-    });
-    fireEvent.press(screen.getByTestId('location-township-option-T1'));
-    await waitFor(() => expect(path().township).toBe('T1'));
+const FULL_PATH = { district: 'D1', township: 'T1', village_tract: 'VT1', village: 'V1' };
 
-    // D2's townships replace D1's; T1 stays chosen (and would be sent) although it is no longer
-    // offered.
+describe('a changed level empties the levels below it', () => {
+  it.each<[string, string, Partial<LocationPath>, string[], string[]]>([
+    [
+      'district',
+      'D2',
+      { district: 'D2', township: '', village_tract: '', village: '' },
+      ['/townships/list=D2'],
+      ['township', 'village-tract', 'village'],
+    ],
+    [
+      'township',
+      'T3',
+      { district: 'D1', township: 'T3', village_tract: '', village: '' },
+      ['/village-tracts/list=T3'],
+      ['village-tract', 'village'],
+    ],
+    [
+      'village-tract',
+      'VT2',
+      { district: 'D1', township: 'T1', village_tract: 'VT2', village: '' },
+      ['/villages/list=VT2'],
+      ['village'],
+    ],
+    ['village', 'V2', { ...FULL_PATH, village: 'V2' }, [], []],
+  ])(
+    'another %s (%s): the levels below empty, showing their placeholders; only the next looked up',
+    async (control, value, expectedPath, expectedLookups, emptied) => {
+      const network = mockFetch(listReply);
+      render(<CascadeForm region="MMR014" stored={FULL_PATH} />);
+      await waitFor(() => expect(fieldText('village')).toBe('ရွာမ'));
+      network.requests.length = 0;
+
+      await choose(control, value);
+      expect(path()).toEqual({ region: 'MMR014', ...expectedPath });
+      for (const lower of emptied) {
+        expect(screen.getByTestId('location-' + lower + '-text')).toHaveTextContent(
+          {
+            township: LABELS.LOCATION_TOWNSHIP.name_mm,
+            'village-tract': LABELS.LOCATION_VILLAGE_TRACT.name_mm,
+            village: LABELS.LOCATION_VILLAGE.name_mm,
+          }[lower] as string,
+        );
+      }
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+      expect(lookups(network.requests)).toEqual(expectedLookups);
+    },
+  );
+
+  it("another district offers only the new district's townships, and nothing below until chosen", async () => {
+    mockFetch(listReply);
+    render(<CascadeForm region="MMR014" stored={FULL_PATH} />);
+    await waitFor(() => expect(fieldText('village')).toBe('ရွာမ'));
     await choose('district', 'D2');
+    // The old district's townships go at once, not when the new list arrives.
+    fireEvent.press(screen.getByTestId('location-township'));
+    expect(screen.queryByTestId('location-township-option-T1')).toBeNull();
     await waitFor(() => {
       fireEvent.press(screen.getByTestId('location-township'));
       expect(screen.getByTestId('location-township-option-T2')).toBeTruthy();
     });
-    expect(path()).toMatchObject({ district: 'D2', township: 'T1' });
     expect(screen.queryByTestId('location-township-option-T1')).toBeNull();
+    fireEvent.press(screen.getByTestId('location-village-tract'));
+    expect(screen.queryByTestId('location-village-tract-option-VT1')).toBeNull();
   });
 
-  it('an empty list, a failed lookup or the placeholder row change no options', async () => {
+  it('the placeholder row empties the levels below and looks the next one up without query', async () => {
+    const network = mockFetch(listReply);
+    render(<CascadeForm region="MMR014" stored={FULL_PATH} />);
+    await waitFor(() => expect(fieldText('village')).toBe('ရွာမ'));
+    network.requests.length = 0;
+    await choose('township', 'none');
+    expect(path()).toEqual({ region: 'MMR014', district: 'D1', ...EMPTY_BELOW_DISTRICT });
+    await waitFor(() => expect(lookups(network.requests)).toEqual(['/village-tracts/list']));
+  });
+});
+
+const EMPTY_BELOW_DISTRICT = { township: '', village_tract: '', village: '' };
+
+describe('lists that do not change', () => {
+  it('another region keeps the path and the lists; an empty or failed district lookup keeps the options', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    let townshipReply: MockReply = { body: { data: { list: [] } } };
+    let districtReply: MockReply | undefined = undefined;
+    const network = mockFetch((request) =>
+      request.path === '/districts/list' && districtReply ? districtReply : listReply(request),
+    );
+    render(<CascadeForm region="MMR014" stored={FULL_PATH} />);
+    await waitFor(() => expect(fieldText('village')).toBe('ရွာမ'));
+
+    // No district list for "OTH": the MMR014 districts stay, as does everything chosen.
+    fireEvent.press(screen.getByTestId('region-OTH'));
+    await waitFor(() => expect(lookups(network.requests)).toContain('/districts/list=OTH'));
+    districtReply = new TypeError('Network request failed');
+    fireEvent.press(screen.getByTestId('region-MMR014'));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Error fetching data:', expect.any(TypeError)),
+    );
+    expect(path()).toEqual({ region: 'MMR014', ...FULL_PATH });
+    expect(fieldText('district')).toBe('တောင်ကြီး');
+    expect(fieldText('village')).toBe('ရွာမ');
+    fireEvent.press(screen.getByTestId('location-district'));
+    expect(screen.getByTestId('location-district-option-D2')).toBeTruthy();
+    log.mockRestore();
+  });
+
+  it('an empty township list for the chosen district leaves the township without options', async () => {
     mockFetch((request) =>
-      request.path === '/townships/list' && request.query.has('search_query')
-        ? townshipReply
+      request.path === '/townships/list' && request.query.get('search_query') === 'D2'
+        ? { body: { data: { list: [] } } }
         : listReply(request),
     );
     render(<CascadeForm region="MMR014" stored={{ district: 'D1' }} />);
-    townshipReply = { body: { data: { list: LISTS['/townships/list'].D1 } } };
-    await waitFor(() => expect(path().district).toBe('D1'));
     await waitFor(() => {
       fireEvent.press(screen.getByTestId('location-township'));
       expect(screen.getByTestId('location-township-option-T1')).toBeTruthy();
     });
     fireEvent.press(screen.getByTestId('location-township-option-none'));
-
-    townshipReply = { body: { data: { list: [] } } };
     await choose('district', 'D2');
-    townshipReply = new TypeError('Network request failed');
-    await choose('district', 'none');
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('Error fetching data:', expect.any(TypeError)),
-    );
-    expect(path().district).toBe('');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
     fireEvent.press(screen.getByTestId('location-township'));
-    expect(screen.getByTestId('location-township-option-T1')).toBeTruthy();
-    log.mockRestore();
+    expect(screen.queryByTestId('location-township-option-T1')).toBeNull();
+    expect(path().district).toBe('D2');
   });
 });
 

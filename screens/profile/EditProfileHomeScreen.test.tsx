@@ -355,20 +355,29 @@ describe('ADDRESS mode', () => {
     );
   });
 
-  it('a village with a position moves it; another district keeps the levels below, which are sent as they were', async () => {
+  it('a village with a position moves it', async () => {
     const network = service();
     await openEditor(STORED_ADDRESS, UPDATE_TYPE.ADDRESS);
     await choose('location-village', 'V1');
-    await choose('location-district', 'D2');
     await submit();
     expect(updateBody(network.requests)).toMatchObject({
-      district: 'D2',
-      township: 'T1',
-      village_tract: 'VT1',
+      district: 'D1',
       village: 'V1',
       latitude: 20.5,
       longitude: 96.9,
     });
+  });
+
+  it('another district empties the levels below, so the form asks for them before anything is sent', async () => {
+    const network = service();
+    await openEditor(STORED_ADDRESS, UPDATE_TYPE.ADDRESS);
+    await waitFor(() => expect(fieldText('location-village')).toBe('ရွာသစ်'));
+    await choose('location-district', 'D2');
+    expect(fieldText('location-township')).toBe(LABELS.LOCATION_TOWNSHIP.name_mm);
+    expect(fieldText('location-village')).toBe(LABELS.LOCATION_VILLAGE.name_mm);
+    await submit();
+    expect(alerts()).toEqual([LABELS.ALERT_FILL_ADDRESS.name_mm]);
+    expect(sent(network.requests)).toHaveLength(0);
   });
 
   it('another region shows the text field, sends the trimmed text with every code "" and keeps the codes for coming back', async () => {
