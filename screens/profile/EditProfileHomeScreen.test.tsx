@@ -47,6 +47,8 @@ const LISTS: Record<string, Record<string, unknown[]>> = {
     ],
   },
 };
+// Two divisions that share a township abbreviation.
+const SHARED_TOWNSHIP_LISTS = Array.from({ length: 14 }, () => [{ township: 'ရွှေ', name_mm: '' }]);
 const NRC_TOWNSHIPS = Array.from({ length: 14 }, (_, index) => [
   { township: 'မြို့' + (index + 1) + 'က', name_mm: '' },
   { township: 'မြို့' + (index + 1) + 'ခ', name_mm: '' },
@@ -478,9 +480,11 @@ describe('NRC mode', () => {
 
     await choose('nrc-division', '၁၂');
     await choose('nrc-township', 'မြို့12ခ');
-    // Another division keeps the township chosen.
+    // Another division does not offer the township: it is emptied and must be chosen again.
     await choose('nrc-division', '၃');
+    expect(fieldText('nrc-township')).toBe(LABELS.FORM_FILL_NRC_TOWNSHIP.name_mm);
     expect(screen.queryByTestId('nrc-township-option-မြို့12ခ')).toBeNull();
+    await choose('nrc-township', 'မြို့3ခ');
     fireEvent.changeText(screen.getByTestId('nrc-number'), ' 123 ');
     expect(screen.getByTestId('nrc-number').props.value).toBe('၁၂၃');
 
@@ -506,7 +510,7 @@ describe('NRC mode', () => {
     expect(updateBody(network.requests)).toEqual({
       userId: '17',
       updateType: 3,
-      nrc: '၃/မြို့12ခ(နိုင်)၁၂၃',
+      nrc: '၃/မြို့3ခ(နိုင်)၁၂၃',
       nrc_front: 'f-2.jpg',
       nrc_back: 'b-2.jpg',
     });
@@ -568,6 +572,35 @@ describe('NRC mode', () => {
       fireEvent.press(screen.getByTestId('nrc-township'));
       expect(screen.getByTestId('nrc-township-option-မြို့3က')).toBeTruthy();
       expect(screen.queryByTestId('nrc-township-option-မြို့12က')).toBeNull();
+    },
+  );
+
+  it.each<[string, MockReply, string]>([
+    ['offers the same township', { body: { data: { list: SHARED_TOWNSHIP_LISTS } } }, 'ရွှေ'],
+    ['does not offer it', { body: { data: { list: NRC_TOWNSHIPS } } }, ''],
+    ['cannot be checked, without the list', new TypeError('Network request failed'), 'ရွှေ'],
+  ])(
+    'another division that %s: the stored township is kept, or emptied when not offered',
+    async (_case, listReply, township) => {
+      mockFetch((request) =>
+        request.path === '/townships/nrc_township_list'
+          ? listReply
+          : { body: { data: { list: [] } } },
+      );
+      await openEditor({ userid: '17', nrc: '၁/ရွှေ(နိုင်)၁' }, UPDATE_TYPE.NRC);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      await choose('nrc-division', '၂');
+      const network = service();
+      // Without a township the form does not pass; with one, it is sent.
+      await submit();
+      if (township === '') {
+        expect(alerts()).toContain(LABELS.ALERT_FILL_NRC.name_mm);
+        expect(sent(network.requests)).toHaveLength(0);
+      } else {
+        expect((updateBody(network.requests) as { nrc: string }).nrc).toBe(
+          '၂/' + township + '(နိုင်)၁',
+        );
+      }
     },
   );
 

@@ -69,8 +69,13 @@ export function useNrcMode(userInfo: UserInfo): EditMode & {
 
     handleNRCDivision(chosen) {
       if (chosen === '' || chosen === division) return;
-      // The chosen township stays, whether or not the new division offers it.
       setDivision(chosen);
+      // No card carries a township of another division, and the service refuses one. Without the
+      // list there is no telling, so the township stays for the service to judge.
+      const isOffered = nrcTownshipOptions(chosen, townshipList).some(
+        (option) => option.value === township,
+      );
+      if (townshipList.length > 0 && !isOffered) setTownship('');
     },
 
     handleNRCNumber: (text) => setNumber(toBurmeseNumber(text)),
@@ -89,11 +94,11 @@ export function useNrcMode(userInfo: UserInfo): EditMode & {
         setType(stored.type);
         setNumber(stored.number);
         setDivision(stored.division);
+        // Set at once rather than when the list arrives, so that it cannot replace a township the
+        // farmer chose meanwhile; the dropdown shows it once its division's options are there.
+        setTownship(stored.township);
       }
-      void fetchNRCTownships().then((list) => {
-        setTownshipList(list);
-        if (stored) setTownship(stored.township);
-      });
+      void fetchNRCTownships().then(setTownshipList);
     },
 
     validateForm() {
