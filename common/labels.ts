@@ -297,6 +297,33 @@ export const LABELS = {
   },
   ORDER_SENDING: { name_mm: 'ပို့နေပါသည်...', name_en: 'Sending...' },
   ORDER_SEND_AGAIN: { name_mm: 'ထပ်ပို့မည်', name_en: 'Send again' },
+  // The profile editor and account screen: why a save or a load did not go through.
+  LICENCE_PHOTO: { name_mm: 'လိုင်စင် ဓာတ်ပုံ', name_en: 'Licence photo' },
+  FAIL_UNKNOWN_LOCATION: {
+    name_mm: 'ရွေးထားသော နေရာကို တည်နေရာ စာရင်းတွင် မတွေ့ပါ။ ခရိုင်မှ ကျေးရွာအထိ ပြန်ရွေးပါ။',
+    name_en:
+      'The chosen place is not in the location lists. Choose it again from the district down.',
+  },
+  FAIL_UNKNOWN_NRC_TOWNSHIP: {
+    name_mm: 'ရွေးထားသော မြို့နယ်သည် ဤတိုင်း၊ ပြည်နယ် နံပါတ်တွင် မပါပါ။ မြို့နယ်ကို ပြန်ရွေးပါ။',
+    name_en: 'The township is not one of this division. Choose the township again.',
+  },
+  FAIL_INVALID_NRC: {
+    name_mm: 'မှတ်ပုံတင် နံပါတ် ပုံစံ မမှန်ပါ။ ပြန်စစ်ပြီး ထပ်ကြိုးစားပါ။',
+    name_en: 'The NRC number is not in the right form. Check it and try again.',
+  },
+  FAIL_INVALID_NAME: {
+    name_mm: 'အမည်ကို စာလုံး ၁၀၀ အထိသာ ရေးနိုင်ပါသည်။ ပြန်စစ်ပြီး ထပ်ကြိုးစားပါ။',
+    name_en: 'The name can be at most 100 letters long. Check it and try again.',
+  },
+  FAIL_UNKNOWN_PICTURE: {
+    name_mm: 'ဓာတ်ပုံကို ဆာဗာတွင် မတွေ့ပါ။ ဓာတ်ပုံကို ပြန်ရွေးပါ။',
+    name_en: 'The server does not have this photo. Choose the photo again.',
+  },
+  USER_INFO_NOT_LOADED: {
+    name_mm: 'ကိုယ်ရေး အချက်အလက်ကို ဖွင့်၍ မရပါ။',
+    name_en: 'Your details could not be loaded.',
+  },
 } as const satisfies Record<string, Label>;
 
 export type LabelKey = keyof typeof LABELS;

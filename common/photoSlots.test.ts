@@ -4,14 +4,18 @@ import { mockFetch, type MockReply } from '../test-utils';
 import {
   choosePhoto,
   isPhotoSlotChanged,
+  isPictureRefused,
   PHOTO_SLOTS,
   photoForSave,
   photoNameForSave,
   photoSlot,
   pickerOptions,
   withPickedPhoto,
+  withStoredPhoto,
   type PhotoSlot,
 } from './photoSlots';
+import type { FailureKind } from './failure';
+import type { UploadFailure } from './upload';
 
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
@@ -254,5 +258,36 @@ describe('photoForSave', () => {
       kind,
       reason: { kind: reason },
     });
+  });
+});
+
+describe('after a failed upload', () => {
+  const failure = (kind: FailureKind): UploadFailure => ({
+    kind: 'refused',
+    reason: { kind },
+    status: 400,
+    body: {},
+  });
+
+  it.each<[FailureKind, boolean]>([
+    ['pictureTooLarge', true],
+    ['notAPicture', true],
+    ['tooManyPictures', true],
+    ['busy', false],
+    ['tooManyRequests', false],
+    ['noConnection', false],
+    ['timedOut', false],
+    ['serviceFault', false],
+  ])('%s: refused as a picture (no other try can store it) is %s', (kind, isRefused) => {
+    expect(isPictureRefused(failure(kind))).toBe(isRefused);
+  });
+
+  it.each<[string, string | null | undefined, string]>([
+    ['its stored picture', 'lic.jpg', PHOTO_SLOTS.LICENSE.thumbnailBase + 'lic.jpg'],
+    ['empty, without one', null, ''],
+  ])('a slot goes back to %s', (_case, storedName, address) => {
+    const slot = withPickedPhoto(photoSlot(PHOTO_SLOTS.LICENSE, storedName), 'file:///a.jpg');
+    expect(withStoredPhoto(slot)).toEqual({ definition: PHOTO_SLOTS.LICENSE, storedName, address });
+    expect(isPhotoSlotChanged(withStoredPhoto(slot))).toBe(false);
   });
 });

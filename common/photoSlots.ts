@@ -170,6 +170,20 @@ export async function photoForSave(
   return outcome.kind === 'stored' ? { kind: 'name', name: outcome.name } : outcome;
 }
 
+/**
+ * Whether the service refused the picture itself (too large, not a picture, no room for more): the
+ * same picture cannot be stored on another try, unlike one that met a busy service or no reply.
+ */
+export function isPictureRefused(failure: UploadFailure): boolean {
+  const { kind } = failure.reason;
+  return kind === 'pictureTooLarge' || kind === 'notAPicture' || kind === 'tooManyPictures';
+}
+
+/** The slot showing the record's stored picture again (or empty, when the record has none). */
+export function withStoredPhoto(slot: PhotoSlot): PhotoSlot {
+  return photoSlot(slot.definition, slot.storedName);
+}
+
 /** The picker's options: the same for both sources except the crop's aspect. */
 export function pickerOptions(
   definition: PhotoSlotDefinition,

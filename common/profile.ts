@@ -12,6 +12,14 @@ export {
 } from './records/profile';
 
 /**
+ * A text field of a record as the screens show and prefill it: a text as it is, anything else
+ * (missing, null, a number or an object the service should not have sent) as "".
+ */
+export function recordText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
  * GET "/user/userinfo" for the stored "uid". The record sits in `data.userinfo` of a successful
  * outcome (possibly absent). The log lines carry the caller's operation name.
  */

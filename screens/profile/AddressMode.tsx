@@ -3,7 +3,7 @@ import { LABELS, labelText } from '../../common/labels';
 import { regions } from '../../common/options';
 import { showAlert } from '../../common/dialogs';
 import type { LocationCascade, LocationPath } from '../../common/locationCascade';
-import { addressUpdateBody } from '../../common/profile';
+import { addressUpdateBody, recordText, type UserInfo } from '../../common/profile';
 import { LIST_REGION } from '../../common/records/profile';
 import { LocationLevels } from '../../components/LocationLevels';
 import { OptionPicker } from '../../components/OptionPicker';
@@ -11,6 +11,33 @@ import { FieldLabel, TextField } from '../../components/form/TextField';
 import type { EditMode } from './editMode';
 
 const LEVELS_BELOW_REGION = ['district', 'township', 'village_tract', 'village'] as const;
+
+/**
+ * What the record prefills: the stored path for the list region, a level only when it is stored
+ * and every level above it was taken; the stored address text for any other.
+ */
+function prefillOf(record: UserInfo): { path: LocationPath; freeText: string } {
+  const path: LocationPath = {
+    region: '',
+    district: '',
+    township: '',
+    village_tract: '',
+    village: '',
+  };
+  if (record.sr_code !== LIST_REGION) return { path, freeText: recordText(record.address) };
+  path.region = LIST_REGION;
+  const codes = [
+    record.district_code,
+    record.township_code,
+    record.village_tract_code,
+    record.village_code,
+  ].map(recordText);
+  for (const [index, level] of LEVELS_BELOW_REGION.entries()) {
+    if (!codes[index]) break;
+    path[level] = codes[index];
+  }
+  return { path, freeText: '' };
+}
 
 /** The ADDRESS mode: the location lists for the list region, a free text for any other. */
 export function useAddressMode(cascade: LocationCascade): EditMode & {
@@ -25,22 +52,14 @@ export function useAddressMode(cascade: LocationCascade): EditMode & {
     setFreeText,
 
     loadData(record) {
-      if (record.sr_code !== LIST_REGION) {
-        if (record.address) setFreeText(record.address);
+      const prefill = prefillOf(record);
+      if (prefill.path.region !== LIST_REGION) {
+        if (prefill.freeText) setFreeText(prefill.freeText);
         return;
       }
-      // A level is taken only when it is stored and every level above it was taken.
       const stored: Partial<LocationPath> = { region: LIST_REGION };
-      const codes = [
-        record.district_code,
-        record.township_code,
-        record.village_tract_code,
-        record.village_code,
-      ];
-      for (const [index, level] of LEVELS_BELOW_REGION.entries()) {
-        const code = codes[index];
-        if (!code) break;
-        stored[level] = code;
+      for (const level of LEVELS_BELOW_REGION) {
+        if (prefill.path[level]) stored[level] = prefill.path[level];
       }
       const storedPosition = stored.village
         ? { latitude: record.latitude ?? undefined, longitude: record.longitude ?? undefined }
@@ -58,7 +77,8 @@ export function useAddressMode(cascade: LocationCascade): EditMode & {
     },
 
     async buildBody(record) {
-      return addressUpdateBody(record.userid, { ...path, ...position, address: freeText });
+      const body = addressUpdateBody(record.userid, { ...path, ...position, address: freeText });
+      return { kind: 'body', body };
     },
   };
 }

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { LABELS } from '../../common/labels';
-import { centralUrl } from '../../common/settings';
+import { centralUrl, SAVE_TIME_LIMIT_MS } from '../../common/settings';
 import { UPDATE_TYPE, type UpdateTypeValue } from '../../common/statuses';
 import type { UserInfo } from '../../common/records/profile';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply, type RecordedRequest } from '../../test-utils';
-import { EditProfileHomeScreen } from './EditProfileHomeScreen';
+import { EditProfileHomeScreen, SAVE_DELAY_MS } from './EditProfileHomeScreen';
 
 const secureStore = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
 let alertSpy: jest.SpyInstance;
@@ -25,6 +25,9 @@ afterEach(() => {
 });
 
 const alerts = () => alertSpy.mock.calls.map((call) => call[0]);
+/** Each message as [title] or [title, message]. */
+const alertCalls = () =>
+  alertSpy.mock.calls.map((call) => (call[1] === undefined ? [call[0]] : [call[0], call[1]]));
 const logLines = () => logSpy.mock.calls.map((call) => call.map(String).join(' '));
 
 // Location lists of a small place, answered by parent code.
@@ -54,19 +57,23 @@ const NRC_TOWNSHIPS = Array.from({ length: 14 }, (_, index) => [
   { township: 'မြို့' + (index + 1) + 'ခ', name_mm: '' },
 ]);
 
-type Replies = { update?: MockReply; uploads?: Record<string, MockReply | MockReply[]> };
+type Replies = {
+  update?: MockReply | (() => MockReply | Promise<MockReply>);
+  uploads?: Record<string, MockReply | MockReply[]>;
+};
 
 /** The central service as these screens see it; uploads answer in turn when given a list. */
 function service({ update = { body: { data: {} } }, uploads = {} }: Replies = {}) {
   const uploadTurns: Record<string, number> = {};
-  return mockFetch((request: RecordedRequest): MockReply | undefined => {
+  return mockFetch((request: RecordedRequest): MockReply | Promise<MockReply> | undefined => {
     if (request.path in LISTS) {
       const parent = request.query.get('search_query') ?? '';
       return { body: { data: { list: LISTS[request.path][parent] ?? [] } } };
     }
     if (request.path === '/townships/nrc_township_list')
       return { body: { data: { list: NRC_TOWNSHIPS } } };
-    if (request.path === '/user/updateUserInfo') return update;
+    if (request.path === '/user/updateUserInfo')
+      return typeof update === 'function' ? update() : update;
     const upload = uploads[request.path];
     if (Array.isArray(upload)) {
       uploadTurns[request.path] = (uploadTurns[request.path] ?? 0) + 1;
@@ -166,25 +173,21 @@ describe('the frame', () => {
     await waitFor(() => expect(network.requests.filter((r) => r.path in LISTS)).toHaveLength(4));
   });
 
-  it('a refused update alerts and stays with the fields as left; an unanswered one goes back silently', async () => {
+  it('a refused update shows why, logs the reply and stays with the fields as left', async () => {
     service({
       update: { status: 400, body: { error: { code: 'invalid_request', message: 'x' } } },
     });
     const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
     fireEvent.changeText(screen.getByTestId('edit-name'), 'ဦးအောင်မြင့်');
     await submit();
-    expect(alerts()).toEqual(['Updating user details failed. Please try again.']);
+    expect(alertCalls()).toEqual([
+      ['Updating user details failed. Please try again.', LABELS.FAIL_REFUSED_SAVE.name_mm],
+    ]);
     expect(logLines()).toContain('REPLY: {"error":{"code":"invalid_request","message":"x"}}');
     expect(routeNames()).toEqual(['Main', 'MyAccount', 'EditProfile']);
     expect(screen.getByTestId('edit-name').props.value).toBe('ဦးအောင်မြင့်');
     expect(screen.queryByText('Uploading Data...')).toBeNull();
     expect(await SessionStore.getItem('name')).toBe('ဦးအောင်');
-
-    service({ update: new TypeError('Network request failed') });
-    await submit();
-    await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
-    expect(logLines()).toContain('server error:TypeError: Network request failed');
-    expect(alerts()).toHaveLength(1);
   });
 });
 
@@ -286,17 +289,11 @@ describe('NAME mode', () => {
     expect(screen.queryByText('Uploading Data...')).toBeNull();
   });
 
-  it('uploads a new licence photo at submit and sends its stored name; "" after a refused upload', async () => {
+  it('uploads a new licence photo at submit and sends its stored name', async () => {
     const network = service({
-      uploads: {
-        '/user/uploadLicensePhoto': [
-          { status: 500, body: { error: { code: 'internal', message: 'x' } } },
-          { body: { data: { detail: 'lic-2.jpg' } } },
-        ],
-      },
-      update: { status: 400, body: {} },
+      uploads: { '/user/uploadLicensePhoto': { body: { data: { detail: 'lic-2.jpg' } } } },
     });
-    await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+    const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
     await pickPhoto('licence-photo', 'file:///cache/IMG_7.jpg');
     expect((ImagePicker.launchImageLibraryAsync as jest.Mock).mock.lastCall?.[0].aspect).toEqual([
       4, 4,
@@ -308,27 +305,8 @@ describe('NAME mode', () => {
       '/user/uploadLicensePhoto',
       '/user/updateUserInfo',
     ]);
-    expect((updateBody(network.requests) as { photo: string }).photo).toBe('');
-    // Another try uploads again.
-    network.requests.length = 0;
-    await submit();
-    expect(sent(network.requests).map((r) => r.path)).toEqual([
-      '/user/uploadLicensePhoto',
-      '/user/updateUserInfo',
-    ]);
     expect((updateBody(network.requests) as { photo: string }).photo).toBe('lic-2.jpg');
-  });
-
-  it('an upload without reply goes back without sending the update', async () => {
-    const network = service({
-      uploads: { '/user/uploadLicensePhoto': new TypeError('Network request failed') },
-    });
-    const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
-    await pickPhoto('licence-photo', 'file:///cache/IMG_8.jpg');
-    await submit();
     await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
-    expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/uploadLicensePhoto']);
-    expect(logLines()).toContain('server error:TypeError: Network request failed');
   });
 });
 
@@ -622,5 +600,320 @@ describe('NRC mode', () => {
     const network = service();
     await submit();
     expect((updateBody(network.requests) as { nrc: string }).nrc).toBe(STORED_NRC.nrc);
+  });
+});
+
+/** One change per mode, how the screen shows it kept, and how the body carries it. */
+const EDITS: Record<
+  string,
+  {
+    record: UserInfo;
+    updateType: UpdateTypeValue;
+    edit: () => Promise<void>;
+    isKept: () => void;
+    sent: object;
+  }
+> = {
+  name: {
+    record: NAME_RECORD,
+    updateType: UPDATE_TYPE.NAME,
+    edit: async () => fireEvent.changeText(screen.getByTestId('edit-name'), 'ဦးအောင်မြင့်'),
+    isKept: () => expect(screen.getByTestId('edit-name').props.value).toBe('ဦးအောင်မြင့်'),
+    sent: { name: 'ဦးအောင်မြင့်' },
+  },
+  'address from the lists': {
+    record: STORED_ADDRESS,
+    updateType: UPDATE_TYPE.ADDRESS,
+    edit: async () => {
+      await waitFor(() => expect(fieldText('location-village')).toBe('ရွာသစ်'));
+      await choose('location-village', 'V1');
+    },
+    isKept: () => expect(fieldText('location-village')).toBe('ရွာမ'),
+    sent: { village: 'V1', latitude: 20.5 },
+  },
+  'address as text': {
+    record: { userid: '17', address: 'မန္တလေး' },
+    updateType: UPDATE_TYPE.ADDRESS,
+    edit: async () => fireEvent.changeText(screen.getByTestId('edit-address'), 'ရန်ကုန်'),
+    isKept: () => expect(screen.getByTestId('edit-address').props.value).toBe('ရန်ကုန်'),
+    sent: { address: 'ရန်ကုန်' },
+  },
+  NRC: {
+    record: STORED_NRC,
+    updateType: UPDATE_TYPE.NRC,
+    edit: async () => fireEvent.changeText(screen.getByTestId('nrc-number'), '9'),
+    isKept: () => expect(screen.getByTestId('nrc-number').props.value).toBe('၉'),
+    sent: { nrc: '၁၂/မြို့12က(နိုင်)၉' },
+  },
+};
+
+const REFUSED_TITLE = 'Updating user details failed. Please try again.';
+
+// How the first save ends, and what the farmer is told.
+const FIRST_SAVES: [string, MockReply, string[]][] = [
+  ['cut', new TypeError('Network request failed'), [LABELS.FAIL_NO_CONNECTION.name_mm]],
+  [
+    'refused',
+    { status: 400, body: { error: { code: 'invalid_request', message: 'x' } } },
+    [REFUSED_TITLE, LABELS.FAIL_REFUSED_SAVE.name_mm],
+  ],
+  [
+    'refused as busy',
+    { status: 503, body: { error: { code: 'busy', message: 'x' } } },
+    [REFUSED_TITLE, LABELS.FAIL_BUSY.name_mm],
+  ],
+  [
+    'answered with a page that is not JSON',
+    { text: '<html>' },
+    [LABELS.FAIL_NO_CONNECTION.name_mm],
+  ],
+];
+
+describe('a save that does not go through', () => {
+  describe.each(Object.entries(EDITS))(
+    '%s',
+    (_mode, { record, updateType, edit, isKept, sent }) => {
+      it.each(FIRST_SAVES)(
+        '%s: says so, keeps the entry and the screen, and a second submit saves it',
+        async (_case, firstReply, told) => {
+          let reply: MockReply = firstReply;
+          const network = service({ update: () => reply });
+          const { routeNames } = await openEditor(record, updateType);
+          await edit();
+          await submit();
+          expect(alertCalls()).toEqual([told]);
+          expect(routeNames()).toEqual(['Main', 'MyAccount', 'EditProfile']);
+          expect(screen.queryByText('Uploading Data...')).toBeNull();
+          isKept();
+
+          reply = { body: { data: {} } };
+          network.requests.length = 0;
+          await submit();
+          expect(updateBody(network.requests)).toMatchObject(sent);
+          await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
+          expect(alertCalls()).toEqual([told]);
+        },
+      );
+    },
+  );
+});
+
+describe('a save that gets no answer', () => {
+  /** Presses submit under fake timers and lets the pause pass until the update has left. */
+  async function submitAndWaitForUpdate(network: { requests: RecordedRequest[] }) {
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: LABELS.SUBMIT.name_mm }));
+    await act(async () => jest.advanceTimersByTime(SAVE_DELAY_MS));
+    await waitFor(() => expect(updateBody(network.requests)).toBeDefined());
+  }
+
+  it('is given up after the time limit: may or may not have arrived, the entry stays', async () => {
+    const network = service({ update: () => new Promise<MockReply>(() => undefined) });
+    const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+    await EDITS.name.edit();
+    await submitAndWaitForUpdate(network);
+    await act(async () => jest.advanceTimersByTime(SAVE_TIME_LIMIT_MS - 100));
+    expect(screen.getByText('Uploading Data...')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(100));
+    jest.useRealTimers();
+    await waitFor(() => expect(alertCalls()).toEqual([[LABELS.FAIL_TIMED_OUT_SAVE.name_mm]]));
+    expect(screen.queryByText('Uploading Data...')).toBeNull();
+    expect(routeNames()).toEqual(['Main', 'MyAccount', 'EditProfile']);
+    EDITS.name.isKept();
+  });
+
+  const overlayModal = () =>
+    screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.statusBarTranslucent);
+
+  it.each<[string, () => void]>([
+    ['the stop-waiting button', () => fireEvent.press(screen.getByTestId('overlay-cancel'))],
+    ['Android back', () => overlayModal()?.props.onRequestClose()],
+  ])(
+    '%s stops an update on its way: it may have arrived, the form stays, a late reply is dropped',
+    async (_case, stop) => {
+      let answer: (reply: MockReply) => void = () => undefined;
+      const network = service({
+        update: () => new Promise<MockReply>((resolve) => (answer = resolve)),
+      });
+      const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+      await EDITS.name.edit();
+      await submitAndWaitForUpdate(network);
+      jest.useRealTimers();
+      await act(async () => stop());
+      expect(alertCalls()).toEqual([[LABELS.FAIL_CANCELLED_SAVE.name_mm]]);
+      expect(screen.queryByText('Uploading Data...')).toBeNull();
+      const updateCall = network.fetchMock.mock.calls.find(([url]) =>
+        String(url).endsWith('/user/updateUserInfo'),
+      );
+      expect((updateCall?.[1] as RequestInit).signal?.aborted).toBe(true);
+
+      await act(async () => answer({ body: { data: {} } }));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(routeNames()).toEqual(['Main', 'MyAccount', 'EditProfile']);
+      expect(alertCalls()).toHaveLength(1);
+      EDITS.name.isKept();
+    },
+  );
+
+  it('stopped during the pause or a photo upload, nothing is sent and nothing needs saying', async () => {
+    let answerUpload: (reply: MockReply) => void = () => undefined;
+    const network = service({
+      uploads: {
+        '/user/uploadLicensePhoto': new Promise<MockReply>(
+          (resolve) => (answerUpload = resolve),
+        ) as never,
+      },
+    });
+    await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+    await pickPhoto('licence-photo', 'file:///cache/IMG_9.jpg');
+
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: LABELS.SUBMIT.name_mm }));
+    await act(async () => jest.advanceTimersByTime(SAVE_DELAY_MS - 1));
+    fireEvent.press(screen.getByTestId('overlay-cancel'));
+    await act(async () => jest.advanceTimersByTime(1));
+    jest.useRealTimers();
+    expect(sent(network.requests)).toHaveLength(0);
+
+    await submitAndWaitForUpload();
+    fireEvent.press(screen.getByTestId('overlay-cancel'));
+    await act(async () => answerUpload({ body: { data: { detail: 'lic-3.jpg' } } }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/uploadLicensePhoto']);
+    expect(alerts()).toEqual([]);
+    expect(screen.getByTestId('licence-photo-picture').props.source.uri).toBe(
+      'file:///cache/IMG_9.jpg',
+    );
+
+    async function submitAndWaitForUpload() {
+      jest.useFakeTimers();
+      fireEvent.press(screen.getByRole('button', { name: LABELS.SUBMIT.name_mm }));
+      await act(async () => jest.advanceTimersByTime(SAVE_DELAY_MS));
+      jest.useRealTimers();
+      await waitFor(() => expect(sent(network.requests)).toHaveLength(1));
+    }
+  });
+
+  it('a reply that comes after the farmer left shows nothing over the next screen', async () => {
+    let answer: (reply: MockReply) => void = () => undefined;
+    const network = service({
+      update: () => new Promise<MockReply>((resolve) => (answer = resolve)),
+    });
+    await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+    await EDITS.name.edit();
+    await submitAndWaitForUpdate(network);
+    jest.useRealTimers();
+    screen.unmount();
+    await act(async () => answer({ status: 400, body: { error: { code: 'x', message: 'y' } } }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('a picture the service does not store', () => {
+  const PHOTO = 'file:///cache/IMG_20.jpg';
+  const licenceThumb = centralUrl('/user/getUserLicensePhotoThumb?imageName=lic-1.jpg');
+  const refusal = (status: number, code: string): MockReply => ({
+    status,
+    body: { error: { code, message: 'x' } },
+  });
+
+  it.each<[string, MockReply, string, string]>([
+    [
+      'too large',
+      refusal(413, 'picture_too_large'),
+      LABELS.FAIL_PICTURE_TOO_LARGE.name_mm,
+      licenceThumb,
+    ],
+    ['a video', refusal(415, 'not_a_picture'), LABELS.FAIL_NOT_A_PICTURE.name_mm, licenceThumb],
+    ['refused as busy', refusal(503, 'busy'), LABELS.FAIL_BUSY.name_mm, PHOTO],
+    [
+      'refused as too many',
+      refusal(429, 'too_many_requests'),
+      LABELS.FAIL_TOO_MANY_REQUESTS.name_mm,
+      PHOTO,
+    ],
+    [
+      'unanswered',
+      new TypeError('Network request failed'),
+      LABELS.FAIL_NO_CONNECTION.name_mm,
+      PHOTO,
+    ],
+  ])(
+    'licence photo %s: says which and why, sends no update, keeps the entries',
+    async (_case, uploadReply, why, shown) => {
+      const network = service({
+        uploads: {
+          '/user/uploadLicensePhoto': [uploadReply, { body: { data: { detail: 'lic-2.jpg' } } }],
+        },
+      });
+      const { routeNames } = await openEditor(NAME_RECORD, UPDATE_TYPE.NAME);
+      await EDITS.name.edit();
+      await pickPhoto('licence-photo', PHOTO);
+      await submit();
+      expect(alertCalls()).toEqual([
+        [LABELS.PHOTO_NOT_SAVED.name_mm + ' (' + LABELS.LICENCE_PHOTO.name_mm + ')', why],
+      ]);
+      expect(sent(network.requests).map((r) => r.path)).toEqual(['/user/uploadLicensePhoto']);
+      // A picture refused as such goes back to the stored one; another stays for the next try.
+      expect(screen.getByTestId('licence-photo-picture').props.source.uri).toBe(shown);
+      EDITS.name.isKept();
+      expect(routeNames()).toEqual(['Main', 'MyAccount', 'EditProfile']);
+
+      if (shown === licenceThumb) await pickPhoto('licence-photo', PHOTO);
+      await submit();
+      expect(updateBody(network.requests)).toMatchObject({
+        photo: 'lic-2.jpg',
+        name: 'ဦးအောင်မြင့်',
+      });
+      await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
+    },
+  );
+
+  it('an NRC back photo refused after the front was stored names the back and sends nothing more', async () => {
+    const network = service({
+      uploads: {
+        '/user/uploadNRCPhoto': [
+          { body: { data: { detail: 'f-2.jpg' } } },
+          refusal(413, 'picture_too_large'),
+        ],
+      },
+    });
+    await openEditor(STORED_NRC, UPDATE_TYPE.NRC);
+    await pickPhoto('nrc-front', 'file:///cache/front.jpg');
+    await pickPhoto('nrc-back', 'file:///cache/back.jpg');
+    await submit();
+    expect(alertCalls()).toEqual([
+      [
+        LABELS.PHOTO_NOT_SAVED.name_mm +
+          ' (' +
+          LABELS.NRC.name_mm +
+          ' ' +
+          LABELS.BACK.name_mm +
+          ')',
+        LABELS.FAIL_PICTURE_TOO_LARGE.name_mm,
+      ],
+    ]);
+    expect(sent(network.requests).map((r) => r.path)).toEqual([
+      '/user/uploadNRCPhoto',
+      '/user/uploadNRCPhoto',
+    ]);
+    expect(screen.getByTestId('nrc-back-picture-empty')).toBeTruthy();
+    expect(screen.getByTestId('nrc-front-picture').props.source.uri).toBe(
+      'file:///cache/front.jpg',
+    );
+  });
+});
+
+describe('the service says why', () => {
+  it('an address it does not know is refused with the reason to choose the place again', async () => {
+    service({
+      update: { status: 400, body: { error: { code: 'unknown_location', message: 'x' } } },
+    });
+    await openEditor(STORED_ADDRESS, UPDATE_TYPE.ADDRESS);
+    await EDITS['address from the lists'].edit();
+    await submit();
+    expect(alertCalls()).toEqual([[REFUSED_TITLE, LABELS.FAIL_UNKNOWN_LOCATION.name_mm]]);
+    EDITS['address from the lists'].isKept();
   });
 });

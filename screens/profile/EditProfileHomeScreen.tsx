@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
@@ -6,6 +6,7 @@ import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
 import { UPDATE_TYPE } from '../../common/statuses';
 import { showAlert } from '../../common/dialogs';
+import { failureMessage } from '../../common/failure';
 import { useLocationCascade } from '../../common/locationCascade';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
 import { logServerError } from '../../common/request';
@@ -21,6 +22,12 @@ import { NameCard, useNameMode } from './NameMode';
 import { NrcCard, useNrcMode } from './NrcMode';
 import { useHeldToken } from '../../common/useHeldToken';
 import { FORM_LOG, saveUserInfo } from './profileService';
+import {
+  photoFailureMessage,
+  photoFailureTitle,
+  saveFailureMessage,
+  SAVE_REFUSED_TITLE,
+} from './saveFailure';
 
 export const SAVE_DELAY_MS = 500;
 
@@ -36,6 +43,9 @@ async function storeName(name: string) {
   }
 }
 
+/** The save under way: stopping the wait aborts it, and its late steps are then dropped. */
+type RunningSave = { controller: AbortController; isUpdateSent: boolean };
+
 export function EditProfileHomeScreen({
   navigation,
   route,
@@ -46,6 +56,7 @@ export function EditProfileHomeScreen({
   const { auth, heldToken, holdToken } = useHeldToken();
   // Each press asks for one save, started by the effect below.
   const [saveRequests, setSaveRequests] = useState(0);
+  const runningSave = useRef<RunningSave | null>(null);
 
   // Every mode's state lives here; the location lists load in every mode.
   const cascade = useLocationCascade();
@@ -78,43 +89,67 @@ export function EditProfileHomeScreen({
     }).catch((error: unknown) => logServerError('getTokenAndProcess', error));
   }, [holdToken]);
 
-  // The submit timer runs the mode as it stands when it fires, not as it stood at the press.
-  const processUpload = useEffectEvent(async () => {
-    if (!mode.validateForm()) {
-      setIsOverlayShown(false);
-      return;
-    }
-    let body;
-    try {
-      body = await mode.buildBody(userInfo, heldToken());
-    } catch (error) {
-      // A photo upload without reply ends the save as an update without reply does.
-      logServerError('onUpdateHandler', error, FORM_LOG);
-      setIsOverlayShown(false);
-      navigation.goBack();
-      return;
-    }
-    const outcome = await saveUserInfo(heldToken(), body);
+  const endSave = (save: RunningSave) => {
+    if (runningSave.current === save) runningSave.current = null;
     setIsOverlayShown(false);
+  };
+
+  // The submit timer runs the mode as it stands when it fires, not as it stood at the press. A
+  // failure keeps every entry and picture in place, says why, and the form can be sent again.
+  const processUpload = useEffectEvent(async (save: RunningSave) => {
+    const { signal } = save.controller;
+    if (signal.aborted) return;
+    if (!mode.validateForm()) {
+      endSave(save);
+      return;
+    }
+    const built = await mode.buildBody(userInfo, heldToken(), signal);
+    if (signal.aborted) return;
+    if (built.kind === 'photoFailed') {
+      endSave(save);
+      showAlert(photoFailureTitle(built.photo), photoFailureMessage(built.failure.reason));
+      return;
+    }
+    save.isUpdateSent = true;
+    const outcome = await saveUserInfo(heldToken(), built.body, signal);
+    if (signal.aborted) return;
+    endSave(save);
     if (outcome.kind === 'successful') {
-      if (updateType === UPDATE_TYPE.NAME && 'name' in body) await storeName(body.name);
+      if (updateType === UPDATE_TYPE.NAME && 'name' in built.body) await storeName(built.body.name);
       navigation.goBack();
     } else if (outcome.kind === 'refused') {
-      showAlert('Updating user details failed. Please try again.');
+      showAlert(SAVE_REFUSED_TITLE, saveFailureMessage(outcome));
     } else {
-      navigation.goBack();
+      showAlert(saveFailureMessage(outcome));
     }
   });
 
   useEffect(() => {
     if (saveRequests === 0) return;
-    setTimeout(() => void processUpload(), SAVE_DELAY_MS);
+    const save: RunningSave = { controller: new AbortController(), isUpdateSent: false };
+    runningSave.current = save;
+    const timer = setTimeout(() => void processUpload(save), SAVE_DELAY_MS);
+    // A screen that is gone drops what its save would still show.
+    return () => {
+      clearTimeout(timer);
+      save.controller.abort();
+    };
   }, [saveRequests]);
 
   const onUpdateHandler = () => {
     // The overlay is drawn, and takes every touch, before the work starts.
     setIsOverlayShown(true);
     setSaveRequests((count) => count + 1);
+  };
+
+  /** The overlay's way out: the save stops, and the form stays as the farmer left it. */
+  const stopWaiting = () => {
+    const save = runningSave.current;
+    if (!save) return;
+    save.controller.abort();
+    endSave(save);
+    // Only an update already on its way may have arrived; before it nothing was sent.
+    if (save.isUpdateSent) showAlert(failureMessage('cancelled', 'save'));
   };
 
   const onPicked = (address: string, slot: PhotoSlotDefinition) => {
@@ -155,7 +190,7 @@ export function EditProfileHomeScreen({
         />
       </ScrollView>
       <PhotoSourceSheet slot={sheetSlot} onClose={() => setSheetSlot(null)} onPicked={onPicked} />
-      <LoadingOverlay text="Uploading Data..." visible={isOverlayShown} />
+      <LoadingOverlay text="Uploading Data..." visible={isOverlayShown} onCancel={stopWaiting} />
     </View>
   );
 }

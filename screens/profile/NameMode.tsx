@@ -7,20 +7,32 @@ import { leadingWholeNumber } from '../../common/numbers';
 import { showAlert, showAlertsInTurn } from '../../common/dialogs';
 import {
   PHOTO_SLOTS,
-  photoNameForSave,
   photoSlot,
   withPickedPhoto,
+  withStoredPhoto,
   type PhotoSlot,
 } from '../../common/photoSlots';
-import { nameUpdateBody, type UserInfo } from '../../common/profile';
+import { nameUpdateBody, recordText, type UserInfo } from '../../common/profile';
 import { COLORS, MIN_TOUCH, SPACING } from '../../common/theme';
 import { OptionPicker } from '../../components/OptionPicker';
 import { PhotoSlotView } from '../../components/PhotoSlotView';
 import { FieldLabel, TextField } from '../../components/form/TextField';
-import type { EditMode } from './editMode';
+import { photoForBody, type EditMode } from './editMode';
 import { DATE_TYPING_RULES, joinDob, splitDob } from './profileRules';
 
 type DateFields = { day: string; month: string; year: string };
+
+const NO_DATE: DateFields = { day: '', month: '', year: '' };
+
+/** What the record prefills: each value only when it is a non-empty text. */
+function prefillOf(record: UserInfo): { name: string; gender: string; date: DateFields } {
+  const dob = recordText(record.dob);
+  return {
+    name: recordText(record.name),
+    gender: recordText(record.gender),
+    date: (dob ? splitDob(dob) : null) ?? NO_DATE,
+  };
+}
 
 const DATE_ALERTS = {
   day: LABELS.ALERT_FILL_DAY,
@@ -38,7 +50,7 @@ export function useNameMode(userInfo: UserInfo): EditMode & {
 } {
   const [name, setName] = useState('');
   const [gender, setGender] = useState('');
-  const [date, setDate] = useState<DateFields>({ day: '', month: '', year: '' });
+  const [date, setDate] = useState<DateFields>(NO_DATE);
   // The stored name is the record's from the start, so an untouched slot sends it back even
   // unprefilled.
   const [licence, setLicence] = useState<PhotoSlot>(() => ({
@@ -66,11 +78,11 @@ export function useNameMode(userInfo: UserInfo): EditMode & {
     setLicencePhoto: (localAddress) => setLicence((slot) => withPickedPhoto(slot, localAddress)),
 
     loadData(record) {
-      if (record.name) setName(record.name);
-      if (record.gender) setGender(record.gender);
-      if (record.photo) setLicence(photoSlot(PHOTO_SLOTS.LICENSE, record.photo));
-      const stored = record.dob ? splitDob(record.dob) : null;
-      if (stored) setDate(stored);
+      const prefill = prefillOf(record);
+      if (prefill.name) setName(prefill.name);
+      if (prefill.gender) setGender(prefill.gender);
+      if (recordText(record.photo)) setLicence(photoSlot(PHOTO_SLOTS.LICENSE, record.photo));
+      if (prefill.date !== NO_DATE) setDate(prefill.date);
     },
 
     validateForm() {
@@ -91,9 +103,17 @@ export function useNameMode(userInfo: UserInfo): EditMode & {
       return failures.length === 0;
     },
 
-    async buildBody(record, token) {
-      const photo = await photoNameForSave(licence, token);
-      return nameUpdateBody(record.userid, { name, gender, photo, dob: joinDob(date) });
+    async buildBody(record, token, signal) {
+      const photo = await photoForBody(licence, token, signal, () => setLicence(withStoredPhoto));
+      if (photo.kind !== 'name')
+        return { kind: 'photoFailed', photo: labelText(LABELS.LICENCE_PHOTO), failure: photo };
+      const body = nameUpdateBody(record.userid, {
+        name,
+        gender,
+        photo: photo.name,
+        dob: joinDob(date),
+      });
+      return { kind: 'body', body };
     },
   };
 }

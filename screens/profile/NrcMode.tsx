@@ -1,29 +1,37 @@
 import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { LABELS, labelText } from '../../common/labels';
+import { LABELS, labelText, type Label } from '../../common/labels';
 import { nrcDivisions, nrcTypes } from '../../common/options';
 import { showAlert } from '../../common/dialogs';
 import {
   isPhotoSlotChanged,
   PHOTO_SLOTS,
-  photoNameForSave,
   photoSlot,
   withPickedPhoto,
+  withStoredPhoto,
   type PhotoSlot,
 } from '../../common/photoSlots';
-import { nrcUpdateBody, type UserInfo } from '../../common/profile';
+import { nrcUpdateBody, recordText, type UserInfo } from '../../common/profile';
 import type { NrcTownshipList } from '../../common/records/locations';
 import { SPACING } from '../../common/theme';
 import { OptionPicker, type PickerOption } from '../../components/OptionPicker';
 import { PhotoTile } from '../../components/PhotoSlotView';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { FieldLabel, TextField } from '../../components/form/TextField';
-import type { EditMode } from './editMode';
+import { photoForBody, type EditMode } from './editMode';
 import { fetchNRCTownships } from './profileService';
 import { joinNrc, nrcTownshipOptions, splitNrc, toBurmeseNumber } from './profileRules';
 
 const FIRST_TYPE = nrcTypes[0].value;
+
+type NrcParts = { division: string; township: string; type: string; number: string };
+
+/** The stored NRC's four parts, or null when there is none or it does not split. */
+function storedParts(record: UserInfo): NrcParts | null {
+  const nrc = recordText(record.nrc);
+  return nrc ? splitNrc(nrc) : null;
+}
 
 /** The NRC mode: the number in its four parts and the photos of the card's two sides. */
 export function useNrcMode(userInfo: UserInfo): EditMode & {
@@ -85,8 +93,8 @@ export function useNrcMode(userInfo: UserInfo): EditMode & {
     },
 
     loadData(record) {
-      const stored = record.nrc ? splitNrc(record.nrc) : null;
-      if (record.nrc) {
+      const stored = storedParts(record);
+      if (recordText(record.nrc)) {
         if (record.nrc_front_img) setFront(photoSlot(PHOTO_SLOTS.NRC_FRONT, record.nrc_front_img));
         if (record.nrc_back_img) setBack(photoSlot(PHOTO_SLOTS.NRC_BACK, record.nrc_back_img));
       }
@@ -107,14 +115,22 @@ export function useNrcMode(userInfo: UserInfo): EditMode & {
       return isFilled;
     },
 
-    async buildBody(record, token) {
+    async buildBody(record, token, signal) {
       const nrc = joinNrc({ division, township, type, number });
+      const side = (label: Label) => labelText(LABELS.NRC) + ' ' + labelText(label);
       // Front first, then back: each upload waits for the one before.
       if (isPhotoSlotChanged(front)) console.log('Need to upload nrc front image');
-      const frontName = await photoNameForSave(front, token);
+      const frontName = await photoForBody(front, token, signal, () => setFront(withStoredPhoto));
+      if (frontName.kind !== 'name')
+        return { kind: 'photoFailed', photo: side(LABELS.FRONT), failure: frontName };
       if (isPhotoSlotChanged(back)) console.log('Need to upload nrc back image');
-      const backName = await photoNameForSave(back, token);
-      return nrcUpdateBody(record.userid, nrc, frontName, backName);
+      const backName = await photoForBody(back, token, signal, () => setBack(withStoredPhoto));
+      if (backName.kind !== 'name')
+        return { kind: 'photoFailed', photo: side(LABELS.BACK), failure: backName };
+      return {
+        kind: 'body',
+        body: nrcUpdateBody(record.userid, nrc, frontName.name, backName.name),
+      };
     },
   };
 }

@@ -10,7 +10,7 @@ import {
 import type { ListPayload } from '../../common/records/envelope';
 import type { NrcTownshipEntry, NrcTownshipList } from '../../common/records/locations';
 import { sendRequest, type LogStyle } from '../../common/request';
-import { centralUrl } from '../../common/settings';
+import { centralUrl, SAVE_TIME_LIMIT_MS } from '../../common/settings';
 import { uploadImage } from '../../common/upload';
 
 /** The profile's saves log through SHOW_LOG, not under an operation name. */
@@ -38,9 +38,13 @@ export const validateVORNToken = (farmToken: string, auth: string) =>
 export const fetchAccountUserInfo = (token: string, uid: string) =>
   fetchUserInfo('loadUserInfo', token, uid);
 
-/** The edit screen's save of one mode. */
-export const saveUserInfo = (token: string, body: UpdateUserInfoBody) =>
-  updateUserInfo('onUpdateHandler', token, body, { log: FORM_LOG });
+/** The edit screen's save of one mode; the farmer may stop waiting for it through `signal`. */
+export const saveUserInfo = (token: string, body: UpdateUserInfoBody, signal?: AbortSignal) =>
+  updateUserInfo('onUpdateHandler', token, body, {
+    log: FORM_LOG,
+    timeLimitMs: SAVE_TIME_LIMIT_MS,
+    signal,
+  });
 
 /**
  * The chosen profile photo, uploaded; resolves to the name it was stored under ("" after a
