@@ -299,6 +299,10 @@ export const LABELS = {
   ORDER_SEND_AGAIN: { name_mm: 'ထပ်ပို့မည်', name_en: 'Send again' },
   // The profile editor and account screen: why a save or a load did not go through.
   LICENCE_PHOTO: { name_mm: 'လိုင်စင် ဓာတ်ပုံ', name_en: 'Licence photo' },
+  LEAVE_UNSAVED: {
+    name_mm: 'ပြင်ထားသည်များကို မသိမ်းရသေးပါ။ ထွက်မှာ သေချာပါသလား။',
+    name_en: 'Your changes are not saved. Leave anyway?',
+  },
   FAIL_UNKNOWN_LOCATION: {
     name_mm: 'ရွေးထားသော နေရာကို တည်နေရာ စာရင်းတွင် မတွေ့ပါ။ ခရိုင်မှ ကျေးရွာအထိ ပြန်ရွေးပါ။',
     name_en:

@@ -67,6 +67,16 @@ export function useAddressMode(cascade: LocationCascade): EditMode & {
       cascade.setStoredPath(stored, storedPosition);
     },
 
+    hasChanges(record) {
+      const prefill = prefillOf(record);
+      return (
+        freeText !== prefill.freeText ||
+        (['region', ...LEVELS_BELOW_REGION] as const).some(
+          (level) => path[level] !== prefill.path[level],
+        )
+      );
+    },
+
     validateForm() {
       const isFilled =
         path.region === LIST_REGION

@@ -7,7 +7,13 @@ import { centralUrl, SAVE_TIME_LIMIT_MS } from '../../common/settings';
 import { UPDATE_TYPE, type UpdateTypeValue } from '../../common/statuses';
 import type { UserInfo } from '../../common/records/profile';
 import { SessionStore } from '../../common/session';
-import { mockFetch, renderScreen, type MockReply, type RecordedRequest } from '../../test-utils';
+import {
+  mockFetch,
+  nativeStackItem,
+  renderScreen,
+  type MockReply,
+  type RecordedRequest,
+} from '../../test-utils';
 import { EditProfileHomeScreen, SAVE_DELAY_MS } from './EditProfileHomeScreen';
 
 const secureStore = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
@@ -915,5 +921,64 @@ describe('the service says why', () => {
     await submit();
     expect(alertCalls()).toEqual([[REFUSED_TITLE, LABELS.FAIL_UNKNOWN_LOCATION.name_mm]]);
     EDITS['address from the lists'].isKept();
+  });
+});
+
+describe('leaving', () => {
+  /** The question shown, and a press on one of its answers. */
+  function question() {
+    const [title, , buttons] = alertSpy.mock.lastCall as [string, unknown, AlertButton[]];
+    return {
+      title,
+      buttons: buttons.map((button) => [button.text, button.style]),
+      press: (text: string) => act(async () => buttons.find((b) => b.text === text)?.onPress?.()),
+    };
+  }
+
+  describe.each(Object.entries(EDITS))('%s', (_mode, { record, updateType, edit, isKept }) => {
+    it('with a change asks first; staying keeps it, leaving goes', async () => {
+      service();
+      const { routeNames, navigationRef } = await openEditor(record, updateType);
+      await edit();
+      await act(async () => navigationRef.goBack());
+      expect(routeNames()).toEqual(['Main', 'MyAccount', 'EditProfile']);
+      const asked = question();
+      expect([asked.title, asked.buttons]).toEqual([
+        LABELS.LEAVE_UNSAVED.name_mm,
+        [
+          [LABELS.CONFIRM_NO.name_mm, 'cancel'],
+          [LABELS.CONFIRM_OK.name_mm, 'destructive'],
+        ],
+      ]);
+      await asked.press(LABELS.CONFIRM_NO.name_mm);
+      expect(routeNames()).toEqual(['Main', 'MyAccount', 'EditProfile']);
+      isKept();
+
+      await act(async () => navigationRef.goBack());
+      await question().press(LABELS.CONFIRM_OK.name_mm);
+      await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
+    });
+
+    it('without a change goes without asking', async () => {
+      service();
+      const { routeNames, navigationRef } = await openEditor(record, updateType);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+      await act(async () => navigationRef.goBack());
+      expect(routeNames()).toEqual(['Main', 'MyAccount']);
+      expect(alertSpy).not.toHaveBeenCalled();
+    });
+  });
+
+  it('a picked photo counts as a change; after a successful save nothing is asked', async () => {
+    service({ uploads: { '/user/uploadNRCPhoto': { body: { data: { detail: 'f-3.jpg' } } } } });
+    const { routeNames, root, navigationRef } = await openEditor(STORED_NRC, UPDATE_TYPE.NRC);
+    const routeKey = () => navigationRef.getCurrentRoute()?.key;
+    expect(nativeStackItem(root, routeKey()).props.preventNativeDismiss).toBeFalsy();
+    await pickPhoto('nrc-front', 'file:///cache/front.jpg');
+    // iOS is told to refuse the back swipe while the change would be lost.
+    expect(nativeStackItem(root, routeKey()).props.preventNativeDismiss).toBe(true);
+    await submit();
+    await waitFor(() => expect(routeNames()).toEqual(['Main', 'MyAccount']));
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -5,7 +6,7 @@ import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
 import { UPDATE_TYPE } from '../../common/statuses';
-import { showAlert } from '../../common/dialogs';
+import { showAlert, showConfirm } from '../../common/dialogs';
 import { failureMessage } from '../../common/failure';
 import { useLocationCascade } from '../../common/locationCascade';
 import { PHOTO_SLOTS, type PhotoSlotDefinition } from '../../common/photoSlots';
@@ -57,6 +58,10 @@ export function EditProfileHomeScreen({
   // Each press asks for one save, started by the effect below.
   const [saveRequests, setSaveRequests] = useState(0);
   const runningSave = useRef<RunningSave | null>(null);
+  // Until the record has prefilled the fields there is nothing the farmer could lose.
+  const [isLoaded, setIsLoaded] = useState(false);
+  // How the screen goes: back after a save, or by the action the farmer chose to leave with.
+  const [leaving, setLeaving] = useState<NavigationAction | 'saved' | null>(null);
 
   // Every mode's state lives here; the location lists load in every mode.
   const cascade = useLocationCascade();
@@ -71,7 +76,10 @@ export function EditProfileHomeScreen({
         : nrcMode;
 
   // Once, when the screen opens, with the record it was given.
-  const loadMode = useEffectEvent(() => mode.loadData(userInfo));
+  const loadMode = useEffectEvent(() => {
+    mode.loadData(userInfo);
+    setIsLoaded(true);
+  });
   useEffect(() => {
     // This screen's sign-out leaves the screen where it is, with its fields empty.
     const onLogOutHandler = async () => {
@@ -88,6 +96,23 @@ export function EditProfileHomeScreen({
       loadMode();
     }).catch((error: unknown) => logServerError('getTokenAndProcess', error));
   }, [holdToken]);
+
+  // Back, the header's back and Android back ask first while something typed or chosen would go.
+  usePreventRemove(isLoaded && leaving === null && mode.hasChanges(userInfo), ({ data }) => {
+    showConfirm(labelText(LABELS.LEAVE_UNSAVED), undefined, [
+      { text: labelText(LABELS.CONFIRM_NO), style: 'cancel' },
+      {
+        text: labelText(LABELS.CONFIRM_OK),
+        style: 'destructive',
+        onPress: () => setLeaving(data.action),
+      },
+    ]);
+  });
+  // Sent once the render that lifted the guard is in place.
+  useEffect(() => {
+    if (leaving === 'saved') navigation.goBack();
+    else if (leaving !== null) navigation.dispatch(leaving);
+  }, [leaving, navigation]);
 
   const endSave = (save: RunningSave) => {
     if (runningSave.current === save) runningSave.current = null;
@@ -116,7 +141,7 @@ export function EditProfileHomeScreen({
     endSave(save);
     if (outcome.kind === 'successful') {
       if (updateType === UPDATE_TYPE.NAME && 'name' in built.body) await storeName(built.body.name);
-      navigation.goBack();
+      setLeaving('saved');
     } else if (outcome.kind === 'refused') {
       showAlert(SAVE_REFUSED_TITLE, saveFailureMessage(outcome));
     } else {

@@ -6,6 +6,7 @@ import { genders } from '../../common/options';
 import { leadingWholeNumber } from '../../common/numbers';
 import { showAlert, showAlertsInTurn } from '../../common/dialogs';
 import {
+  isPhotoSlotChanged,
   PHOTO_SLOTS,
   photoSlot,
   withPickedPhoto,
@@ -83,6 +84,18 @@ export function useNameMode(userInfo: UserInfo): EditMode & {
       if (prefill.gender) setGender(prefill.gender);
       if (recordText(record.photo)) setLicence(photoSlot(PHOTO_SLOTS.LICENSE, record.photo));
       if (prefill.date !== NO_DATE) setDate(prefill.date);
+    },
+
+    hasChanges(record) {
+      const prefill = prefillOf(record);
+      return (
+        name !== prefill.name ||
+        gender !== prefill.gender ||
+        (Object.keys(NO_DATE) as (keyof DateFields)[]).some(
+          (field) => date[field] !== prefill.date[field],
+        ) ||
+        isPhotoSlotChanged(licence)
+      );
     },
 
     validateForm() {

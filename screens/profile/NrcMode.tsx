@@ -109,6 +109,23 @@ export function useNrcMode(userInfo: UserInfo): EditMode & {
       void fetchNRCTownships().then(setTownshipList);
     },
 
+    hasChanges(record) {
+      const prefill = storedParts(record) ?? {
+        division: '',
+        township: '',
+        type: FIRST_TYPE,
+        number: '',
+      };
+      return (
+        division !== prefill.division ||
+        township !== prefill.township ||
+        type !== prefill.type ||
+        number !== prefill.number ||
+        isPhotoSlotChanged(front) ||
+        isPhotoSlotChanged(back)
+      );
+    },
+
     validateForm() {
       const isFilled = division !== '' && township !== '' && type !== '' && number.trim() !== '';
       if (!isFilled) showAlert(labelText(LABELS.ALERT_FILL_NRC));

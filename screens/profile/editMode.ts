@@ -31,6 +31,8 @@ export type EditMode = {
    * first whose upload fails. A picture the service refused as such goes back to the stored one.
    */
   buildBody: (record: UserInfo, token: string, signal: AbortSignal) => Promise<BodyOutcome>;
+  /** Whether the fields differ from what the record prefilled: leaving would lose them. */
+  hasChanges: (record: UserInfo) => boolean;
 };
 
 /**

@@ -64,6 +64,7 @@ describe('the texts of this screen', () => {
     'FAIL_INVALID_NRC',
     'FAIL_INVALID_NAME',
     'FAIL_UNKNOWN_PICTURE',
+    'LEAVE_UNSAVED',
     'USER_INFO_NOT_LOADED',
   ] as const)('%s is a Burmese sentence, with its English beside it', (key) => {
     const { name_mm, name_en } = LABELS[key];
