@@ -982,3 +982,35 @@ describe('leaving', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 });
+
+describe('a record with fields of another type', () => {
+  it.each<[string, UpdateTypeValue, Record<string, unknown>, () => void]>([
+    [
+      'name, gender and birth date',
+      UPDATE_TYPE.NAME,
+      { userid: '17', name: 42, gender: ['M'], dob: 19900507, photo: 3 },
+      () => {
+        expect(screen.getByTestId('edit-name').props.value).toBe('');
+        expect(fieldText('edit-gender')).toBe(LABELS.GENDER.name_mm);
+        expect(screen.getByTestId('edit-dob-DD').props.value).toBe('');
+        expect(screen.getByTestId('licence-photo-picture-empty')).toBeTruthy();
+      },
+    ],
+    [
+      'address',
+      UPDATE_TYPE.ADDRESS,
+      { userid: '17', address: { text: 'x' } },
+      () => expect(screen.getByTestId('edit-address').props.value).toBe(''),
+    ],
+    [
+      'NRC',
+      UPDATE_TYPE.NRC,
+      { userid: '17', nrc: 12 },
+      () => expect(screen.getByTestId('nrc-number').props.value).toBe(''),
+    ],
+  ])('%s: prefills nothing from them', async (_case, updateType, record, isEmpty) => {
+    service();
+    await openEditor(record as UserInfo, updateType);
+    isEmpty();
+  });
+});

@@ -198,3 +198,129 @@ describe('without a session', () => {
     expect(network.requests).toHaveLength(0);
   });
 });
+
+describe('a load that gives no record', () => {
+  const failureText = () => screen.getByTestId('account-load-failure');
+
+  it.each<[string, MockReply, string]>([
+    ['cut', new TypeError('Network request failed'), LABELS.FAIL_NO_CONNECTION.name_mm],
+    [
+      'refused as busy',
+      { status: 503, body: { error: { code: 'busy', message: 'x' } } },
+      LABELS.FAIL_BUSY.name_mm,
+    ],
+    [
+      'failing at the service',
+      { status: 500, body: { error: { code: 'internal', message: 'x' } } },
+      LABELS.FAIL_SERVICE_FAULT.name_mm,
+    ],
+    [
+      'answered with a page that is not JSON',
+      { text: '<html>' },
+      LABELS.FAIL_NO_CONNECTION.name_mm,
+    ],
+    ['answered without the record', { body: { data: {} } }, LABELS.FAIL_SERVICE_FAULT.name_mm],
+  ])('%s: says so with a way to try again, which loads it', async (_case, firstReply, why) => {
+    await signedIn();
+    let reply = firstReply;
+    const network = mockFetch({ 'GET /user/userinfo': () => reply });
+    renderAccount();
+    await waitFor(() =>
+      expect(failureText()).toHaveTextContent(LABELS.USER_INFO_NOT_LOADED.name_mm + ' ' + why),
+    );
+    expect(screen.queryByText('Loading Data...')).toBeNull();
+    // Only an ended session signs out.
+    expect(await SessionStore.getItem('token')).toBe('tok-1');
+
+    reply = userinfoReply(RECORD);
+    fireEvent.press(screen.getByRole('button', { name: LABELS.TRY_AGAIN.name_mm }));
+    await waitFor(() => expect(row('name')).toHaveTextContent('ဦးအောင်'));
+    expect(screen.queryByTestId('account-load-failure')).toBeNull();
+    expect(network.requests).toHaveLength(2);
+  });
+
+  it('an ended session says so and signs out, with nothing to try again', async () => {
+    await signedIn();
+    mockFetch({
+      'GET /user/userinfo': {
+        status: 401,
+        body: { error: { code: 'invalid_session', message: 'x' } },
+      },
+    });
+    renderAccount();
+    await waitFor(() =>
+      expect(screen.getByTestId('account-load-failure')).toHaveTextContent(
+        LABELS.FAIL_SESSION_ENDED.name_mm,
+      ),
+    );
+    await waitFor(() => expect(secureStore.setItemAsync).toHaveBeenCalledWith('token', ''));
+    expect(screen.queryByRole('button', { name: LABELS.TRY_AGAIN.name_mm })).toBeNull();
+  });
+});
+
+describe('after a save in the editor', () => {
+  it('a row waits for the fresh record, so the editor never opens with the one from before', async () => {
+    await signedIn();
+    const saved: UserInfo = { ...RECORD, name: 'ဦးအောင်မြင့်' };
+    let answer: ((reply: MockReply) => void) | null = null;
+    mockFetch({
+      'GET /user/userinfo': () =>
+        answer === null
+          ? userinfoReply(RECORD)
+          : new Promise<MockReply>((resolve) => (answer = resolve)),
+    });
+    const { navigationRef } = renderAccount();
+    await waitFor(() => expect(row('name')).toHaveTextContent('ဦးအောင်'));
+    fireEvent.press(screen.getByRole('button', { name: LABELS.NAME.name_mm }));
+    await screen.findByTestId('route-EditProfile');
+
+    // The editor saved; its fetch on coming back is slow.
+    answer = () => undefined;
+    await act(async () => navigationRef.goBack());
+    fireEvent.press(screen.getByRole('button', { name: LABELS.NRC.name_mm }));
+    expect(screen.queryByTestId('route-EditProfile')).toBeNull();
+    expect(screen.getByText('Loading Data...')).toBeTruthy();
+
+    await act(async () => answer?.(userinfoReply(saved)));
+    expect(await screen.findByTestId('route-EditProfile')).toHaveTextContent(
+      JSON.stringify({ userInfo: saved, updateType: 3 }),
+    );
+  });
+
+  it('a fresh fetch that failed is tried again by the row, and the editor opens with its record', async () => {
+    await signedIn();
+    const saved: UserInfo = { ...RECORD, address: 'ရန်ကုန်' };
+    let reply: MockReply = userinfoReply(RECORD);
+    mockFetch({ 'GET /user/userinfo': () => reply });
+    const { navigationRef } = renderAccount();
+    await waitFor(() => expect(row('name')).toHaveTextContent('ဦးအောင်'));
+    fireEvent.press(screen.getByRole('button', { name: LABELS.ADDRESS.name_mm }));
+    await screen.findByTestId('route-EditProfile');
+
+    reply = new TypeError('Network request failed');
+    await act(async () => navigationRef.goBack());
+    await screen.findByTestId('account-load-failure');
+    reply = userinfoReply(saved);
+    fireEvent.press(screen.getByRole('button', { name: LABELS.ADDRESS.name_mm }));
+    expect(await screen.findByTestId('route-EditProfile')).toHaveTextContent(
+      JSON.stringify({ userInfo: saved, updateType: 1 }),
+    );
+  });
+});
+
+describe('fields of another type', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['numbers', { name: 42, nrc: 7, address: 0 }],
+    ['objects and lists', { name: { first: 'a' }, nrc: ['၁၂'], address: { text: 'x' } }],
+    ['booleans', { name: true, nrc: false, address: true }],
+  ])('%s show as blank rows and hints, never as made-up text', async (_case, record) => {
+    await signedIn();
+    mockFetch({ 'GET /user/userinfo': userinfoReply(record as UserInfo) });
+    renderAccount();
+    await waitFor(() => expect(screen.queryByText('Loading Data...')).toBeNull());
+    expect(row('name')).toHaveTextContent('');
+    expect(row('nrc')).toHaveTextContent(LABELS.FORM_FILL_NRC.name_mm);
+    expect(row('address')).toHaveTextContent(LABELS.FORM_FILL_ADDRESS.name_mm);
+    expect(screen.queryByText(/undefined|NaN|object|true|false|^42$|^7$|^0$/)).toBeNull();
+  });
+});

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Card } from '../../common/Card';
 import { LABELS, labelText, type Label } from '../../common/labels';
 import { UPDATE_TYPE, type UpdateTypeValue } from '../../common/statuses';
-import type { UserInfo } from '../../common/records/profile';
+import { recordText, type UserInfo } from '../../common/profile';
 import { SessionStore } from '../../common/session';
 import { COLORS, FONT_SIZE } from '../../common/theme';
 import { Icon } from '../../components/Icon';
@@ -17,32 +17,33 @@ type UserFormProps = {
 /** The four rows of the account screen: name, phone, NRC and address. */
 export function UserForm({ userInfo, editInfo }: UserFormProps) {
   const [mobile, setMobile] = useState('');
-  const [address, setAddress] = useState(userInfo?.address || '');
-  const [nrc, setNrc] = useState(userInfo?.nrc || '');
+  const [address, setAddress] = useState(recordText(userInfo?.address));
+  const [nrc, setNrc] = useState(recordText(userInfo?.nrc));
   // A later record with an empty address or NRC never clears what was shown, so the two are kept
   // as state and taken from each new record as it is drawn.
   const [shownRecord, setShownRecord] = useState(userInfo);
   if (userInfo !== shownRecord) {
     setShownRecord(userInfo);
-    if (userInfo?.address) setAddress(userInfo.address);
-    if (userInfo?.nrc) setNrc(userInfo.nrc);
+    if (recordText(userInfo?.address)) setAddress(recordText(userInfo?.address));
+    if (recordText(userInfo?.nrc)) setNrc(recordText(userInfo?.nrc));
   }
 
   useEffect(() => {
     SessionStore.getItem('mobile')
-      .then((stored) => setMobile(stored ?? ''))
+      .then((stored) => setMobile(recordText(stored)))
       .catch(() => {
         // A store that cannot be read leaves the phone row empty; nothing else depends on it.
       });
   }, []);
 
-  // Only the empty text brings the name hint; a missing name shows a blank row.
+  // Only the empty text brings the name hint; a missing name shows a blank row. A field of another
+  // type than text shows as blank too, never as "undefined" or "[object Object]".
   const name = userInfo?.name;
   return (
     <View style={styles.form}>
       <UserRow
         label={LABELS.NAME}
-        value={name ?? ''}
+        value={recordText(name)}
         hint={name === '' ? LABELS.FORM_FILL_NAME : undefined}
         onPress={() => editInfo(UPDATE_TYPE.NAME)}
         testID="account-name"

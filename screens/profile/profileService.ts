@@ -10,7 +10,7 @@ import {
 import type { ListPayload } from '../../common/records/envelope';
 import type { NrcTownshipEntry, NrcTownshipList } from '../../common/records/locations';
 import { sendRequest, type LogStyle } from '../../common/request';
-import { centralUrl, SAVE_TIME_LIMIT_MS } from '../../common/settings';
+import { centralUrl, READ_TIME_LIMIT_MS, SAVE_TIME_LIMIT_MS } from '../../common/settings';
 import { uploadImage } from '../../common/upload';
 
 /** The profile's saves log through SHOW_LOG, not under an operation name. */
@@ -34,9 +34,9 @@ export const validateVORNToken = (farmToken: string, auth: string) =>
     auth,
   });
 
-/** The account screen's record of the signed-in user. */
-export const fetchAccountUserInfo = (token: string, uid: string) =>
-  fetchUserInfo('loadUserInfo', token, uid);
+/** The account screen's record of the signed-in user; `signal` drops it once not wanted. */
+export const fetchAccountUserInfo = (token: string, uid: string, signal?: AbortSignal) =>
+  fetchUserInfo('loadUserInfo', token, uid, { timeLimitMs: READ_TIME_LIMIT_MS, signal });
 
 /** The edit screen's save of one mode; the farmer may stop waiting for it through `signal`. */
 export const saveUserInfo = (token: string, body: UpdateUserInfoBody, signal?: AbortSignal) =>
