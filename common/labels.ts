@@ -299,6 +299,7 @@ export const LABELS = {
   ORDER_SEND_AGAIN: { name_mm: 'ထပ်ပို့မည်', name_en: 'Send again' },
   // The profile editor and account screen: why a save or a load did not go through.
   LICENCE_PHOTO: { name_mm: 'လိုင်စင် ဓာတ်ပုံ', name_en: 'Licence photo' },
+  PROFILE_PHOTO: { name_mm: 'ကိုယ်ပိုင် ဓာတ်ပုံ', name_en: 'Profile photo' },
   LEAVE_UNSAVED: {
     name_mm: 'ပြင်ထားသည်များကို မသိမ်းရသေးပါ။ ထွက်မှာ သေချာပါသလား။',
     name_en: 'Your changes are not saved. Leave anyway?',

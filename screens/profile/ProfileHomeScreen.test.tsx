@@ -198,21 +198,36 @@ describe('farm data access without a stored farm token', () => {
     expect(screen.queryByText('Loading Data...')).toBeNull();
   });
 
-  it.each<[string, MockReply, { alert: boolean; log: string }]>([
+  const VORN_ERROR = 'Error in getting VORN token';
+
+  it.each<[string, MockReply, string[], string]>([
     [
       'refused',
-      { status: 401, body: { error: { code: 'x', message: 'y' } } },
-      { alert: true, log: 'getVORNToken ERROR REPLY: {"error":{"code":"x","message":"y"}}' },
+      { status: 403, body: { error: { code: 'x', message: 'y' } } },
+      [VORN_ERROR, LABELS.FAIL_REFUSED_READ.name_mm],
+      'getVORNToken ERROR REPLY: {"error":{"code":"x","message":"y"}}',
+    ],
+    [
+      'refused as busy',
+      { status: 503, body: { error: { code: 'busy', message: 'y' } } },
+      [VORN_ERROR, LABELS.FAIL_BUSY.name_mm],
+      'getVORNToken ERROR REPLY: {"error":{"code":"busy","message":"y"}}',
     ],
     [
       'unanswered',
       new TypeError('Network request failed'),
-      { alert: false, log: 'getVORNToken server error TypeError: Network request failed' },
+      [LABELS.FAIL_NO_CONNECTION.name_mm],
+      'getVORNToken server error TypeError: Network request failed',
     ],
-    ['answered without a token', { body: { data: { vorntoken: '' } } }, { alert: false, log: '' }],
+    [
+      'answered without a token',
+      { body: { data: { vorntoken: '' } } },
+      [LABELS.FAIL_SERVICE_FAULT.name_mm],
+      '',
+    ],
   ])(
-    'a token request %s: the overlay goes, the token stays absent and nothing opens',
-    async (_case, reply, expected) => {
+    'a token request %s: says why, the overlay goes, the token stays absent and nothing opens',
+    async (_case, reply, told, log) => {
       await signedIn();
       mockFetch(farmRoutes(reply));
       renderProfile();
@@ -222,13 +237,33 @@ describe('farm data access without a stored farm token', () => {
       );
       await confirmation().press(LABELS.OK.name_mm);
       await waitFor(() => expect(screen.queryByText('Loading Data...')).toBeNull());
-      const alerts = alertSpy.mock.calls.map((call) => call[0]);
-      expect(alerts.includes('Error in getting VORN token')).toBe(expected.alert);
-      if (expected.log) expect(logLines()).toContain(expected.log);
+      await waitFor(() => expect(alertSpy.mock.calls.length).toBe(2));
+      const [title, message] = alertSpy.mock.lastCall as [string, string | undefined];
+      expect(message === undefined ? [title] : [title, message]).toEqual(told);
+      if (log) expect(logLines()).toContain(log);
       expect(await SessionStore.getItem('vorntoken')).toBeNull();
       expect(screen.queryByTestId('route-LandList')).toBeNull();
+      // Only an ended session signs out.
+      expect(await SessionStore.getItem('token')).toBe('tok-1');
     },
   );
+
+  it('a token request refused for an ended session says so and signs out', async () => {
+    await signedIn();
+    mockFetch(
+      farmRoutes({ status: 401, body: { error: { code: 'invalid_session', message: 'y' } } }),
+    );
+    renderProfile();
+    await screen.findByText('ဦးအောင်');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: LABELS.CROPS.name_mm })),
+    );
+    await confirmation().press(LABELS.OK.name_mm);
+    await screen.findByTestId('route-Home');
+    expect(alertSpy.mock.lastCall?.[0]).toBe(LABELS.FAIL_SESSION_ENDED.name_mm);
+    expect(secureStore.setItemAsync).toHaveBeenCalledWith('token', '');
+  });
+
   it('a token request that finds no session signs out and takes the overlay away, so the screen is usable after the next sign-in', async () => {
     await signedIn({ token: '' });
     const secureRead = jest.requireMock('expo-secure-store').getItemAsync as jest.Mock;
@@ -374,7 +409,7 @@ describe('farm data access with a stored farm token', () => {
     expect(await SessionStore.getItem('vorntoken')).toBe('farm-old');
   });
 
-  it('an OK validation without a token opens nothing and keeps the stored one', async () => {
+  it('an OK validation without a token says so, opens nothing and keeps the stored one', async () => {
     await signedIn({ vorntoken: 'farm-old' });
     const network = mockFetch(farmRoutes({ status: 500, body: {} }, { body: { data: {} } }));
     renderProfile();
@@ -383,6 +418,7 @@ describe('farm data access with a stored farm token', () => {
     await waitFor(() => expect(network.requests).toHaveLength(1));
     await act(async () => {});
     expect(screen.queryByTestId('route-LandList')).toBeNull();
+    expect(alertSpy.mock.lastCall?.[0]).toBe(LABELS.FAIL_SERVICE_FAULT.name_mm);
     expect(await SessionStore.getItem('vorntoken')).toBe('farm-old');
   });
 });
@@ -418,23 +454,180 @@ describe('profile photo', () => {
     expect(screen.queryByText('Loading Data...')).toBeNull();
   });
 
-  it('after a refused upload still sends the update with "" and keeps the stored name', async () => {
+  const refusal = (status: number, code: string): MockReply => ({
+    status,
+    body: { error: { code, message: 'x' } },
+  });
+  const OLD_THUMB = centralUrl('/user/getUserProfilePhotoThumb?imageName=old.jpg');
+  const photoShown = () => screen.getByTestId('profile-photo-picture').props.source.uri;
+  const NOT_SAVED = LABELS.PHOTO_NOT_SAVED.name_mm + ' (' + LABELS.PROFILE_PHOTO.name_mm + ')';
+
+  /** Picks a photo; with `isHeld` its upload waits, and the picked photo shows meanwhile. */
+  async function choosePhoto(uri: string, isHeld = false) {
+    fireEvent.press(screen.getByTestId('profile-photo'));
+    pick(uri);
+    fireEvent.press(screen.getByText(LABELS.SELECT_PHOTO.name_mm));
+    if (isHeld) await waitFor(() => expect(photoShown()).toBe(uri));
+  }
+
+  it.each<[string, MockReply, MockReply | null, string]>([
+    ['too large', refusal(413, 'picture_too_large'), null, LABELS.FAIL_PICTURE_TOO_LARGE.name_mm],
+    ['a video', refusal(415, 'not_a_picture'), null, LABELS.FAIL_NOT_A_PICTURE.name_mm],
+    ['refused as busy', refusal(503, 'busy'), null, LABELS.FAIL_BUSY.name_mm],
+    [
+      'refused as too many',
+      refusal(429, 'too_many_requests'),
+      null,
+      LABELS.FAIL_TOO_MANY_REQUESTS.name_mm,
+    ],
+    [
+      'unanswered',
+      new TypeError('Network request failed'),
+      null,
+      LABELS.FAIL_NO_CONNECTION.name_mm,
+    ],
+    [
+      'stored but its name refused',
+      { body: { data: { detail: 'p-3.jpg' } } },
+      refusal(400, 'unknown_picture'),
+      LABELS.FAIL_REFUSED_SAVE.name_mm,
+    ],
+    [
+      'stored but its name unanswered',
+      { body: { data: { detail: 'p-3.jpg' } } },
+      new TypeError('Network request failed'),
+      LABELS.FAIL_NO_CONNECTION.name_mm,
+    ],
+  ])(
+    'a photo %s: the stored photo comes back, also after a tab switch, and the farmer is told why',
+    async (_case, upload, update, why) => {
+      await signedIn({ profileImage: 'old.jpg' });
+      const network = mockFetch({
+        'POST /user/uploadProfilePhoto': upload,
+        'POST /user/updateUserInfo': update ?? { body: { data: {} } },
+      });
+      const { navigationRef } = renderProfile();
+      await screen.findByText('ဦးအောင်');
+      await choosePhoto('file:///cache/IMG_6.jpg');
+      await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+      expect(alertSpy.mock.lastCall?.slice(0, 2)).toEqual([NOT_SAVED, why]);
+      expect(photoShown()).toBe(OLD_THUMB);
+      // No name is written after an upload that stored nothing.
+      expect(network.requests.map((r) => r.path)).toEqual(
+        update === null
+          ? ['/user/uploadProfilePhoto']
+          : ['/user/uploadProfilePhoto', '/user/updateUserInfo'],
+      );
+      expect(await SessionStore.getItem('profileImage')).toBe('old.jpg');
+
+      await act(async () => navigationRef.navigate('OrderHistory'));
+      await act(async () => navigationRef.goBack());
+      expect(photoShown()).toBe(OLD_THUMB);
+    },
+  );
+
+  it('without a stored photo, a failed one leaves the camera icon', async () => {
+    await signedIn();
+    mockFetch({ 'POST /user/uploadProfilePhoto': refusal(413, 'picture_too_large') });
+    renderProfile();
+    await screen.findByText('ဦးအောင်');
+    await choosePhoto('file:///cache/IMG_7.jpg');
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('profile-photo-picture-empty')).toBeTruthy();
+  });
+
+  it('an ended session says so and signs out', async () => {
     await signedIn({ profileImage: 'old.jpg' });
-    const network = mockFetch({
-      'POST /user/uploadProfilePhoto': {
-        status: 400,
-        body: { error: { code: 'bad', message: 'x' } },
-      },
+    mockFetch({ 'POST /user/uploadProfilePhoto': refusal(401, 'invalid_session') });
+    renderProfile();
+    await screen.findByText('ဦးအောင်');
+    await choosePhoto('file:///cache/IMG_8.jpg');
+    await screen.findByTestId('route-Home');
+    expect(alertSpy.mock.lastCall?.[0]).toBe(LABELS.FAIL_SESSION_ENDED.name_mm);
+  });
+
+  it('a failure that comes while the farmer is elsewhere is told on coming back', async () => {
+    await signedIn({ profileImage: 'old.jpg' });
+    let answer: (reply: MockReply) => void = () => undefined;
+    mockFetch({
+      'POST /user/uploadProfilePhoto': () =>
+        new Promise<MockReply>((resolve) => (answer = resolve)),
+    });
+    const { navigationRef } = renderProfile();
+    await screen.findByText('ဦးအောင်');
+    await choosePhoto('file:///cache/IMG_9.jpg', true);
+    await act(async () => navigationRef.navigate('OrderHistory'));
+    await act(async () => answer(refusal(503, 'busy')));
+    expect(alertSpy).not.toHaveBeenCalled();
+    await act(async () => navigationRef.goBack());
+    expect(alertSpy.mock.lastCall?.slice(0, 2)).toEqual([NOT_SAVED, LABELS.FAIL_BUSY.name_mm]);
+    expect(photoShown()).toBe(OLD_THUMB);
+  });
+
+  it('only the latest choice is answered: an earlier one that fails late changes nothing', async () => {
+    await signedIn({ profileImage: 'old.jpg' });
+    const answers: ((reply: MockReply) => void)[] = [];
+    mockFetch({
+      'POST /user/uploadProfilePhoto': () =>
+        new Promise<MockReply>((resolve) => answers.push(resolve)),
       'POST /user/updateUserInfo': { body: { data: {} } },
     });
     renderProfile();
     await screen.findByText('ဦးအောင်');
-    fireEvent.press(screen.getByTestId('profile-photo'));
-    pick('file:///cache/IMG_6.JPG');
-    fireEvent.press(screen.getByText(LABELS.SELECT_PHOTO.name_mm));
-    await waitFor(() => expect(network.requests).toHaveLength(2));
-    expect(network.requests[1].body).toEqual({ profileImage: '', updateType: 6 });
-    await act(async () => {});
-    expect(await SessionStore.getItem('profileImage')).toBe('old.jpg');
+    await choosePhoto('file:///cache/first.jpg', true);
+    await choosePhoto('file:///cache/second.jpg', true);
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[0](refusal(413, 'picture_too_large')));
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(photoShown()).toBe('file:///cache/second.jpg');
+    await act(async () => answers[1]({ body: { data: { detail: 'p-9.jpg' } } }));
+    await waitFor(async () => expect(await SessionStore.getItem('profileImage')).toBe('p-9.jpg'));
+    expect(photoShown()).toBe('file:///cache/second.jpg');
+  });
+});
+
+describe('taps on the farm entries', () => {
+  it('only the latest is answered: a reply to an earlier tap opens nothing', async () => {
+    await signedIn({ vorntoken: 'farm-old' });
+    const answers: ((reply: MockReply) => void)[] = [];
+    mockFetch({
+      'GET /mobileapp/validateVORNToken': () =>
+        new Promise<MockReply>((resolve) => answers.push(resolve)),
+    });
+    const { navigationRef } = renderProfile();
+    await screen.findByText('ဦးအောင်');
+    fireEvent.press(screen.getByRole('button', { name: LABELS.LOCATIONS.name_mm }));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: LABELS.CROPS.name_mm }));
+    await waitFor(() => expect(answers).toHaveLength(2));
+
+    await act(async () => answers[0]({ body: { data: { vorntoken: 'farm-1' } } }));
+    expect(screen.queryByTestId('route-LandList')).toBeNull();
+    await act(async () => answers[1]({ body: { data: { vorntoken: 'farm-2' } } }));
+    expect(await screen.findByTestId('route-LandList')).toHaveTextContent(
+      '{"pageType":"CropList"}',
+    );
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Main',
+      'LandList',
+    ]);
+    expect(await SessionStore.getItem('vorntoken')).toBe('farm-2');
+  });
+
+  it('a reply that comes after the farmer went elsewhere opens nothing and says nothing', async () => {
+    await signedIn({ vorntoken: 'farm-old' });
+    let answer: (reply: MockReply) => void = () => undefined;
+    mockFetch({
+      'GET /mobileapp/validateVORNToken': () =>
+        new Promise<MockReply>((resolve) => (answer = resolve)),
+    });
+    const { navigationRef } = renderProfile();
+    await screen.findByText('ဦးအောင်');
+    fireEvent.press(screen.getByRole('button', { name: LABELS.LOCATIONS.name_mm }));
+    await act(async () => navigationRef.navigate('OrderHistory'));
+    await act(async () => answer(new TypeError('Network request failed') as never));
+    await act(async () => answer({ body: { data: { vorntoken: 'farm-1' } } }));
+    expect(screen.queryByTestId('route-LandList')).toBeNull();
+    expect(alertSpy).not.toHaveBeenCalled();
   });
 });

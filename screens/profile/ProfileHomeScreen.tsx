@@ -5,6 +5,8 @@ import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
 import { PAGE_TYPE } from '../../common/statuses';
+import { showAlert } from '../../common/dialogs';
+import { failureMessage } from '../../common/failure';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
@@ -18,6 +20,7 @@ import { WideButton } from '../../components/form/WideButton';
 import { useFarmTokenGate } from './useFarmTokenGate';
 import { useHeldToken } from '../../common/useHeldToken';
 import { useProfilePhotoUpload } from './useProfilePhotoUpload';
+import { useToldWhenShown } from './useToldWhenShown';
 
 export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'>) {
   const [name, setName] = useState('');
@@ -39,13 +42,23 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
     await onLogOutHandler();
   }, [onLogOutHandler]);
 
-  const { isOverlayShown, manageFarmRecords } = useFarmTokenGate({
+  // The reason comes first; the sign-in screen follows.
+  const onSessionEnded = useCallback(() => {
+    showAlert(failureMessage('sessionEnded'));
+    forceLogout().catch((error: unknown) => logServerError('forceLogout', error));
+  }, [forceLogout]);
+  const tell = useToldWhenShown();
+
+  const { isOverlayShown, manageFarmRecords, dropPending } = useFarmTokenGate({
     token,
     forceLogout,
+    onSessionEnded,
     openFarmLists: (pageType) => navigation.navigate('LandList', { pageType }),
   });
-  const photo = useProfilePhotoUpload(token);
+  const photo = useProfilePhotoUpload(token, { tell, onSessionEnded });
   const { showStoredPhoto } = photo;
+  // A farm list asked for before the farmer went elsewhere does not open over where they went.
+  useEffect(() => navigation.addListener('blur', dropPending), [navigation, dropPending]);
 
   // Every focus, the first included.
   const getTokenAndProcess = useCallback(
@@ -155,7 +168,7 @@ export function ProfileHomeScreen({ navigation }: ProfileStackScreenProps<'Main'
         onClose={photo.closeSheet}
         onPicked={photo.onPicked}
       />
-      {/* It keeps the farm entries from a second tap; the tabs stay usable, as a request has no time limit. */}
+      {/* It keeps the farm entries from a second tap; the tabs stay usable, and leaving drops the request. */}
       <LoadingOverlay text="Loading Data..." visible={isOverlayShown} covers="screen" />
     </View>
   );

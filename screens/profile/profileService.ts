@@ -11,28 +11,32 @@ import type { ListPayload } from '../../common/records/envelope';
 import type { NrcTownshipEntry, NrcTownshipList } from '../../common/records/locations';
 import { sendRequest, type LogStyle } from '../../common/request';
 import { centralUrl, READ_TIME_LIMIT_MS, SAVE_TIME_LIMIT_MS } from '../../common/settings';
-import { uploadImage } from '../../common/upload';
+import { uploadPicture } from '../../common/upload';
 
 /** The profile's saves log through SHOW_LOG, not under an operation name. */
 export const FORM_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
 
 type FarmTokenPayload = { vorntoken: string };
 
-/** A farm data token for the signed-in user. */
-export const fetchVORNToken = (auth: string) =>
-  sendRequest<FarmTokenPayload>('getVORNToken', {
-    form: 'jsonRead',
-    url: centralUrl('/mobileapp/getVORNToken'),
-    auth,
-  });
+/** A farm data token for the signed-in user; `signal` drops it once the farmer moved on. */
+export const fetchVORNToken = (auth: string, signal?: AbortSignal) =>
+  sendRequest<FarmTokenPayload>(
+    'getVORNToken',
+    { form: 'jsonRead', url: centralUrl('/mobileapp/getVORNToken'), auth },
+    { timeLimitMs: READ_TIME_LIMIT_MS, signal },
+  );
 
 /** The stored farm token checked, and handed back renewed when the service still accepts it. */
-export const validateVORNToken = (farmToken: string, auth: string) =>
-  sendRequest<FarmTokenPayload>('validateToken', {
-    form: 'jsonRead',
-    url: centralUrl('/mobileapp/validateVORNToken?token=' + farmToken),
-    auth,
-  });
+export const validateVORNToken = (farmToken: string, auth: string, signal?: AbortSignal) =>
+  sendRequest<FarmTokenPayload>(
+    'validateToken',
+    {
+      form: 'jsonRead',
+      url: centralUrl('/mobileapp/validateVORNToken?token=' + farmToken),
+      auth,
+    },
+    { timeLimitMs: READ_TIME_LIMIT_MS, signal },
+  );
 
 /** The account screen's record of the signed-in user; `signal` drops it once not wanted. */
 export const fetchAccountUserInfo = (token: string, uid: string, signal?: AbortSignal) =>
@@ -46,16 +50,16 @@ export const saveUserInfo = (token: string, body: UpdateUserInfoBody, signal?: A
     signal,
   });
 
-/**
- * The chosen profile photo, uploaded; resolves to the name it was stored under ("" after a
- * refusal) and rejects when no readable reply came.
- */
+/** The chosen profile photo, uploaded: the name it was stored under, or why there is none. */
 export const uploadProfilePhoto = (localAddress: string, token: string) =>
-  uploadImage(localAddress, PHOTO_SLOTS.PROFILE.uploadUrl, token);
+  uploadPicture(localAddress, PHOTO_SLOTS.PROFILE.uploadUrl, token);
 
 /** The uploaded profile photo's name written to the record, with a request of its own. */
 export const saveProfilePhotoName = (token: string, storedName: string) =>
-  updateUserInfo('processUpload', token, profilePhotoUpdateBody(storedName), { log: FORM_LOG });
+  updateUserInfo('processUpload', token, profilePhotoUpdateBody(storedName), {
+    log: FORM_LOG,
+    timeLimitMs: SAVE_TIME_LIMIT_MS,
+  });
 
 /**
  * `fetchNRCTownships`: the whole list, one inner list per division; empty when it cannot be had.

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { LABELS, labelText } from '../../common/labels';
 import type { PageTypeValue } from '../../common/statuses';
 import { showAlert, showConfirm } from '../../common/dialogs';
-import { logServerError } from '../../common/request';
+import { failureMessage, failureReason, isSessionEnded } from '../../common/failure';
+import { logServerError, type RequestOutcome } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
 import { fetchVORNToken, validateVORNToken } from './profileService';
@@ -11,22 +12,39 @@ import type { HeldToken } from '../../common/useHeldToken';
 
 export const TOKEN_REQUEST_DELAY_MS = 100;
 
+type FarmTokenOutcome = RequestOutcome<{ vorntoken: string }>;
+
 /**
  * The way from the profile's farm entries to the farm lists: a stored farm token is checked with
  * the service first; without one the farmer is asked, and a new one is requested. `openFarmLists`
  * runs once a farm token is stored. The overlay shows while a token request the farmer agreed to
- * is on its way.
+ * is on its way. Only the latest tap is answered: a newer tap, or `dropPending` when the farmer
+ * leaves the screen, cancels what an older one still waits for. A token request that fails says
+ * why; only an ended session runs `onSessionEnded`.
  */
 export function useFarmTokenGate({
   token: { heldToken, holdToken },
   forceLogout,
+  onSessionEnded,
   openFarmLists,
 }: {
   token: HeldToken;
   forceLogout: () => Promise<void>;
+  onSessionEnded: () => void;
   openFarmLists: (pageType: PageTypeValue) => void;
-}): { isOverlayShown: boolean; manageFarmRecords: (pageType: PageTypeValue) => Promise<void> } {
+}): {
+  isOverlayShown: boolean;
+  manageFarmRecords: (pageType: PageTypeValue) => Promise<void>;
+  dropPending: () => void;
+} {
   const [isOverlayShown, setIsOverlayShown] = useState(false);
+  const latestTap = useRef<AbortController | null>(null);
+
+  const dropPending = useCallback(() => {
+    latestTap.current?.abort();
+    latestTap.current = null;
+    setIsOverlayShown(false);
+  }, []);
 
   /**
    * The token the screen holds, read again from the store when it holds none; "" after a forced
@@ -45,51 +63,81 @@ export function useFarmTokenGate({
   };
 
   /**
-   * Stores a farm token the service handed out and opens the land list; an empty one changes
-   * nothing. A store that cannot be written is the request's server error, and the lists open all
-   * the same.
+   * Stores a farm token the service handed out and opens the land list. A store that cannot be
+   * written is the request's server error, and the lists open all the same.
    */
   const openFarmRecords = async (
     operation: string,
-    farmToken: unknown,
+    farmToken: string,
     pageType: PageTypeValue,
+    signal: AbortSignal,
   ) => {
-    if (typeof farmToken !== 'string' || farmToken === '') return;
     try {
       await SessionStore.setItem('vorntoken', farmToken);
     } catch (error) {
       logServerError(operation, error);
     }
-    openFarmLists(pageType);
+    if (!signal.aborted) openFarmLists(pageType);
   };
 
-  const getVORNToken = async (pageType: PageTypeValue) => {
+  const farmTokenOf = (outcome: FarmTokenOutcome): string | null => {
+    const farmToken = outcome.kind === 'successful' ? outcome.data.vorntoken : undefined;
+    return typeof farmToken === 'string' && farmToken !== '' ? farmToken : null;
+  };
+
+  /** What the farmer is told when no farm token came. */
+  const tellNoFarmToken = (outcome: FarmTokenOutcome) => {
+    if (outcome.kind === 'successful') {
+      // An OK reply without the token: the service failed to give what it promises.
+      showAlert(failureMessage('serviceFault', 'read'));
+    } else if (isSessionEnded(outcome)) {
+      onSessionEnded();
+    } else if (outcome.kind === 'refused') {
+      showAlert('Error in getting VORN token', failureMessage(failureReason(outcome), 'read'));
+    } else {
+      showAlert(failureMessage(failureReason(outcome), 'read'));
+    }
+  };
+
+  const getVORNToken = async (pageType: PageTypeValue, signal: AbortSignal) => {
     const auth = await sessionToken('getVORNToken');
+    if (signal.aborted) return;
     if (auth === '') {
       // Signed out or unreadable: the overlay must not stay, or it would cover the next session.
       setIsOverlayShown(false);
       return;
     }
-    const outcome = await fetchVORNToken(auth);
+    const outcome = await fetchVORNToken(auth, signal);
+    if (signal.aborted) return;
     setIsOverlayShown(false);
-    if (outcome.kind === 'successful')
-      await openFarmRecords('getVORNToken', outcome.data.vorntoken, pageType);
-    else if (outcome.kind === 'refused') showAlert('Error in getting VORN token');
+    const farmToken = farmTokenOf(outcome);
+    if (farmToken !== null) await openFarmRecords('getVORNToken', farmToken, pageType, signal);
+    else tellNoFarmToken(outcome);
   };
 
-  const validateToken = async (storedFarmToken: string, pageType: PageTypeValue) => {
+  const validateToken = async (
+    storedFarmToken: string,
+    pageType: PageTypeValue,
+    signal: AbortSignal,
+  ) => {
     const auth = await sessionToken('validateToken');
-    if (auth === '') return;
-    const outcome = await validateVORNToken(storedFarmToken, auth);
+    if (auth === '' || signal.aborted) return;
+    const outcome = await validateVORNToken(storedFarmToken, auth, signal);
+    if (signal.aborted) return;
     setIsOverlayShown(false);
-    if (outcome.kind === 'successful')
-      await openFarmRecords('validateToken', outcome.data.vorntoken, pageType);
+    const farmToken = farmTokenOf(outcome);
+    if (farmToken !== null) await openFarmRecords('validateToken', farmToken, pageType, signal);
+    else if (outcome.kind === 'successful') tellNoFarmToken(outcome);
     // A token the service no longer accepts is replaced at once, without asking again.
-    else await getVORNToken(pageType);
+    else await getVORNToken(pageType, signal);
   };
 
   /** `manageLands`, `manageCrops` and `manageExpenses`: only the page type differs. */
   const manageFarmRecords = async (pageType: PageTypeValue) => {
+    latestTap.current?.abort();
+    const tap = new AbortController();
+    latestTap.current = tap;
+    setIsOverlayShown(false);
     let storedFarmToken: string | null;
     try {
       storedFarmToken = await SessionStore.getItem('vorntoken');
@@ -97,8 +145,9 @@ export function useFarmTokenGate({
       // A store that cannot be read ends the routine; nothing was asked of the farmer yet.
       return;
     }
+    if (tap.signal.aborted) return;
     if (storedFarmToken) {
-      await validateToken(storedFarmToken, pageType);
+      await validateToken(storedFarmToken, pageType, tap.signal);
       return;
     }
     showConfirm(
@@ -113,14 +162,15 @@ export function useFarmTokenGate({
         {
           text: labelText(LABELS.OK),
           onPress: () => {
+            if (tap.signal.aborted) return;
             // The overlay is drawn before the request leaves.
             setIsOverlayShown(true);
-            setTimeout(() => void getVORNToken(pageType), TOKEN_REQUEST_DELAY_MS);
+            setTimeout(() => void getVORNToken(pageType, tap.signal), TOKEN_REQUEST_DELAY_MS);
           },
         },
       ],
     );
   };
 
-  return { isOverlayShown, manageFarmRecords };
+  return { isOverlayShown, manageFarmRecords, dropPending };
 }
