@@ -44,4 +44,18 @@ describe('CartSummary', () => {
     rerender(<CartSummary shoppingCart={[]} goCartDetails={goCartDetails} />);
     expect(screen.queryByTestId('cart-summary')).toBeNull();
   });
+
+  it.each<[string, unknown, string]>([
+    ['a text price', '5000', '10,000 MMK'],
+    ['a missing price', undefined, ''],
+    ['an unreadable price', 'free', ''],
+  ])('with %s shows the count and a readable total or none', (_, price, total) => {
+    const lines = [{ ...line(1, 0, 2), product: { ...product(1, 0), price } } as CartLine];
+    render(<CartSummary shoppingCart={lines} goCartDetails={jest.fn()} />);
+    const bar = screen.getByTestId('cart-summary');
+    expect(bar).toHaveTextContent('2' + LABELS.VIEW_CART.name_mm + total, { exact: true });
+    expect(bar).toHaveAccessibleName(
+      LABELS.VIEW_CART.name_mm + ' (' + ['2', total].filter(Boolean).join(', ') + ')',
+    );
+  });
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { summarizeCart, type CartLine } from '../common/cart';
 import { LABELS, labelText } from '../common/labels';
-import { formatAmount } from '../common/formatAmount';
+import { amountText } from '../common/formatAmount';
 import { COLORS, SPACING } from '../common/theme';
 import { Touchable } from './Touchable';
 
@@ -14,11 +14,15 @@ type CartSummaryProps = {
 
 export function CartSummary({ shoppingCart, goCartDetails }: CartSummaryProps) {
   const { count, total } = useMemo(() => summarizeCart(shoppingCart), [shoppingCart]);
-  if (count <= 0) return null;
+  // A line whose price could not be read makes no total; the bar then shows none rather than "NaN".
+  const totalText = amountText(total);
+  if (!(count > 0)) return null;
   return (
     <Touchable
       testID="cart-summary"
-      label={labelText(LABELS.VIEW_CART) + ' (' + count + ', ' + formatAmount(total) + ' MMK)'}
+      label={
+        labelText(LABELS.VIEW_CART) + ' (' + [count, totalText].filter(Boolean).join(', ') + ')'
+      }
       style={styles.bar}
       onPress={() => goCartDetails()}
     >
@@ -26,7 +30,7 @@ export function CartSummary({ shoppingCart, goCartDetails }: CartSummaryProps) {
         <Text style={styles.count}>{count}</Text>
       </View>
       <Text style={styles.label}>{labelText(LABELS.VIEW_CART)}</Text>
-      <Text style={styles.total}>{formatAmount(total) + ' MMK'}</Text>
+      <Text style={styles.total}>{totalText}</Text>
     </Touchable>
   );
 }

@@ -74,10 +74,50 @@ describe('NewsItem', () => {
     });
   });
 
-  it.each([[''], [null], [undefined]])(
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['no title', { title: undefined }, '', '12'],
+    ['an object as title', { title: { mm: 'x' } }, '', '12'],
+    ['a number as brief', { brief: 5 }, 'မိုးရာသီ စပါးစိုက်ပျိုးခြင်း', '12'],
+    ['no views', { views: undefined }, 'မိုးရာသီ စပါးစိုက်ပျိုးခြင်း', ''],
+    ['an object as views', { views: { n: 1 } }, 'မိုးရာသီ စပါးစိုက်ပျိုးခြင်း', ''],
+  ])('draws an article with %s, its text empty where unreadable', (_, fields, title, views) => {
+    render(<NewsItem news={{ ...article(), ...fields } as NewsRecord} onNewsLike={jest.fn()} />);
+    expect(screen.getByTestId('news-title')).toHaveTextContent(title, { exact: true });
+    expect(screen.getByTestId('news-views')).toHaveTextContent(views, { exact: true });
+    expect(screen.queryByText(/NaN|undefined|null|object/)).toBeNull();
+  });
+
+  it.each<[unknown, number]>([
+    [3, 3],
+    ['5', 5],
+    ['abc', 0],
+    [-3, 0],
+    [2.5, 0],
+    [undefined, 0],
+    [{ n: 1 }, 0],
+  ])('reads a like count of %p as %p', (likes, count) => {
+    render(<NewsItem news={{ ...article(), likes } as NewsRecord} onNewsLike={jest.fn()} />);
+    expect(screen.getByTestId('news-likes-7')).toHaveTextContent(String(count), { exact: true });
+  });
+
+  it('cuts a huge title and summary before they are laid out, and keeps their line limits', () => {
+    render(
+      <NewsItem
+        news={article({ title: 'က'.repeat(1_000_000), brief: 'ခ'.repeat(1_000_000) })}
+        onNewsLike={jest.fn()}
+      />,
+    );
+    const title = screen.getByTestId('news-title');
+    const brief = screen.getByTestId('news-brief');
+    expect((title.props.children as string).length).toBe(300);
+    expect((brief.props.children as string).length).toBe(600);
+    expect([title.props.numberOfLines, brief.props.numberOfLines]).toEqual([2, 3]);
+  });
+
+  it.each([[''], [null], [undefined], [{ file: 'x.jpg' }]])(
     'shows the packaged picture when mainImage is %p',
     (mainImage) => {
-      render(<NewsItem news={article({ mainImage })} onNewsLike={jest.fn()} />);
+      render(<NewsItem news={{ ...article(), mainImage } as NewsRecord} onNewsLike={jest.fn()} />);
       expect(screen.queryByTestId('news-thumbnail')).toBeNull();
       expect(screen.getByTestId('news-default-picture')).toBeTruthy();
     },

@@ -6,6 +6,7 @@ import type { NewsRecord } from '../common/records/news';
 import { newsThumbUrl } from '../common/request';
 import { COLORS, FONT_SIZE, SPACING } from '../common/theme';
 import { Icon } from './Icon';
+import { pictureName, rowText, ROW_TEXT_LIMIT } from './rowText';
 import { Touchable } from './Touchable';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
@@ -17,6 +18,12 @@ export function toggleLike({ liked, likes }: LikeState): LikeState {
   return liked
     ? { liked: false, likes: Math.max(0, likes - 1) }
     : { liked: true, likes: likes + 1 };
+}
+
+/** The count the service gave: a whole number of at least 0, or 0 when it gave none. */
+export function likeCount(value: unknown): number {
+  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count > 0 ? count : 0;
 }
 
 export type OnNewsLike = (id: NewsRecord['id'], hasliked: boolean) => void;
@@ -46,8 +53,9 @@ export function NewsItem({ news, onNewsLike, likeMemory }: NewsItemProps) {
   // same record must not reset it.
   const [like, setLike] = useState<LikeState>(
     () =>
-      likeMemory?.get(news.id) ?? { liked: Boolean(news.hasliked), likes: Number(news.likes) || 0 },
+      likeMemory?.get(news.id) ?? { liked: news.hasliked === true, likes: likeCount(news.likes) },
   );
+  const mainImage = pictureName(news.mainImage);
 
   const handleLike = () => {
     const next = toggleLike(like);
@@ -61,10 +69,10 @@ export function NewsItem({ news, onNewsLike, likeMemory }: NewsItemProps) {
   return (
     <Card style={styles.card}>
       <View style={styles.passThrough}>
-        {news.mainImage ? (
+        {mainImage ? (
           <Image
             testID="news-thumbnail"
-            source={{ uri: newsThumbUrl(news.mainImage) }}
+            source={{ uri: newsThumbUrl(mainImage) }}
             style={styles.thumbnail}
           />
         ) : (
@@ -74,18 +82,20 @@ export function NewsItem({ news, onNewsLike, likeMemory }: NewsItemProps) {
             style={styles.defaultPicture}
           />
         )}
-        <Text style={styles.title} numberOfLines={2}>
-          {news.title}
+        <Text testID="news-title" style={styles.title} numberOfLines={2}>
+          {rowText(news.title, ROW_TEXT_LIMIT.title)}
         </Text>
-        <Text style={styles.brief} numberOfLines={3}>
-          {news.brief}
+        <Text testID="news-brief" style={styles.brief} numberOfLines={3}>
+          {rowText(news.brief, ROW_TEXT_LIMIT.brief)}
         </Text>
       </View>
       <View style={styles.footer}>
         <View style={styles.spacer} />
         <View style={[styles.stat, styles.passThrough]}>
           <Icon name="eye-outline" size={18} color={COLORS.grey} />
-          <Text style={styles.statText}>{news.views}</Text>
+          <Text testID="news-views" style={styles.statText}>
+            {rowText(news.views, ROW_TEXT_LIMIT.value)}
+          </Text>
         </View>
         <Touchable
           testID={'news-like-' + String(news.id)}

@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LABELS, labelText } from '../common/labels';
 import type { NewsRecord } from '../common/records/news';
 import { NewsItem, type LikeMemory, type OnNewsLike } from './NewsItem';
 import type { FeedItem } from './ProductList';
+import { rowText, ROW_TEXT_LIMIT } from './rowText';
 import { Touchable } from './Touchable';
 
 type GoNewsDetails = (news: NewsRecord) => void;
@@ -25,7 +27,7 @@ function NewsEntry({ news, goNewsDetails, onNewsLike, likeMemory }: NewsEntryPro
     <View style={isPressed && styles.pressed}>
       <Touchable
         testID={'news-item-' + String(news.id)}
-        label={news.title}
+        label={rowText(news.title, ROW_TEXT_LIMIT.title) || labelText(LABELS.SCREEN_NEWS_DETAILS)}
         style={StyleSheet.absoluteFill}
         onPressIn={() => setIsPressed(true)}
         onPressOut={() => setIsPressed(false)}

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { LABELS } from '../common/labels';
 import type { ProductRecord } from '../common/records/catalogue';
 import { settleLists } from '../test-utils';
 import { ProductFeed, productRows } from './ProductList';
@@ -16,11 +17,20 @@ const product = (overrides: Partial<ProductRecord>): ProductRecord => ({
 });
 
 describe('cardPrice', () => {
-  it.each([
+  it.each<[unknown, string]>([
     [15000, '15000.00 MMK'],
     [2500.5, '2500.50 MMK'],
     [1234567.891, '1234567.89 MMK'],
     [0, '0.00 MMK'],
+    // A price sent as text is read as its number; one that cannot be read shows nothing.
+    ['52000', '52000.00 MMK'],
+    [' 2500.5 ', '2500.50 MMK'],
+    ['52,000', ''],
+    ['abc', ''],
+    [undefined, ''],
+    [null, ''],
+    [NaN, ''],
+    [{ amount: 1 }, ''],
   ])('%p → %j', (price, text) => {
     expect(cardPrice(price)).toBe(text);
   });
@@ -62,10 +72,36 @@ describe('product grid', () => {
     expect(goProductDetails).toHaveBeenCalledWith(products[1]);
   });
 
-  it('shows the whole name, so a pack size at its end is never cut off', async () => {
+  it('shows a long name whole, so a pack size at its end is not cut off', async () => {
     const name = 'ကွန်ပေါင်း မြေဩဇာ ၁၅-၁၅-၁၅ အထူးဖော်မြူလာ (၅၀ ကီလို)';
     await grid([product({ name })]);
-    expect(screen.getByText(name).props.numberOfLines).toBeUndefined();
+    // Four lines hold a name several times this long.
+    expect(screen.getByText(name).props.numberOfLines).toBe(4);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a text price', { price: '52000' }, 'ဓာတ်မြေသြဇာ', '52000.00 MMK'],
+    ['a missing price', { price: undefined }, 'ဓာတ်မြေသြဇာ', ''],
+    ['an unreadable price', { price: 'free' }, 'ဓာတ်မြေသြဇာ', ''],
+    ['a missing name', { name: undefined }, '', '15000.00 MMK'],
+    ['a number as name', { name: 42 }, '42', '15000.00 MMK'],
+    ['an object as name', { name: { mm: 'x' } }, '', '15000.00 MMK'],
+    ['an object as picture', { photo: { file: 'p.jpg' } }, 'ဓာတ်မြေသြဇာ', '15000.00 MMK'],
+  ])('draws a card with %s, its text empty where unreadable', async (_, fields, name, price) => {
+    await grid([{ ...product({ code: 'P9' }), ...fields } as ProductRecord]);
+    const card = screen.getByTestId('product-card-P9');
+    expect(card).toHaveTextContent([name, price].filter(Boolean).join(''), { exact: true });
+    expect(card).not.toHaveTextContent(/NaN|undefined|null|object/);
+    // A card without a name is still named, by what it opens.
+    expect(card).toHaveAccessibleName(name || LABELS.SCREEN_PRODUCT_DETAILS.name_mm);
+  });
+
+  it('cuts a huge name before it is laid out', async () => {
+    const name = 'က'.repeat(1_000_000);
+    await grid([product({ code: 'P9', name })]);
+    const drawn = screen.getByText(/^က+…$/).props.children as string;
+    expect(drawn.length).toBe(200);
+    expect(screen.getByTestId('product-card-P9')).toHaveAccessibleName(drawn);
   });
 
   it('shows an empty grid for an empty list', async () => {
@@ -93,6 +129,26 @@ describe('ProductFeed', () => {
     Array.from({ length: count }, (_, index) =>
       product({ code: prefix + index, name: prefix + ' ' + index }),
     );
+
+  it('leaves out entries of a group that are no record, and draws a heading that is none as empty', async () => {
+    render(
+      <ProductFeed
+        sections={[
+          { key: '1', heading: { mm: 'x' }, products: [null, 'P1', product({ code: 'A' })] },
+          { key: '2', heading: 'not a list', products: 'P1,P2' },
+        ]}
+        goProductDetails={jest.fn()}
+      />,
+    );
+    await settleLists();
+    expect(screen.getAllByTestId(/^product-card-/).map((card) => card.props.testID)).toEqual([
+      'product-card-A',
+    ]);
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+      '',
+      'not a list',
+    ]);
+  });
 
   it('shows each section under its heading, a section without products as its heading alone', async () => {
     const goProductDetails = jest.fn();

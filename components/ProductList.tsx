@@ -1,9 +1,11 @@
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LABELS, labelText } from '../common/labels';
 import type { ProductRecord } from '../common/records/catalogue';
 import { FONT_SIZE, SPACING } from '../common/theme';
 import { ProductListItem } from './ProductListItem';
+import { recordsOf, rowText, ROW_TEXT_LIMIT } from './rowText';
 import { Touchable } from './Touchable';
 
 type GoProductDetails = (product: ProductRecord) => void;
@@ -33,7 +35,9 @@ export function ProductRow({
         <Touchable
           key={String(product.code)}
           testID={'product-card-' + String(product.code)}
-          label={String(product.name)}
+          label={
+            rowText(product.name, ROW_TEXT_LIMIT.name) || labelText(LABELS.SCREEN_PRODUCT_DETAILS)
+          }
           style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
           onPress={() => goProductDetails(product)}
         >
@@ -47,9 +51,9 @@ export function ProductRow({
 export type ProductSection = {
   key: string;
   /** Drawn above the section's grid; a section without one shows its grid alone. */
-  heading?: string;
-  /** A section without products shows only its heading. */
-  products?: ProductRecord[];
+  heading?: unknown;
+  /** A section without products shows only its heading; entries that are no record are left out. */
+  products?: unknown;
 };
 
 /**
@@ -70,9 +74,9 @@ function feedRows(sections: readonly ProductSection[], itemsAfter: readonly Feed
       rows.push({
         kind: 'heading',
         key: 'section:' + section.key + ':heading',
-        text: section.heading,
+        text: rowText(section.heading, ROW_TEXT_LIMIT.name),
       });
-    productRows(section.products ?? []).forEach((products, index) =>
+    productRows(recordsOf<ProductRecord>(section.products)).forEach((products, index) =>
       rows.push({ kind: 'products', key: 'section:' + section.key + ':' + index, products }),
     );
   }
@@ -82,6 +86,8 @@ function feedRows(sections: readonly ProductSection[], itemsAfter: readonly Feed
 }
 
 const NO_ITEMS: FeedItem[] = [];
+
+const HEADING_LINES = 2;
 
 type ProductFeedProps = {
   sections: ProductSection[];
@@ -117,7 +123,7 @@ export function ProductFeed({
       switch (item.kind) {
         case 'heading':
           return (
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" numberOfLines={HEADING_LINES}>
               {item.text}
             </Text>
           );

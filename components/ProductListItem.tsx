@@ -1,16 +1,25 @@
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Card } from '../common/Card';
+import { readAmount } from '../common/formatAmount';
 import type { ProductRecord } from '../common/records/catalogue';
 import { productThumbUrl } from '../common/request';
 import { COLORS, FONT_SIZE, SPACING } from '../common/theme';
+import { pictureName, rowText, ROW_TEXT_LIMIT } from './rowText';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
 
-/** Card prices keep two decimals and no grouping, unlike every other amount in the app. */
-export function cardPrice(price: number): string {
-  return price.toFixed(2) + ' MMK';
+/**
+ * Card prices keep two decimals and no grouping, unlike every other amount in the app. A price sent
+ * as a decimal text is read as its number; one that cannot be read shows nothing.
+ */
+export function cardPrice(price: unknown): string {
+  const amount = readAmount(price);
+  return amount === undefined ? '' : amount.toFixed(2) + ' MMK';
 }
+
+/** Lines of a card's name: room for a long one, its pack size included, but not for a page. */
+const NAME_LINES = 4;
 
 type ProductListItemProps = { product: ProductRecord };
 
@@ -18,13 +27,14 @@ export function ProductListItem({ product }: ProductListItemProps) {
   const { width } = useWindowDimensions();
   const pictureWidth = width * 0.32;
   const pictureSize = { width: pictureWidth, height: pictureWidth * 0.7 };
+  const photo = pictureName(product.photo);
   return (
     <Card style={styles.card}>
       <View style={styles.content}>
-        {product.photo ? (
+        {photo ? (
           <Image
             testID="product-thumbnail"
-            source={{ uri: productThumbUrl(product.photo) }}
+            source={{ uri: productThumbUrl(photo) }}
             style={[styles.thumbnail, pictureSize]}
           />
         ) : (
@@ -36,8 +46,11 @@ export function ProductListItem({ product }: ProductListItemProps) {
             resizeMode="contain"
           />
         )}
-        {/* The whole name: a pack size such as "(၅၀ ကီလို)" at its end tells products apart. */}
-        <Text style={styles.name}>{product.name}</Text>
+        {/* The name in full where it fits: a pack size such as "(၅၀ ကီလို)" at its end tells
+            products apart. */}
+        <Text style={styles.name} numberOfLines={NAME_LINES}>
+          {rowText(product.name, ROW_TEXT_LIMIT.name)}
+        </Text>
         <Text style={styles.price}>{cardPrice(product.price)}</Text>
       </View>
     </Card>

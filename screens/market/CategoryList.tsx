@@ -2,6 +2,7 @@ import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import type { CategoryRecord } from '../../common/records/catalogue';
 import { SPACING } from '../../common/theme';
+import { rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 import { CategoryListItem } from './CategoryListItem';
 
 type CategoryListProps = {
@@ -24,7 +25,7 @@ export function CategoryList({ categories, goCategoryDetails }: CategoryListProp
         <Pressable
           testID={'category-' + String(item.code)}
           accessibilityRole="button"
-          accessibilityLabel={item.name}
+          accessibilityLabel={rowText(item.name, ROW_TEXT_LIMIT.caption)}
           style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
           onPress={() => goCategoryDetails(item)}
         >

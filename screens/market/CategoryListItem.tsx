@@ -4,17 +4,19 @@ import { Card } from '../../common/Card';
 import type { CategoryRecord } from '../../common/records/catalogue';
 import { productThumbUrl } from '../../common/request';
 import { FONT_SIZE, SPACING } from '../../common/theme';
+import { pictureName, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 
 const DEFAULT_PICTURE = require('../../assets/default.png');
 
 /** One category tile: its picture (or the packaged one) above its name. */
 export function CategoryListItem({ category }: { category: CategoryRecord }) {
+  const photo = pictureName(category.photo);
   return (
     <Card style={styles.card}>
-      {category.photo ? (
+      {photo ? (
         <Image
           testID="category-thumbnail"
-          source={{ uri: productThumbUrl(category.photo) }}
+          source={{ uri: productThumbUrl(photo) }}
           style={styles.picture}
         />
       ) : (
@@ -26,7 +28,7 @@ export function CategoryListItem({ category }: { category: CategoryRecord }) {
         />
       )}
       <Text style={styles.name} numberOfLines={2}>
-        {category.name}
+        {rowText(category.name, ROW_TEXT_LIMIT.caption)}
       </Text>
     </Card>
   );

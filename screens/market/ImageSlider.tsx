@@ -15,6 +15,7 @@ import { LABELS, labelText } from '../../common/labels';
 import type { BannerRecord } from '../../common/records/catalogue';
 import { bannerImageUrl } from '../../common/request';
 import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
+import { pictureName, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 
 /**
  * The page a scroll position shows, rounded up: a forward swipe lights the next dot as soon as the
@@ -47,14 +48,16 @@ export function slideSize(windowWidth: number): { width: number; height: number 
  * (a product, a category, the web address), so a screen reader never meets a nameless button.
  */
 export function bannerLabel(banner: BannerRecord): string {
-  if (typeof banner.title === 'string' && banner.title.trim() !== '') return banner.title;
+  const title = rowText(banner.title, ROW_TEXT_LIMIT.caption);
+  if (title.trim() !== '') return title;
   switch (banner.bannertype) {
     case 'product':
       return labelText(LABELS.SCREEN_PRODUCT_DETAILS);
     case 'group':
       return labelText(LABELS.SCREEN_CATEGORY);
     case 'external_link':
-      if (typeof banner.link === 'string' && banner.link.trim() !== '') return banner.link;
+      if (typeof banner.link === 'string' && banner.link.trim() !== '')
+        return rowText(banner.link, ROW_TEXT_LIMIT.caption);
       break;
   }
   // A banner that opens nothing is one of the market's pictures.
@@ -100,13 +103,13 @@ export function ImageSlider({ banners, goDetails }: ImageSliderProps) {
           >
             <Image
               testID="banner-picture"
-              source={{ uri: bannerImageUrl(banner.photo) }}
+              source={{ uri: bannerImageUrl(pictureName(banner.photo)) }}
               style={styles.picture}
               resizeMode="cover"
             />
             <View style={styles.caption}>
               <Text style={styles.captionText} numberOfLines={1}>
-                {banner.title}
+                {rowText(banner.title, ROW_TEXT_LIMIT.caption)}
               </Text>
             </View>
           </Pressable>

@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../common/Card';
-import { formatAmount } from '../../common/formatAmount';
-import { readNumber } from '../../common/numbers';
+import { amountText } from '../../common/formatAmount';
 import type { OrderSummary } from '../../common/records/orders';
 import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { Icon } from '../../components/Icon';
+import { rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 import { orderDate, orderStatusText } from './orderStatus';
 
 type OrderHistoryListProps = {
@@ -22,32 +22,47 @@ export function OrderHistoryList({ orderList, goOrderDetails }: OrderHistoryList
       contentContainerStyle={styles.content}
       data={orderList}
       keyExtractor={(order) => String(order.uniq_idx)}
-      renderItem={({ item }) => (
-        <Pressable
-          testID={'order-' + String(item.uniq_idx)}
-          accessibilityRole="button"
-          accessibilityLabel={'Order ID: ' + String(item.uniq_idx)}
-          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-          onPress={() => goOrderDetails(item)}
-        >
-          <Card>
-            <View style={styles.row}>
-              <View style={styles.left} testID={'order-' + String(item.uniq_idx) + '-content'}>
-                <Text style={styles.caption}>Order ID:</Text>
-                <Text style={styles.value}>{String(item.uniq_idx)}</Text>
-                <Text style={styles.caption}>Status:</Text>
-                <Text style={styles.value}>{orderStatusText(item.status)}</Text>
-                <Text style={styles.date}>{orderDate(item.createdat)}</Text>
-              </View>
-              <Text testID={'order-' + String(item.uniq_idx) + '-total'} style={styles.total}>
-                {formatAmount(readNumber(item.total)) + ' MMK'}
-              </Text>
-              <Icon name="chevron-forward" size={22} color={COLORS.grey} />
-            </View>
-          </Card>
-        </Pressable>
-      )}
+      renderItem={({ item }) => <OrderCard order={item} goOrderDetails={goOrderDetails} />}
     />
+  );
+}
+
+function OrderCard({
+  order: item,
+  goOrderDetails,
+}: {
+  order: OrderSummary;
+  goOrderDetails: (order: OrderSummary) => void;
+}) {
+  const id = rowText(item.uniq_idx, ROW_TEXT_LIMIT.value);
+  return (
+    <Pressable
+      testID={'order-' + String(item.uniq_idx)}
+      accessibilityRole="button"
+      accessibilityLabel={'Order ID: ' + id}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      onPress={() => goOrderDetails(item)}
+    >
+      <Card>
+        <View style={styles.row}>
+          <View style={styles.left} testID={'order-' + String(item.uniq_idx) + '-content'}>
+            <Text style={styles.caption}>Order ID:</Text>
+            <Text style={styles.value}>{id}</Text>
+            <Text style={styles.caption}>Status:</Text>
+            <Text style={styles.value}>
+              {rowText(orderStatusText(item.status), ROW_TEXT_LIMIT.value)}
+            </Text>
+            <Text style={styles.date}>
+              {rowText(orderDate(item.createdat), ROW_TEXT_LIMIT.value)}
+            </Text>
+          </View>
+          <Text testID={'order-' + String(item.uniq_idx) + '-total'} style={styles.total}>
+            {amountText(item.total)}
+          </Text>
+          <Icon name="chevron-forward" size={22} color={COLORS.grey} />
+        </View>
+      </Card>
+    </Pressable>
   );
 }
 

@@ -84,7 +84,11 @@ it.each<[number | string, string]>([
     'GET /mobileapp/orderlist': { body: { data: { list: [order(1, status as number, 'n/a')] } } },
   });
   await renderHistory();
-  expectCard(1, 'Order ID:1Status:' + shown + '2024-05-17', '0 MMK');
+  expect(screen.getByTestId('order-1-content')).toHaveTextContent(
+    'Order ID:1Status:' + shown + '2024-05-17',
+  );
+  // A total that cannot be read shows nothing rather than a made-up 0.
+  expect(screen.getByTestId('order-1-total')).toHaveTextContent('', { exact: true });
 });
 
 it('refreshes on every focus, the overlay only the first time, and opens an order', async () => {
@@ -162,4 +166,15 @@ it('covers the list only while the first load runs, so a list that never answers
   expect(screen.UNSAFE_queryAllByType(Modal).length).toBe(0);
   await act(async () => navigationRef.goBack());
   expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+});
+
+it('shows the orders of a list that also holds entries that are no order', async () => {
+  await signedIn();
+  mockFetch({
+    'GET /mobileapp/orderlist': { body: { data: { list: [null, order(1, 1, 100), 'x', 7] } } },
+  });
+  await renderHistory();
+  expect(screen.getAllByTestId(/^order-\d+$/).map((shown) => shown.props.testID)).toEqual([
+    'order-1',
+  ]);
 });

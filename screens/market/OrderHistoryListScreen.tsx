@@ -8,6 +8,7 @@ import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { recordsOf } from '../../components/rowText';
 import { fetchOrderList } from './marketService';
 import { OrderHistoryList } from './OrderHistoryList';
 
@@ -29,7 +30,7 @@ export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'
           // A refusal is dropped without a line; the list keeps what it showed.
           const outcome = await fetchOrderList(token);
           if (outcome.kind === 'successful')
-            setOrderList(Array.isArray(outcome.data.list) ? outcome.data.list : []);
+            setOrderList(recordsOf<OrderSummary>(outcome.data.list));
         },
       );
     } catch (error) {

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Card } from '../../common/Card';
-import { readNumber } from '../../common/numbers';
-import type { Amount, OrderItem } from '../../common/records/orders';
+import { readAmount } from '../../common/formatAmount';
+import type { OrderItem } from '../../common/records/orders';
 import { SPACING } from '../../common/theme';
 import { OrderLineRow } from './OrderLineRow';
 import { TotalCard } from './TotalCard';
 
-type OrderItemListProps = { orderItems: OrderItem[]; total: Amount };
+type OrderItemListProps = { orderItems: OrderItem[]; total: unknown };
 
 /** The order's lines and the total the service recorded, not one summed here. */
 export function OrderItemList({ orderItems, total }: OrderItemListProps) {
@@ -15,7 +15,8 @@ export function OrderItemList({ orderItems, total }: OrderItemListProps) {
     <View>
       <Card style={styles.card}>
         {orderItems.map((item) => {
-          const price = readNumber(item.price);
+          const price = readAmount(item.price);
+          const quantity = readAmount(item.quantity);
           return (
             <OrderLineRow
               key={String(item.id)}
@@ -23,12 +24,12 @@ export function OrderItemList({ orderItems, total }: OrderItemListProps) {
               name={item.name}
               price={price}
               quantity={item.quantity}
-              amount={price * readNumber(item.quantity)}
+              amount={price === undefined || quantity === undefined ? undefined : price * quantity}
             />
           );
         })}
       </Card>
-      <TotalCard total={readNumber(total)} />
+      <TotalCard total={readAmount(total)} />
     </View>
   );
 }

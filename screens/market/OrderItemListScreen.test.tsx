@@ -61,6 +61,31 @@ it('shows each line with the unit price, the quantity as received and the line a
   expect(screen.queryByText(/Waiting Payment|2024-05-17|Order ID/)).toBeNull();
 });
 
+it.each<[string, Record<string, unknown>, string]>([
+  ['an unreadable price', { price: 'n/a' }, ' (  )' + LABELS.QUANTITY.name_mm + ' ( 2 )'],
+  [
+    'a missing quantity',
+    { quantity: undefined },
+    ' ( 1,501 MMK )' + LABELS.QUANTITY.name_mm + ' (  )',
+  ],
+  [
+    'an object as name',
+    { name: { mm: 'x' } },
+    ' ( 1,501 MMK )' + LABELS.QUANTITY.name_mm + ' ( 2 )3,001 MMK',
+  ],
+])('shows a line with %s without made-up figures', async (_, fields, shown) => {
+  const item = { ...ORDER.items[0], ...fields };
+  await renderDetails({ body: { data: { order: { ...ORDER, total: null, items: [item] } } } });
+  const name = typeof item.name === 'string' ? item.name : '';
+  expect(screen.getByTestId('order-item-1')).toHaveTextContent(
+    name + LABELS.PRICE.name_mm + shown,
+    {
+      exact: true,
+    },
+  );
+  expect(screen.getByTestId('total-amount')).toHaveTextContent('', { exact: true });
+});
+
 it.each<[string, MockReply, string | undefined]>([
   ['an order without items', { body: { data: { order: { ...ORDER, items: [] } } } }, undefined],
   ['a reply without an order', { body: { data: {} } }, undefined],

@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
-import type { OrderDetails } from '../../common/records/orders';
+import type { OrderDetails, OrderItem } from '../../common/records/orders';
 import { logServerError } from '../../common/request';
 import { withSessionToken } from '../../common/sessionToken';
 import { COLORS } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
+import { recordsOf } from '../../components/rowText';
 import { fetchOrderDetails } from './marketService';
 import { OrderItemList } from './OrderItemList';
 
@@ -30,11 +31,11 @@ export function OrderItemListScreen({ route }: ProfileStackScreenProps<'OrderHis
       .finally(() => setIsLoading(false));
   }, [uniq_idx]);
 
-  const items = order && Array.isArray(order.items) ? order.items : [];
+  const items = recordsOf<OrderItem>(order?.items);
   return (
     <View style={styles.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        {items.length > 0 && <OrderItemList orderItems={items} total={order?.total ?? 0} />}
+        {items.length > 0 && <OrderItemList orderItems={items} total={order?.total} />}
       </ScrollView>
       <LoadingOverlay text="Loading Data..." visible={isLoading} covers="screen" />
     </View>

@@ -1,17 +1,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LABELS, labelText } from '../../common/labels';
-import { formatAmount } from '../../common/formatAmount';
+import { amountText } from '../../common/formatAmount';
 import { FONT_SIZE, SPACING } from '../../common/theme';
+import { rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 
 type OrderLineRowProps = {
-  name: string;
-  /** The unit price as a number. */
-  price: number;
+  name: unknown;
+  /** The unit price as a number; an unreadable one (undefined) shows nothing. */
+  price: number | undefined;
   /** Shown as given (the order details show the service's own text). */
-  quantity: number | string;
-  /** Price times quantity. */
-  amount: number;
+  quantity: unknown;
+  /** Price times quantity; undefined when either could not be read. */
+  amount: number | undefined;
   testID?: string;
 };
 
@@ -24,16 +25,16 @@ export function OrderLineRow({ name, price, quantity, amount, testID }: OrderLin
     <View style={styles.row} testID={testID}>
       <View style={styles.left}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {name}
+          {rowText(name, ROW_TEXT_LIMIT.name)}
         </Text>
         <Text style={styles.detail}>
-          {labelText(LABELS.PRICE) + ' ( ' + formatAmount(price) + ' MMK )'}
+          {labelText(LABELS.PRICE) + ' ( ' + amountText(price) + ' )'}
         </Text>
         <Text style={styles.detail}>
-          {labelText(LABELS.QUANTITY) + ' ( ' + String(quantity) + ' )'}
+          {labelText(LABELS.QUANTITY) + ' ( ' + rowText(quantity, ROW_TEXT_LIMIT.value) + ' )'}
         </Text>
       </View>
-      <Text style={styles.amount}>{formatAmount(amount) + ' MMK'}</Text>
+      <Text style={styles.amount}>{amountText(amount)}</Text>
     </View>
   );
 }

@@ -85,6 +85,20 @@ describe('what the page shows', () => {
     expect(screen.queryByTestId('product-instructions')).toBeNull();
   });
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a price sent as text', { price: '52000' }, pump.name, '52,000 MMK'],
+    ['no price', { price: undefined }, pump.name, ''],
+    ['an unreadable price', { price: 'call us' }, pump.name, ''],
+    ['an object as name', { name: { mm: 'x' } }, '', '98,000 MMK'],
+  ])('with %s shows what can be read and nothing else', (_, fields, name, price) => {
+    renderDetails({ ...pump, ...fields, description: 5, remark: { text: 'x' } } as never);
+    expect(screen.getByTestId('product-price')).toHaveTextContent(price, { exact: true });
+    expect(screen.getByTestId('product-name')).toHaveTextContent(name, { exact: true });
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.queryByTestId('product-instructions')).toBeNull();
+    expect(screen.queryByText(/NaN|undefined|object/)).toBeNull();
+  });
+
   it.each<[string, string | undefined, string]>([
     ['no title (home feed, market grid)', undefined, LABELS.SCREEN_PRODUCT_DETAILS.name_mm],
     ['an empty title (search, category)', '', LABELS.SCREEN_PRODUCT_DETAILS.name_mm],

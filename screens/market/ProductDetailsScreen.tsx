@@ -5,16 +5,21 @@ import type { CatalogueStackScreenProps } from '../../app/routes';
 import { getCart, saveCart, setCartQuantity, type CartLine } from '../../common/cart';
 import { LABELS, labelText } from '../../common/labels';
 import { STACK_TYPE } from '../../common/statuses';
-import { formatAmount } from '../../common/formatAmount';
+import { amountText } from '../../common/formatAmount';
 import { productThumbUrl } from '../../common/request';
 import { useAppDispatch, useAppSelector } from '../../common/store';
 import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
+import { pictureName, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 import { QuantityStepper } from './QuantityStepper';
 
 const INSTRUCTIONS_HEADING = 'အသုံးပြုရန် အညွှန်း';
 
 const NO_LINES: CartLine[] = [];
+
+// The page shows the whole description, but not a runaway one: laying out a huge unbroken Burmese
+// text would freeze the page (see components/rowText).
+const DESCRIPTION_LIMIT = 5000;
 
 /**
  * The quantity of the product in the cart: the last line with its code wins; undefined when none
@@ -71,34 +76,39 @@ export function ProductDetailsScreen({
     navigation.navigate('CartDetails', { currentStack: STACK_TYPE.MAIN_STACK });
 
   const pictureWidth = width * 0.9;
+  const photo = pictureName(product.photo);
+  const name = rowText(product.name, ROW_TEXT_LIMIT.name);
+  const remark = rowText(product.remark, DESCRIPTION_LIMIT);
   return (
     <View style={styles.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        {product.photo ? (
+        {photo ? (
           <Image
             testID="product-picture"
-            source={{ uri: productThumbUrl(product.photo) }}
+            source={{ uri: productThumbUrl(photo) }}
             style={[styles.picture, { width: pictureWidth, height: pictureWidth * 0.7 }]}
             resizeMode="contain"
           />
         ) : null}
-        <Text style={styles.name}>{product.name}</Text>
-        <Text style={styles.description}>{product.description}</Text>
-        {product.remark ? (
+        <Text testID="product-name" style={styles.name}>
+          {name}
+        </Text>
+        <Text style={styles.description}>{rowText(product.description, DESCRIPTION_LIMIT)}</Text>
+        {remark ? (
           <View testID="product-instructions">
             <Text style={styles.instructionsHeading}>{INSTRUCTIONS_HEADING}</Text>
-            <Text style={styles.description}>{product.remark}</Text>
+            <Text style={styles.description}>{remark}</Text>
           </View>
         ) : null}
         <View style={styles.priceRow}>
           <Text testID="product-price" style={styles.price}>
-            {formatAmount(product.price) + ' MMK'}
+            {amountText(product.price)}
           </Text>
           <QuantityStepper
             quantity={quantity}
             onMinus={updateCart}
             onPlus={updateCart}
-            label={product.name}
+            label={name}
           />
         </View>
       </ScrollView>

@@ -1,17 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../common/Card';
-import { formatAmount } from '../../common/formatAmount';
+import { amountText } from '../../common/formatAmount';
 import { FONT_SIZE, SPACING } from '../../common/theme';
 
-/** "Total:" and the amount, the closing card of the cart, checkout and order screens. */
-export function TotalCard({ total }: { total: number }) {
+/**
+ * "Total:" and the amount, the closing card of the cart, checkout and order screens; an amount that
+ * could not be read (undefined) shows nothing after it.
+ */
+export function TotalCard({ total }: { total: number | undefined }) {
   return (
     <Card style={styles.card}>
       <View style={styles.row}>
         <Text style={styles.label}>Total:</Text>
         <Text testID="total-amount" style={styles.amount}>
-          {formatAmount(total) + ' MMK'}
+          {amountText(total)}
         </Text>
       </View>
     </Card>

@@ -1,4 +1,5 @@
 import { ORDER_STATUS_TEXT } from '../../common/statuses';
+import { rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 
 /** The status's text; a code the table lacks shows as its number rather than as nothing. */
 export function orderStatusText(status: unknown): string {
@@ -6,7 +7,7 @@ export function orderStatusText(status: unknown): string {
     typeof status === 'number' || typeof status === 'string'
       ? ORDER_STATUS_TEXT[Number(status)]
       : undefined;
-  return entry ? entry.name_mm : String(status ?? '');
+  return entry ? entry.name_mm : rowText(status, ROW_TEXT_LIMIT.value);
 }
 
 /** The date part of "YYYY-MM-DDThh:mm:ss…", as sent. */

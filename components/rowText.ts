@@ -1,0 +1,57 @@
+// Texts of the services' records as list rows show them. A record's field may be missing or of
+// another type (a number, an object, null), and one row that React cannot draw blanks the whole
+// app; so a row draws text, or nothing.
+//
+// The texts are also cut before they are laid out. The browser lays out an unbroken run of Burmese
+// in time that grows faster than its length (ten thousand characters took seconds), and a line
+// limit on screen does not spare that work: one huge field would freeze the page on every load.
+// A few hundred characters lay out in about a millisecond.
+
+/** How many characters of each kind of text a row keeps, well above what a real one holds. */
+export const ROW_TEXT_LIMIT = {
+  /** A product's name on a card, a group's heading, an order line's name. */
+  name: 200,
+  /** A category tile's name, a banner's caption. */
+  caption: 120,
+  /** A news title. */
+  title: 300,
+  /** A news summary. */
+  brief: 600,
+  /** An identifier or a count shown as it came. */
+  value: 40,
+} as const;
+
+const ELLIPSIS = '…';
+
+/** The text cut to `limit` characters (an ellipsis ending a cut one), never halving a pair. */
+export function cutText(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  let end = limit - 1;
+  // A surrogate pair cut in two would draw as a broken character.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end) + ELLIPSIS;
+}
+
+/**
+ * A field as a row shows it: a text (cut to `limit`), a finite number written out, and anything
+ * else (missing, null, an object, a list, true) as "".
+ */
+export function rowText(value: unknown, limit: number): string {
+  if (typeof value === 'string') return cutText(value, limit);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** A picture's file name, or "" when the record has none that could be one. */
+export function pictureName(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The records of a list that are objects: a null or a text among them would break its row. */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list)
+    ? (list.filter((entry) => entry !== null && typeof entry === 'object') as T[])
+    : [];
+}
