@@ -6,7 +6,7 @@ import type { NewsRecord } from '../common/records/news';
 import { newsThumbUrl } from '../common/request';
 import { COLORS, FONT_SIZE, SPACING } from '../common/theme';
 import { Icon } from './Icon';
-import { pictureName, rowText, ROW_TEXT_LIMIT } from './rowText';
+import { scalarText, rowText, ROW_TEXT_LIMIT } from './rowText';
 import { Touchable } from './Touchable';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
@@ -55,7 +55,7 @@ export function NewsItem({ news, onNewsLike, likeMemory }: NewsItemProps) {
     () =>
       likeMemory?.get(news.id) ?? { liked: news.hasliked === true, likes: likeCount(news.likes) },
   );
-  const mainImage = pictureName(news.mainImage);
+  const mainImage = scalarText(news.mainImage);
 
   const handleLike = () => {
     const next = toggleLike(like);

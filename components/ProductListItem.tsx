@@ -5,7 +5,7 @@ import { readAmount } from '../common/formatAmount';
 import type { ProductRecord } from '../common/records/catalogue';
 import { productThumbUrl } from '../common/request';
 import { COLORS, FONT_SIZE, SPACING } from '../common/theme';
-import { pictureName, rowText, ROW_TEXT_LIMIT } from './rowText';
+import { scalarText, rowText, ROW_TEXT_LIMIT } from './rowText';
 
 const DEFAULT_PICTURE = require('../assets/default.png');
 
@@ -27,7 +27,7 @@ export function ProductListItem({ product }: ProductListItemProps) {
   const { width } = useWindowDimensions();
   const pictureWidth = width * 0.32;
   const pictureSize = { width: pictureWidth, height: pictureWidth * 0.7 };
-  const photo = pictureName(product.photo);
+  const photo = scalarText(product.photo);
   return (
     <Card style={styles.card}>
       <View style={styles.content}>

@@ -1,4 +1,4 @@
-import { cutText, pictureName, recordsOf, rowText } from './rowText';
+import { cutText, scalarText, recordsOf, rowText } from './rowText';
 
 describe('rowText', () => {
   it.each<[unknown, string]>([
@@ -35,7 +35,7 @@ describe('rowText', () => {
   });
 });
 
-describe('pictureName', () => {
+describe('scalarText', () => {
   it.each<[unknown, string]>([
     ['p1.jpg', 'p1.jpg'],
     [17, '17'],
@@ -44,7 +44,7 @@ describe('pictureName', () => {
     [undefined, ''],
     [{ name: 'p1.jpg' }, ''],
   ])('%p gives %j', (value, name) => {
-    expect(pictureName(value)).toBe(name);
+    expect(scalarText(value)).toBe(name);
   });
 });
 

@@ -44,8 +44,11 @@ export function rowText(value: unknown, limit: number): string {
   return '';
 }
 
-/** A picture's file name, or "" when the record has none that could be one. */
-export function pictureName(value: unknown): string {
+/**
+ * A text or a number as text, and "" for anything else: a picture's file name or a link, which are
+ * used whole, not shown.
+ */
+export function scalarText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { failureReason, type FailureReason, type UnsuccessfulOutcome } from '../common/failure';
 
@@ -68,5 +68,5 @@ export function useLoadAttempt(): LoadAttempt {
     [],
   );
 
-  return { failure, isLoading, isDue, run };
+  return useMemo(() => ({ failure, isLoading, isDue, run }), [failure, isLoading, isDue, run]);
 }

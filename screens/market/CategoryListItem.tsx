@@ -4,13 +4,13 @@ import { Card } from '../../common/Card';
 import type { CategoryRecord } from '../../common/records/catalogue';
 import { productThumbUrl } from '../../common/request';
 import { FONT_SIZE, SPACING } from '../../common/theme';
-import { pictureName, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
+import { scalarText, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 
 const DEFAULT_PICTURE = require('../../assets/default.png');
 
 /** One category tile: its picture (or the packaged one) above its name. */
 export function CategoryListItem({ category }: { category: CategoryRecord }) {
-  const photo = pictureName(category.photo);
+  const photo = scalarText(category.photo);
   return (
     <Card style={styles.card}>
       {photo ? (

@@ -15,7 +15,7 @@ import { LABELS, labelText } from '../../common/labels';
 import type { BannerRecord } from '../../common/records/catalogue';
 import { bannerImageUrl } from '../../common/request';
 import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
-import { pictureName, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
+import { scalarText, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 
 /**
  * The page a scroll position shows, rounded up: a forward swipe lights the next dot as soon as the
@@ -103,7 +103,7 @@ export function ImageSlider({ banners, goDetails }: ImageSliderProps) {
           >
             <Image
               testID="banner-picture"
-              source={{ uri: bannerImageUrl(pictureName(banner.photo)) }}
+              source={{ uri: bannerImageUrl(scalarText(banner.photo)) }}
               style={styles.picture}
               resizeMode="cover"
             />

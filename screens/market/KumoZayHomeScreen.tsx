@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import type { MarketStackScreenProps } from '../../app/routes';
@@ -10,12 +10,17 @@ import type {
   ProductGroup,
   ProductRecord,
 } from '../../common/records/catalogue';
+import { showAlert } from '../../common/dialogs';
+import { failureMessage, failureReason, type UnsuccessfulOutcome } from '../../common/failure';
 import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
 import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
+import { ConnectionMessage } from '../../components/ConnectionMessage';
 import { ProductFeed, type ProductSection } from '../../components/ProductList';
+import { scalarText, recordsOf, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
+import { useLoadAttempt } from '../../components/useLoadAttempt';
 import { CategoryList } from './CategoryList';
 import { BANNER_PANEL_HEIGHT, ImageSlider } from './ImageSlider';
 import {
@@ -28,104 +33,167 @@ import {
 import { useCartCopy } from './useCartCopy';
 
 /**
- * The token at the moment of a banner tap, or "" when none is stored or the store cannot be read.
+ * The token at the moment of a banner tap ("" when none is stored), or the store's failure as a
+ * failed request.
  */
-async function storedToken(operation: string): Promise<string | undefined> {
+async function storedToken(
+  operation: string,
+): Promise<{ kind: 'read'; token: string } | UnsuccessfulOutcome> {
   try {
-    return (await SessionStore.getItem('token')) ?? '';
+    return { kind: 'read', token: (await SessionStore.getItem('token')) ?? '' };
   } catch (error) {
     logServerError(operation, error);
-    return undefined;
+    return { kind: 'failed', error };
   }
+}
+
+/** A successful reply's list (its records) replaces the one shown; a reply without one keeps it. */
+function setListOf<T extends object>(
+  outcome: { data: { list?: unknown } },
+  setList: (list: T[]) => void,
+): void {
+  if (Array.isArray(outcome.data.list)) setList(recordsOf<T>(outcome.data.list));
 }
 
 export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>) {
   const [banners, setBanners] = useState<BannerRecord[]>([]);
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
   const [productGroups, setProductGroups] = useState<ProductGroup[]>([]);
-  const [isError, setIsError] = useState(false);
-  const [errorText, setErrorText] = useState('');
+  const bannerLoad = useLoadAttempt();
+  const groupLoad = useLoadAttempt();
+  const categoryLoad = useLoadAttempt();
   const cartCopy = useCartCopy();
 
-  // Loaded once per lifetime of the screen; coming back only refreshes the cart copy.
-  useEffect(() => {
-    const getBanners = async (auth: string) => {
-      const outcome = await fetchBanners(auth);
-      if (outcome.kind === 'successful' && Array.isArray(outcome.data.list))
-        setBanners(outcome.data.list);
-    };
+  // Each list loads once it has a session and then stays for the screen's life. One that has not
+  // loaded yet (the tab was opened before sign-in, or its load failed) loads again when the screen
+  // gains focus or the farmer asks.
+  const loadMissing = useCallback(
+    () =>
+      withSessionToken(
+        'getTokenAndProcess',
+        // This tab's forceLogout only logs: the market is open without a session.
+        () => console.log('No credentials stored'),
+        (token) => {
+          if (bannerLoad.isDue())
+            void bannerLoad.run(
+              () => fetchBanners(token),
+              (outcome) => setListOf(outcome, setBanners),
+            );
+          if (groupLoad.isDue())
+            void groupLoad.run(
+              () => fetchFeaturedProducts(token),
+              (outcome) => setListOf(outcome, setProductGroups),
+            );
+          if (categoryLoad.isDue())
+            void categoryLoad.run(
+              () => fetchCategories(token),
+              (outcome) => setListOf(outcome, setCategories),
+            );
+        },
+      ),
+    [bannerLoad, groupLoad, categoryLoad],
+  );
 
-    const getProductGroups = async (auth: string) => {
-      const outcome = await fetchFeaturedProducts(auth);
-      if (outcome.kind === 'successful') {
-        setIsError(false);
-        setErrorText('');
-        if (Array.isArray(outcome.data.list)) setProductGroups(outcome.data.list);
-      } else {
-        setIsError(true);
-        setErrorText(CONNECTION_MESSAGE);
-      }
-    };
-
-    const getCategories = async (auth: string) => {
-      const outcome = await fetchCategories(auth);
-      if (outcome.kind === 'successful' && Array.isArray(outcome.data.list))
-        setCategories(outcome.data.list);
-    };
-
-    void withSessionToken(
-      'getTokenAndProcess',
-      // This tab's forceLogout only logs: the market is open without a session.
-      () => console.log('No credentials stored'),
-      (token) => {
-        void getBanners(token);
-        void getProductGroups(token);
-        void getCategories(token);
-      },
-    );
+  // Every banner tap, every page opened from here and every leaving counts as moving on: a banner's
+  // reply opens its page only while no newer one of these has happened, so a late reply never
+  // takes the farmer away from where they went meanwhile.
+  const moves = useRef(0);
+  const moveOn = useCallback(() => {
+    moves.current += 1;
+    return moves.current;
   }, []);
 
-  const goProductDetails = (product: ProductRecord) =>
+  const loadAgain = () => {
+    loadMissing().catch((error: unknown) => logServerError('getTokenAndProcess', error));
+  };
+  const onFocus = useEffectEvent(loadAgain);
+  useEffect(() => {
+    const unsubscribeFocus = navigation.addListener('focus', () => onFocus());
+    const unsubscribeBlur = navigation.addListener('blur', () => moveOn());
+    return () => {
+      unsubscribeFocus();
+      unsubscribeBlur();
+    };
+  }, [navigation, moveOn]);
+
+  const goProductDetails = (product: ProductRecord) => {
+    moveOn();
     navigation.navigate('ProductDetails', { product, currentStack: STACK_TYPE.KUMOZAY_STACK });
+  };
 
-  const goCategoryDetails = (category: CategoryRecord) =>
+  const goCategoryDetails = (category: CategoryRecord) => {
+    moveOn();
     navigation.navigate('ProductByCategory', { category });
+  };
 
-  const goCartDetails = () =>
+  const goCartDetails = () => {
+    moveOn();
     navigation.navigate('CartDetails', { currentStack: STACK_TYPE.KUMOZAY_STACK });
-
-  const getProduct = async (code: string, title: string) => {
-    const auth = await storedToken('getProduct');
-    if (auth === undefined) return;
-    const outcome = await fetchProduct(code, auth);
-    const product = outcome.kind === 'successful' ? outcome.data.product : undefined;
-    if (product)
-      navigation.navigate('ProductDetails', {
-        product,
-        currentStack: STACK_TYPE.KUMOZAY_STACK,
-        title,
-      });
   };
 
-  const getGroup = async (code: string, title: string) => {
-    // The group banner's lines carry the product groups' operation name.
-    const auth = await storedToken('getFeaturedProducts');
-    if (auth === undefined) return;
-    const outcome = await fetchBannerGroup(code, auth);
-    const category = outcome.kind === 'successful' ? outcome.data.category : undefined;
-    if (category) navigation.navigate('ProductByCategory', { category, title });
+  /**
+   * A banner's request: its reply is handed on only while the tap is the farmer's latest move;
+   * a failure is told then too, and dropped otherwise.
+   */
+  const askForBanner = async <S extends { kind: 'successful' }>(
+    operation: string,
+    send: (auth: string) => Promise<S | UnsuccessfulOutcome>,
+    open: (outcome: S) => boolean,
+  ) => {
+    const tap = moveOn();
+    const stored = await storedToken(operation);
+    const outcome = stored.kind === 'read' ? await send(stored.token) : stored;
+    if (tap !== moves.current) return;
+    if (outcome.kind === 'successful') {
+      // A reply without the record the banner links to: nothing to open.
+      if (!open(outcome)) showAlert(failureMessage('refused', 'read'));
+      return;
+    }
+    showAlert(failureMessage(failureReason(outcome), 'read'));
   };
+
+  const getProduct = (code: string, title: string) =>
+    askForBanner(
+      'getProduct',
+      (auth) => fetchProduct(code, auth),
+      (outcome) => {
+        const product = outcome.data.product;
+        if (!product || typeof product !== 'object') return false;
+        navigation.navigate('ProductDetails', {
+          product,
+          currentStack: STACK_TYPE.KUMOZAY_STACK,
+          title,
+        });
+        return true;
+      },
+    );
+
+  // The group banner's lines carry the product groups' operation name.
+  const getGroup = (code: string, title: string) =>
+    askForBanner(
+      'getFeaturedProducts',
+      (auth) => fetchBannerGroup(code, auth),
+      (outcome) => {
+        const category = outcome.data.category;
+        if (!category || typeof category !== 'object') return false;
+        navigation.navigate('ProductByCategory', { category, title });
+        return true;
+      },
+    );
 
   const goDetails = (banner: BannerRecord) => {
+    const link = scalarText(banner.link);
+    const title = rowText(banner.title, ROW_TEXT_LIMIT.caption);
     switch (banner.bannertype) {
       case 'external_link':
-        Linking.openURL(banner.link).catch((error: unknown) => logServerError('goDetails', error));
+        moveOn();
+        Linking.openURL(link).catch((error: unknown) => logServerError('goDetails', error));
         return;
       case 'product':
-        void getProduct(banner.link, banner.title);
+        void getProduct(link, title);
         return;
       case 'group':
-        void getGroup(banner.link, banner.title);
+        void getGroup(link, title);
         return;
       default:
         // Any other kind of banner is only a picture.
@@ -143,6 +211,11 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
     [productGroups],
   );
 
+  // The product groups' failure is the one the market always told; the banners' and the
+  // categories' are told the same way, under the strip, where the farmer sees it at once.
+  const isError = groupLoad.failure !== undefined;
+  const failure = groupLoad.failure ?? categoryLoad.failure ?? bannerLoad.failure;
+  const isRetrying = groupLoad.isLoading || categoryLoad.isLoading || bannerLoad.isLoading;
   const header = (
     <View>
       <View style={styles.bannerPanel} testID="banner-panel">
@@ -154,15 +227,17 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
         </Text>
       )}
       <CategoryList categories={categories} goCategoryDetails={goCategoryDetails} />
+      {failure && (
+        <ConnectionMessage
+          testID="market-error"
+          reason={failure}
+          heading={isError ? CONNECTION_MESSAGE : undefined}
+          isRetrying={isRetrying}
+          onRetry={loadAgain}
+        />
+      )}
     </View>
   );
-
-  const footer =
-    isError && errorText !== '' ? (
-      <Text testID="market-error" style={styles.error}>
-        {errorText}
-      </Text>
-    ) : null;
 
   return (
     <View style={styles.page}>
@@ -171,7 +246,6 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
         sections={sections}
         goProductDetails={goProductDetails}
         ListHeaderComponent={header}
-        ListFooterComponent={footer}
         contentContainerStyle={styles.content}
       />
       <CartSummary shoppingCart={cartCopy} goCartDetails={goCartDetails} />
@@ -198,5 +272,4 @@ const styles = StyleSheet.create({
     marginHorizontal: '5%',
     marginTop: SPACING.lg,
   },
-  error: { fontSize: FONT_SIZE.large, marginHorizontal: '5%', marginTop: SPACING.lg },
 });

@@ -10,7 +10,7 @@ import { productThumbUrl } from '../../common/request';
 import { useAppDispatch, useAppSelector } from '../../common/store';
 import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
-import { pictureName, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
+import { scalarText, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 import { QuantityStepper } from './QuantityStepper';
 
 const INSTRUCTIONS_HEADING = 'အသုံးပြုရန် အညွှန်း';
@@ -76,7 +76,7 @@ export function ProductDetailsScreen({
     navigation.navigate('CartDetails', { currentStack: STACK_TYPE.MAIN_STACK });
 
   const pictureWidth = width * 0.9;
-  const photo = pictureName(product.photo);
+  const photo = scalarText(product.photo);
   const name = rowText(product.name, ROW_TEXT_LIMIT.name);
   const remark = rowText(product.remark, DESCRIPTION_LIMIT);
   return (

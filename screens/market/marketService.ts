@@ -17,10 +17,16 @@ import type {
 } from '../../common/records/orders';
 import { fetchUserInfo } from '../../common/profile';
 import { sendRequest, type RequestOptions } from '../../common/request';
-import { centralUrl } from '../../common/settings';
+import { centralUrl, READ_TIME_LIMIT_MS } from '../../common/settings';
 
+// A read that has had no reply by the time limit is reported, so the farmer can try again instead
+// of looking at a page that never fills.
 function read<T>(operation: string, path: string, auth: string, options?: RequestOptions) {
-  return sendRequest<T>(operation, { form: 'jsonRead', url: centralUrl(path), auth }, options);
+  return sendRequest<T>(
+    operation,
+    { form: 'jsonRead', url: centralUrl(path), auth },
+    { timeLimitMs: READ_TIME_LIMIT_MS, ...options },
+  );
 }
 
 /**
