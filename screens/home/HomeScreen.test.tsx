@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import { saveCart, type CartLine } from '../../common/cart';
 import { LABELS } from '../../common/labels';
@@ -30,6 +30,7 @@ jest.mock('./pushRegistration', () => ({
 const removeSubscriptions = jest.fn();
 let logSpy: jest.SpyInstance;
 let openURL: jest.SpyInstance;
+let alertSpy: jest.SpyInstance;
 
 beforeEach(() => {
   (subscribeToNotifications as jest.Mock).mockReturnValue(removeSubscriptions);
@@ -37,11 +38,14 @@ beforeEach(() => {
   (registerForPushNotificationsAsync as jest.Mock).mockClear();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 const logLines = () => logSpy.mock.calls.map((call) => call.map(String).join(' '));
+const alertTitles = () => alertSpy.mock.calls.map((call) => call[0]);
+const retryButton = () => screen.getByRole('button', { name: LABELS.TRY_AGAIN.name_mm });
 
 const product = { code: 'P1', name: 'ဓာတ်မြေသြဇာ', price: 15000, photo: 'p1.jpg', description: '' };
 const GROUPS: ProductGroup[] = [
@@ -193,6 +197,49 @@ describe('product groups', () => {
       expect(logLines().some((text) => text.startsWith(logLine))).toBe(true);
     },
   );
+
+  it('tells why, and a retry loads the groups alone and brings the news heading back', async () => {
+    await signedIn();
+    let groups: MockReply = { status: 503, body: { error: { code: 'busy' } } };
+    const network = mockFetch(feedRoutes({ 'GET /mobileapp/list_home': () => groups }));
+    renderHome();
+    expect(await screen.findByText(LABELS.FAIL_BUSY.name_mm)).toBeTruthy();
+    await screen.findByText(NEWS[0].title);
+
+    groups = { body: { data: { list: GROUPS } } };
+    const sent = network.requests.length;
+    fireEvent.press(retryButton());
+    expect(await screen.findByText(GROUPS[0].name)).toBeTruthy();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+    expect(screen.getByText(LABELS.LATEST_NEWS.name_mm)).toBeTruthy();
+    expect(network.requests.slice(sent).map((request) => request.path)).toEqual([
+      '/mobileapp/list_home',
+    ]);
+  });
+
+  it('with the news failed too, one message and one retry serve both', async () => {
+    await signedIn();
+    let isDown = true;
+    const network = mockFetch(
+      feedRoutes({
+        'GET /mobileapp/list_home': () =>
+          isDown ? new TypeError('offline') : { body: { data: { list: GROUPS } } },
+        'GET /mobileapp/news': () =>
+          isDown ? { status: 500, body: {} } : { body: { data: { list: NEWS } } },
+      }),
+    );
+    renderHome();
+    expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+    await waitFor(() => expect(network.requests).toHaveLength(3));
+    await settleLists();
+    expect(screen.getAllByTestId('home-error')).toHaveLength(1);
+
+    isDown = false;
+    fireEvent.press(retryButton());
+    expect(await screen.findByText(NEWS[0].title)).toBeTruthy();
+    expect(await screen.findByText(GROUPS[0].name)).toBeTruthy();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
 });
 
 describe('news', () => {
@@ -213,19 +260,33 @@ describe('news', () => {
     );
   });
 
-  it.each<[string, MockReply]>([
-    ['unreachable', new TypeError('Network request failed')],
-    ['not JSON', { status: 401, text: 'Unauthorized' }],
-  ])('a news list that is %s is only logged', async (_, reply) => {
-    await signedIn();
-    mockFetch(feedRoutes({ 'GET /mobileapp/news': reply }));
-    renderHome();
-    expect(await screen.findByText(GROUPS[0].name)).toBeTruthy();
-    await waitFor(() =>
-      expect(logLines().some((text) => text.startsWith('getNews server error'))).toBe(true),
-    );
-    expect(screen.queryByTestId('route-OTP')).toBeNull();
-  });
+  it.each<[string, MockReply, string, string]>([
+    ['unreachable', new TypeError('Network request failed'), 'server error', 'FAIL_NO_CONNECTION'],
+    ['not JSON', { status: 401, text: 'Unauthorized' }, 'server error', 'FAIL_NO_CONNECTION'],
+    ['busy', { status: 503, body: { error: { code: 'busy' } } }, 'ERROR REPLY', 'FAIL_BUSY'],
+    ['refused as too many', { status: 429, body: {} }, 'ERROR REPLY', 'FAIL_TOO_MANY_REQUESTS'],
+    ['failing at the service', { status: 500, body: {} }, 'ERROR REPLY', 'FAIL_SERVICE_FAULT'],
+  ])(
+    'a news list that is %s is told under its heading, and the farmer stays signed in',
+    async (_, reply, logged, told) => {
+      await signedIn();
+      let news: MockReply = reply;
+      mockFetch(feedRoutes({ 'GET /mobileapp/news': () => news }));
+      renderHome();
+      expect(await screen.findByText(GROUPS[0].name)).toBeTruthy();
+      const text = LABELS.LIST_NOT_LOADED.name_mm + ' ' + LABELS[told as 'FAIL_BUSY'].name_mm;
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByText(LABELS.LATEST_NEWS.name_mm)).toBeTruthy();
+      expect(logLines().some((line) => line.startsWith('getNews ' + logged))).toBe(true);
+      expect(screen.queryByTestId('route-OTP')).toBeNull();
+
+      news = { body: { data: { list: NEWS } } };
+      fireEvent.press(retryButton());
+      expect(await screen.findByText(NEWS[0].title)).toBeTruthy();
+      expect(screen.queryByTestId('home-error')).toBeNull();
+      expect(screen.queryByTestId('route-OTP')).toBeNull();
+    },
+  );
 
   it('a like goes out at once with the new state and the item keeps it', async () => {
     await signedIn();
@@ -263,20 +324,32 @@ describe('news', () => {
     expect(logLines()).toContain('onNewsLike ERROR REPLY: {"error":{"code":"U","message":"x"}}');
   });
 
-  it('a like that fails on the way is logged and the item stays liked', async () => {
-    await signedIn();
-    mockFetch(
-      feedRoutes({ 'POST /mobileapp/news_updateLikes': new TypeError('Network request failed') }),
-    );
-    renderHome();
-    const like = await screen.findByTestId('news-like-31');
-    await act(async () => fireEvent.press(like));
-    await waitFor(() =>
-      expect(logLines().some((text) => text.startsWith('onNewsLike server error'))).toBe(true),
-    );
-    expect(screen.getByTestId('news-likes-31')).toHaveTextContent('3');
-    expect(screen.queryByTestId('route-OTP')).toBeNull();
-  });
+  it.each<[string, MockReply, string]>([
+    [
+      'fails on the way',
+      new TypeError('Network request failed'),
+      LABELS.FAIL_NO_CONNECTION.name_mm,
+    ],
+    [
+      'is refused as busy',
+      { status: 503, body: { error: { code: 'busy' } } },
+      LABELS.FAIL_BUSY.name_mm,
+    ],
+    ['is refused as too many', { status: 429, body: {} }, LABELS.FAIL_TOO_MANY_REQUESTS.name_mm],
+    ['meets a failing service', { status: 500, body: {} }, LABELS.FAIL_SERVICE_FAULT.name_mm],
+  ])(
+    'a like that %s is told, the item stays liked and the farmer signed in',
+    async (_, reply, told) => {
+      await signedIn();
+      mockFetch(feedRoutes({ 'POST /mobileapp/news_updateLikes': reply }));
+      renderHome();
+      const like = await screen.findByTestId('news-like-31');
+      await act(async () => fireEvent.press(like));
+      await waitFor(() => expect(alertTitles()).toEqual([told]));
+      expect(screen.getByTestId('news-likes-31')).toHaveTextContent('3');
+      expect(screen.queryByTestId('route-OTP')).toBeNull();
+    },
+  );
 
   it('opens the pressed article with its record', async () => {
     await signedIn();

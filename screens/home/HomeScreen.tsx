@@ -5,13 +5,14 @@ import type { HomeStackScreenProps } from '../../app/routes';
 import { LABELS, labelText } from '../../common/labels';
 import type { ProductRecord } from '../../common/records/catalogue';
 import type { NewsRecord } from '../../common/records/news';
-import { logServerError } from '../../common/request';
+import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
 import { DEFAULT_HOTLINE } from '../../common/settings';
 import { STACK_TYPE } from '../../common/statuses';
 import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
+import { ConnectionMessage } from '../../components/ConnectionMessage';
 import { useNewsListItems } from '../../components/NewsList';
 import { ProductFeed, type FeedItem } from '../../components/ProductList';
 import { HotlineCard } from './HotlineCard';
@@ -33,7 +34,8 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
 
   const { holdToken, withHeldToken } = useHeldToken();
   const { hotline, loadHotline, callHotline } = useHotline(withHeldToken);
-  const { sections, news, errorText, loadFeed, likeNews } = useHomeFeed(withHeldToken, forceLogout);
+  const { sections, news, groupFailure, newsFailure, isRetrying, loadFeed, retry, likeNews } =
+    useHomeFeed(withHeldToken, forceLogout);
   const [name, setName] = useState('');
   const [searchText, setSearchText] = useState('');
 
@@ -72,32 +74,32 @@ export function HomeScreen({ navigation }: HomeStackScreenProps<'Main'>) {
   const goCartDetails = () =>
     navigation.navigate('CartDetails', { currentStack: STACK_TYPE.MAIN_STACK });
 
-  // What follows the groups, as rows of the same list: the error text in place of the news
-  // heading while the groups could not be fetched, then the articles.
+  // What follows the groups, as rows of the same list: the connection message in place of the
+  // news heading while the groups could not be fetched, then the articles. News that did not load
+  // are told under their heading; with both failed, the one message and its retry serve both.
   const newsItems = useNewsListItems(news, goNewsDetails, likeNews);
-  const itemsAfter = useMemo<FeedItem[]>(
-    () => [
-      errorText !== ''
-        ? {
-            key: 'error',
-            element: (
-              <Text testID="home-error" style={styles.error}>
-                {errorText}
-              </Text>
-            ),
-          }
-        : {
-            key: 'news-heading',
-            element: (
-              <Text style={[styles.heading, styles.newsHeading]} accessibilityRole="header">
-                {labelText(LABELS.LATEST_NEWS)}
-              </Text>
-            ),
-          },
+  const itemsAfter = useMemo<FeedItem[]>(() => {
+    const failure = groupFailure ?? newsFailure;
+    const message = failure && (
+      <ConnectionMessage
+        testID="home-error"
+        reason={failure}
+        heading={groupFailure ? CONNECTION_MESSAGE : undefined}
+        isRetrying={isRetrying}
+        onRetry={retry}
+      />
+    );
+    const heading = (
+      <Text style={[styles.heading, styles.newsHeading]} accessibilityRole="header">
+        {labelText(LABELS.LATEST_NEWS)}
+      </Text>
+    );
+    return [
+      ...(groupFailure ? [] : [{ key: 'news-heading', element: heading }]),
+      ...(message ? [{ key: 'error', element: message }] : []),
       ...newsItems,
-    ],
-    [errorText, newsItems],
-  );
+    ];
+  }, [groupFailure, newsFailure, isRetrying, retry, newsItems]);
 
   const header = (
     <View>
@@ -169,5 +171,4 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   newsHeading: { marginTop: SPACING.xl },
-  error: { fontSize: FONT_SIZE.large, marginHorizontal: SPACING.page, marginTop: SPACING.lg },
 });

@@ -1,6 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { LABELS } from '../../common/labels';
 import type { NewsRecord } from '../../common/records/news';
 import { CONNECTION_MESSAGE, RequestTimeoutError } from '../../common/request';
 import { SessionStore } from '../../common/session';
@@ -93,22 +94,56 @@ describe('NewsDetailsScreen', () => {
     expect(logLines()).toContain('No credentials stored');
   });
 
-  it.each<[string, MockReply]>([
-    ['unreachable', new TypeError('Network request failed')],
-    ['answered with a page that is not JSON', { status: 502, text: '<html>bad gateway</html>' }],
+  it.each<[string, MockReply, string, string]>([
+    ['unreachable', new TypeError('Network request failed'), 'server error', 'FAIL_NO_CONNECTION'],
+    [
+      'answered with a page that is not JSON',
+      { status: 502, text: '<html>bad gateway</html>' },
+      'server error',
+      'FAIL_NO_CONNECTION',
+    ],
+    ['busy', { status: 503, body: { error: { code: 'busy' } } }, 'ERROR REPLY', 'FAIL_BUSY'],
+    ['refusing too many', { status: 429, body: {} }, 'ERROR REPLY', 'FAIL_TOO_MANY_REQUESTS'],
+    ['failing', { status: 500, body: {} }, 'ERROR REPLY', 'FAIL_SERVICE_FAULT'],
   ])(
-    'when the service is %s it drops the overlay and says so, and back still works',
-    async (_, reply) => {
+    'when the service is %s it drops the overlay and says why, and back still works',
+    async (_, reply, logged, told) => {
       await SessionStore.setItem('token', 'tok-1');
       mockFetch({ 'GET /mobileapp/news_details': reply });
-      const { navigationRef } = renderDetails();
+      const { navigationRef, routeNames } = renderDetails();
       expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
+      expect(screen.getByText(LABELS[told as 'FAIL_BUSY'].name_mm)).toBeTruthy();
       expect(screen.queryByLabelText('Loading Data...')).toBeNull();
-      expect(logLines().some((line) => line.startsWith('getNews server error'))).toBe(true);
+      expect(logLines().some((line) => line.startsWith('getNews ' + logged))).toBe(true);
+      // Still signed in: a busy or failing service says nothing of the session.
+      expect(routeNames()).toEqual(['OTP', 'Main', 'NewsDetails']);
       act(() => navigationRef.goBack());
       expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
     },
   );
+
+  it('a retry asks again under the overlay and shows the article it gets', async () => {
+    await SessionStore.setItem('token', 'tok-1');
+    let answer: (given: MockReply) => void = () => undefined;
+    const first = mockFetch({
+      'GET /mobileapp/news_details': { status: 503, body: { error: { code: 'busy' } } },
+    });
+    renderDetails();
+    await screen.findByText(LABELS.FAIL_BUSY.name_mm);
+
+    const second = mockFetch({
+      'GET /mobileapp/news_details': () => new Promise<MockReply>((resolve) => (answer = resolve)),
+    });
+    fireEvent.press(screen.getByRole('button', { name: LABELS.TRY_AGAIN.name_mm }));
+    expect(await screen.findByLabelText('Loading Data...')).toBeTruthy();
+    expect(screen.queryByText(CONNECTION_MESSAGE)).toBeNull();
+    await act(async () =>
+      answer({ body: { data: { news: { id: 'n-1/2', title: 't', content: ARTICLE } } } }),
+    );
+    expect(screen.getByTestId('news-content')).toHaveTextContent(ARTICLE);
+    expect(screen.queryByTestId('news-error')).toBeNull();
+    expect([first.requests.length, second.requests.length]).toEqual([1, 1]);
+  });
 
   it('reports a session store that cannot be read like a lost connection, without a request', async () => {
     const secureStore = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };

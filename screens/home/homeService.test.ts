@@ -36,8 +36,16 @@ describe('the feed lists', () => {
       { body: { data: { list: {} } } },
       { kind: 'successful', list: undefined },
     ],
-    ['a refusal', { status: 401, body: {} }, { kind: 'refused' }],
-    ['no reply', new TypeError('Network request failed'), { kind: 'failed' }],
+    [
+      'a refusal, with its status and body',
+      { status: 503, body: { error: { code: 'busy' } } },
+      { kind: 'refused', status: 503, body: { error: { code: 'busy' } } },
+    ],
+    [
+      'no reply, with its error',
+      new TypeError('Network request failed'),
+      { kind: 'failed', error: new TypeError('Network request failed') },
+    ],
   ])('a reply with %s, for both lists', async (_, reply, outcome) => {
     mockFetch({ 'GET /mobileapp/list_home': reply, 'GET /mobileapp/news': reply });
     expect(await getFeaturedProducts('t')).toEqual(outcome);
@@ -58,8 +66,12 @@ describe('getNewsDetails', () => {
       { kind: 'successful', content: '' },
     ],
     ['no article', { body: { data: {} } }, { kind: 'successful', content: undefined }],
-    ['a refusal', { status: 401, body: {} }, { kind: 'refused' }],
-    ['no reply', new TypeError('Network request failed'), { kind: 'failed' }],
+    ['a refusal', { status: 401, body: {} }, { kind: 'refused', status: 401, body: {} }],
+    [
+      'no reply',
+      new TypeError('Network request failed'),
+      { kind: 'failed', error: new TypeError('Network request failed') },
+    ],
   ])('a reply with %s', async (_, reply, outcome) => {
     mockFetch({ 'GET /mobileapp/news_details': reply });
     expect(await getNewsDetails(7, 't')).toEqual(outcome);

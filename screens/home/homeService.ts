@@ -8,28 +8,31 @@ import type {
   NewsLikePayload,
   NewsRecord,
 } from '../../common/records/news';
+import type { UnsuccessfulOutcome } from '../../common/failure';
 import { sendRequest } from '../../common/request';
-import { centralUrl } from '../../common/settings';
+import { centralUrl, READ_TIME_LIMIT_MS, SAVE_TIME_LIMIT_MS } from '../../common/settings';
 
 // An article that has not arrived by then is given up on and reported like a lost connection, so
 // the overlay never stays for good.
 export const NEWS_DETAILS_TIME_LIMIT_MS = 30000;
 
-/** A list reply: `list` is undefined when a successful reply holds no list. */
-export type ListOutcome<T> =
-  { kind: 'successful'; list: T[] | undefined } | { kind: 'refused' } | { kind: 'failed' };
+/**
+ * A list reply: `list` is undefined when a successful reply holds no list; an unsuccessful one
+ * keeps its status and body, or its error, so the screen can tell why.
+ */
+export type ListOutcome<T> = { kind: 'successful'; list: T[] | undefined } | UnsuccessfulOutcome;
 
 async function fetchList<T>(
   operation: string,
   path: string,
   token: string,
 ): Promise<ListOutcome<T>> {
-  const outcome = await sendRequest<ListPayload<T>>(operation, {
-    form: 'jsonRead',
-    url: centralUrl(path),
-    auth: token,
-  });
-  if (outcome.kind !== 'successful') return { kind: outcome.kind };
+  const outcome = await sendRequest<ListPayload<T>>(
+    operation,
+    { form: 'jsonRead', url: centralUrl(path), auth: token },
+    { timeLimitMs: READ_TIME_LIMIT_MS },
+  );
+  if (outcome.kind !== 'successful') return outcome;
   const { list } = outcome.data;
   return { kind: 'successful', list: Array.isArray(list) ? list : undefined };
 }
@@ -56,15 +59,14 @@ export async function updateNewsLike(
   id: NewsRecord['id'],
   hasliked: boolean,
   token: string,
-): Promise<'successful' | 'refused' | 'failed'> {
+): Promise<{ kind: 'successful' } | UnsuccessfulOutcome> {
   const body: NewsLikeBody = { uniq_idx: id, hasliked };
-  const outcome = await sendRequest<NewsLikePayload>('onNewsLike', {
-    form: 'jsonWrite',
-    url: centralUrl('/mobileapp/news_updateLikes'),
-    auth: token,
-    body,
-  });
-  return outcome.kind;
+  const outcome = await sendRequest<NewsLikePayload>(
+    'onNewsLike',
+    { form: 'jsonWrite', url: centralUrl('/mobileapp/news_updateLikes'), auth: token, body },
+    { timeLimitMs: SAVE_TIME_LIMIT_MS },
+  );
+  return outcome.kind === 'successful' ? { kind: 'successful' } : outcome;
 }
 
 /**
@@ -72,7 +74,7 @@ export async function updateNewsLike(
  * that is not text.
  */
 export type NewsDetailsOutcome =
-  { kind: 'successful'; content: string | undefined } | { kind: 'refused' } | { kind: 'failed' };
+  { kind: 'successful'; content: string | undefined } | UnsuccessfulOutcome;
 
 // The article id is appended exactly as the service gave it.
 export async function getNewsDetails(
@@ -88,7 +90,7 @@ export async function getNewsDetails(
     },
     { timeLimitMs: NEWS_DETAILS_TIME_LIMIT_MS },
   );
-  if (outcome.kind !== 'successful') return { kind: outcome.kind };
+  if (outcome.kind !== 'successful') return outcome;
   const details = outcome.data.news;
   if (!details) return { kind: 'successful', content: undefined };
   return {
