@@ -13,7 +13,6 @@ import type {
 import { showAlert } from '../../common/dialogs';
 import { failureMessage, failureReason, type UnsuccessfulOutcome } from '../../common/failure';
 import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
-import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
 import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
@@ -29,23 +28,9 @@ import {
   fetchCategories,
   fetchFeaturedProducts,
   fetchProduct,
+  storedAuth,
 } from './marketService';
 import { useCartCopy } from './useCartCopy';
-
-/**
- * The token at the moment of a banner tap ("" when none is stored), or the store's failure as a
- * failed request.
- */
-async function storedToken(
-  operation: string,
-): Promise<{ kind: 'read'; token: string } | UnsuccessfulOutcome> {
-  try {
-    return { kind: 'read', token: (await SessionStore.getItem('token')) ?? '' };
-  } catch (error) {
-    logServerError(operation, error);
-    return { kind: 'failed', error };
-  }
-}
 
 /** A successful reply's list (its records) replaces the one shown; a reply without one keeps it. */
 function setListOf<T extends object>(
@@ -141,8 +126,8 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
     open: (outcome: S) => boolean,
   ) => {
     const tap = moveOn();
-    const stored = await storedToken(operation);
-    const outcome = stored.kind === 'read' ? await send(stored.token) : stored;
+    const auth = await storedAuth(operation);
+    const outcome = typeof auth === 'string' ? await send(auth) : auth;
     if (tap !== moves.current) return;
     if (outcome.kind === 'successful') {
       // A reply without the record the banner links to: nothing to open.

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { LABELS } from '../../common/labels';
 import type { OrderSummary } from '../../common/records/orders';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, settleLists, type MockReply } from '../../test-utils';
@@ -178,3 +179,31 @@ it('shows the orders of a list that also holds entries that are no order', async
     'order-1',
   ]);
 });
+
+it.each<[string, MockReply, string]>([
+  ['busy', { status: 503, body: { error: { code: 'busy' } } }, LABELS.FAIL_BUSY.name_mm],
+  ['cut', new TypeError('offline'), LABELS.FAIL_NO_CONNECTION.name_mm],
+  ['signed out elsewhere', { status: 401, body: {} }, LABELS.FAIL_SESSION_ENDED.name_mm],
+])(
+  'a refresh that is %s says why above the orders it keeps, and a retry replaces them',
+  async (_, reply, told) => {
+    await signedIn();
+    let answer: MockReply = { body: { data: { list: [order(1, 1, 100)] } } };
+    mockFetch({ 'GET /mobileapp/orderlist': () => answer });
+    const { navigationRef } = await renderHistory();
+    expect(screen.queryByTestId('order-list-error')).toBeNull();
+
+    answer = reply;
+    act(() => navigationRef.navigate('OrderHistoryDetails', { uniq_idx: 1 }));
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText(LABELS.LIST_NOT_LOADED.name_mm + ' ' + told)).toBeTruthy();
+    await settleLists();
+    expect(card(1)).toBeTruthy();
+
+    answer = { body: { data: { list: [order(2, 3, 200), order(1, 1, 100)] } } };
+    fireEvent.press(screen.getByRole('button', { name: LABELS.TRY_AGAIN.name_mm }));
+    expect(await screen.findByTestId('order-2')).toBeTruthy();
+    await settleLists();
+    expect(screen.queryByTestId('order-list-error')).toBeNull();
+  },
+);

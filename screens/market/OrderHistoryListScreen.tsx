@@ -7,16 +7,19 @@ import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { withSessionToken } from '../../common/sessionToken';
 import { COLORS } from '../../common/theme';
+import { ConnectionMessage } from '../../components/ConnectionMessage';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { recordsOf } from '../../components/rowText';
+import { useLoadAttempt } from '../../components/useLoadAttempt';
 import { fetchOrderList } from './marketService';
 import { OrderHistoryList } from './OrderHistoryList';
 
 export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'OrderHistory'>) {
   const [isLoading, setIsLoading] = useState(true);
   const [orderList, setOrderList] = useState<OrderSummary[]>([]);
+  const load = useLoadAttempt();
 
-  // Every focus, the first included; the overlay only covers the first load.
+  // Every focus, the first included, and each retry; the overlay only covers the first load.
   const getTokenAndProcess = useCallback(async () => {
     try {
       // Without a session the list stays as it is: this screen has no sign-out of its own.
@@ -27,10 +30,11 @@ export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'
           // Needed only to be present: the service knows the user by the token.
           const uid = await SessionStore.getItem('uid');
           if (!uid) return;
-          // A refusal is dropped without a line; the list keeps what it showed.
-          const outcome = await fetchOrderList(token);
-          if (outcome.kind === 'successful')
-            setOrderList(recordsOf<OrderSummary>(outcome.data.list));
+          // A refusal is dropped without a line; the list keeps what it showed and says why.
+          await load.run(
+            () => fetchOrderList(token),
+            (outcome) => setOrderList(recordsOf<OrderSummary>(outcome.data.list)),
+          );
         },
       );
     } catch (error) {
@@ -38,7 +42,7 @@ export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'
     } finally {
       setIsLoading(false);
     }
-  }, []);
+  }, [load]);
 
   useEffect(
     () => navigation.addListener('focus', () => void getTokenAndProcess()),
@@ -50,6 +54,14 @@ export function OrderHistoryListScreen({ navigation }: ProfileStackScreenProps<'
 
   return (
     <View style={styles.page}>
+      {load.failure && (
+        <ConnectionMessage
+          testID="order-list-error"
+          reason={load.failure}
+          isRetrying={load.isLoading}
+          onRetry={() => void getTokenAndProcess()}
+        />
+      )}
       <OrderHistoryList orderList={orderList} goOrderDetails={goOrderDetails} />
       <LoadingOverlay text="Loading Data..." visible={isLoading} covers="screen" />
     </View>

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { LABELS } from '../../common/labels';
@@ -86,19 +86,50 @@ it.each<[string, Record<string, unknown>, string]>([
   expect(screen.getByTestId('total-amount')).toHaveTextContent('', { exact: true });
 });
 
-it.each<[string, MockReply, string | undefined]>([
-  ['an order without items', { body: { data: { order: { ...ORDER, items: [] } } } }, undefined],
-  ['a reply without an order', { body: { data: {} } }, undefined],
+it.each<[string, MockReply]>([
+  ['an order without items', { body: { data: { order: { ...ORDER, items: [] } } } }],
+  ['a reply without an order', { body: { data: {} } }],
+])('stays blank after %s', async (_, reply) => {
+  await renderDetails(reply);
+  expect(screen.queryByTestId('total-amount')).toBeNull();
+  expect(screen.queryByTestId('order-error')).toBeNull();
+});
+
+it.each<[string, MockReply, string, string]>([
   [
     'a refusal',
     { status: 404, body: { error: { code: 'NOT_FOUND' } } },
     'getOrderDetails ERROR REPLY: {"error":{"code":"NOT_FOUND"}}',
+    LABELS.FAIL_REFUSED_READ.name_mm,
   ],
-  ['no connection', new TypeError('offline'), 'getOrderDetails server error TypeError: offline'],
-])('stays blank after %s', async (_, reply, line) => {
-  await renderDetails(reply);
+  [
+    'a busy service',
+    { status: 503, body: { error: { code: 'busy' } } },
+    'getOrderDetails ERROR REPLY: {"error":{"code":"busy"}}',
+    LABELS.FAIL_BUSY.name_mm,
+  ],
+  [
+    'no connection',
+    new TypeError('offline'),
+    'getOrderDetails server error TypeError: offline',
+    LABELS.FAIL_NO_CONNECTION.name_mm,
+  ],
+])('after %s says why, and a retry shows the order', async (_, reply, line, told) => {
+  let answer = reply;
+  await SessionStore.setItem('token', 'tok-1');
+  mockFetch(() => answer);
+  renderScreen(OrderItemListScreen as never, {
+    name: 'OrderHistoryDetails',
+    params: { uniq_idx: 42 },
+  });
+  expect(await screen.findByText(LABELS.LIST_NOT_LOADED.name_mm + ' ' + told)).toBeTruthy();
   expect(screen.queryByTestId('total-amount')).toBeNull();
-  if (line) expect(logSpy.mock.calls.map((call) => call.map(String).join(' '))).toContain(line);
+  expect(logSpy.mock.calls.map((call) => call.map(String).join(' '))).toContain(line);
+
+  answer = { body: { data: { order: ORDER } } };
+  fireEvent.press(screen.getByRole('button', { name: LABELS.TRY_AGAIN.name_mm }));
+  expect(await screen.findByTestId('total-amount')).toHaveTextContent('9,999 MMK');
+  expect(screen.queryByTestId('order-error')).toBeNull();
 });
 
 it('requests nothing without a token', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
@@ -6,8 +6,10 @@ import type { OrderDetails, OrderItem } from '../../common/records/orders';
 import { logServerError } from '../../common/request';
 import { withSessionToken } from '../../common/sessionToken';
 import { COLORS } from '../../common/theme';
+import { ConnectionMessage } from '../../components/ConnectionMessage';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { recordsOf } from '../../components/rowText';
+import { useLoadAttempt } from '../../components/useLoadAttempt';
 import { fetchOrderDetails } from './marketService';
 import { OrderItemList } from './OrderItemList';
 
@@ -15,26 +17,47 @@ export function OrderItemListScreen({ route }: ProfileStackScreenProps<'OrderHis
   const { uniq_idx } = route.params;
   const [isLoading, setIsLoading] = useState(true);
   const [order, setOrder] = useState<Partial<OrderDetails> | undefined>(undefined);
+  const load = useLoadAttempt();
+
+  // Without a session nothing is shown: this screen has no sign-out of its own.
+  const getOrderDetails = useCallback(
+    () =>
+      withSessionToken(
+        'getOrderDetails',
+        () => undefined,
+        async (token) => {
+          await load.run(
+            () => fetchOrderDetails(uniq_idx, token),
+            (outcome) => {
+              const found = outcome.data.order;
+              if (found && typeof found === 'object') setOrder(found);
+            },
+          );
+        },
+      )
+        .catch((error: unknown) => logServerError('getOrderDetails', error))
+        .finally(() => setIsLoading(false)),
+    [load, uniq_idx],
+  );
 
   // Once: the order is the route's, fixed for the screen's life.
-  useEffect(() => {
-    // Without a session nothing is shown: this screen has no sign-out of its own.
-    withSessionToken(
-      'getOrderDetails',
-      () => undefined,
-      async (token) => {
-        const outcome = await fetchOrderDetails(uniq_idx, token);
-        if (outcome.kind === 'successful' && outcome.data.order) setOrder(outcome.data.order);
-      },
-    )
-      .catch((error: unknown) => logServerError('getOrderDetails', error))
-      .finally(() => setIsLoading(false));
-  }, [uniq_idx]);
+  const onFirstShow = useEffectEvent(() => void getOrderDetails());
+  useEffect(() => onFirstShow(), []);
 
   const items = recordsOf<OrderItem>(order?.items);
   return (
     <View style={styles.page}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        {load.failure && !isLoading && (
+          <ConnectionMessage
+            testID="order-error"
+            reason={load.failure}
+            onRetry={() => {
+              setIsLoading(true);
+              void getOrderDetails();
+            }}
+          />
+        )}
         {items.length > 0 && <OrderItemList orderItems={items} total={order?.total} />}
       </ScrollView>
       <LoadingOverlay text="Loading Data..." visible={isLoading} covers="screen" />

@@ -1,5 +1,6 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LABELS } from '../../common/labels';
 import type { CategoryRecord, ProductRecord } from '../../common/records/catalogue';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, settleLists, type MockReply } from '../../test-utils';
@@ -70,21 +71,49 @@ it("fetches a tile's products under the category's name, with the stored token",
   });
 });
 
-it.each<[string, MockReply, string | undefined]>([
-  ['no products', { body: { data: { category: { ...FERTILISER, products: [] } } } }, undefined],
-  ['no category', { body: { data: {} } }, undefined],
-  [
-    'a refusal',
-    { status: 404, body: { error: { code: 'NOT_FOUND' } } },
-    'getProducts ERROR REPLY: {"error":{"code":"NOT_FOUND"}}',
-  ],
-  ['no connection', new TypeError('offline'), 'getProducts server error TypeError: offline'],
-])('a reply with %s leaves the grid empty and shows no text', async (_, reply, line) => {
+it.each<[string, MockReply]>([
+  ['no products', { body: { data: { category: { ...FERTILISER, products: [] } } } }],
+  ['no category', { body: { data: {} } }],
+])('a reply with %s leaves the grid empty and shows no text', async (_, reply) => {
   const network = mockFetch(() => reply);
   renderCategory(FERTILISER);
   await waitFor(() => expect(network.requests).toHaveLength(1));
   await settleLists();
   expect(screen.queryAllByTestId(/^product-card-/)).toHaveLength(0);
+  expect(screen.queryByTestId('category-error')).toBeNull();
   expect(network.requests[0].headers.auth).toBe('');
-  if (line) expect(logSpy.mock.calls.map((call) => call.map(String).join(' '))).toContain(line);
+});
+
+it.each<[string, MockReply, string, string]>([
+  [
+    'a refusal',
+    { status: 404, body: { error: { code: 'NOT_FOUND' } } },
+    'getProducts ERROR REPLY: {"error":{"code":"NOT_FOUND"}}',
+    LABELS.FAIL_REFUSED_READ.name_mm,
+  ],
+  [
+    'a busy service',
+    { status: 503, body: { error: { code: 'busy' } } },
+    'getProducts ERROR REPLY: {"error":{"code":"busy"}}',
+    LABELS.FAIL_BUSY.name_mm,
+  ],
+  [
+    'no connection',
+    new TypeError('offline'),
+    'getProducts server error TypeError: offline',
+    LABELS.FAIL_NO_CONNECTION.name_mm,
+  ],
+])('%s is told with a retry, which fills the grid', async (_, reply, line, told) => {
+  let answer = reply;
+  const network = mockFetch(() => answer);
+  renderCategory(FERTILISER);
+  expect(await screen.findByText(LABELS.LIST_NOT_LOADED.name_mm + ' ' + told)).toBeTruthy();
+  expect(logSpy.mock.calls.map((call) => call.map(String).join(' '))).toContain(line);
+
+  answer = { body: { data: { category: { ...FERTILISER, products: [urea] } } } };
+  fireEvent.press(screen.getByRole('button', { name: LABELS.TRY_AGAIN.name_mm }));
+  expect(await screen.findByTestId('product-card-P001')).toBeTruthy();
+  await settleLists();
+  expect(screen.queryByTestId('category-error')).toBeNull();
+  expect(network.requests).toHaveLength(2);
 });

@@ -1,11 +1,12 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useState } from 'react';
 
 import type { MarketStackScreenProps } from '../../app/routes';
 import { STACK_TYPE } from '../../common/statuses';
 import type { ProductRecord } from '../../common/records/catalogue';
-import { logServerError } from '../../common/request';
-import { SessionStore } from '../../common/session';
-import { fetchCategoryProducts } from './marketService';
+import { ConnectionMessage } from '../../components/ConnectionMessage';
+import { recordsOf, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
+import { useLoadAttempt } from '../../components/useLoadAttempt';
+import { fetchCategoryProducts, storedAuth } from './marketService';
 import { ProductResultsPage } from './ProductResultsPage';
 import { useCartCopy } from './useCartCopy';
 
@@ -15,24 +16,42 @@ export function ProductByCategoryScreen({
 }: MarketStackScreenProps<'ProductByCategory'>) {
   const { category, title } = route.params;
   // A category from a "group" banner comes with its products (even none) and needs no request.
-  const [products, setProducts] = useState<ProductRecord[]>(() => category.products ?? []);
+  const [products, setProducts] = useState<ProductRecord[]>(() =>
+    recordsOf<ProductRecord>(category.products),
+  );
   const cartCopy = useCartCopy();
+
+  const load = useLoadAttempt();
 
   // The title and the category are the route's, so each of these runs once.
   useLayoutEffect(() => {
-    navigation.setOptions({ title: title ? title : category.name });
+    navigation.setOptions({
+      title:
+        rowText(title, ROW_TEXT_LIMIT.caption) || rowText(category.name, ROW_TEXT_LIMIT.caption),
+    });
   }, [navigation, title, category.name]);
 
-  useEffect(() => {
-    if (Array.isArray(category.products)) return;
-    const getProducts = async () => {
-      const auth = (await SessionStore.getItem('token')) ?? '';
-      const outcome = await fetchCategoryProducts(category.code, auth);
-      const list = outcome.kind === 'successful' ? outcome.data.category?.products : undefined;
-      if (Array.isArray(list) && list.length > 0) setProducts(list);
-    };
-    getProducts().catch((error: unknown) => logServerError('getProducts', error));
-  }, [category]);
+  // A failure keeps the grid as it was and offers a retry.
+  const getProducts = useCallback(
+    () =>
+      load.run(
+        async () => {
+          const auth = await storedAuth('getProducts');
+          return typeof auth === 'string' ? fetchCategoryProducts(category.code, auth) : auth;
+        },
+        (outcome) => {
+          const list = recordsOf<ProductRecord>(outcome.data.category?.products);
+          if (list.length > 0) setProducts(list);
+        },
+      ),
+    [load, category.code],
+  );
+
+  const hasProducts = Array.isArray(category.products);
+  const onFirstShow = useEffectEvent(() => {
+    if (!hasProducts) void getProducts();
+  });
+  useEffect(() => onFirstShow(), []);
 
   const goProductDetails = (product: ProductRecord) =>
     navigation.navigate('ProductDetails', {
@@ -47,6 +66,16 @@ export function ProductByCategoryScreen({
   return (
     <ProductResultsPage
       products={products}
+      header={
+        load.failure ? (
+          <ConnectionMessage
+            testID="category-error"
+            reason={load.failure}
+            isRetrying={load.isLoading}
+            onRetry={() => void getProducts()}
+          />
+        ) : null
+      }
       cartCopy={cartCopy}
       goProductDetails={goProductDetails}
       goCartDetails={goCartDetails}

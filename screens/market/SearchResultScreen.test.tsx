@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LABELS } from '../../common/labels';
 import { centralUrl } from '../../common/settings';
 import { STACK_TYPE } from '../../common/statuses';
 import type { ProductRecord } from '../../common/records/catalogue';
@@ -95,4 +96,31 @@ it.each<[string, MockReply, string]>([
   expect(await screen.findByText(CONNECTION_MESSAGE)).toBeTruthy();
   expect(screen.queryByText(NO_PRODUCT_TEXT)).toBeNull();
   expect(logLines().some((logged) => logged.startsWith(line))).toBe(true);
+});
+
+it.each<[string, MockReply, string]>([
+  ['cut', new TypeError('Network request failed'), LABELS.FAIL_NO_CONNECTION.name_mm],
+  ['busy', { status: 503, body: { error: { code: 'busy' } } }, LABELS.FAIL_BUSY.name_mm],
+  ['refused as too many', { status: 429, body: {} }, LABELS.FAIL_TOO_MANY_REQUESTS.name_mm],
+  ['failing', { status: 500, body: {} }, LABELS.FAIL_SERVICE_FAULT.name_mm],
+])('a search that is %s says why and a retry shows what it finds', async (_, reply, told) => {
+  let answer = reply;
+  const network = mockFetch(() => answer);
+  renderScreen(SearchResultScreen as never, {
+    name: 'SearchResult',
+    params: { filter: 'urea' },
+    otherRoutes: ['ProductDetails', 'CartDetails'],
+  });
+  expect(await screen.findByText(told)).toBeTruthy();
+  expect(screen.getByText(CONNECTION_MESSAGE)).toBeTruthy();
+
+  answer = { body: { data: { list: [urea] } } };
+  fireEvent.press(screen.getByRole('button', { name: LABELS.TRY_AGAIN.name_mm }));
+  expect(await screen.findByText(urea.name)).toBeTruthy();
+  await settleLists();
+  expect(screen.queryByTestId('search-error')).toBeNull();
+  expect(network.requests.map((request) => request.url)).toEqual([
+    centralUrl('/mobileapp/searchproducts/urea'),
+    centralUrl('/mobileapp/searchproducts/urea'),
+  ]);
 });

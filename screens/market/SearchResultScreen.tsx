@@ -1,13 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '../../app/routes';
 import { STACK_TYPE } from '../../common/statuses';
 import type { ProductRecord } from '../../common/records/catalogue';
-import { CONNECTION_MESSAGE, logServerError } from '../../common/request';
-import { SessionStore } from '../../common/session';
+import { CONNECTION_MESSAGE } from '../../common/request';
 import { FONT_SIZE, SPACING } from '../../common/theme';
-import { searchProducts } from './marketService';
+import { ConnectionMessage } from '../../components/ConnectionMessage';
+import { recordsOf } from '../../components/rowText';
+import { useLoadAttempt } from '../../components/useLoadAttempt';
+import { searchProducts, storedAuth } from './marketService';
 import { ProductResultsPage } from './ProductResultsPage';
 import { useCartCopy } from './useCartCopy';
 
@@ -17,40 +19,33 @@ export function SearchResultScreen({ navigation, route }: HomeStackScreenProps<'
   const { filter } = route.params;
   const [products, setProducts] = useState<ProductRecord[]>([]);
   const [noResultText, setNoResultText] = useState('');
-  const [isError, setIsError] = useState(false);
-  const [errorText, setErrorText] = useState('');
+  const search = useLoadAttempt();
   const cartCopy = useCartCopy();
 
+  // A failed search keeps what it showed; a retry asks again.
+  const getProducts = useCallback(
+    () =>
+      search.run(
+        async () => {
+          const auth = await storedAuth('getProducts');
+          return typeof auth === 'string' ? searchProducts(filter, auth) : auth;
+        },
+        (outcome) => {
+          const list = recordsOf<ProductRecord>(outcome.data.list);
+          if (list.length > 0) {
+            setNoResultText('');
+            setProducts(list);
+          } else {
+            setNoResultText(NO_PRODUCT_TEXT);
+          }
+        },
+      ),
+    [search, filter],
+  );
+
   // Once per search: a new search opens a new screen.
-  useEffect(() => {
-    const getProducts = async () => {
-      let auth: string;
-      try {
-        auth = (await SessionStore.getItem('token')) ?? '';
-      } catch (error) {
-        logServerError('getProducts', error);
-        setIsError(true);
-        setErrorText(CONNECTION_MESSAGE);
-        return;
-      }
-      const outcome = await searchProducts(filter, auth);
-      if (outcome.kind !== 'successful') {
-        setIsError(true);
-        setErrorText(CONNECTION_MESSAGE);
-        return;
-      }
-      setIsError(false);
-      setErrorText('');
-      const list = outcome.data.list;
-      if (Array.isArray(list) && list.length > 0) {
-        setNoResultText('');
-        setProducts(list);
-      } else {
-        setNoResultText(NO_PRODUCT_TEXT);
-      }
-    };
-    void getProducts();
-  }, [filter]);
+  const onFirstShow = useEffectEvent(() => void getProducts());
+  useEffect(() => onFirstShow(), []);
 
   const goProductDetails = (product: ProductRecord) =>
     navigation.navigate('ProductDetails', {
@@ -63,17 +58,21 @@ export function SearchResultScreen({ navigation, route }: HomeStackScreenProps<'
     navigation.navigate('CartDetails', { currentStack: STACK_TYPE.KUMOZAY_STACK });
 
   const header =
-    noResultText !== '' || (isError && errorText !== '') ? (
-      <View style={styles.texts}>
+    noResultText !== '' || search.failure ? (
+      <View>
         {noResultText !== '' && (
           <Text testID="search-no-result" style={styles.text}>
             {noResultText}
           </Text>
         )}
-        {isError && errorText !== '' && (
-          <Text testID="search-error" style={styles.text}>
-            {errorText}
-          </Text>
+        {search.failure && (
+          <ConnectionMessage
+            testID="search-error"
+            reason={search.failure}
+            heading={CONNECTION_MESSAGE}
+            isRetrying={search.isLoading}
+            onRetry={() => void getProducts()}
+          />
         )}
       </View>
     ) : null;
@@ -92,6 +91,5 @@ export function SearchResultScreen({ navigation, route }: HomeStackScreenProps<'
 export default SearchResultScreen;
 
 const styles = StyleSheet.create({
-  texts: { marginHorizontal: '5%', marginBottom: SPACING.md },
-  text: { fontSize: FONT_SIZE.title },
+  text: { fontSize: FONT_SIZE.title, marginHorizontal: '5%', marginBottom: SPACING.md },
 });

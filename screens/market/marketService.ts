@@ -15,8 +15,10 @@ import type {
   OrderRequest,
   OrderSummary,
 } from '../../common/records/orders';
+import type { UnsuccessfulOutcome } from '../../common/failure';
 import { fetchUserInfo } from '../../common/profile';
-import { sendRequest, type RequestOptions } from '../../common/request';
+import { logServerError, sendRequest, type RequestOptions } from '../../common/request';
+import { SessionStore } from '../../common/session';
 import { centralUrl, READ_TIME_LIMIT_MS } from '../../common/settings';
 
 // A read that has had no reply by the time limit is reported, so the farmer can try again instead
@@ -27,6 +29,20 @@ function read<T>(operation: string, path: string, auth: string, options?: Reques
     { form: 'jsonRead', url: centralUrl(path), auth },
     { timeLimitMs: READ_TIME_LIMIT_MS, ...options },
   );
+}
+
+/**
+ * The token stored at the moment of a request ("" when none is stored), for the requests that read
+ * it just before they go out; a store that cannot be read fails the request, logged under
+ * `operation`.
+ */
+export async function storedAuth(operation: string): Promise<string | UnsuccessfulOutcome> {
+  try {
+    return (await SessionStore.getItem('token')) ?? '';
+  } catch (error) {
+    logServerError(operation, error);
+    return { kind: 'failed', error };
+  }
 }
 
 /**
