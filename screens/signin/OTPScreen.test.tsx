@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { LABELS } from '../../common/labels';
+import { SAVE_TIME_LIMIT_MS } from '../../common/settings';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
 import { OTPScreen } from './OTPScreen';
@@ -129,35 +130,71 @@ describe('asking for a code', () => {
     expect(network.requests).toHaveLength(0);
   });
 
-  it.each<[string, MockReply, string[], string | undefined]>([
+  const OTP_FAILED = 'OTP failed. Please try again.';
+
+  it.each<[string, MockReply, string, string | undefined]>([
     [
-      'refused',
-      { status: 429, body: { error: { code: 'TOO_MANY', message: 'slow down' } } },
-      ['OTP failed. Please try again.'],
+      'refused with too many attempts',
+      { status: 429, body: { error: { code: 'too_many_attempts', message: 'slow down' } } },
+      LABELS.FAIL_TOO_MANY_REQUESTS.name_mm,
+      undefined,
+    ],
+    [
+      'refused by a busy service',
+      { status: 503, body: { error: { code: 'busy', message: 'busy' } } },
+      LABELS.FAIL_BUSY.name_mm,
+      undefined,
+    ],
+    [
+      'failing at the service',
+      { status: 500, body: { error: { code: 'internal', message: 'x' } } },
+      LABELS.FAIL_SERVICE_FAULT.name_mm,
       undefined,
     ],
     [
       'unreachable',
       new TypeError('Network request failed'),
-      [],
+      LABELS.FAIL_NO_CONNECTION.name_mm,
       'server error: TypeError: Network request failed',
     ],
     [
       'answered with a page that is not JSON',
       { status: 502, text: '<html>Bad gateway</html>' },
-      [],
+      LABELS.FAIL_NO_CONNECTION.name_mm,
       'server error: ',
     ],
-  ])('stays on the number when the request is %s', async (_, reply, alerts, logPrefix) => {
-    mockFetch({ 'POST /user/sendOTP': reply });
+  ])(
+    'stays on the number and says why when the request is %s',
+    async (_, reply, why, logPrefix) => {
+      mockFetch({ 'POST /user/sendOTP': reply });
+      renderSignIn();
+      await typePhoneAndConfirm('420000001');
+      await waitFor(() =>
+        expect(alertSpy.mock.calls.slice(1)).toEqual([[OTP_FAILED, why, undefined]]),
+      );
+      if (logPrefix)
+        await waitFor(() =>
+          expect(logLines().some((line) => line.startsWith(logPrefix))).toBe(true),
+        );
+      expect(screen.getByTestId('phone-input')).toBeVisible();
+      expect(screen.getByTestId('phone-input').props.value).toBe('420000001');
+      // Hidden steps are not found by queries that leave out hidden elements.
+      expect(screen.queryByTestId('otp-input-1')).toBeNull();
+    },
+  );
+
+  it('says so when the code request gets no reply in time', async () => {
+    jest.useFakeTimers();
+    mockFetch({ 'POST /user/sendOTP': () => new Promise<MockReply>(() => undefined) });
     renderSignIn();
     await typePhoneAndConfirm('420000001');
-    await waitFor(() => expect(alertTitles().slice(1)).toEqual(alerts));
-    if (logPrefix)
-      await waitFor(() => expect(logLines().some((line) => line.startsWith(logPrefix))).toBe(true));
+    await act(async () => jest.advanceTimersByTimeAsync(SAVE_TIME_LIMIT_MS - 1));
+    expect(alertSpy.mock.calls.slice(1)).toEqual([]);
+    await act(async () => jest.advanceTimersByTimeAsync(1));
+    expect(alertSpy.mock.calls.slice(1)).toEqual([
+      [OTP_FAILED, LABELS.FAIL_TIMED_OUT_SAVE.name_mm, undefined],
+    ]);
     expect(screen.getByTestId('phone-input')).toBeVisible();
-    // Hidden steps are not found by queries that leave out hidden elements.
-    expect(screen.queryByTestId('otp-input-1')).toBeNull();
   });
 });
 
@@ -214,34 +251,115 @@ describe('verifying the code', () => {
     expect(await SessionStore.getItem('name')).toBe('မသီတာ');
   });
 
-  it.each<[string, MockReply, string[], string]>([
+  it.each<[string, MockReply, string, string]>([
     [
       'refused',
-      { status: 401, body: { error: { code: 'BAD_CODE', message: 'wrong code' } } },
-      ['OTP failed. Please try again.'],
-      'REPLY: {"error":{"code":"BAD_CODE","message":"wrong code"}}',
+      { status: 400, body: { error: { code: 'invalid_code', message: 'wrong code' } } },
+      LABELS.FAIL_REFUSED_SAVE.name_mm,
+      'REPLY: {"error":{"code":"invalid_code","message":"wrong code"}}',
+    ],
+    [
+      'refused after too many attempts',
+      { status: 429, body: { error: { code: 'too_many_attempts', message: 'x' } } },
+      LABELS.FAIL_TOO_MANY_REQUESTS.name_mm,
+      'REPLY: {"error":{"code":"too_many_attempts","message":"x"}}',
+    ],
+    [
+      'refused by a busy service',
+      { status: 503, body: { error: { code: 'busy', message: 'x' } } },
+      LABELS.FAIL_BUSY.name_mm,
+      'REPLY: {"error":{"code":"busy","message":"x"}}',
     ],
     [
       'unreachable',
       new TypeError('Network request failed'),
-      [],
+      LABELS.FAIL_NO_CONNECTION.name_mm,
       'server error:TypeError: Network request failed',
     ],
     [
       'answered with a page that is not JSON',
       { status: 200, text: '<html>maintenance</html>' },
-      [],
+      LABELS.FAIL_NO_CONNECTION.name_mm,
       'server error:SyntaxError',
     ],
-    ['answered without a user', { body: { data: { token: 'tok-3' } } }, [], 'server error:Error'],
-  ])('keeps the code step when the verification is %s', async (_, reply, alerts, logPrefix) => {
-    await verifyWith(reply);
-    expect(alertTitles().slice(1)).toEqual(alerts);
-    expect(logLines().some((line) => line.startsWith(logPrefix))).toBe(true);
-    expect(screen.getByTestId('otp-input-1')).toBeVisible();
+    [
+      'answered without a user',
+      { body: { data: { token: 'tok-3' } } },
+      LABELS.FAIL_SERVICE_FAULT.name_mm,
+      'server error:ReplyWithoutDataError',
+    ],
+  ])(
+    'keeps the code step and says why when the verification is %s',
+    async (_, reply, why, logPrefix) => {
+      await verifyWith(reply);
+      expect(alertSpy.mock.calls.slice(1)).toEqual([
+        ['OTP failed. Please try again.', why, undefined],
+      ]);
+      expect(logLines().some((line) => line.startsWith(logPrefix))).toBe(true);
+      expect(screen.getByTestId('otp-input-1')).toBeVisible();
+      expect(screen.getByTestId('otp-input-6').props.value).toBe('6');
+      expect(storedKeys()).toEqual([]);
+      expect(screen.queryByTestId('route-Main')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['before the check goes out', 50],
+    ['while it waits for the reply', 5000],
+  ])(
+    'the overlay can be left %s: the code stays, and a late reply is dropped',
+    async (_, waited) => {
+      let answer: (reply: MockReply) => void = () => undefined;
+      const network = mockFetch({
+        'POST /user/sendOTP': { body: { data: { transID: 'T-1' } } },
+        'POST /user/verifyMobileOTP': () => new Promise<MockReply>((resolve) => (answer = resolve)),
+      });
+      jest.useFakeTimers();
+      renderSignIn();
+      await typePhoneAndConfirm('420000001');
+      await waitFor(() => expect(screen.getByTestId('otp-input-1')).toBeVisible());
+      typeCode('123456');
+      fireEvent.press(screen.getByTestId('otp-submit'));
+      await act(async () => jest.advanceTimersByTimeAsync(waited));
+
+      fireEvent.press(screen.getByRole('button', { name: LABELS.STOP_WAITING.name_mm }));
+      expect(screen.queryByLabelText('Loading...')).toBeNull();
+      expect(screen.getByTestId('otp-input-6').props.value).toBe('6');
+      await act(async () => answer({ body: { data: { token: 'tok-1', user: SIGNED_IN_USER } } }));
+      await act(async () => jest.advanceTimersByTimeAsync(200));
+      expect(storedKeys()).toEqual([]);
+      expect(screen.queryByTestId('route-Main')).toBeNull();
+      // Stopping is the farmer's own doing: no message for it.
+      expect(alertSpy.mock.calls.slice(1)).toEqual([]);
+      expect(network.requests.length).toBe(waited < 100 ? 1 : 2);
+
+      // The same code can be sent again.
+      mockFetch({
+        'POST /user/verifyMobileOTP': { body: { data: { token: 'tok-1', user: SIGNED_IN_USER } } },
+      });
+      fireEvent.press(screen.getByTestId('otp-submit'));
+      await act(async () => jest.advanceTimersByTimeAsync(100));
+      await screen.findByTestId('route-Main');
+    },
+  );
+
+  it('gives up on a check that gets no reply in time and says so', async () => {
+    mockFetch({
+      'POST /user/sendOTP': { body: { data: { transID: 'T-1' } } },
+      'POST /user/verifyMobileOTP': () => new Promise<MockReply>(() => undefined),
+    });
+    jest.useFakeTimers();
+    renderSignIn();
+    await typePhoneAndConfirm('420000001');
+    await waitFor(() => expect(screen.getByTestId('otp-input-1')).toBeVisible());
+    typeCode('123456');
+    fireEvent.press(screen.getByTestId('otp-submit'));
+    await act(async () => jest.advanceTimersByTimeAsync(100 + SAVE_TIME_LIMIT_MS));
+    expect(screen.queryByLabelText('Loading...')).toBeNull();
+    expect(alertSpy.mock.calls.slice(1)).toEqual([
+      ['OTP failed. Please try again.', LABELS.FAIL_TIMED_OUT_SAVE.name_mm, undefined],
+    ]);
     expect(screen.getByTestId('otp-input-6').props.value).toBe('6');
-    expect(storedKeys()).toEqual([]);
-    expect(screen.queryByTestId('route-Main')).toBeNull();
   });
 
   it('refuses an incomplete code without a request', async () => {
@@ -275,9 +393,22 @@ describe('verifying the code', () => {
     });
     await waitFor(() => expect(screen.getByTestId('name-input')).toBeVisible());
     await act(async () => fireEvent.press(screen.getByTestId('name-submit')));
-    expect(alertTitles().slice(1)).toEqual(['Name registration failed. Please try again.']);
+    expect(alertSpy.mock.calls.slice(1)).toEqual([
+      ['Name registration failed. Please try again.', LABELS.FAIL_REFUSED_SAVE.name_mm, undefined],
+    ]);
     expect(screen.getByTestId('name-input')).toBeVisible();
     expect(await SessionStore.getItem('name')).toBeNull();
+
+    // A registration that does not arrive is told too, and the name stays for another try.
+    mockFetch({ 'POST /user/register': new TypeError('Network request failed') });
+    fireEvent.changeText(screen.getByTestId('name-input'), 'မသီတာ');
+    await act(async () => fireEvent.press(screen.getByTestId('name-submit')));
+    expect(alertSpy.mock.lastCall).toEqual([
+      'Name registration failed. Please try again.',
+      LABELS.FAIL_NO_CONNECTION.name_mm,
+      undefined,
+    ]);
+    expect(screen.getByTestId('name-input').props.value).toBe('မသီတာ');
   });
 });
 

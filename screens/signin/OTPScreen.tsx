@@ -5,6 +5,7 @@ import type { HomeStackScreenProps } from '../../app/routes';
 import { LABELS, labelText } from '../../common/labels';
 import { SHOW_LOG } from '../../common/settings';
 import { showAlert, showConfirm } from '../../common/dialogs';
+import { failureMessage, failureReason, type UnsuccessfulOutcome } from '../../common/failure';
 import { logServerError } from '../../common/request';
 import { SessionStore } from '../../common/session';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
@@ -30,10 +31,23 @@ export const REGISTRATION_FAILED_MESSAGE = 'Name registration failed. Please try
 
 const VERIFY_PAUSE_MS = 100;
 
+/**
+ * Tells the farmer a sign-in step did not go through: the step's own text, and below it why (a code
+ * that did not match, too many attempts, a busy service, no connection). A wait the farmer stopped
+ * needs no message.
+ */
+function showStepFailure(title: string, outcome: UnsuccessfulOutcome): void {
+  const reason = failureReason(outcome);
+  if (reason.kind === 'cancelled') return;
+  showAlert(title, failureMessage(reason, 'save'));
+}
+
 export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
   const [state, dispatch] = useReducer(otpReducer, INITIAL_OTP_STATE);
   const { step, phone, digits, name, transID, token, userId, countdown } = state;
   const verifyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Stops the code check's wait when the farmer gives up on it under the overlay.
+  const verifyAbort = useRef<AbortController | null>(null);
 
   // Once, when first shown (the navigation object is the screen's own and never changes): a stored
   // phone number means a session is already there. Coming back later (forceLogout of the home
@@ -72,6 +86,7 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
   useEffect(
     () => () => {
       if (verifyTimer.current) clearTimeout(verifyTimer.current);
+      verifyAbort.current?.abort();
     },
     [],
   );
@@ -88,11 +103,8 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
     }
     dispatch({ type: 'codeRequested', phone: number });
     const outcome = await sendOTP(fullMobileNumber(number));
-    if (outcome.kind === 'successful') {
-      dispatch({ type: 'codeSent', transID: outcome.transID });
-    } else if (outcome.kind === 'refused') {
-      showAlert(OTP_FAILED_MESSAGE);
-    }
+    if (outcome.kind === 'successful') dispatch({ type: 'codeSent', transID: outcome.transID });
+    else showStepFailure(OTP_FAILED_MESSAGE, outcome);
   };
 
   const handleSendOTP = () => {
@@ -107,17 +119,21 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
   };
 
   const executeVerifyOTP = async () => {
-    const outcome = await verifyMobileOTP({
-      mobile: fullMobileNumber(phone),
-      code: digits.join(''),
-      transID,
-    });
+    const controller = new AbortController();
+    verifyAbort.current = controller;
+    const outcome = await verifyMobileOTP(
+      { mobile: fullMobileNumber(phone), code: digits.join(''), transID },
+      controller.signal,
+    );
+    // The farmer stopped waiting: whatever came is dropped, and the code step is theirs again.
+    if (controller.signal.aborted) return;
+    verifyAbort.current = null;
     dispatch({ type: 'verifyAnswered' });
-    if (outcome.kind === 'refused') {
-      showAlert(OTP_FAILED_MESSAGE);
+    // The code step stays as it was, digits and all, for another try.
+    if (outcome.kind !== 'successful') {
+      showStepFailure(OTP_FAILED_MESSAGE, outcome);
       return;
     }
-    if (outcome.kind === 'failed') return;
     const { token: newToken, user } = outcome;
     try {
       // The order matters: a missing phone or id is reported but the rest of the session is
@@ -171,10 +187,22 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
     }, VERIFY_PAUSE_MS);
   };
 
+  // The way out of a check that does not come back: the overlay closes at once and the code step
+  // stays as it was; a reply after that is not waited for.
+  const cancelVerify = () => {
+    if (verifyTimer.current) {
+      clearTimeout(verifyTimer.current);
+      verifyTimer.current = null;
+    }
+    verifyAbort.current?.abort();
+    verifyAbort.current = null;
+    dispatch({ type: 'verifyAnswered' });
+  };
+
   const registerName = async () => {
     const trimmed = name.trim();
     const outcome = await register({ userid: userId, name: trimmed }, token);
-    if (outcome === 'successful') {
+    if (outcome.kind === 'successful') {
       try {
         await SessionStore.setItem('name', trimmed);
         dispatch({ type: 'signedIn' });
@@ -182,8 +210,8 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
       } catch (error) {
         logServerError('register', error, REGISTER_LOG);
       }
-    } else if (outcome === 'refused') {
-      showAlert(REGISTRATION_FAILED_MESSAGE);
+    } else {
+      showStepFailure(REGISTRATION_FAILED_MESSAGE, outcome);
     }
   };
 
@@ -217,7 +245,7 @@ export function OTPScreen({ navigation }: HomeStackScreenProps<'OTP'>) {
           />
         </ScrollView>
       )}
-      <LoadingOverlay text="Loading..." visible={state.isLoading} />
+      <LoadingOverlay text="Loading..." visible={state.isLoading} onCancel={cancelVerify} />
     </KeyboardAvoidingView>
   );
 }

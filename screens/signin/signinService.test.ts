@@ -1,3 +1,4 @@
+import { failureReason, type UnsuccessfulOutcome } from '../../common/failure';
 import { centralUrl } from '../../common/settings';
 import { mockFetch, type MockReply } from '../../test-utils';
 import { sendOTP, verifyMobileOTP } from './signinService';
@@ -22,8 +23,16 @@ describe('sendOTP', () => {
       { kind: 'successful', transID: undefined },
     ],
     ['no id', { body: { data: {} } }, { kind: 'successful', transID: undefined }],
-    ['a refusal', { status: 429, body: {} }, { kind: 'refused' }],
-    ['no reply', new TypeError('Network request failed'), { kind: 'failed' }],
+    [
+      'a refusal, with what the service said',
+      { status: 429, body: { error: { code: 'too_many_attempts' } } },
+      { kind: 'refused', status: 429, body: { error: { code: 'too_many_attempts' } } },
+    ],
+    [
+      'no reply, with its error',
+      new TypeError('Network request failed'),
+      { kind: 'failed', error: new TypeError('Network request failed') },
+    ],
   ])('a reply with %s', async (_, reply, outcome) => {
     const network = mockFetch({ 'POST /user/sendOTP': reply });
     expect(await sendOTP('09420000001')).toEqual(outcome);
@@ -41,8 +50,13 @@ describe('verifyMobileOTP', () => {
     ['a null user', { token: 't', user: null }],
   ])('a reply with %s failed, and says so in the log', async (_, data) => {
     mockFetch({ 'POST /user/verifyMobileOTP': { body: { data } } });
-    expect(await verifyMobileOTP(body)).toEqual({ kind: 'failed' });
-    expect(logSpy).toHaveBeenCalledWith('server error:Error: verification reply without user');
+    const outcome = await verifyMobileOTP(body);
+    expect(outcome.kind).toBe('failed');
+    // A fault of the service, not a lost connection.
+    expect(failureReason(outcome as UnsuccessfulOutcome).kind).toBe('serviceFault');
+    expect(logSpy).toHaveBeenCalledWith(
+      'server error:ReplyWithoutDataError: verifyMobileOTP got a reply without data',
+    );
   });
 
   it('hands over the token and the user as the service sent them', async () => {
