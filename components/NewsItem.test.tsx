@@ -109,8 +109,8 @@ describe('NewsItem', () => {
     );
     const title = screen.getByTestId('news-title');
     const brief = screen.getByTestId('news-brief');
-    expect((title.props.children as string).length).toBe(300);
-    expect((brief.props.children as string).length).toBe(600);
+    expect((title.props.children as string).length).toBe(150);
+    expect((brief.props.children as string).length).toBe(300);
     expect([title.props.numberOfLines, brief.props.numberOfLines]).toEqual([2, 3]);
   });
 

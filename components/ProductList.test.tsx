@@ -100,7 +100,7 @@ describe('product grid', () => {
     const name = 'က'.repeat(1_000_000);
     await grid([product({ code: 'P9', name })]);
     const drawn = screen.getByText(/^က+…$/).props.children as string;
-    expect(drawn.length).toBe(200);
+    expect(drawn.length).toBe(150);
     expect(screen.getByTestId('product-card-P9')).toHaveAccessibleName(drawn);
   });
 

@@ -3,20 +3,21 @@
 // app; so a row draws text, or nothing.
 //
 // The texts are also cut before they are laid out. The browser lays out an unbroken run of Burmese
-// in time that grows faster than its length (ten thousand characters took seconds), and a line
-// limit on screen does not spare that work: one huge field would freeze the page on every load.
-// A few hundred characters lay out in about a millisecond.
+// in time that grows with the square of its length (2,000 characters take a quarter of a second,
+// 100,000 minutes), and a line limit on screen does not spare that work: one huge field would
+// freeze the page on every load. At these limits the worst text lays out in tens of milliseconds
+// (e2e/bench/long-texts.ts measures it).
 
-/** How many characters of each kind of text a row keeps, well above what a real one holds. */
+/** How many characters of each kind of text a row keeps: more than its lines on screen show. */
 export const ROW_TEXT_LIMIT = {
   /** A product's name on a card, a group's heading, an order line's name. */
-  name: 200,
+  name: 150,
   /** A category tile's name, a banner's caption. */
-  caption: 120,
+  caption: 100,
   /** A news title. */
-  title: 300,
+  title: 150,
   /** A news summary. */
-  brief: 600,
+  brief: 300,
   /** An identifier or a count shown as it came. */
   value: 40,
 } as const;

@@ -99,6 +99,14 @@ describe('what the page shows', () => {
     expect(screen.queryByText(/NaN|undefined|object/)).toBeNull();
   });
 
+  it('cuts a runaway description before it is laid out, and keeps a long real one whole', () => {
+    const real = 'ဆေးဖျန်းစက်ကို အသုံးပြုပြီးတိုင်း ဆေးကြောပါ။ '.repeat(40);
+    renderDetails({ ...pump, description: real, remark: 'က'.repeat(1_000_000) });
+    expect(screen.getByText(real)).toBeTruthy();
+    const remark = screen.getByText(/^က+…$/).props.children as string;
+    expect(remark.length).toBe(3000);
+  });
+
   it.each<[string, string | undefined, string]>([
     ['no title (home feed, market grid)', undefined, LABELS.SCREEN_PRODUCT_DETAILS.name_mm],
     ['an empty title (search, category)', '', LABELS.SCREEN_PRODUCT_DETAILS.name_mm],

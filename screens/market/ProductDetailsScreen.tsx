@@ -18,8 +18,8 @@ const INSTRUCTIONS_HEADING = 'အသုံးပြုရန် အညွှန�
 const NO_LINES: CartLine[] = [];
 
 // The page shows the whole description, but not a runaway one: laying out a huge unbroken Burmese
-// text would freeze the page (see components/rowText).
-const DESCRIPTION_LIMIT = 5000;
+// text would freeze the page (see components/rowText). Pages of real text fit.
+const DESCRIPTION_LIMIT = 3000;
 
 /**
  * The quantity of the product in the cart: the last line with its code wins; undefined when none
