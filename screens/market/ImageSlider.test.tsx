@@ -87,6 +87,23 @@ describe('ImageSlider', () => {
     fireEvent.press(screen.getByTestId('banner-3'));
     expect(goDetails).toHaveBeenCalledWith(banners[2]);
   });
+
+  it('draws a banner whose caption or picture is no text, and cuts a huge caption', () => {
+    const odd = [
+      { ...banners[0], title: { mm: 'x' }, photo: null },
+      { ...banners[1], title: 'က'.repeat(1_000_000) },
+    ] as unknown as BannerRecord[];
+    render(<ImageSlider banners={odd} goDetails={jest.fn()} />);
+    expect(screen.getByTestId('banner-1')).toHaveAccessibleName(
+      LABELS.SCREEN_PRODUCT_DETAILS.name_mm,
+    );
+    expect(screen.getAllByTestId('banner-picture')[0].props.source).toEqual({
+      uri: expect.stringMatching(/imageName=$/),
+    });
+    const caption = screen.getByText(/^က+…$/).props.children as string;
+    expect(caption.length).toBe(100);
+    expect(screen.queryByText(/object|null|undefined/)).toBeNull();
+  });
 });
 
 describe('bannerLabel', () => {

@@ -179,6 +179,34 @@ describe('first show', () => {
     },
   );
 
+  it('draws what can be read of odd records and leaves out entries that are none', async () => {
+    await SessionStore.setItem('token', 'tok-1');
+    mockFetch(
+      marketRoutes({
+        'GET /mobileapp/categorylist': {
+          body: { data: { list: [null, { code: 'C09', name: 7, photo: { f: 1 } }] } },
+        },
+        'GET /mobileapp/list_zay': {
+          body: {
+            data: {
+              list: [
+                'x',
+                { sno: 9, name: { mm: 'x' }, products: [null, { ...urea, price: '52000' }] },
+              ],
+            },
+          },
+        },
+      }),
+    );
+    renderMarket();
+    expect(await screen.findByText('52000.00 MMK')).toBeTruthy();
+    await screen.findByTestId('category-C09');
+    await settleLists();
+    expect(screen.getByTestId('category-C09')).toHaveTextContent('7', { exact: true });
+    expect(screen.getAllByTestId('category-default-picture')).toHaveLength(1);
+    expect(screen.queryByText(/NaN|undefined|null|object/)).toBeNull();
+  });
+
   it('keeps the banners and categories out of sight when their replies carry no list', async () => {
     await SessionStore.setItem('token', 'tok-1');
     mockFetch(
