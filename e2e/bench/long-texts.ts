@@ -23,6 +23,7 @@ import { startServices } from '../lib/services';
 import { serveStatic } from '../lib/staticServer';
 import { TEXT } from '../lib/texts';
 import { buildWebApp } from '../lib/webBuild';
+import type { EntryType } from 'node:perf_hooks';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS || 3);
@@ -117,7 +118,8 @@ async function sample(browser: Browser, urls: AppUrls): Promise<Sample> {
       held.longTasks = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) held.longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
+        // Runs in the page, whose observer knows "longtask"; the checker knows only Node's types.
+      }).observe({ type: 'longtask' as string as EntryType, buffered: true });
     });
     await signIn(page, urls, freshMobile(), 'ဦးစာရှည်');
     await answerWithHugeTexts(page);
