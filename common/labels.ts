@@ -329,6 +329,29 @@ export const LABELS = {
     name_mm: 'ကိုယ်ရေး အချက်အလက်ကို ဖွင့်၍ မရပါ။',
     name_en: 'Your details could not be loaded.',
   },
+  // The farm records: their own session and the service's limits on how many records are kept.
+  FARM_SESSION_ENDED: {
+    name_mm: 'စိုက်ပျိုးမှတ်တမ်း ဝင်ထားမှု ကုန်သွားပါပြီ။ မိမိအကြောင်း စာမျက်နှာသို့ ပြန်သွားပြီး မှတ်တမ်းများကို ပြန်ဖွင့်ပါ။',
+    name_en:
+      'The farm records session has ended. Go back to My Account and open the records again.',
+  },
+  FARM_TOO_MANY_LANDS: {
+    name_mm: 'မြေကွက် သိမ်းနိုင်သည့် အရေအတွက် ပြည့်နေပါပြီ။ မလိုတော့သော မြေကွက်ကို ဖျက်ပြီးမှ ထပ်ထည့်ပါ။',
+    name_en: 'No more lands can be kept. Remove a land you no longer need, then add this one.',
+  },
+  FARM_TOO_MANY_CROPS: {
+    name_mm: 'သီးနှံ သိမ်းနိုင်သည့် အရေအတွက် ပြည့်နေပါပြီ။ မလိုတော့သော သီးနှံကို ဖျက်ပြီးမှ ထပ်ထည့်ပါ။',
+    name_en: 'No more crops can be kept. Remove a crop you no longer need, then add this one.',
+  },
+  FARM_TOO_MANY_EXPENSES: {
+    name_mm: 'ကုန်ကျစရိတ် သိမ်းနိုင်သည့် အရေအတွက် ပြည့်နေပါပြီ။ မလိုတော့သော စရိတ်ကို ဖျက်ပြီးမှ ထပ်ထည့်ပါ။',
+    name_en:
+      'No more expenses can be kept. Remove an expense you no longer need, then add this one.',
+  },
+  FARM_TOO_MANY_RECORDS: {
+    name_mm: 'မှတ်တမ်း သိမ်းနိုင်သည့် အရေအတွက် ပြည့်နေပါပြီ။ မလိုတော့သော မှတ်တမ်းကို ဖျက်ပြီးမှ ထပ်ထည့်ပါ။',
+    name_en: 'No more records can be kept. Remove one you no longer need, then add this one.',
+  },
 } as const satisfies Record<string, Label>;
 
 export type LabelKey = keyof typeof LABELS;

@@ -5,17 +5,16 @@ import { CROP_STATUS } from '../../common/statuses';
 import type { CropRecord } from '../../common/records/farm';
 import { AuthImage } from '../../components/AuthImage';
 import { FarmItemCard, farmItemStyles } from './FarmItemCard';
-import { cropThumbUrl } from './farmService';
+import { cropThumbUrl, shownText } from './farmService';
 import { useFarmToken } from './useFarmToken';
 
 type CropItemProps = { crop: CropRecord };
 
 /** The yield line, only for a harvested crop with a yield. */
 export function yieldLine(crop: CropRecord): string | null {
-  const cropYield =
-    crop.crop_yield === null || crop.crop_yield === undefined ? '' : String(crop.crop_yield);
+  const cropYield = shownText(crop.crop_yield);
   if (crop.status !== CROP_STATUS.HARVESTED || cropYield === '') return null;
-  return labelText(LABELS.YIELD) + ': ' + cropYield + ' ' + crop.yield_unit;
+  return labelText(LABELS.YIELD) + ': ' + cropYield + ' ' + shownText(crop.yield_unit);
 }
 
 export function CropItem({ crop }: CropItemProps) {
@@ -33,10 +32,20 @@ export function CropItem({ crop }: CropItemProps) {
         />
       }
     >
-      <Text style={farmItemStyles.title}>{crop.crop_name}</Text>
-      <Text style={farmItemStyles.line}>{crop.status}</Text>
-      <Text style={farmItemStyles.line}>{'(' + crop.start_date + ' ~ ' + crop.end_date + ')'}</Text>
-      {cropYield !== null && <Text style={farmItemStyles.line}>{cropYield}</Text>}
+      <Text style={farmItemStyles.title} numberOfLines={2}>
+        {shownText(crop.crop_name)}
+      </Text>
+      <Text style={farmItemStyles.line} numberOfLines={1}>
+        {shownText(crop.status)}
+      </Text>
+      <Text style={farmItemStyles.line} numberOfLines={1}>
+        {'(' + shownText(crop.start_date) + ' ~ ' + shownText(crop.end_date) + ')'}
+      </Text>
+      {cropYield !== null && (
+        <Text style={farmItemStyles.line} numberOfLines={2}>
+          {cropYield}
+        </Text>
+      )}
     </FarmItemCard>
   );
 }

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { CropRecord } from '../../common/records/farm';
 import { CropItem } from './CropItem';
 import { FarmRecordList } from './FarmRecordList';
+import { shownText } from './farmService';
 
 type CropListProps = {
   crops: CropRecord[];
@@ -17,7 +18,7 @@ export function CropList({ crops, goCropDetails, removeCrop, header }: CropListP
       testID="crop-list"
       records={crops}
       keyOf={(crop) => String(crop.id)}
-      labelOf={(crop) => crop.crop_name}
+      labelOf={(crop) => shownText(crop.crop_name)}
       renderItem={(crop) => <CropItem crop={crop} />}
       onPress={goCropDetails}
       onLongPress={removeCrop}

@@ -6,7 +6,7 @@ import { farmUrl } from '../../common/settings';
 import { CROP_STATUS, PAGE_TYPE, type PageTypeValue } from '../../common/statuses';
 import type { CropRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
-import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
+import { mockFetch, renderScreen, settleLists, type MockReply } from '../../test-utils';
 import { CropListScreen } from './CropListScreen';
 
 let alertSpy: jest.SpyInstance;
@@ -91,6 +91,29 @@ describe('entry modes', () => {
     expect(screen.queryByText(LABELS.ADD_CROP_BEFORE.name_mm) !== null).toBe(showsHint);
     expect(screen.queryByLabelText(LABELS.ADD_NEW_CROP.name_mm) !== null).toBe(showsAdd);
   });
+
+  it.each([
+    // mode, add button while the list could not be loaded
+    [PAGE_TYPE.ExpenseList, false],
+    [PAGE_TYPE.CropList, true],
+  ])(
+    '%s: an expired farm token says the farm session ended, never "add a crop first"',
+    async (pageType, showsAdd) => {
+      await renderCropList(pageType, [], {
+        'GET /api/croplist': {
+          status: 401,
+          body: { error: { code: 'unauthorized', message: 'x' } },
+        },
+      });
+      expect(
+        screen.getByText(LABELS.LIST_NOT_LOADED.name_mm + ' ' + LABELS.FARM_SESSION_ENDED.name_mm),
+      ).toBeTruthy();
+      expect(screen.queryByText(LABELS.ADD_CROP_BEFORE.name_mm)).toBeNull();
+      expect(screen.queryByLabelText(LABELS.ADD_NEW_CROP.name_mm) !== null).toBe(showsAdd);
+      expect(screen.queryByLabelText(LABELS.TRY_AGAIN.name_mm)).toBeNull();
+      await settleLists();
+    },
+  );
 
   it('the chooser hint goes once a crop has been added and the form has gone back', async () => {
     let crops: CropRecord[] = [];

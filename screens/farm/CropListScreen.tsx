@@ -8,7 +8,8 @@ import type { CropRecord } from '../../common/records/farm';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { AddRecordHeader } from './AddRecordHeader';
 import { CropList } from './CropList';
-import { getCropList, processRemoveCrop } from './farmService';
+import { getCropList, processRemoveCrop, type FarmRequestOptions } from './farmService';
+import { FarmListProblem } from './FarmListProblem';
 import { farmStyles } from './farmStyles';
 import { useFarmList } from './useFarmList';
 
@@ -16,8 +17,18 @@ export function CropListScreen({ navigation, route }: ProfileStackScreenProps<'C
   const { landId, pageType } = route.params;
   const landName = route.params.landName ?? '';
   const isManagingCrops = pageType !== PAGE_TYPE.ExpenseList;
-  const getList = useCallback((heldToken: string) => getCropList(landId, heldToken), [landId]);
-  const { records: crops, isLoading, confirmRemoval } = useFarmList(getList);
+  const getList = useCallback(
+    (heldToken: string, options: FarmRequestOptions) => getCropList(landId, heldToken, options),
+    [landId],
+  );
+  const {
+    records: crops,
+    isLoading,
+    failure,
+    isKnownEmpty,
+    retry,
+    confirmRemoval,
+  } = useFarmList(getList);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -55,14 +66,17 @@ export function CropListScreen({ navigation, route }: ProfileStackScreenProps<'C
   );
 
   const header = (
-    <AddRecordHeader
-      isChooser={!isManagingCrops}
-      isEmpty={crops.length === 0}
-      hint={LABELS.ADD_CROP_BEFORE}
-      addLabel={LABELS.ADD_NEW_CROP}
-      onAdd={onAddCrop}
-      testID="add-crop"
-    />
+    <>
+      <FarmListProblem failure={failure} onRetry={retry} testID="list-problem" />
+      <AddRecordHeader
+        isChooser={!isManagingCrops}
+        isEmpty={isKnownEmpty}
+        hint={LABELS.ADD_CROP_BEFORE}
+        addLabel={LABELS.ADD_NEW_CROP}
+        onAdd={onAddCrop}
+        testID="add-crop"
+      />
+    </>
   );
 
   return (

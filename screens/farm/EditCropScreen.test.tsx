@@ -41,6 +41,18 @@ const HARVESTED_CROP: CropRecord = {
   thumbnail: 'crop-rice.jpg',
 };
 
+// What saving HARVESTED_CROP unchanged sends.
+const HARVESTED_SAVE = {
+  uniq_idx: 'C3',
+  land_uniq_idx: 'L1',
+  start_date: '2026-06-10',
+  end_date: '2026-10-20',
+  crop_type: 'RICE',
+  status: CROP_STATUS.HARVESTED,
+  crop_yield: '240',
+  yield_unit: 'တောင်း',
+};
+
 const SEPARATOR = ' \u00A0\u00A0\u00A0 ';
 const alertTitles = () => alertSpy.mock.calls.map((call) => call[0]);
 
@@ -126,6 +138,15 @@ describe('validation', () => {
       [],
     ],
     ['growing, the yield never checked', 'RICE', CROP_STATUS.INPROGRESS, null, []],
+    // Myanmar digits are digits: the yield is not refused as if it were empty.
+    ['harvested with a yield in Myanmar digits', 'RICE', CROP_STATUS.HARVESTED, '၁၂၀', []],
+    [
+      'harvested with a yield in Myanmar digits that goes on with letters',
+      'RICE',
+      CROP_STATUS.HARVESTED,
+      '၁၂ တင်း',
+      [],
+    ],
   ])('%s', async (_, cropType, status, cropYield, alerts) => {
     const { network } = await openForm({ isNew: true });
     if (cropType) await chooseType(cropType);
@@ -270,7 +291,68 @@ describe('an edited crop', () => {
     );
     await waitFor(() => expect(screen.getByTestId('crop-yield').props.value).toBe('240'));
     await submit();
-    expect(alertTitles()).toEqual(['Updating crop details failed. Please try again.']);
+    expect(alertSpy.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+      ['Updating crop details failed. Please try again.', LABELS.FAIL_SERVICE_FAULT.name_mm],
+    ]);
     expect(routeNames()).toEqual(['CropList', 'EditCrop']);
+  });
+
+  it('a save without reply says so and stays with every entry; the second submit saves', async () => {
+    let replies = 0;
+    const { network, routeNames } = await openForm(
+      { isNew: false, crop: HARVESTED_CROP },
+      {
+        'POST /api/updateCropInfo': () =>
+          ++replies === 1 ? new TypeError('Network request failed') : { body: { data: {} } },
+      },
+    );
+    await waitFor(() => expect(screen.getByTestId('crop-yield').props.value).toBe('240'));
+    fireEvent.changeText(screen.getByTestId('crop-yield'), '၂၅၀');
+    await submit();
+    expect(alertTitles()).toEqual([LABELS.FAIL_NO_CONNECTION.name_mm]);
+    expect(routeNames()).toEqual(['CropList', 'EditCrop']);
+    expect(screen.getByTestId('crop-yield').props.value).toBe('၂၅၀');
+    expect(screen.getByTestId('end-date-text').props.children).toBe(
+      LABELS.END_DATE.name_mm + SEPARATOR + '2026-10-20',
+    );
+    await submit();
+    const sent = { ...HARVESTED_SAVE, crop_yield: '၂၅၀' };
+    expect(saved(network)).toEqual([sent, sent]);
+    expect(routeNames()).toEqual(['CropList']);
+  });
+
+  it('a changed date asks before the form is left', async () => {
+    const { navigationRef, routeNames } = await openForm({ isNew: false, crop: HARVESTED_CROP });
+    await waitFor(() => expect(screen.getByTestId('crop-yield').props.value).toBe('240'));
+    fireEvent.press(screen.getByTestId('start-date'));
+    act(() =>
+      screen.getByTestId('start-date-picker').props.onValueChange({}, new Date(2026, 5, 1)),
+    );
+    act(() => navigationRef.goBack());
+    expect(alertTitles()).toEqual([LABELS.LEAVE_UNSAVED.name_mm]);
+    // The farmer chose to stay (the first button).
+    expect(routeNames()).toEqual(['CropList', 'EditCrop']);
+  });
+});
+
+describe('the crop type list', () => {
+  it('that could not be loaded says so beside the dropdown, and trying again fills it', async () => {
+    let replies = 0;
+    await openForm(
+      { isNew: true },
+      {
+        'GET /api/croptypelist': () =>
+          ++replies === 1
+            ? { status: 503, body: { error: { code: 'busy', message: 'x' } } }
+            : { body: { data: { list: TYPES } } },
+      },
+    );
+    expect(
+      await screen.findByText(LABELS.LIST_NOT_LOADED.name_mm + ' ' + LABELS.FAIL_BUSY.name_mm),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(LABELS.TRY_AGAIN.name_mm));
+    await waitFor(() => expect(screen.queryByTestId('crop-types-problem')).toBeNull());
+    await chooseType('GARLIC');
+    expect(screen.getByTestId('crop-type-text').props.children).toBe('ကြက်သွန်ဖြူ');
   });
 });

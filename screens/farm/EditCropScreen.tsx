@@ -6,7 +6,7 @@ import { Card } from '../../common/Card';
 import { LABELS, labelText, type Label } from '../../common/labels';
 import { cropStatuses } from '../../common/options';
 import { CROP_STATUS } from '../../common/statuses';
-import { beginsWithDecimalNumber } from '../../common/numbers';
+import { beginsWithDecimalNumber, toAsciiDigits } from '../../common/numbers';
 import type { CropTypeEntry } from '../../common/records/farm';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { OptionPicker } from '../../components/OptionPicker';
@@ -16,7 +16,14 @@ import { TextField } from '../../components/form/TextField';
 import { WideButton } from '../../components/form/WideButton';
 import { dateOfText, dateText } from './cropDates';
 import { FarmDatePicker } from './FarmDatePicker';
-import { asText, getCropTypeList, SAVE_FAILURE_MESSAGE, saveCrop } from './farmService';
+import {
+  asText,
+  getCropTypeList,
+  SAVE_FAILURE_MESSAGE,
+  saveCrop,
+  type FarmFailure,
+} from './farmService';
+import { FarmListProblem } from './FarmListProblem';
 import { farmStyles, formStyles } from './farmStyles';
 import { useFarmForm } from './useFarmForm';
 
@@ -27,7 +34,8 @@ export function cropFormFailures({ cropType, status, cropYield }: CropFormValues
   const failures: string[] = [];
   if (cropType === '') failures.push(labelText(LABELS.ALERT_FILL_CROP_TYPE));
   if (status === null || status === '') failures.push(labelText(LABELS.ALERT_FILL_CROP_STATUS));
-  if (status === CROP_STATUS.HARVESTED && !beginsWithDecimalNumber(cropYield)) {
+  // Myanmar digits are digits too; the yield is sent as typed.
+  if (status === CROP_STATUS.HARVESTED && !beginsWithDecimalNumber(toAsciiDigits(cropYield))) {
     failures.push(labelText(LABELS.ALERT_FILL_CROP_YIELD));
   }
   return failures;
@@ -49,10 +57,12 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
   const [endDate, setEndDate] = useState<HeldDate>(NO_DATE);
   const [cropYield, setCropYield] = useState('');
   const [yieldUnit, setYieldUnit] = useState('');
+  const [typesFailure, setTypesFailure] = useState<FarmFailure | null>(null);
 
   const firstListRequest = useCallback(async (heldToken: string) => {
-    const list = await getCropTypeList(heldToken);
-    if (list) setCropTypes(list);
+    const outcome = await getCropTypeList(heldToken);
+    if (outcome.kind === 'loaded') setCropTypes(outcome.list);
+    setTypesFailure(outcome.kind === 'loaded' ? null : outcome);
   }, []);
 
   const loadData = useCallback(() => {
@@ -67,12 +77,12 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
       setEndDate({ date: dateOfText(crop.end_date), text: crop.end_date });
   }, [crop]);
 
-  const { isSaving, onUpdateHandler } = useFarmForm({
+  const { isSaving, onUpdateHandler, onCancelSave, edited } = useFarmForm({
     title: labelText(isNew ? LABELS.NEW_CROP_TITLE : LABELS.EDIT_DATA),
     firstListRequest,
     loadData: isNew ? undefined : loadData,
     validateForm: () => cropFormFailures({ cropType, status, cropYield }),
-    save: (heldToken, recordKey) =>
+    save: (heldToken, recordKey, signal) =>
       saveCrop(
         {
           uniq_idx: isNew ? '' : (crop?.uniq_idx ?? ''),
@@ -88,16 +98,25 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
         isNew,
         heldToken,
         recordKey,
+        { signal },
       ),
     failureMessage: SAVE_FAILURE_MESSAGE.crop,
+    entries: {
+      cropType,
+      status,
+      startDate: startDate.text,
+      endDate: endDate.text,
+      cropYield,
+      yieldUnit,
+    },
   });
 
   // Only the farmer's choice proposes a unit; the arrival of the list leaves a stored unit alone.
-  const onCropTypeChosen = (code: string) => {
+  const onCropTypeChosen = edited((code: string) => {
     setCropType(code);
     const matching = cropTypes.filter((entry) => entry.code === code);
     if (matching.length > 0) setYieldUnit(matching[matching.length - 1].default_unit);
-  };
+  });
 
   const isHarvested = status === CROP_STATUS.HARVESTED;
 
@@ -113,18 +132,23 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
             placeholder={labelText(LABELS.FORM_FILL_CROP_TYPE)}
             onChange={(option) => onCropTypeChosen(option.value)}
           />
+          <FarmListProblem
+            failure={typesFailure?.reason ?? null}
+            onRetry={() => void firstListRequest('')}
+            testID="crop-types-problem"
+          />
           <OptionPicker
             testID="crop-status"
             options={cropStatuses}
             value={status}
             placeholder={labelText(LABELS.FORM_FILL_CROP_STATUS)}
-            onValueChange={setStatus}
+            onValueChange={edited(setStatus)}
           />
           <DateField
             testID="start-date"
             label={LABELS.START_DATE}
             held={startDate}
-            onChange={setStartDate}
+            onChange={edited(setStartDate)}
           />
           {isHarvested && (
             <>
@@ -132,19 +156,19 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
                 testID="end-date"
                 label={LABELS.END_DATE}
                 held={endDate}
-                onChange={setEndDate}
+                onChange={edited(setEndDate)}
               />
               <TextField
                 testID="crop-yield"
                 value={cropYield}
-                onChangeText={setCropYield}
+                onChangeText={edited(setCropYield)}
                 placeholder={labelText(LABELS.FORM_FILL_YIELD_AMOUNT)}
                 keyboardType="numeric"
               />
               <TextField
                 testID="yield-unit"
                 value={yieldUnit}
-                onChangeText={setYieldUnit}
+                onChangeText={edited(setYieldUnit)}
                 placeholder={labelText(LABELS.FORM_FILL_YIELD_UNIT)}
               />
             </>
@@ -157,7 +181,7 @@ export function EditCropScreen({ route }: ProfileStackScreenProps<'EditCrop'>) {
           onPress={onUpdateHandler}
         />
       </ScrollView>
-      <LoadingOverlay visible={isSaving} text="Uploading Data..." />
+      <LoadingOverlay visible={isSaving} text="Uploading Data..." onCancel={onCancelSave} />
     </View>
   );
 }

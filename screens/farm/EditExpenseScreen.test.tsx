@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { LABELS } from '../../common/labels';
 import { farmUrl } from '../../common/settings';
@@ -84,6 +84,43 @@ async function submit() {
   await waitFor(() => expect(screen.queryByLabelText('Uploading Data...')).toBeNull());
 }
 
+/** A new expense as a farmer fills it in. */
+async function fillExpense() {
+  await chooseType('SEED');
+  fireEvent.changeText(screen.getByTestId('expense-name'), 'ကောက်ရိတ်ခ');
+  fireEvent.changeText(screen.getByTestId('expense-quantity'), '3');
+  fireEvent.changeText(screen.getByTestId('expense-cost'), '5000');
+  fireEvent.changeText(screen.getByTestId('expense-supplier'), 'ဦးဘ');
+}
+
+function expectEntriesKept() {
+  expect(screen.getByTestId('expense-type-text').props.children).toBe('မျိုးစေ့');
+  expect(screen.getByTestId('expense-name').props.value).toBe('ကောက်ရိတ်ခ');
+  expect(screen.getByTestId('expense-quantity').props.value).toBe('3');
+  expect(screen.getByTestId('expense-cost').props.value).toBe('5000');
+  expect(screen.getByTestId('expense-supplier').props.value).toBe('ဦးဘ');
+}
+
+type Network = Awaited<ReturnType<typeof openForm>>['network'];
+
+/** Presses submit, lets the pause pass and waits until the save request has gone out. */
+async function submitAndWaitForSave(network: Network) {
+  jest.useFakeTimers();
+  fireEvent.press(screen.getByLabelText(LABELS.SUBMIT.name_mm));
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  jest.useRealTimers();
+  await waitFor(() => expect(saves(network)).toHaveLength(1));
+  expect(screen.getByLabelText('Uploading Data...')).toBeTruthy();
+}
+
+/** The signal the save request went out with: aborted once the app gave up on it. */
+function saveSignal(network: Network): AbortSignal | null | undefined {
+  const call = network.fetchMock.mock.calls.find(([url]) => String(url).endsWith('ExpenseInfo'));
+  return call?.[1]?.signal;
+}
+
 const saves = (network: { requests: RecordedRequest[] }) =>
   network.requests.filter((request) => request.path.endsWith('ExpenseInfo'));
 
@@ -103,16 +140,24 @@ describe('validation', () => {
   });
 
   it.each([
-    ['0', false],
-    ['', false],
-    ['abc', false],
-    ['  ', false],
-    ['0.0', true],
-    ['00', true],
-    [' 1500', true],
-    ['12abc', true],
-    ['-5', true],
-  ])('a cost of %j passes the cost rule: %s (sent as typed)', async (cost, passes) => {
+    // typed, passes, sent
+    ['0', false, null],
+    ['', false, null],
+    ['abc', false, null],
+    ['  ', false, null],
+    ['၀', false, null],
+    // A cost the list could not read would count as nothing in the total.
+    ['12abc', false, null],
+    ['1,0000', false, null],
+    ['0.0', true, '0.0'],
+    ['00', true, '00'],
+    [' 1500', true, '1500'],
+    ['-5', true, '-5'],
+    // Amounts as farmers write them are sent as plain ASCII digits.
+    ['15,000', true, '15000'],
+    ['၁၅၀၀၀', true, '15000'],
+    ['၁၅,၀၀၀.၅', true, '15000.5'],
+  ])('a cost of %j passes the cost rule: %s; sent as %j', async (cost, passes, sent) => {
     const { network } = await openForm(
       { isNew: true },
       { 'POST /api/addExpenseInfo': { body: { data: {} } } },
@@ -122,7 +167,7 @@ describe('validation', () => {
     await submit();
     expect(alertTitles()).toEqual(passes ? [] : [LABELS.ALERT_FILL_EXPENSE_COST.name_mm]);
     expect(saves(network).map((request) => (request.body as { cost: string }).cost)).toEqual(
-      passes ? [cost] : [],
+      passes ? [sent] : [],
     );
   });
 });
@@ -223,36 +268,95 @@ describe('saving', () => {
     expect(routeNames()).toEqual(['ExpenseList']);
   });
 
-  it.each([
-    [
-      'a refusal logs the reply, shows the failure message and stays',
-      { status: 422, body: { error: { code: 'bad' } } } as MockReply,
-      'REPLY: {"error":{"code":"bad"}}',
-      ['Updating expense details failed. Please try again.'],
-      ['ExpenseList', 'EditExpense'],
-    ],
-    [
-      'no reply logs the error and goes back',
-      new TypeError('Network request failed'),
-      'server error:TypeError: Network request failed',
-      [],
-      ['ExpenseList'],
-    ],
-  ])('%s', async (_, reply, line, alerts, stack) => {
+  it('a refusal logs the reply, says why under the failure message and stays with every entry', async () => {
     const { network, routeNames } = await openForm(
       { isNew: true },
-      { 'POST /api/addExpenseInfo': reply },
+      { 'POST /api/addExpenseInfo': { status: 422, body: { error: { code: 'bad' } } } },
     );
-    await chooseType('SEED');
-    fireEvent.changeText(screen.getByTestId('expense-cost'), '5000');
+    await fillExpense();
     await submit();
     expect(saves(network)[0]).toMatchObject({
       path: '/api/addExpenseInfo',
       body: { uniq_idx: '', crop_uniq_idx: 'C1', type: 'SEED', cost: '5000' },
     });
-    expect(logLines()).toContain(line);
-    expect(alertTitles()).toEqual(alerts);
-    expect(routeNames()).toEqual(stack);
+    expect(logLines()).toContain('REPLY: {"error":{"code":"bad"}}');
+    expect(alertSpy.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+      ['Updating expense details failed. Please try again.', LABELS.FAIL_REFUSED_SAVE.name_mm],
+    ]);
+    expect(routeNames()).toEqual(['ExpenseList', 'EditExpense']);
+    expectEntriesKept();
+  });
+
+  it.each<[string, MockReply, string, string | undefined]>([
+    [
+      'a busy service',
+      { status: 503, body: { error: { code: 'busy', message: 'later' } } },
+      'Updating expense details failed. Please try again.',
+      LABELS.FAIL_BUSY.name_mm,
+    ],
+    [
+      'too many requests',
+      { status: 429, body: { error: { code: 'too_many_requests', message: 'slow' } } },
+      'Updating expense details failed. Please try again.',
+      LABELS.FAIL_TOO_MANY_REQUESTS.name_mm,
+    ],
+    [
+      'an ended farm token',
+      { status: 401, body: { error: { code: 'unauthorized', message: 'expired' } } },
+      'Updating expense details failed. Please try again.',
+      LABELS.FARM_SESSION_ENDED.name_mm,
+    ],
+    [
+      "the crop's expense limit",
+      { status: 409, body: { error: { code: 'too_many_expenses', message: 'full' } } },
+      'Updating expense details failed. Please try again.',
+      LABELS.FARM_TOO_MANY_EXPENSES.name_mm,
+    ],
+    [
+      'no reply',
+      new TypeError('Network request failed'),
+      LABELS.FAIL_NO_CONNECTION.name_mm,
+      undefined,
+    ],
+    [
+      "a gateway's page that is no JSON",
+      { status: 502, text: '<html>Bad gateway</html>' },
+      LABELS.FAIL_NO_CONNECTION.name_mm,
+      undefined,
+    ],
+  ])(
+    '%s: the farmer is told, and the form stays with every entry',
+    async (_, reply, title, message) => {
+      const { routeNames } = await openForm({ isNew: true }, { 'POST /api/addExpenseInfo': reply });
+      await fillExpense();
+      await submit();
+      expect(alertSpy.mock.calls.map((call) => [call[0], call[1]])).toEqual([[title, message]]);
+      expect(routeNames()).toEqual(['ExpenseList', 'EditExpense']);
+      expectEntriesKept();
+    },
+  );
+
+  it('no reply logs the error, and a second submit of the kept entries is saved under the same key', async () => {
+    let replies = 0;
+    const { network, routeNames } = await openForm(
+      { isNew: true },
+      {
+        'POST /api/addExpenseInfo': () =>
+          ++replies === 1 ? new TypeError('Network request failed') : { body: { data: {} } },
+      },
+    );
+    await fillExpense();
+    await submit();
+    expect(logLines()).toContain('server error:TypeError: Network request failed');
+    expect(routeNames()).toEqual(['ExpenseList', 'EditExpense']);
+    await submit();
+    const [first, second] = saves(network);
+    expect(first.body).toMatchObject({ type: 'SEED', name: 'ကောက်ရိတ်ခ', cost: '5000' });
+    expect(second.body).toEqual(first.body);
+    // The first may have arrived: the service takes the second as the same expense.
+    expect(first.headers['idempotency-key']).toMatch(/^[A-Za-z0-9_-]{8,128}$/);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(routeNames()).toEqual(['ExpenseList']);
   });
 
   it('after a refusal a second submit checks and sends the form again', async () => {
@@ -288,5 +392,137 @@ describe('saving', () => {
     expect(routeNames()).toEqual(['ExpenseList']);
     expect(alertTitles()).toEqual([]);
     expect(saves(network)).toHaveLength(0);
+  });
+});
+
+describe('a save that does not answer', () => {
+  const unanswered = () => new Promise<MockReply>(() => undefined);
+
+  it('gives up after the save time limit and says the save may or may not have arrived', async () => {
+    const { network, routeNames } = await openForm(
+      { isNew: true },
+      { 'POST /api/addExpenseInfo': unanswered },
+    );
+    await fillExpense();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText(LABELS.SUBMIT.name_mm));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500 + 29000);
+    });
+    expect(screen.getByLabelText('Uploading Data...')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    jest.useRealTimers();
+    expect(screen.queryByLabelText('Uploading Data...')).toBeNull();
+    expect(saveSignal(network)?.aborted).toBe(true);
+    expect(alertTitles()).toEqual([LABELS.FAIL_TIMED_OUT_SAVE.name_mm]);
+    expect(routeNames()).toEqual(['ExpenseList', 'EditExpense']);
+    expectEntriesKept();
+  });
+
+  it('the overlay lets the farmer stop: the request is aborted and the form stays as it was', async () => {
+    const { network, routeNames } = await openForm(
+      { isNew: true },
+      { 'POST /api/addExpenseInfo': unanswered },
+    );
+    await fillExpense();
+    await submitAndWaitForSave(network);
+    fireEvent.press(screen.getByLabelText(LABELS.STOP_WAITING.name_mm));
+    await waitFor(() => expect(screen.queryByLabelText('Uploading Data...')).toBeNull());
+    expect(saveSignal(network)?.aborted).toBe(true);
+    expect(alertTitles()).toEqual([LABELS.FAIL_CANCELLED_SAVE.name_mm]);
+    expect(routeNames()).toEqual(['ExpenseList', 'EditExpense']);
+    expectEntriesKept();
+  });
+
+  it('stopped during the pause, nothing is sent and nothing is said', async () => {
+    const { network } = await openForm({ isNew: true });
+    await fillExpense();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText(LABELS.SUBMIT.name_mm));
+    fireEvent.press(screen.getByLabelText(LABELS.STOP_WAITING.name_mm));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    jest.useRealTimers();
+    expect(saves(network)).toHaveLength(0);
+    expect(alertTitles()).toEqual([]);
+    expectEntriesKept();
+  });
+
+  it('a reply that comes after the farmer has left is not shown over the list', async () => {
+    let answer: (reply: MockReply) => void = () => undefined;
+    const { network, navigationRef, routeNames } = await openForm(
+      { isNew: true },
+      {
+        'POST /api/addExpenseInfo': () => new Promise<MockReply>((resolve) => (answer = resolve)),
+      },
+    );
+    await fillExpense();
+    await submitAndWaitForSave(network);
+    // The farmer says to leave the unsaved form (as a tab press taking the stack back would).
+    alertSpy.mockImplementation((_title, _message, buttons) => buttons?.[1]?.onPress?.());
+    act(() => navigationRef.goBack());
+    expect(routeNames()).toEqual(['ExpenseList']);
+    expect(saveSignal(network)?.aborted).toBe(true);
+    alertSpy.mockClear();
+    await act(async () => answer({ status: 503, body: { error: { code: 'busy' } } }));
+    expect(alertTitles()).toEqual([]);
+  });
+});
+
+describe('leaving the form', () => {
+  it.each([
+    ['No', 0, ['ExpenseList', 'EditExpense']],
+    ['OK', 1, ['ExpenseList']],
+  ])('with a change asks first; "%s" answers it', async (_, button, stack) => {
+    const { navigationRef, routeNames } = await openForm({ isNew: true });
+    fireEvent.changeText(screen.getByTestId('expense-name'), 'ပေါင်းသင်ခ');
+    alertSpy.mockImplementation((_title, _message, buttons) => buttons?.[button]?.onPress?.());
+    act(() => navigationRef.goBack());
+    expect(
+      alertSpy.mock.calls.map((call) => [
+        call[0],
+        call[1],
+        (call[2] as AlertButton[] | undefined)?.map((b) => b.text),
+      ]),
+    ).toEqual([
+      [
+        LABELS.LEAVE_UNSAVED.name_mm,
+        undefined,
+        [LABELS.CONFIRM_NO.name_mm, LABELS.CONFIRM_OK.name_mm],
+      ],
+    ]);
+    expect(routeNames()).toEqual(stack);
+  });
+
+  it.each([
+    ['untouched', () => undefined],
+    [
+      'changed and changed back',
+      () => {
+        fireEvent.changeText(screen.getByTestId('expense-name'), 'x');
+        fireEvent.changeText(screen.getByTestId('expense-name'), 'ယူရီးယား');
+      },
+    ],
+  ])('an edited expense %s leaves without asking', async (_, change) => {
+    const { navigationRef, routeNames } = await openForm({ isNew: false, expense: STORED });
+    await waitFor(() => expect(screen.getByTestId('expense-name').props.value).toBe('ယူရီးယား'));
+    change();
+    act(() => navigationRef.goBack());
+    expect(alertTitles()).toEqual([]);
+    expect(routeNames()).toEqual(['ExpenseList']);
+  });
+
+  it('after a save the form goes back without asking', async () => {
+    const { routeNames } = await openForm(
+      { isNew: true },
+      { 'POST /api/addExpenseInfo': { body: { data: {} } } },
+    );
+    await fillExpense();
+    await submit();
+    expect(alertTitles()).toEqual([]);
+    expect(routeNames()).toEqual(['ExpenseList']);
   });
 });

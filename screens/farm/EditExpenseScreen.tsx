@@ -4,24 +4,36 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
 import { LABELS, labelText } from '../../common/labels';
-import { beginsWithDecimalNumber } from '../../common/numbers';
+import { plainAmountText } from '../../common/numbers';
 import type { ExpenseTypeEntry } from '../../common/records/farm';
 import { FONT_SIZE, SPACING } from '../../common/theme';
 import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { TextField } from '../../components/form/TextField';
 import { WideButton } from '../../components/form/WideButton';
-import { asText, getExpenseTypeList, SAVE_FAILURE_MESSAGE, saveExpense } from './farmService';
+import {
+  asText,
+  getExpenseTypeList,
+  SAVE_FAILURE_MESSAGE,
+  saveExpense,
+  type FarmFailure,
+} from './farmService';
+import { FarmListProblem } from './FarmListProblem';
 import { farmStyles, formStyles } from './farmStyles';
 import { useFarmForm } from './useFarmForm';
 
 export type ExpenseFormValues = { type: string; cost: string };
 
-/** `validateForm`: the alert texts of the failing rules, in order. */
+/**
+ * `validateForm`: the alert texts of the failing rules, in order. The cost must read as a number
+ * as farmers write one (thousands separators, Myanmar digits) and not be 0: a cost the list cannot
+ * read would count as nothing in the total.
+ */
 export function expenseFormFailures({ type, cost }: ExpenseFormValues): string[] {
   const failures: string[] = [];
   if (type === '') failures.push(labelText(LABELS.ALERT_FILL_EXPENSE_TYPE));
-  if (cost === '0' || !beginsWithDecimalNumber(cost))
+  const plainCost = plainAmountText(cost);
+  if (plainCost === undefined || plainCost === '0')
     failures.push(labelText(LABELS.ALERT_FILL_EXPENSE_COST));
   return failures;
 }
@@ -35,10 +47,12 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
   // A new expense starts at "0", which the cost rule refuses: the farmer has to give a cost.
   const [cost, setCost] = useState('0');
   const [supplier, setSupplier] = useState('');
+  const [typesFailure, setTypesFailure] = useState<FarmFailure | null>(null);
 
   const firstListRequest = useCallback(async (heldToken: string) => {
-    const list = await getExpenseTypeList(heldToken);
-    if (list) setExpenseTypes(list);
+    const outcome = await getExpenseTypeList(heldToken);
+    if (outcome.kind === 'loaded') setExpenseTypes(outcome.list);
+    setTypesFailure(outcome.kind === 'loaded' ? null : outcome);
   }, []);
 
   const loadData = useCallback(() => {
@@ -51,12 +65,12 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
     if (storedCost !== '' && storedCost !== '0') setCost(storedCost);
   }, [expense]);
 
-  const { isSaving, onUpdateHandler } = useFarmForm({
+  const { isSaving, onUpdateHandler, onCancelSave, edited } = useFarmForm({
     title: labelText(isNew ? LABELS.NEW_EXPENSE_TITLE : LABELS.EDIT_DATA),
     firstListRequest,
     loadData: isNew ? undefined : loadData,
     validateForm: () => expenseFormFailures({ type, cost }),
-    save: (heldToken, recordKey) =>
+    save: (heldToken, recordKey, signal) =>
       saveExpense(
         {
           uniq_idx: isNew ? '' : (expense?.uniq_idx ?? ''),
@@ -65,13 +79,16 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
           name,
           quantity,
           supplier,
-          cost,
+          // Plain ASCII digits, so the list reads the cost it shows and adds.
+          cost: plainAmountText(cost) ?? cost,
         },
         isNew,
         heldToken,
         recordKey,
+        { signal },
       ),
     failureMessage: SAVE_FAILURE_MESSAGE.expense,
+    entries: { type, name, quantity, cost, supplier },
   });
 
   // `handleExpenseType`: the unit of the last type entry with the chosen code, found again when the
@@ -89,19 +106,24 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
             options={expenseTypes.map((entry) => ({ value: entry.code, label: entry.name_mm }))}
             value={type}
             placeholder={labelText(LABELS.FORM_FILL_EXPENSE_TYPE)}
-            onChange={(option) => setType(option.value)}
+            onChange={edited((option) => setType(option.value))}
+          />
+          <FarmListProblem
+            failure={typesFailure?.reason ?? null}
+            onRetry={() => void firstListRequest('')}
+            testID="expense-types-problem"
           />
           <TextField
             testID="expense-name"
             value={name}
-            onChangeText={setName}
+            onChangeText={edited(setName)}
             placeholder={labelText(LABELS.FORM_FILL_EXPENSE_NAME)}
           />
           <View style={styles.quantityRow}>
             <TextField
               testID="expense-quantity"
               value={quantity}
-              onChangeText={setQuantity}
+              onChangeText={edited(setQuantity)}
               placeholder={labelText(LABELS.FORM_FILL_EXPENSE_QUANTITY)}
               keyboardType="numeric"
               style={styles.quantity}
@@ -113,14 +135,14 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
           <TextField
             testID="expense-cost"
             value={cost}
-            onChangeText={setCost}
+            onChangeText={edited(setCost)}
             placeholder={labelText(LABELS.FORM_FILL_EXPENSE_COST)}
             keyboardType="numeric"
           />
           <TextField
             testID="expense-supplier"
             value={supplier}
-            onChangeText={setSupplier}
+            onChangeText={edited(setSupplier)}
             placeholder={labelText(LABELS.FORM_FILL_EXPENSE_SUPPLIER)}
           />
         </Card>
@@ -131,7 +153,7 @@ export function EditExpenseScreen({ route }: ProfileStackScreenProps<'EditExpens
           onPress={onUpdateHandler}
         />
       </ScrollView>
-      <LoadingOverlay visible={isSaving} text="Uploading Data..." />
+      <LoadingOverlay visible={isSaving} text="Uploading Data..." onCancel={onCancelSave} />
     </View>
   );
 }

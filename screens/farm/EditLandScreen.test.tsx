@@ -87,7 +87,11 @@ function uploadedName(request: RecordedRequest): string {
 
 async function openForm(
   params: { isNew: boolean; land?: LandRecord },
-  options: { upload?: UploadAnswer; save?: MockReply; token?: string } = {},
+  options: {
+    upload?: UploadAnswer;
+    save?: MockReply | (() => MockReply | Promise<MockReply>);
+    token?: string;
+  } = {},
 ) {
   await SessionStore.setItem('vorntoken', options.token ?? 'farm-1');
   const upload = options.upload ?? storedAs;
@@ -103,7 +107,8 @@ async function openForm(
       return upload(uploadedName(request));
     }
     if (request.path === '/api/addLandInfo' || request.path === '/api/updateLandInfo') {
-      return options.save ?? { body: { data: { uniq_idx: 'L9' } } };
+      const { save } = options;
+      return (typeof save === 'function' ? save() : save) ?? { body: { data: { uniq_idx: 'L9' } } };
     }
     return undefined;
   });
@@ -187,26 +192,28 @@ describe('validation', () => {
   });
 
   it.each([
-    ['', false],
-    ['   ', false],
-    ['abc', false],
-    ['.', false],
-    ['2.5 ဧက', true],
-    [' 3', true],
-    ['1e2', true],
-  ])(
-    'a size of %j passes the size rule: %s, and is sent exactly as typed',
-    async (size, passes) => {
-      const { network } = await openForm({ isNew: true });
-      await fillRequired(size);
-      await submit();
-      expect(alertTitles()).toEqual(passes ? [] : [LABELS.ALERT_FILL_LAND_SIZE.name_mm]);
-      const saves = farmRequests(network).filter((request) => request.path === '/api/addLandInfo');
-      expect(saves.map((request) => (request.body as { size: string }).size)).toEqual(
-        passes ? [size] : [],
-      );
-    },
-  );
+    // typed, passes, sent
+    ['', false, null],
+    ['   ', false, null],
+    ['abc', false, null],
+    ['.', false, null],
+    // A size that is not wholly a number is refused rather than stored as text.
+    ['2.5 ဧက', false, null],
+    [' 3', true, '3'],
+    ['1e2', true, '1e2'],
+    // Sizes as farmers write them are sent as plain ASCII digits.
+    ['1,250', true, '1250'],
+    ['၂.၅', true, '2.5'],
+  ])('a size of %j passes the size rule: %s; sent as %j', async (size, passes, sent) => {
+    const { network } = await openForm({ isNew: true });
+    await fillRequired(size);
+    await submit();
+    expect(alertTitles()).toEqual(passes ? [] : [LABELS.ALERT_FILL_LAND_SIZE.name_mm]);
+    const saves = farmRequests(network).filter((request) => request.path === '/api/addLandInfo');
+    expect(saves.map((request) => (request.body as { size: string }).size)).toEqual(
+      passes ? [sent] : [],
+    );
+  });
 
   it('a location level set back to its placeholder counts as not chosen', async () => {
     await openForm({ isNew: true });
@@ -219,16 +226,7 @@ describe('validation', () => {
 
 describe('a new land', () => {
   it('uploads the four pictures one by one in their order and sends the save body in key order', async () => {
-    const { network, routeNames } = await openForm(
-      { isNew: true },
-      {
-        // Anything but 200 stores nothing, 201 included.
-        upload: (fileName) =>
-          fileName === 'b105.png'
-            ? { status: 201, body: { data: { detail: 'x' } } }
-            : storedAs(fileName),
-      },
-    );
+    const { network, routeNames } = await openForm({ isNew: true }, {});
     fireEvent.changeText(screen.getByTestId('land-name'), 'တောင်ယာ');
     await fillRequired();
     fireEvent.changeText(screen.getByTestId('reg-no'), 'R-9');
@@ -266,7 +264,7 @@ describe('a new land', () => {
         reg_no: 'R-9',
         plot_no: '12',
         form7_photo: 'stored-a7.jpg',
-        form105_photo: '',
+        form105_photo: 'stored-b105.png',
         region: 'MMR014',
         district: 'D1',
         township: 'T1',
@@ -313,10 +311,14 @@ describe('a new land', () => {
     ]);
   });
 
-  it('an upload without reply ends the save: logged, no save request, back to the list', async () => {
+  it('an upload without reply stops the save: logged, no save request, the form kept to send again', async () => {
+    let uploads = 0;
     const { network, routeNames } = await openForm(
       { isNew: true },
-      { upload: () => new TypeError('Network request failed') },
+      {
+        upload: (fileName) =>
+          ++uploads === 1 ? new TypeError('Network request failed') : storedAs(fileName),
+      },
     );
     await fillRequired();
     await pickPhoto('land_photo1', 'file:///cache/c1.jpg');
@@ -325,19 +327,171 @@ describe('a new land', () => {
     expect(logSpy.mock.calls.map((call) => String(call[0]))).toContain(
       'server error:TypeError: Network request failed',
     );
+    expect(alertSpy.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+      [
+        LABELS.PHOTO_NOT_SAVED.name_mm + ': ' + LABELS.LAND_PHOTO1.name_mm,
+        LABELS.FAIL_NO_CONNECTION.name_mm,
+      ],
+    ]);
+    expect(routeNames()).toEqual(['LandList', 'EditLand']);
+    expect(screen.getByTestId('land-size').props.value).toBe('2.5');
+    expect(screen.getByTestId('tile-land_photo1-picture').props.source).toMatchObject({
+      uri: 'file:///cache/c1.jpg',
+    });
+
+    await submit();
+    expect(farmRequests(network).map((request) => request.path)).toEqual([
+      '/api/uploadLandPhoto',
+      '/api/uploadLandPhoto',
+      '/api/addLandInfo',
+    ]);
+    expect(farmRequests(network)[2].body).toMatchObject({ land_photo1: 'stored-c1.jpg' });
     expect(routeNames()).toEqual(['LandList']);
   });
 
-  it('a refused save shows the land failure message and keeps the form open', async () => {
-    const { routeNames } = await openForm(
+  it('a save that timed out is sent again with the pictures it had and under the same key', async () => {
+    let saves = 0;
+    const { network, routeNames } = await openForm(
       { isNew: true },
-      { save: { status: 400, body: { error: { code: 'invalid' } } } },
+      {
+        save: () =>
+          ++saves === 1 ? new Promise<MockReply>(() => undefined) : { body: { data: {} } },
+      },
     );
     await fillRequired();
+    await pickPhoto('land_photo1', 'file:///cache/c1.jpg');
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByLabelText(LABELS.SUBMIT.name_mm));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500 + 30000);
+    });
+    jest.useRealTimers();
+    expect(alertTitles()).toEqual([LABELS.FAIL_TIMED_OUT_SAVE.name_mm]);
+    expect(routeNames()).toEqual(['LandList', 'EditLand']);
     await submit();
-    expect(alertTitles()).toEqual(['Updating land details failed. Please try again.']);
+    const requests = farmRequests(network);
+    expect(requests.map((request) => request.path)).toEqual([
+      '/api/uploadLandPhoto',
+      '/api/addLandInfo',
+      '/api/addLandInfo',
+    ]);
+    expect(requests[2].body).toEqual(requests[1].body);
+    expect(requests[2].headers['idempotency-key']).toBe(requests[1].headers['idempotency-key']);
+    expect(routeNames()).toEqual(['LandList']);
+  });
+
+  it.each<[string, MockReply, string, boolean]>([
+    [
+      'too large',
+      { status: 413, body: { error: { code: 'picture_too_large', message: 'big' } } },
+      LABELS.FAIL_PICTURE_TOO_LARGE.name_mm,
+      false,
+    ],
+    [
+      'a video from the picker',
+      { status: 415, body: { error: { code: 'not_a_picture', message: 'video' } } },
+      LABELS.FAIL_NOT_A_PICTURE.name_mm,
+      false,
+    ],
+    [
+      'over the pictures limit',
+      { status: 409, body: { error: { code: 'too_many_pictures', message: 'full' } } },
+      LABELS.FAIL_TOO_MANY_PICTURES.name_mm,
+      false,
+    ],
+    [
+      'a busy service',
+      { status: 503, body: { error: { code: 'busy', message: 'later' } } },
+      LABELS.FAIL_BUSY.name_mm,
+      true,
+    ],
+    [
+      'too many uploads',
+      { status: 429, body: { error: { code: 'too_many_requests', message: 'slow' } } },
+      LABELS.FAIL_TOO_MANY_REQUESTS.name_mm,
+      true,
+    ],
+    [
+      'an ended farm token',
+      { status: 401, body: { error: { code: 'unauthorized', message: 'expired' } } },
+      LABELS.FARM_SESSION_ENDED.name_mm,
+      true,
+    ],
+    [
+      'a 201, which is not the 200 an upload answers',
+      { status: 201, body: { data: { detail: 'x' } } },
+      LABELS.FAIL_REFUSED_SAVE.name_mm,
+      true,
+    ],
+  ])(
+    'a Form 7 scan refused as %s stops the save and says which picture and why',
+    async (_, refusal, message, keepsPick) => {
+      const { network, routeNames } = await openForm(
+        { isNew: false, land: { ...STORED_LAND, is_registered: 1 } },
+        { upload: () => refusal },
+      );
+      await waitFor(() => expect(screen.getByTestId('reg-no').props.value).toBe('REG-1'));
+      fireEvent.changeText(screen.getByTestId('land-name'), 'လယ်သစ်');
+      await pickPhoto('form7_photo', 'file:///cache/big.jpg');
+      await submit();
+      expect(farmRequests(network).map((request) => request.path)).toEqual([
+        '/api/uploadLandFormPhoto',
+      ]);
+      expect(alertSpy.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+        [LABELS.PHOTO_NOT_SAVED.name_mm + ': ' + LABELS.LAND_FORM7.name_mm, message],
+      ]);
+      expect(routeNames()).toEqual(['LandList', 'EditLand']);
+      expect(screen.getByTestId('land-name').props.value).toBe('လယ်သစ်');
+      // A picture the service will never take gives way to the land's own; otherwise the pick is
+      // kept for the next submit.
+      expect(screen.getByTestId('tile-form7_photo-picture').props.source).toMatchObject({
+        uri: keepsPick
+          ? 'file:///cache/big.jpg'
+          : farmUrl('/api/getFormThumbnail?imageName=form-7.jpg'),
+      });
+    },
+  );
+
+  it('a picture refused on a new land empties its slot, and the land saves without it', async () => {
+    let uploads = 0;
+    const { network, routeNames } = await openForm(
+      { isNew: true },
+      {
+        upload: (fileName) =>
+          ++uploads === 1
+            ? { status: 413, body: { error: { code: 'picture_too_large', message: 'big' } } }
+            : storedAs(fileName),
+      },
+    );
+    await fillRequired();
+    await pickPhoto('land_photo2', 'file:///cache/huge.jpg');
+    await submit();
+    expect(screen.queryByTestId('tile-land_photo2-picture')).toBeNull();
+    await submit();
+    expect(farmRequests(network).map((request) => request.path)).toEqual([
+      '/api/uploadLandPhoto',
+      '/api/addLandInfo',
+    ]);
+    expect(farmRequests(network)[1].body).toMatchObject({ land_photo2: '' });
+    expect(routeNames()).toEqual(['LandList']);
+  });
+
+  it.each([
+    ['a refusal', { status: 400, body: { error: { code: 'invalid' } } }, LABELS.FAIL_REFUSED_SAVE],
+    [
+      'the lands limit',
+      { status: 409, body: { error: { code: 'too_many_lands', message: 'full' } } },
+      LABELS.FARM_TOO_MANY_LANDS,
+    ],
+  ])('%s shows the land failure message with why and keeps the form open', async (_, save, why) => {
+    const { routeNames } = await openForm({ isNew: true }, { save });
+    await fillRequired();
+    await submit();
+    expect(alertSpy.mock.calls.map((call) => [call[0], call[1]])).toEqual([
+      ['Updating land details failed. Please try again.', why.name_mm],
+    ]);
     expect(logSpy.mock.calls.map((call) => String(call[0]))).toContain(
-      'REPLY: {"error":{"code":"invalid"}}',
+      'REPLY: ' + JSON.stringify(save.body),
     );
     expect(routeNames()).toEqual(['LandList', 'EditLand']);
     expect(screen.getByTestId('land-size').props.value).toBe('2.5');

@@ -3,12 +3,18 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileStackScreenProps } from '../../app/routes';
 import { Card } from '../../common/Card';
-import { LABELS, labelText } from '../../common/labels';
+import type { FailureKind } from '../../common/failure';
+import { LABELS, labelText, type Label } from '../../common/labels';
 import { landTypeArray, ownerTypeArray, ysArray } from '../../common/options';
-import { useLocationCascade, type LocationPath } from '../../common/locationCascade';
-import { beginsWithDecimalNumber } from '../../common/numbers';
 import {
-  photoNameForSave,
+  useLocationCascade,
+  type LocationCascade,
+  type LocationPath,
+} from '../../common/locationCascade';
+import { plainAmountText } from '../../common/numbers';
+import { logServerError } from '../../common/request';
+import {
+  photoForSave,
   photoSlot,
   PHOTO_SLOTS,
   withPickedPhoto,
@@ -24,9 +30,16 @@ import { PhotoSourceSheet } from '../../components/PhotoSourceSheet';
 import { PhotoTile } from '../../components/PhotoSlotView';
 import { TextField } from '../../components/form/TextField';
 import { WideButton } from '../../components/form/WideButton';
-import { asText, farmAuth, SAVE_FAILURE_MESSAGE, saveLand, type NewRecordKey } from './farmService';
+import {
+  asText,
+  farmAuth,
+  FORM_LOG,
+  SAVE_FAILURE_MESSAGE,
+  saveLand,
+  type NewRecordKey,
+} from './farmService';
 import { farmStyles, formStyles } from './farmStyles';
-import { useFarmForm } from './useFarmForm';
+import { useFarmForm, type FormSaveOutcome } from './useFarmForm';
 
 /** The land form's four pictures, in the order they are uploaded. */
 const LAND_SLOTS = ['FORM7', 'FORM105', 'LAND_PHOTO1', 'LAND_PHOTO2'] as const;
@@ -39,6 +52,22 @@ const STORED_NAME: Record<LandSlotKey, keyof LandRecord> = {
   LAND_PHOTO1: 'land_photo1',
   LAND_PHOTO2: 'land_photo2',
 };
+
+/** What the farmer is told a picture is called when its upload gave no name. */
+const PICTURE_LABEL: Record<LandSlotKey, Label> = {
+  FORM7: LABELS.LAND_FORM7,
+  FORM105: LABELS.LAND_FORM105,
+  LAND_PHOTO1: LABELS.LAND_PHOTO1,
+  LAND_PHOTO2: LABELS.LAND_PHOTO2,
+};
+
+// The service will never store this picture: the slot goes back to the land's own, so the farmer
+// picks another. Any other failure (busy, no reply) keeps the chosen picture for the next submit.
+const PICTURE_REFUSALS: ReadonlySet<FailureKind> = new Set([
+  'pictureTooLarge',
+  'notAPicture',
+  'tooManyPictures',
+]);
 
 const emptySlots = (): LandSlots => ({
   FORM7: photoSlot(PHOTO_SLOTS.FORM7),
@@ -55,7 +84,10 @@ export type LandFormValues = {
   path: Pick<LocationPath, 'district' | 'township' | 'village_tract' | 'village'>;
 };
 
-/** `validateForm`: the alert texts of the failing rules, in order. */
+/**
+ * `validateForm`: the alert texts of the failing rules, in order. The size must read as a number
+ * as farmers write one (thousands separators, Myanmar digits); it is sent as plain ASCII digits.
+ */
 export function landFormFailures({
   size,
   landType,
@@ -64,8 +96,7 @@ export function landFormFailures({
   path,
 }: LandFormValues): string[] {
   const failures: string[] = [];
-  if (size.trim() === '' || !beginsWithDecimalNumber(size))
-    failures.push(labelText(LABELS.ALERT_FILL_LAND_SIZE));
+  if (plainAmountText(size) === undefined) failures.push(labelText(LABELS.ALERT_FILL_LAND_SIZE));
   if (landType === null) failures.push(labelText(LABELS.ALERT_FILL_LAND_TYPE));
   if (ownerType === null) failures.push(labelText(LABELS.ALERT_FILL_OWNER_TYPE));
   if (registered === null) failures.push(labelText(LABELS.ALERT_FILL_LAND_REG));
@@ -117,23 +148,41 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
     });
   }, [land, setStoredPath]);
 
-  const save = async (heldToken: string, recordKey: NewRecordKey) => {
+  const save = async (
+    heldToken: string,
+    recordKey: NewRecordKey,
+    signal: AbortSignal,
+  ): Promise<FormSaveOutcome> => {
     const auth = await farmAuth(heldToken);
     // One after another, in this order; the form scans also while their tiles are hidden. A new
-    // land sent again reuses the names its pictures got, so that its body stays the same.
+    // land sent again reuses the names its pictures got, so that its body stays the same. The
+    // first picture that gets no name stops the save: the land is not saved without it.
     const names = {} as Record<LandSlotKey, string | null | undefined>;
     for (const key of LAND_SLOTS) {
-      const upload = () => photoNameForSave(slots[key], auth, { uploadAlways: isNew });
-      names[key] = isNew
+      const upload = () => photoForSave(slots[key], auth, { uploadAlways: isNew, signal });
+      const picture = isNew
         ? await recordKey.uploadedName(slots[key].address, upload)
         : await upload();
+      if (picture.kind === 'name') {
+        names[key] = picture.name;
+        continue;
+      }
+      if (picture.kind === 'failed' && picture.reason.kind !== 'cancelled')
+        logServerError('save', picture.error, FORM_LOG);
+      if (PICTURE_REFUSALS.has(picture.reason.kind)) {
+        setSlots((current) => ({
+          ...current,
+          [key]: photoSlot(current[key].definition, current[key].storedName),
+        }));
+      }
+      return { kind: 'pictureNotSaved', picture: labelText(PICTURE_LABEL[key]), failure: picture };
     }
     const { path, position } = cascade;
     return saveLand(
       {
         uniq_idx: isNew ? '' : (land?.uniq_idx ?? ''),
         name,
-        size,
+        size: plainAmountText(size) ?? size,
         sizeUnit: LAND_SIZE_UNIT,
         landType: landType ?? '',
         ownerType: ownerType ?? '',
@@ -155,17 +204,37 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
       isNew,
       auth,
       recordKey,
+      { signal },
     );
   };
 
-  const { heldToken, isSaving, onUpdateHandler } = useFarmForm({
+  const { heldToken, isSaving, onUpdateHandler, onCancelSave, edited, noteEdit } = useFarmForm({
     title: labelText(isNew ? LABELS.NEW_LAND_TITLE : LABELS.EDIT_DATA),
     loadData: isNew ? undefined : loadData,
     validateForm: () =>
       landFormFailures({ size, landType, ownerType, registered, path: cascade.path }),
     save,
     failureMessage: SAVE_FAILURE_MESSAGE.land,
+    entries: {
+      name,
+      size,
+      landType,
+      ownerType,
+      registered,
+      regNo,
+      plotNo,
+      path: cascade.path,
+      pictures: LAND_SLOTS.map((key) => slots[key].address),
+    },
   });
+  // The farmer's choices of a location level count as changes; the lookups' answers do not.
+  const editedCascade: LocationCascade = {
+    ...cascade,
+    choose: (level, value) => {
+      noteEdit();
+      cascade.choose(level, value);
+    },
+  };
 
   const onForm7Press = () => setSheetSlot(PHOTO_SLOTS.FORM7);
   const onForm105Press = () => setSheetSlot(PHOTO_SLOTS.FORM105);
@@ -175,7 +244,9 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
   // The sheet fills the slot whose tile opened it.
   const onPhotoPicked = (address: string, definition: PhotoSlotDefinition) => {
     const key = LAND_SLOTS.find((slotKey) => PHOTO_SLOTS[slotKey] === definition);
-    if (key) setSlots((current) => ({ ...current, [key]: withPickedPhoto(current[key], address) }));
+    if (!key) return;
+    noteEdit();
+    setSlots((current) => ({ ...current, [key]: withPickedPhoto(current[key], address) }));
   };
 
   const tile = (key: LandSlotKey, label: string, onPress: () => void) => (
@@ -196,13 +267,13 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
           <TextField
             testID="land-name"
             value={name}
-            onChangeText={setName}
+            onChangeText={edited(setName)}
             placeholder={labelText(LABELS.LAND_NAME)}
           />
           <TextField
             testID="land-size"
             value={size}
-            onChangeText={setSize}
+            onChangeText={edited(setSize)}
             placeholder={labelText(LABELS.FORM_FILL_LAND_SIZE)}
             keyboardType="numeric"
           />
@@ -211,34 +282,34 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
             options={landTypeArray}
             value={landType}
             placeholder={labelText(LABELS.FORM_FILL_LAND_TYPE)}
-            onValueChange={setLandType}
+            onValueChange={edited(setLandType)}
           />
           <OptionPicker
             testID="owner-type"
             options={ownerTypeArray}
             value={ownerType}
             placeholder={labelText(LABELS.FORM_FILL_OWNER_TYPE)}
-            onValueChange={setOwnerType}
+            onValueChange={edited(setOwnerType)}
           />
           <OptionPicker
             testID="registered"
             options={ysArray}
             value={registered}
             placeholder={labelText(LABELS.FORM_FILL_LAND_REG_TYPE)}
-            onValueChange={setRegistered}
+            onValueChange={edited(setRegistered)}
           />
           {registered === 1 && (
             <>
               <TextField
                 testID="reg-no"
                 value={regNo}
-                onChangeText={setRegNo}
+                onChangeText={edited(setRegNo)}
                 placeholder={labelText(LABELS.FORM_FILL_LAND_REG_NO)}
               />
               <TextField
                 testID="plot-no"
                 value={plotNo}
-                onChangeText={setPlotNo}
+                onChangeText={edited(setPlotNo)}
                 placeholder={labelText(LABELS.FORM_FILL_LAND_PLOT_NO)}
               />
               <View style={styles.tiles}>
@@ -250,7 +321,7 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
           <Text style={[formStyles.heading, styles.locationHeading]}>
             {labelText(LABELS.FORM_FILL_LAND_LOCATION)}
           </Text>
-          <LocationLevels cascade={cascade} testID="location" />
+          <LocationLevels cascade={editedCascade} testID="location" />
           <View style={styles.tiles}>
             {tile('LAND_PHOTO1', labelText(LABELS.LAND_PHOTO1), onLandPhoto1Press)}
             {tile('LAND_PHOTO2', labelText(LABELS.LAND_PHOTO2), onLandPhoto2Press)}
@@ -268,7 +339,7 @@ export function EditLandScreen({ route }: ProfileStackScreenProps<'EditLand'>) {
         onClose={() => setSheetSlot(null)}
         onPicked={onPhotoPicked}
       />
-      <LoadingOverlay visible={isSaving} text="Uploading Data..." />
+      <LoadingOverlay visible={isSaving} text="Uploading Data..." onCancel={onCancelSave} />
     </View>
   );
 }

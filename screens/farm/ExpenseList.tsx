@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import type { ExpenseRecord } from '../../common/records/farm';
 import { ExpenseItem } from './ExpenseItem';
 import { FarmRecordList } from './FarmRecordList';
+import { shownText } from './farmService';
 
 type ExpenseListProps = {
   expenses: ExpenseRecord[];
@@ -24,7 +25,7 @@ export function ExpenseList({
       testID="expense-list"
       records={expenses}
       keyOf={(expense) => String(expense.id)}
-      labelOf={(expense) => expense.type_name + ' ' + expense.name}
+      labelOf={(expense) => shownText(expense.type_name) + ' ' + shownText(expense.name)}
       renderItem={(expense) => <ExpenseItem expense={expense} />}
       onPress={goExpenseDetails}
       onLongPress={removeExpense}

@@ -9,7 +9,8 @@ import { WideButton } from '../../components/form/WideButton';
 import { calculateTotal } from './calculateTotal';
 import { ExpenseList } from './ExpenseList';
 import { ExpenseSummary } from './ExpenseSummary';
-import { getExpenseList, processRemoveExpense } from './farmService';
+import { getExpenseList, processRemoveExpense, type FarmRequestOptions } from './farmService';
+import { FarmListProblem } from './FarmListProblem';
 import { farmStyles } from './farmStyles';
 import { useFarmList } from './useFarmList';
 
@@ -18,10 +19,25 @@ export function ExpenseListScreen({ navigation, route }: ProfileStackScreenProps
   const landName = route.params.landName ?? '';
   const cropName = route.params.cropName ?? '';
   const cropThumbnail = route.params.cropThumbnail ?? '';
-  const getList = useCallback((heldToken: string) => getExpenseList(cropId, heldToken), [cropId]);
-  const { records: expenses, isLoading, confirmRemoval } = useFarmList(getList);
-  // The list changes only with a successful reply, so the total follows the same list.
-  const totalCost = useMemo(() => calculateTotal(expenses), [expenses]);
+  const getList = useCallback(
+    (heldToken: string, options: FarmRequestOptions) => getExpenseList(cropId, heldToken, options),
+    [cropId],
+  );
+  const {
+    records: expenses,
+    isLoading,
+    failure,
+    hasLoaded,
+    retry,
+    confirmRemoval,
+  } = useFarmList(getList);
+  // The list changes only with a successful reply, so the total follows the rows shown. Without
+  // rows from the service there is no total to show: a list that could not be loaded is not 0.
+  const isTotalKnown = hasLoaded && (failure === null || expenses.length > 0);
+  const totalCost = useMemo(
+    () => (isTotalKnown ? calculateTotal(expenses) : null),
+    [isTotalKnown, expenses],
+  );
 
   const onAddExpense = useCallback(
     () => navigation.navigate('EditExpense', { isNew: true, crop_uniq_idx: cropId }),
@@ -51,12 +67,15 @@ export function ExpenseListScreen({ navigation, route }: ProfileStackScreenProps
         goExpenseDetails={goExpenseDetails}
         removeExpense={removeExpense}
         header={
-          <ExpenseSummary
-            totalCost={totalCost}
-            landName={landName}
-            cropName={cropName}
-            cropThumbnail={cropThumbnail}
-          />
+          <>
+            <FarmListProblem failure={failure} onRetry={retry} testID="list-problem" />
+            <ExpenseSummary
+              totalCost={totalCost}
+              landName={landName}
+              cropName={cropName}
+              cropThumbnail={cropThumbnail}
+            />
+          </>
         }
         footer={
           <WideButton

@@ -9,11 +9,15 @@ import { cropThumbUrl } from './farmService';
 import { useFarmToken } from './useFarmToken';
 
 type ExpenseSummaryProps = {
-  totalCost: number;
+  /** null while the service has given no expenses to add up. */
+  totalCost: number | null;
   landName: string;
   cropName: string;
   cropThumbnail: string;
 };
+
+// Stands for a total the app does not know, rather than a 0 the farmer would take as true.
+const UNKNOWN_TOTAL = '—';
 
 export function ExpenseSummary({
   totalCost,
@@ -33,11 +37,15 @@ export function ExpenseSummary({
           style={styles.picture}
         />
         <View style={styles.texts}>
-          <Text style={styles.cropName}>{cropName}</Text>
-          <Text style={styles.line}>{landName}</Text>
+          <Text style={styles.cropName} numberOfLines={2}>
+            {cropName}
+          </Text>
+          <Text style={styles.line} numberOfLines={2}>
+            {landName}
+          </Text>
           <Text style={styles.line}>{labelText(LABELS.TOTAL_COST)}</Text>
           <Text testID="total-cost" style={styles.total}>
-            {formatAmount(totalCost) + ' MMK'}
+            {totalCost === null ? UNKNOWN_TOTAL : formatAmount(totalCost) + ' MMK'}
           </Text>
         </View>
       </View>

@@ -3,7 +3,7 @@ import { Image, Text } from 'react-native';
 import type { LandRecord } from '../../common/records/farm';
 import { AuthImage } from '../../components/AuthImage';
 import { FarmItemCard, farmItemStyles } from './FarmItemCard';
-import { landPhotoThumbUrl } from './farmService';
+import { landPhotoThumbUrl, shownText } from './farmService';
 import { useFarmToken } from './useFarmToken';
 
 const APP_ICON = require('../../assets/adaptive-icon.png');
@@ -32,11 +32,15 @@ export function LandItem({ land }: LandItemProps) {
     );
   return (
     <FarmItemCard picture={picture}>
-      <Text style={farmItemStyles.line}>{land.name}</Text>
-      <Text style={farmItemStyles.title}>
-        {land.size + ' ' + land.size_unit + ', ' + land.type}
+      <Text style={farmItemStyles.line} numberOfLines={2}>
+        {shownText(land.name)}
       </Text>
-      <Text style={farmItemStyles.line}>{land.short_address}</Text>
+      <Text style={farmItemStyles.title} numberOfLines={2}>
+        {shownText(land.size) + ' ' + shownText(land.size_unit) + ', ' + shownText(land.type)}
+      </Text>
+      <Text style={farmItemStyles.line} numberOfLines={2}>
+        {shownText(land.short_address)}
+      </Text>
     </FarmItemCard>
   );
 }

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { LABELS, labelText } from '../../common/labels';
 import type { LandRecord } from '../../common/records/farm';
 import { FarmRecordList } from './FarmRecordList';
+import { shownText } from './farmService';
 import { LandItem } from './LandItem';
 
 type LandListProps = {
@@ -18,7 +19,7 @@ export function LandList({ lands, goLandDetails, removeLand, header }: LandListP
       testID="land-list"
       records={lands}
       keyOf={(land) => String(land.id)}
-      labelOf={(land) => land.name || labelText(LABELS.LOCATIONS)}
+      labelOf={(land) => shownText(land.name) || labelText(LABELS.LOCATIONS)}
       renderItem={(land) => <LandItem land={land} />}
       onPress={goLandDetails}
       onLongPress={removeLand}

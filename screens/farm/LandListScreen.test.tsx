@@ -6,7 +6,7 @@ import { farmUrl } from '../../common/settings';
 import { PAGE_TYPE, type PageTypeValue } from '../../common/statuses';
 import type { LandRecord } from '../../common/records/farm';
 import { SessionStore } from '../../common/session';
-import { mockFetch, renderScreen, type MockReply } from '../../test-utils';
+import { mockFetch, renderScreen, settleLists, type MockReply } from '../../test-utils';
 import { LandListScreen } from './LandListScreen';
 
 let alertSpy: jest.SpyInstance;
@@ -169,7 +169,7 @@ describe('refresh', () => {
     expect(screen.getByLabelText('မြေ 1')).toBeTruthy();
   });
 
-  it('a reply without a list keeps the lands; an empty list empties them', async () => {
+  it('a reply without a list keeps the lands and says so; an empty list empties them', async () => {
     await signedIntoFarm();
     let answer: MockReply = listReply([land(1)]);
     mockFetch({ 'GET /api/landlist': () => answer });
@@ -181,6 +181,7 @@ describe('refresh', () => {
     };
     answer = { body: { data: {} } };
     await comeBack();
+    await screen.findByTestId('list-problem');
     expect(screen.getByLabelText('မြေ 1')).toBeTruthy();
     answer = listReply([]);
     await comeBack();
@@ -197,6 +198,72 @@ describe('refresh', () => {
     await waitFor(() => expect(overlay()).toBeNull());
     expect(network.requests).toHaveLength(0);
     expect(screen.getByLabelText(LABELS.ADD_NEW_LAND.name_mm)).toBeTruthy();
+    expect(
+      screen.getByText(LABELS.LIST_NOT_LOADED.name_mm + ' ' + LABELS.FARM_SESSION_ENDED.name_mm),
+    ).toBeTruthy();
+    await settleLists();
+  });
+
+  it.each([
+    // mode, add button while the list could not be loaded
+    [PAGE_TYPE.CropList, false],
+    [PAGE_TYPE.ExpenseList, false],
+    [PAGE_TYPE.LandList, true],
+  ])(
+    '%s: a first load that fails never shows the hint to register a first land',
+    async (pageType, showsAdd) => {
+      await signedIntoFarm();
+      let answer: MockReply = { status: 503, body: { error: { code: 'busy', message: 'x' } } };
+      mockFetch({ 'GET /api/landlist': () => answer });
+      renderLandList(pageType);
+      await screen.findByTestId('list-problem');
+      expect(
+        screen.getByText(LABELS.LIST_NOT_LOADED.name_mm + ' ' + LABELS.FAIL_BUSY.name_mm),
+      ).toBeTruthy();
+      expect(screen.queryByText(LABELS.ADD_LAND_BEFORE.name_mm)).toBeNull();
+      expect(screen.queryByLabelText(LABELS.ADD_NEW_LAND.name_mm) !== null).toBe(showsAdd);
+
+      // Tried again under the overlay; the service now says there is no land.
+      answer = listReply([]);
+      fireEvent.press(screen.getByLabelText(LABELS.TRY_AGAIN.name_mm));
+      expect(overlay()).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('list-problem')).toBeNull());
+      expect(overlay()).toBeNull();
+      expect(screen.queryByText(LABELS.ADD_LAND_BEFORE.name_mm) !== null).toBe(!showsAdd);
+      expect(screen.getByLabelText(LABELS.ADD_NEW_LAND.name_mm)).toBeTruthy();
+      await settleLists();
+    },
+  );
+
+  it('a list that never answers stops waiting after the read time limit', async () => {
+    await signedIntoFarm();
+    mockFetch({ 'GET /api/landlist': () => new Promise<MockReply>(() => undefined) });
+    jest.useFakeTimers();
+    try {
+      renderLandList(PAGE_TYPE.CropList);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(20000);
+      });
+      expect(overlay()).toBeNull();
+      expect(
+        screen.getByText(LABELS.LIST_NOT_LOADED.name_mm + ' ' + LABELS.FAIL_TIMED_OUT_READ.name_mm),
+      ).toBeTruthy();
+      expect(screen.queryByText(LABELS.ADD_LAND_BEFORE.name_mm)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+    await settleLists();
+  });
+
+  it('a row with missing fields shows them empty, never "undefined"', async () => {
+    await signedIntoFarm();
+    mockFetch({
+      'GET /api/landlist': listReply([{ id: 1, uniq_idx: 'L1', name: 'မြေ 1' } as LandRecord]),
+    });
+    renderLandList(PAGE_TYPE.LandList);
+    await screen.findByLabelText('မြေ 1');
+    expect(screen.queryByText(/undefined|NaN/)).toBeNull();
+    await settleLists();
   });
 });
 

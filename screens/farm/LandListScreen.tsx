@@ -9,13 +9,21 @@ import { LoadingOverlay } from '../../components/LoadingOverlay';
 import { AddRecordHeader } from './AddRecordHeader';
 import { farmStyles } from './farmStyles';
 import { getLandList, processRemoveLand } from './farmService';
+import { FarmListProblem } from './FarmListProblem';
 import { LandList } from './LandList';
 import { useFarmList } from './useFarmList';
 
 export function LandListScreen({ navigation, route }: ProfileStackScreenProps<'LandList'>) {
   const { pageType } = route.params;
   const isManagingLands = pageType === PAGE_TYPE.LandList;
-  const { records: lands, isLoading, confirmRemoval } = useFarmList(getLandList);
+  const {
+    records: lands,
+    isLoading,
+    failure,
+    isKnownEmpty,
+    retry,
+    confirmRemoval,
+  } = useFarmList(getLandList);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -48,15 +56,20 @@ export function LandListScreen({ navigation, route }: ProfileStackScreenProps<'L
     [isManagingLands, confirmRemoval],
   );
 
+  // A chooser offers to add a first land only when the service said there is none: a list that
+  // could not be loaded says so instead, or the farmer adds a land they already have.
   const header = (
-    <AddRecordHeader
-      isChooser={!isManagingLands}
-      isEmpty={lands.length === 0}
-      hint={LABELS.ADD_LAND_BEFORE}
-      addLabel={LABELS.ADD_NEW_LAND}
-      onAdd={onAddLand}
-      testID="add-land"
-    />
+    <>
+      <FarmListProblem failure={failure} onRetry={retry} testID="list-problem" />
+      <AddRecordHeader
+        isChooser={!isManagingLands}
+        isEmpty={isKnownEmpty}
+        hint={LABELS.ADD_LAND_BEFORE}
+        addLabel={LABELS.ADD_NEW_LAND}
+        onAdd={onAddLand}
+        testID="add-land"
+      />
+    </>
   );
 
   return (

@@ -1,7 +1,14 @@
 // What the six farm screens share when they talk to the farm data service: the `auth` value rule,
 // one function per operation with its log name and outcome class, the save failure messages and the
 // save bodies in the key order the service is sent them.
-import { farmUrl } from '../../common/settings';
+import {
+  failureReason,
+  failureMessage,
+  type FailureReason,
+  type RequestAction,
+} from '../../common/failure';
+import { LABELS, labelText, type Label } from '../../common/labels';
+import { farmUrl, READ_TIME_LIMIT_MS, SAVE_TIME_LIMIT_MS } from '../../common/settings';
 import type { ListPayload } from '../../common/records/envelope';
 import type {
   CropRecord,
@@ -13,11 +20,14 @@ import type {
   LandRecord,
   LandSaveBody,
 } from '../../common/records/farm';
+import type { PhotoForSave } from '../../common/photoSlots';
 import {
   logServerError,
   newIdempotencyKey,
+  ReplyWithoutDataError,
   sendRequest,
   type LogStyle,
+  type RequestOutcome,
 } from '../../common/request';
 import { SessionStore } from '../../common/session';
 
@@ -49,59 +59,112 @@ export async function readFarmToken(): Promise<string> {
 }
 
 /**
- * List and type list class: the list on success with a list in it, otherwise undefined (logged).
+ * Why a farm request gave nothing: refused with the service's status and body, or failed (no
+ * reply, the time limit, a cancel, an unreadable reply). `reason` is what the farmer is told.
+ */
+export type FarmFailure =
+  | { kind: 'refused'; reason: FailureReason; status: number; body: unknown }
+  | { kind: 'failed'; reason: FailureReason; error: unknown };
+
+export type ListOutcome<T> = { kind: 'loaded'; list: T[] } | FarmFailure;
+export type RemoveOutcome = { kind: 'removed' } | FarmFailure;
+export type SaveOutcome = { kind: 'saved' } | FarmFailure;
+
+/** Lets the farmer's way out (or leaving the screen) abort the request. */
+export type FarmRequestOptions = { signal?: AbortSignal };
+
+function failed(error: unknown): FarmFailure {
+  return { kind: 'failed', reason: failureReason({ kind: 'failed', error }), error };
+}
+
+function farmFailureOf(outcome: Exclude<RequestOutcome<unknown>, { kind: 'successful' }>) {
+  return { ...outcome, reason: failureReason(outcome) } as FarmFailure;
+}
+
+/**
+ * The request with the farm `auth` value; a store that cannot be read fails it (logged) without
+ * sending it.
+ */
+async function sendFarmRequest<T>(
+  operation: string,
+  heldToken: string,
+  request: { path: string; body?: object; idempotencyKey?: string },
+  options: { log?: LogStyle; timeLimitMs: number; signal?: AbortSignal },
+): Promise<RequestOutcome<T>> {
+  let auth: string;
+  try {
+    auth = await farmAuth(heldToken);
+  } catch (error) {
+    logServerError(operation, error, options.log);
+    return { kind: 'failed', error };
+  }
+  const url = farmUrl(request.path);
+  const { body, idempotencyKey } = request;
+  return sendRequest<T>(
+    operation,
+    body === undefined
+      ? { form: 'jsonRead', url, auth }
+      : { form: 'jsonWrite', url, auth, body, idempotencyKey },
+    options,
+  );
+}
+
+/**
+ * List and type list class: the list on success. A success without a list is a fault of the
+ * service (logged as one): the screen keeps what it shows and says the list could not be loaded,
+ * rather than showing nothing as if there were nothing. Entries that are not records are left out.
  */
 async function fetchList<T>(
   operation: string,
   path: string,
   heldToken: string,
-): Promise<T[] | undefined> {
-  let auth: string;
-  try {
-    auth = await farmAuth(heldToken);
-  } catch (error) {
+  { signal }: FarmRequestOptions = {},
+): Promise<ListOutcome<T>> {
+  const outcome = await sendFarmRequest<ListPayload<T>>(
+    operation,
+    heldToken,
+    { path },
+    { timeLimitMs: READ_TIME_LIMIT_MS, signal },
+  );
+  if (outcome.kind !== 'successful') return farmFailureOf(outcome);
+  const { list } = outcome.data;
+  if (!Array.isArray(list)) {
+    const error = new ReplyWithoutDataError(operation);
     logServerError(operation, error);
-    return undefined;
+    return failed(error);
   }
-  const outcome = await sendRequest<ListPayload<T>>(operation, {
-    form: 'jsonRead',
-    url: farmUrl(path),
-    auth,
-  });
-  if (outcome.kind !== 'successful') return undefined;
-  // A reply without a list leaves the shown list as it was.
-  return Array.isArray(outcome.data.list) ? outcome.data.list : undefined;
+  return {
+    kind: 'loaded',
+    list: list.filter((entry: unknown) => entry !== null && typeof entry === 'object'),
+  };
 }
 
-/**
- * Removal class: true when the service removed the record (the caller then fetches its list again).
- */
+/** Removal class: removed when the service says so (the caller then fetches its list again). */
 async function removeRecord(
   operation: string,
   path: string,
   body: object,
   heldToken: string,
-): Promise<boolean> {
-  let auth: string;
-  try {
-    auth = await farmAuth(heldToken);
-  } catch (error) {
-    logServerError(operation, error);
-    return false;
-  }
-  const outcome = await sendRequest(operation, {
-    form: 'jsonWrite',
-    url: farmUrl(path),
-    auth,
-    body,
-  });
-  return outcome.kind === 'successful';
+): Promise<RemoveOutcome> {
+  const outcome = await sendFarmRequest(
+    operation,
+    heldToken,
+    { path, body },
+    { timeLimitMs: SAVE_TIME_LIMIT_MS },
+  );
+  return outcome.kind === 'successful' ? { kind: 'removed' } : farmFailureOf(outcome);
 }
-
-export type SaveOutcome = 'saved' | 'refused' | 'failed';
 
 /** The form saves log through SHOW_LOG, not under an operation name. */
 export const FORM_LOG: LogStyle = { reply: 'REPLY: ', error: 'server error:' };
+
+// A save's body is a small JSON text, so the picture kinds of a refusal (413 from the body limit)
+// mean only that the service would not take it.
+const PICTURE_KINDS: ReadonlySet<FailureReason['kind']> = new Set([
+  'pictureTooLarge',
+  'notAPicture',
+  'tooManyPictures',
+]);
 
 /**
  * What a form that adds a record keeps between its tries: the `Idempotency-Key` of the record it
@@ -114,13 +177,10 @@ export type NewRecordKey = {
   /** The key to send this body under. */
   forBody: (body: object) => string;
   /**
-   * The stored name of the picture at this local address: the one an earlier try got for it when
-   * there is one, otherwise what `upload` gives. Only a name the service gave is kept.
+   * The picture at this local address as the save takes it: the name an earlier try got for it
+   * when there is one, otherwise what `upload` gives. Only a name the service gave is kept.
    */
-  uploadedName: (
-    address: string,
-    upload: () => Promise<string | null | undefined>,
-  ) => Promise<string | null | undefined>;
+  uploadedName: (address: string, upload: () => Promise<PhotoForSave>) => Promise<PhotoForSave>;
 };
 
 export function newRecordKey(): NewRecordKey {
@@ -136,67 +196,86 @@ export function newRecordKey(): NewRecordKey {
     },
     async uploadedName(address, upload) {
       const kept = names.get(address);
-      if (kept !== undefined) return kept;
-      const name = await upload();
+      if (kept !== undefined) return { kind: 'name', name: kept };
+      const picture = await upload();
+      const { name } = picture.kind === 'name' ? picture : { name: undefined };
       if (address !== '' && typeof name === 'string' && name !== '') names.set(address, name);
-      return name;
+      return picture;
     },
   };
 }
 
 /**
- * Save class: 'saved' (the form goes back), 'refused' (the form shows its failure message and
- * stays) or 'failed' (no reply: the form goes back). An add goes under its form's key.
+ * Save class: saved (the form goes back), or refused or failed with why (the form stays open with
+ * everything entered and says why). An add goes under its form's key.
  */
 async function saveRecord(
   path: string,
   body: object,
   heldToken: string,
+  { signal }: FarmRequestOptions,
   idempotencyKey?: string,
 ): Promise<SaveOutcome> {
-  let auth: string;
-  try {
-    auth = await farmAuth(heldToken);
-  } catch (error) {
-    logServerError('save', error, FORM_LOG);
-    return 'failed';
-  }
-  const outcome = await sendRequest(
+  const outcome = await sendFarmRequest(
     'save',
-    { form: 'jsonWrite', url: farmUrl(path), auth, body, idempotencyKey },
-    { log: FORM_LOG },
+    heldToken,
+    { path, body, idempotencyKey },
+    { log: FORM_LOG, timeLimitMs: SAVE_TIME_LIMIT_MS, signal },
   );
-  return outcome.kind === 'successful' ? 'saved' : outcome.kind;
+  if (outcome.kind === 'successful') return { kind: 'saved' };
+  const failure = farmFailureOf(outcome);
+  return PICTURE_KINDS.has(failure.reason.kind)
+    ? { ...failure, reason: { ...failure.reason, kind: 'refused' } }
+    : failure;
 }
 
-/** Saves a new record under its key (from the form, when it has one); an update needs none. */
-function saveNewOrUpdate(
-  paths: { add: string; update: string },
-  body: object,
-  isNew: boolean,
-  heldToken: string,
-  recordKey: NewRecordKey | undefined,
-): Promise<SaveOutcome> {
-  if (!isNew) return saveRecord(paths.update, body, heldToken);
-  return saveRecord(paths.add, body, heldToken, recordKey?.forBody(body));
+// The limits on how many records a farmer keeps; the service refuses one more with 409 and a code.
+const RECORD_LIMIT_MESSAGES: Readonly<Record<string, Label>> = {
+  too_many_lands: LABELS.FARM_TOO_MANY_LANDS,
+  too_many_crops: LABELS.FARM_TOO_MANY_CROPS,
+  too_many_expenses: LABELS.FARM_TOO_MANY_EXPENSES,
+};
+
+/**
+ * What the farmer is told about a farm request that gave nothing. The farm token is the farm
+ * records' own: when it has ended, only leaving them and opening them again from the account tab
+ * gets a new one, so that is what the message says (the farmer stays signed in).
+ */
+export function farmFailureMessage(reason: FailureReason, action: RequestAction = 'save'): string {
+  if (reason.kind === 'sessionEnded') return labelText(LABELS.FARM_SESSION_ENDED);
+  // A code the app knows otherwise (too_many_pictures) keeps its own message.
+  if (reason.kind === 'refused' && reason.status === 409 && reason.code?.startsWith('too_many_')) {
+    return labelText(RECORD_LIMIT_MESSAGES[reason.code] ?? LABELS.FARM_TOO_MANY_RECORDS);
+  }
+  return failureMessage(reason, action);
+}
+
+/** The text of a farm list that could not be loaded, with why. */
+export function farmListFailureMessage(reason: FailureReason): string {
+  return labelText(LABELS.LIST_NOT_LOADED) + ' ' + farmFailureMessage(reason, 'read');
 }
 
 // Query values are appended exactly as held: the service's identifiers are its own URL-safe texts.
 
-export const getLandList = (heldToken: string) =>
-  fetchList<LandRecord>('getLandList', '/api/landlist', heldToken);
+export const getLandList = (heldToken: string, options?: FarmRequestOptions) =>
+  fetchList<LandRecord>('getLandList', '/api/landlist', heldToken, options);
 
-export const getCropList = (landId: string, heldToken: string) =>
-  fetchList<CropRecord>('getCropList', '/api/croplist?land_uniq_idx=' + landId, heldToken);
+export const getCropList = (landId: string, heldToken: string, options?: FarmRequestOptions) =>
+  fetchList<CropRecord>('getCropList', '/api/croplist?land_uniq_idx=' + landId, heldToken, options);
 
-export const getExpenseList = (cropId: string, heldToken: string) =>
-  fetchList<ExpenseRecord>('getExpenseList', '/api/expenselist?crop_uniq_idx=' + cropId, heldToken);
+export const getExpenseList = (cropId: string, heldToken: string, options?: FarmRequestOptions) =>
+  fetchList<ExpenseRecord>(
+    'getExpenseList',
+    '/api/expenselist?crop_uniq_idx=' + cropId,
+    heldToken,
+    options,
+  );
 
-export const getCropTypeList = (heldToken: string) =>
-  fetchList<CropTypeEntry>('getCropTypeList', '/api/croptypelist', heldToken);
+export const getCropTypeList = (heldToken: string, options?: FarmRequestOptions) =>
+  fetchList<CropTypeEntry>('getCropTypeList', '/api/croptypelist', heldToken, options);
 
-export const getExpenseTypeList = (heldToken: string) =>
-  fetchList<ExpenseTypeEntry>('getExpenseTypeList', '/api/expensetypelist', heldToken);
+export const getExpenseTypeList = (heldToken: string, options?: FarmRequestOptions) =>
+  fetchList<ExpenseTypeEntry>('getExpenseTypeList', '/api/expensetypelist', heldToken, options);
 
 export const processRemoveLand = (land: LandRecord, heldToken: string) =>
   removeRecord('processRemoveLand', '/api/removeland', { uniq_idx: land.uniq_idx }, heldToken);
@@ -217,11 +296,25 @@ export const processRemoveExpense = (expense: ExpenseRecord, cropId: string, hel
     heldToken,
   );
 
+/** Saves a new record under its key (from the form, when it has one); an update needs none. */
+function saveNewOrUpdate(
+  paths: { add: string; update: string },
+  body: object,
+  isNew: boolean,
+  heldToken: string,
+  recordKey: NewRecordKey | undefined,
+  options: FarmRequestOptions,
+): Promise<SaveOutcome> {
+  if (!isNew) return saveRecord(paths.update, body, heldToken, options);
+  return saveRecord(paths.add, body, heldToken, options, recordKey?.forBody(body));
+}
+
 export const saveLand = (
   body: LandSaveBody,
   isNew: boolean,
   heldToken: string,
   recordKey?: NewRecordKey,
+  options: FarmRequestOptions = {},
 ) =>
   saveNewOrUpdate(
     { add: '/api/addLandInfo', update: '/api/updateLandInfo' },
@@ -229,6 +322,7 @@ export const saveLand = (
     isNew,
     heldToken,
     recordKey,
+    options,
   );
 
 export const saveCrop = (
@@ -236,6 +330,7 @@ export const saveCrop = (
   isNew: boolean,
   heldToken: string,
   recordKey?: NewRecordKey,
+  options: FarmRequestOptions = {},
 ) =>
   saveNewOrUpdate(
     { add: '/api/addCropInfo', update: '/api/updateCropInfo' },
@@ -243,6 +338,7 @@ export const saveCrop = (
     isNew,
     heldToken,
     recordKey,
+    options,
   );
 
 export const saveExpense = (
@@ -250,6 +346,7 @@ export const saveExpense = (
   isNew: boolean,
   heldToken: string,
   recordKey?: NewRecordKey,
+  options: FarmRequestOptions = {},
 ) =>
   saveNewOrUpdate(
     { add: '/api/addExpenseInfo', update: '/api/updateExpenseInfo' },
@@ -257,11 +354,21 @@ export const saveExpense = (
     isNew,
     heldToken,
     recordKey,
+    options,
   );
 
 /** A stored record's value as a form field holds it: "" for a value the record lacks. */
 export const asText = (value: string | number | null | undefined): string =>
   value === null || value === undefined ? '' : String(value);
+
+/**
+ * A record's value as a list row shows it: a text as it is, a number as its digits, and anything
+ * else (missing, null, a wrong type) as "", never "undefined" or "NaN".
+ */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
 
 // The save bodies, written key by key so that the JSON text keeps the service's order whatever
 // order the form gathered its values in. A picture name left undefined (an unchanged picture whose
