@@ -850,7 +850,7 @@ describeEachDatabase('farm data service', (database) => {
       ['a district that does not exist', '/api/addLandInfo', () => landBody({ district: 'XX99' })],
       ['a village that does not exist', '/api/addLandInfo', () => landBody({ village: 'XV99' })],
       ['an empty township', '/api/addLandInfo', () => landBody({ township: '' })],
-      ['a land name over 100 characters', '/api/addLandInfo', () => landBody({ name: long(101) })],
+      ['a land name over 200 characters', '/api/addLandInfo', () => landBody({ name: long(201) })],
       ['a size over 32 characters', '/api/addLandInfo', () => landBody({ size: '1'.repeat(33) })],
       ['a picture name that is a number', '/api/addLandInfo', () => landBody({ land_photo1: 5 })],
       [
@@ -902,9 +902,9 @@ describeEachDatabase('farm data service', (database) => {
       ['an expense without cost', '/api/addExpenseInfo', () => without(expenseBody(crop), 'cost')],
       ['a cost that is null', '/api/addExpenseInfo', () => expenseBody(crop, { cost: null })],
       [
-        'a supplier over 100 characters',
+        'a supplier over 200 characters',
         '/api/addExpenseInfo',
-        () => expenseBody(crop, { supplier: long(101) }),
+        () => expenseBody(crop, { supplier: long(201) }),
       ],
       [
         'an expense update with an unknown type',

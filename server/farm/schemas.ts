@@ -12,14 +12,16 @@ import {
 import { Envelope, ListEnvelope, type SentAs } from '../core/replies';
 
 // Request and reply shapes of the farm data service. Lengths are generous for
-// what a farmer types, and small enough to keep junk out of the tables.
+// what a farmer types (a Burmese name takes three or four characters a
+// syllable), and small enough to keep junk out of the tables.
 
-const LIMIT = {
+export const LIMIT = {
   id: 64,
   code: 32,
-  name: 100,
+  name: 200,
   number: 32,
   unit: 32,
+  registration: 64,
   picture: 128,
 } as const;
 
@@ -48,8 +50,8 @@ export const LandSaveSchema = Type.Object({
   landType: oneOf(LAND_TYPE_VALUES),
   ownerType: oneOf(OWNER_TYPE_VALUES),
   is_registered: oneOf([1, 0] as const),
-  reg_no: Type.String({ maxLength: 64 }),
-  plot_no: Type.String({ maxLength: 64 }),
+  reg_no: Type.String({ maxLength: LIMIT.registration }),
+  plot_no: Type.String({ maxLength: LIMIT.registration }),
   form7_photo: PictureName,
   form105_photo: PictureName,
   region: Type.String({ maxLength: 16 }),
