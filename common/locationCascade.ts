@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import type { FailureReason } from './failure';
 import {
   fetchDataBasedOnSelection,
   type LocationOption,
@@ -64,7 +65,13 @@ export type LocationCascade = {
    * position, when given, then replaces each coordinate that is non-zero.
    */
   setStoredPath: (path: Partial<LocationPath>, storedPosition?: Partial<Position>) => void;
+  /** The level whose list got no answer for the current path, and why; null when none. */
+  lookupFailure: LookupFailure | null;
+  /** Looks the failed level up again with its current parent. */
+  retryLookup: () => void;
 };
+
+export type LookupFailure = { level: LookupLevel; reason: FailureReason };
 
 /**
  * The district-to-village cascade. Every change of a level's value looks up the level below 100 ms
@@ -81,6 +88,7 @@ export function useLocationCascade(
   const [path, setPath] = useState<LocationPath>(() => ({ ...EMPTY_PATH, region }));
   const [lists, setLists] = useState<LocationLists>(EMPTY_LISTS);
   const [position, setPosition] = useState<Position>(START_POSITION);
+  const [lookupFailure, setLookupFailure] = useState<LookupFailure | null>(null);
   // The same values for the lookups and for changes made before the next render: a reply checks
   // the path as it is when it arrives, and a stored path set at once sees its own changes.
   const pathRef = useRef(path);
@@ -91,10 +99,17 @@ export function useLocationCascade(
 
   const runLookup = useCallback(async (index: number, parentValue: string) => {
     const { level, parent, endpoint } = LOOKUPS[index];
-    const found = await fetchDataBasedOnSelection(endpoint, level, parentValue);
-    if (!found || !isMounted.current) return;
-    if (pathRef.current[parent] !== parentValue) return;
-    listsRef.current = { ...listsRef.current, [level]: found };
+    const result = await fetchDataBasedOnSelection(endpoint, level, parentValue);
+    if (!isMounted.current || pathRef.current[parent] !== parentValue) return;
+    // An empty level with no word of why reads as "there is nothing here": the farmer is told and
+    // can look it up again.
+    if (result.kind === 'failed') {
+      setLookupFailure({ level, reason: result.reason });
+      return;
+    }
+    setLookupFailure((failure) => (failure?.level === level ? null : failure));
+    if (result.kind === 'none') return;
+    listsRef.current = { ...listsRef.current, [level]: result.options };
     setLists(listsRef.current);
   }, []);
 
@@ -120,8 +135,10 @@ export function useLocationCascade(
       pathRef.current = after;
       setPath(after);
       LOOKUPS.forEach(({ level, parent }, index) => {
-        if (after[parent] !== before[parent] && !withoutLookup.includes(level))
-          scheduleLookup(index, after[parent]);
+        if (after[parent] === before[parent]) return;
+        // A failure under the old parent is no longer what the level shows.
+        setLookupFailure((failure) => (failure?.level === level ? null : failure));
+        if (!withoutLookup.includes(level)) scheduleLookup(index, after[parent]);
       });
       if (after.village !== before.village) {
         positionRef.current = villagePosition(
@@ -200,5 +217,12 @@ export function useLocationCascade(
     };
   }, []);
 
-  return { path, lists, position, choose, setStoredPath };
+  const retryLookup = useCallback(() => {
+    if (!lookupFailure) return;
+    const index = LEVELS_BELOW_REGION.indexOf(lookupFailure.level);
+    setLookupFailure(null);
+    void runLookup(index, pathRef.current[LOOKUPS[index].parent]);
+  }, [lookupFailure, runLookup]);
+
+  return { path, lists, position, choose, setStoredPath, lookupFailure, retryLookup };
 }

@@ -1,8 +1,9 @@
 import { mockFetch, type MockReply } from '../test-utils';
-import { fetchDataBasedOnSelection } from './locationService';
+import { fetchDataBasedOnSelection, type LookupResult } from './locationService';
 import { ReplyWithoutDataError } from './request';
 
 const TOWNSHIPS = [{ code: 'T1', name_mm: 'မြို့နယ် ၁' }];
+const OPTIONS: LookupResult = { kind: 'options', options: [{ value: 'T1', label: 'မြို့နယ် ၁' }] };
 
 describe('fetchDataBasedOnSelection', () => {
   let log: jest.SpyInstance;
@@ -11,32 +12,32 @@ describe('fetchDataBasedOnSelection', () => {
   });
   afterEach(() => log.mockRestore());
 
-  it.each<[string, MockReply, unknown, unknown[] | null]>([
-    ['a list', { body: { data: { list: TOWNSHIPS } } }, [{ value: 'T1', label: 'မြို့နယ် ၁' }], null],
+  it.each<[string, MockReply, LookupResult, unknown[] | null]>([
+    ['a list', { body: { data: { list: TOWNSHIPS } } }, OPTIONS, null],
     [
       'a list under another status',
       { status: 404, body: { data: { list: TOWNSHIPS } } },
-      [{ value: 'T1', label: 'မြို့နယ် ၁' }],
+      OPTIONS,
       null,
     ],
-    ['an empty list', { body: { data: { list: [] } } }, null, null],
-    ['data without a list', { body: { data: {} } }, null, null],
+    ['an empty list', { body: { data: { list: [] } } }, { kind: 'none' }, null],
+    ['data without a list', { body: { data: {} } }, { kind: 'none' }, null],
     [
       'no data',
       { body: { message: 'none' } },
-      null,
+      { kind: 'failed', reason: { kind: 'serviceFault' } },
       ['Error fetching data:', expect.any(ReplyWithoutDataError)],
     ],
     [
       'a body that is not JSON',
       { text: '<html>' },
-      null,
+      { kind: 'failed', reason: { kind: 'noConnection' } },
       ['Error fetching data:', expect.any(SyntaxError)],
     ],
     [
       'no reply',
       new TypeError('Network request failed'),
-      null,
+      { kind: 'failed', reason: { kind: 'noConnection' } },
       ['Error fetching data:', expect.any(TypeError)],
     ],
   ])('a reply with %s', async (_, reply, options, logLine) => {

@@ -271,6 +271,46 @@ describe('lists that do not change', () => {
   });
 });
 
+describe('a lookup without an answer', () => {
+  it('says so under its level, keeps the options shown, and a retry fills the level', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let isTownshipDown = true;
+    mockFetch((request) =>
+      request.path === '/townships/list' && isTownshipDown
+        ? new TypeError('Network request failed')
+        : listReply(request),
+    );
+    render(<CascadeForm region="MMR014" stored={{ district: 'D1' }} />);
+    await waitFor(() => expect(screen.getByTestId('location-lookup-failed')).toBeTruthy());
+    expect(screen.getByText(/စာရင်းကို ဖွင့်၍ မရပါ။/)).toBeTruthy();
+    expect(fieldText('district')).toBe('တောင်ကြီး');
+
+    isTownshipDown = false;
+    fireEvent.press(screen.getByLabelText(LABELS.TRY_AGAIN.name_mm));
+    await waitFor(() => expect(screen.queryByTestId('location-lookup-failed')).toBeNull());
+    await choose('township', 'T1');
+    expect(fieldText('township')).toBe('ညောင်ရွှေ');
+    log.mockRestore();
+  });
+
+  it('is forgotten when the farmer moves the level above it elsewhere', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mockFetch((request) =>
+      request.path === '/townships/list' && request.query.get('search_query') === 'D1'
+        ? new TypeError('Network request failed')
+        : listReply(request),
+    );
+    render(<CascadeForm region="MMR014" stored={{ district: 'D1' }} />);
+    await waitFor(() => expect(screen.getByTestId('location-lookup-failed')).toBeTruthy());
+    await choose('district', 'D2');
+    expect(screen.queryByTestId('location-lookup-failed')).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 150)));
+    await choose('township', 'T2');
+    expect(fieldText('township')).toBe('လဲချား');
+    log.mockRestore();
+  });
+});
+
 describe('stale replies', () => {
   it('a reply for a district no longer chosen is dropped, whenever it arrives', async () => {
     const held: Record<string, (reply: MockReply) => void> = {};

@@ -1,5 +1,7 @@
 import { LABELS, labelText } from '../common/labels';
 import type { LocationCascade } from '../common/locationCascade';
+import type { LookupLevel } from '../common/locationService';
+import { ConnectionMessage } from './ConnectionMessage';
 import { OptionPicker } from './OptionPicker';
 import { SearchableDropdown } from './SearchableDropdown';
 
@@ -14,7 +16,15 @@ type LocationLevelsProps = {
 
 /** The four controls below the region, district down to village, in that order. */
 export function LocationLevels({ cascade, testID = 'location' }: LocationLevelsProps) {
-  const { path, lists, choose } = cascade;
+  const { path, lists, choose, lookupFailure, retryLookup } = cascade;
+  const failureAt = (level: LookupLevel) =>
+    lookupFailure?.level === level ? (
+      <ConnectionMessage
+        reason={lookupFailure.reason}
+        onRetry={retryLookup}
+        testID={testID + '-lookup-failed'}
+      />
+    ) : null;
   return (
     <>
       <OptionPicker
@@ -24,6 +34,7 @@ export function LocationLevels({ cascade, testID = 'location' }: LocationLevelsP
         onValueChange={(value) => choose('district', value ?? '')}
         testID={testID + '-district'}
       />
+      {failureAt('district')}
       <OptionPicker
         options={lists.township}
         value={path.township}
@@ -31,6 +42,7 @@ export function LocationLevels({ cascade, testID = 'location' }: LocationLevelsP
         onValueChange={(value) => choose('township', value ?? '')}
         testID={testID + '-township'}
       />
+      {failureAt('township')}
       <SearchableDropdown
         options={lists.village_tract}
         value={path.village_tract}
@@ -38,6 +50,7 @@ export function LocationLevels({ cascade, testID = 'location' }: LocationLevelsP
         onChange={(option) => choose('village_tract', option.value)}
         testID={testID + '-village-tract'}
       />
+      {failureAt('village_tract')}
       <SearchableDropdown
         options={lists.village}
         value={path.village}
@@ -45,6 +58,7 @@ export function LocationLevels({ cascade, testID = 'location' }: LocationLevelsP
         onChange={(option) => choose('village', option.value)}
         testID={testID + '-village'}
       />
+      {failureAt('village')}
     </>
   );
 }
