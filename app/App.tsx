@@ -9,6 +9,7 @@ import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useDisplayFontSettled } from './displayFont';
 import { AppTabs } from './navigation/AppTabs';
 import { linking } from './navigation/linking';
+import { preloadScreens } from './navigation/preloadScreens';
 import { COLORS } from '../common/theme';
 
 // The launch picture stays up until navigation is ready and the font has settled.
@@ -53,7 +54,13 @@ function AppContent() {
   return (
     <DatabaseProvider opening={<Spinner />} onOpenFailed={() => setDatabaseFailed(true)}>
       <Provider store={store}>
-        <NavigationContainer linking={linking} onReady={() => setNavigationReady(true)}>
+        <NavigationContainer
+          linking={linking}
+          onReady={() => {
+            setNavigationReady(true);
+            preloadScreens();
+          }}
+        >
           <AppTabs />
         </NavigationContainer>
       </Provider>

@@ -13,6 +13,7 @@ import type { TabParamList } from '../routes';
 import { MainHolderScreen } from './HomeStack';
 import { KumoZayMainScreen } from './MarketStack';
 import { ProfileMainScreen } from './ProfileStack';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { KumoPointsMainScreen } from './screens';
 
 // Created when the module loads, before App first renders.
@@ -36,9 +37,12 @@ function tabOptions(
 }
 
 // A screen that fails to draw takes only its own tab down; trying again starts that tab's stack
-// over at its first screen, since the stack's state goes when it unmounts.
+// over at its first screen, since the stack's state goes when it unmounts. The points tab is a
+// screen of its own, fetched in the browser like the stacks' screens.
 const tabLayout = ({ route, children }: { route: { name: string }; children: ReactElement }) => (
-  <ErrorBoundary name={route.name}>{children}</ErrorBoundary>
+  <ErrorBoundary name={route.name}>
+    <ScreenLoadBoundary>{children}</ScreenLoadBoundary>
+  </ErrorBoundary>
 );
 
 /** The four tabs; each stack draws its own headers. */

@@ -10,6 +10,7 @@ import {
   ProductDetailsScreen,
   SearchResultScreen,
 } from './screens';
+import { lazyScreenLayout } from './ScreenLoadBoundary';
 import { logoHeaderOptions, popBackRouter, stackScreenOptions } from './stackRules';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
@@ -29,6 +30,7 @@ export function MainHolderScreen() {
       initialRouteName="OTP"
       screenOptions={homeStackOptions}
       UNSTABLE_router={popBackRouter}
+      screenLayout={lazyScreenLayout}
     >
       <Stack.Screen
         name="OTP"

@@ -8,6 +8,7 @@ import {
   ProductByCategoryScreen,
   ProductDetailsScreen,
 } from './screens';
+import { lazyScreenLayout } from './ScreenLoadBoundary';
 import { logoHeaderOptions, popBackRouter, stackScreenOptions } from './stackRules';
 
 const Stack = createNativeStackNavigator<MarketStackParamList>();
@@ -19,6 +20,7 @@ export function KumoZayMainScreen() {
       initialRouteName="Main"
       screenOptions={stackScreenOptions}
       UNSTABLE_router={popBackRouter}
+      screenLayout={lazyScreenLayout}
     >
       <Stack.Screen name="Main" component={KumoZayHomeScreen} options={logoHeaderOptions} />
       <Stack.Screen

@@ -14,6 +14,7 @@ import {
   OrderItemListScreen,
   ProfileHomeScreen,
 } from './screens';
+import { lazyScreenLayout } from './ScreenLoadBoundary';
 import { logoHeaderOptions, popBackRouter, stackScreenOptions } from './stackRules';
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
@@ -27,6 +28,7 @@ export function ProfileMainScreen() {
       initialRouteName="Main"
       screenOptions={stackScreenOptions}
       UNSTABLE_router={popBackRouter}
+      screenLayout={lazyScreenLayout}
     >
       <Stack.Screen name="Main" component={ProfileHomeScreen} options={logoHeaderOptions} />
       <Stack.Screen
