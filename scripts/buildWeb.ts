@@ -1,11 +1,23 @@
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { precompress } from '../server/web/precompress';
+import { screenSplitProblems } from './webChunks';
 
-// The one web build: exports the app with the service addresses fixed into its config, then writes
-// the brotli and gzip copies the web host serves. `npm run build:web` runs it into dist/.
+// The one web build: exports the app with the service addresses fixed into its config, checks that
+// the screens past sign-in come in scripts of their own, then writes the brotli and gzip copies the
+// web host serves. `npm run build:web` runs it into dist/.
 
 const ROOT = path.resolve(__dirname, '..');
+
+/** The groups of screens the browser fetches on demand: one module each in this folder. */
+export const SCREEN_GROUP_FOLDER = path.join(ROOT, 'app', 'navigation', 'screenGroups');
+
+export function screenGroupNames(folder = SCREEN_GROUP_FOLDER): string[] {
+  return readdirSync(folder)
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .map((file) => file.replace(/\.tsx?$/, ''));
+}
 
 export type WebBuild = { outputDir: string; env?: NodeJS.ProcessEnv; quiet?: boolean };
 
@@ -23,6 +35,11 @@ export function buildWebApp({ outputDir, env = {}, quiet = false }: WebBuild): v
     const output = quiet ? `\n${result.stdout ?? ''}${result.stderr ?? ''}` : '';
     throw new Error(`the web build failed (exit ${result.status ?? result.signal})${output}`);
   }
+  const problems = screenSplitProblems(outputDir, screenGroupNames());
+  if (problems.length > 0)
+    throw new Error(
+      'the web build loads screens before sign-in needs them:\n' + problems.join('\n'),
+    );
   precompress(outputDir);
 }
 
