@@ -1,12 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { readDeploymentSettings } from '../app.config';
 import { precompress } from '../server/web/precompress';
 import { screenSplitProblems } from './webChunks';
 
 // The one web build: exports the app with the service addresses fixed into its config, checks that
-// the screens past sign-in come in scripts of their own, then writes the brotli and gzip copies the
-// web host serves. `npm run build:web` runs it into dist/.
+// the screens past sign-in come in scripts of their own, has the page open its connections to
+// both services at once, then writes the brotli and gzip copies the web host serves. `npm run
+// build:web` runs it into dist/.
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -17,6 +19,26 @@ export function screenGroupNames(folder = SCREEN_GROUP_FOLDER): string[] {
   return readdirSync(folder)
     .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
     .map((file) => file.replace(/\.tsx?$/, ''));
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The page starts connecting to the services while its scripts download. Requests made with
+ * fetch (CORS, no cookies) and pictures shown by an <img> use separate connections, so each origin
+ * gets a hint for both.
+ */
+export function withPreconnects(html: string, origins: readonly string[]): string {
+  const links = [...new Set(origins)]
+    .map(escapeAttribute)
+    .flatMap((origin) => [
+      `<link rel="preconnect" href="${origin}" crossorigin>`,
+      `<link rel="preconnect" href="${origin}">`,
+    ])
+    .join('');
+  if (!html.includes('</head>')) throw new Error('the exported page has no </head>');
+  return html.replace('</head>', links + '</head>');
 }
 
 export type WebBuild = { outputDir: string; env?: NodeJS.ProcessEnv; quiet?: boolean };
@@ -40,6 +62,13 @@ export function buildWebApp({ outputDir, env = {}, quiet = false }: WebBuild): v
     throw new Error(
       'the web build loads screens before sign-in needs them:\n' + problems.join('\n'),
     );
+  // The same settings app.config.ts fixed into the bundle.
+  const settings = readDeploymentSettings({ ...process.env, ...env });
+  const page = path.join(outputDir, 'index.html');
+  writeFileSync(
+    page,
+    withPreconnects(readFileSync(page, 'utf8'), [settings.apiUrl, settings.vornURL]),
+  );
   precompress(outputDir);
 }
 

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { withPreconnects } from './buildWeb';
 import { modulesOf, pageScripts, SCRIPT_FOLDER, screenSplitProblems } from './webChunks';
 
 // Exports laid out as the bundler writes them: a runtime that keeps a `__d` already defined, an
@@ -112,5 +113,31 @@ describe('the check of the screens fetched on demand', () => {
   ])('reports %s', (_what, layout, groups, problem) => {
     writeExport(root, layout);
     expect(screenSplitProblems(root, groups).join('\n')).toMatch(problem);
+  });
+});
+
+describe('the connection hints in the page', () => {
+  const PAGE =
+    '<html><head><title>t</title></head><body><script src="/a.js"></script></body></html>';
+
+  it('names each service origin once for fetch requests and once for pictures, in the head', () => {
+    const page = withPreconnects(PAGE, ['https://api.example.mm', 'https://farm.example.mm']);
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(head.match(/<link rel="preconnect"[^>]*>/g)).toEqual([
+      '<link rel="preconnect" href="https://api.example.mm" crossorigin>',
+      '<link rel="preconnect" href="https://api.example.mm">',
+      '<link rel="preconnect" href="https://farm.example.mm" crossorigin>',
+      '<link rel="preconnect" href="https://farm.example.mm">',
+    ]);
+    expect(page.endsWith('<body><script src="/a.js"></script></body></html>')).toBe(true);
+  });
+
+  it('names a shared origin once', () => {
+    const page = withPreconnects(PAGE, ['https://example.mm', 'https://example.mm']);
+    expect(page.match(/rel="preconnect"/g)).toHaveLength(2);
+  });
+
+  it('refuses a page it cannot place the hints in', () => {
+    expect(() => withPreconnects('<body></body>', ['https://example.mm'])).toThrow(/<\/head>/);
   });
 });
