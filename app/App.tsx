@@ -7,6 +7,7 @@ import { DatabaseProvider, loadDatabase } from '../common/database';
 import { store } from '../common/store';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { useDisplayFontSettled } from './displayFont';
+import { useAddressScreensReady } from './navigation/addressScreens';
 import { AppTabs } from './navigation/AppTabs';
 import { linking } from './navigation/linking';
 import { preloadScreens } from './navigation/preloadScreens';
@@ -27,6 +28,7 @@ function Spinner() {
 
 function AppContent() {
   const isFontSettled = useDisplayFontSettled();
+  const areAddressScreensReady = useAddressScreensReady();
   const [isDatabaseReady, setDatabaseReady] = useState(false);
   const [isNavigationReady, setNavigationReady] = useState(false);
   const [hasDatabaseFailed, setDatabaseFailed] = useState(false);
@@ -49,7 +51,7 @@ function AppContent() {
   }, [isNavigationReady, hasDatabaseFailed, isFontSettled]);
 
   if (!isFontSettled) return null;
-  if (!isDatabaseReady) return <Spinner />;
+  if (!isDatabaseReady || !areAddressScreensReady) return <Spinner />;
 
   return (
     <DatabaseProvider opening={<Spinner />} onOpenFailed={() => setDatabaseFailed(true)}>
