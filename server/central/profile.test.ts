@@ -212,6 +212,16 @@ describeEachDatabase('profile', (database) => {
     expect((await userInfo())[field]).toBe(unicode);
   });
 
+  it('stores a name begun in Unicode and finished in Zawgyi with only the Zawgyi word converted', async () => {
+    const body = nameUpdateBody(user.userId, {
+      name: `ကျော် ${toZawgyi('ကျော်')}`,
+      gender: 'M',
+      dob: '1990-12-31',
+    });
+    expect((await update(body)).statusCode).toBe(200);
+    expect((await userInfo()).name).toBe('ကျော် ကျော်');
+  });
+
   it.each([
     [
       'another user id',
