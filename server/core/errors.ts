@@ -82,6 +82,28 @@ function describe(error: FastifyError | HttpError | Error): {
   return { status: 500, code: 'internal', message: 'Internal server error' };
 }
 
+/** Whether the request says a body follows its headers. */
+export function announcesBody(request: FastifyRequest): boolean {
+  const { headers } = request;
+  return (
+    headers['transfer-encoding'] !== undefined ||
+    (headers['content-length'] !== undefined && headers['content-length'] !== '0')
+  );
+}
+
+/** Refusals that come before the body is read, or instead of reading it. */
+const REFUSALS = new Set([401, 403, 413, 429, 503]);
+
+/**
+ * A refusal, or an answer sent before the request's body has all arrived, ends the connection:
+ * otherwise the server keeps it to read and drop the rest for as long as the client cares to send
+ * it or the time-outs allow, and it counts against its address meanwhile.
+ */
+function closeIfBodyUnread(request: FastifyRequest, reply: FastifyReply, status: number): void {
+  if (announcesBody(request) && (REFUSALS.has(status) || !request.raw.complete))
+    void reply.header('connection', 'close');
+}
+
 export function errorHandler(
   error: FastifyError | Error,
   request: FastifyRequest,
@@ -99,6 +121,7 @@ export function errorHandler(
   else request.log.info({ status, reason: code }, 'request refused');
   const body: ErrorReplyBody = { error: { code, message } };
   if (error instanceof HttpError) void reply.headers(error.headers);
+  closeIfBodyUnread(request, reply, status);
   void reply.status(status).send(body);
 }
 

@@ -10,6 +10,7 @@ import Fastify, {
 import pino from 'pino';
 import { type ConnectionCount, isRefusedSocket, limitConnections } from './connections';
 import {
+  announcesBody,
   badRequest,
   errorHandler,
   installErrorHandling,
@@ -222,13 +223,7 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
       done();
       return;
     }
-    const { headers } = request;
-    if (
-      headers['transfer-encoding'] !== undefined ||
-      (headers['content-length'] !== undefined && headers['content-length'] !== '0')
-    ) {
-      void reply.header('connection', 'close');
-    }
+    if (announcesBody(request)) void reply.header('connection', 'close');
     void reply.status(404).send(NOT_FOUND_BODY);
   });
   const parseJson = app.getDefaultJsonParser('error', 'error');
