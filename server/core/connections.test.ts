@@ -23,6 +23,22 @@ function open(port: number, localAddress: string): Promise<Client> {
   });
 }
 
+/** A client that connects and sends nothing. */
+async function silentClient(port: number, localAddress: string): Promise<Client> {
+  return open(port, localAddress);
+}
+
+/** A client kept alive after one answered request. */
+async function idleClient(port: number, localAddress: string): Promise<Client> {
+  const client = await open(port, localAddress);
+  client.socket.write('GET /health HTTP/1.1\r\nHost: x\r\n\r\n');
+  await new Promise((resolve) => client.socket.once('data', resolve));
+  return client;
+}
+
+const isOpen = (client: Client) => !client.socket.destroyed && !client.socket.readableEnded;
+const moment = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** A slow client: its request's first line and no more. */
 async function slowClient(port: number, localAddress: string): Promise<Client> {
   const client = await open(port, localAddress);
@@ -44,13 +60,14 @@ describe('connection caps', () => {
   let release: () => void = () => undefined;
   let held: Promise<void> = Promise.resolve();
 
-  async function start(trustProxy: boolean) {
+  async function start(trustProxy: boolean, headersTimeoutSeconds = 5) {
     app = await createService({
       settings: {
         logLevel: 'silent',
         appOrigins: [],
         trustProxy,
         shutdownGraceSeconds: 1,
+        headersTimeoutSeconds,
         maxConnections: 6,
         maxConnectionsPerAddress: 3,
       },
@@ -88,6 +105,57 @@ describe('connection caps', () => {
     clients.pop()!.socket.destroy();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await get(port, '127.0.0.2')).toMatch(/^HTTP\/1\.1 200 OK/);
+  });
+
+  it('makes room for a connection of a full address by closing its oldest silent one', async () => {
+    await start(false);
+    const silent: Client[] = [];
+    for (let index = 0; index < 3; index += 1) silent.push(await silentClient(port, '127.0.0.2'));
+    clients.push(...silent);
+    // A moment to send their requests, which they do not.
+    await moment(1100);
+    expect(await get(port, '127.0.0.2')).toMatch(/^HTTP\/1\.1 200 OK/);
+    await silent[0].closed;
+    expect(silent[0].received()).toBe('');
+    expect(silent.slice(1).map(isOpen)).toEqual([true, true]);
+  });
+
+  it('closes a silent connection of the address before an idle one, and never one being answered', async () => {
+    await start(false);
+    held = new Promise((resolve) => (release = resolve));
+    const idle = await idleClient(port, '127.0.0.2');
+    const busy = await open(port, '127.0.0.2');
+    busy.socket.write('GET /hold HTTP/1.1\r\nHost: x\r\n\r\n');
+    const silent = await silentClient(port, '127.0.0.2');
+    clients.push(idle, busy, silent);
+    await moment(1100);
+
+    const first = await idleClient(port, '127.0.0.2');
+    clients.push(first);
+    await silent.closed;
+    expect([isOpen(idle), isOpen(busy)]).toEqual([true, true]);
+
+    const second = await idleClient(port, '127.0.0.2');
+    clients.push(second);
+    await idle.closed;
+    expect(isOpen(busy)).toBe(true);
+    // Left: the one being answered and two opened a moment ago.
+    expect(await get(port, '127.0.0.2')).toMatch(/^HTTP\/1\.1 429 /);
+    release();
+    await new Promise((resolve) => busy.socket.once('data', resolve));
+    expect(busy.received()).toMatch(/^HTTP\/1\.1 200 OK/);
+  });
+
+  it('answers 408 and closes a connection that has not sent its headers within the time-out', async () => {
+    await start(false, 1);
+    const silent = await silentClient(port, '127.0.0.2');
+    const slow = await slowClient(port, '127.0.0.3');
+    clients.push(silent, slow);
+    silent.socket.setTimeout(5000, () => silent.socket.destroy());
+    slow.socket.setTimeout(5000, () => slow.socket.destroy());
+    await Promise.all([silent.closed, slow.closed]);
+    expect(silent.received()).toMatch(/^HTTP\/1\.1 408 /);
+    expect(slow.received()).toMatch(/^HTTP\/1\.1 408 /);
   });
 
   it('answers connections beyond the cap of the process with 503, and serves again once they close', async () => {

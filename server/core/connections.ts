@@ -5,12 +5,14 @@ import type { ErrorReplyBody } from './errors';
 // Every open connection holds a file descriptor and some memory, and a client
 // that sends slowly holds one for as long as the timeouts allow. Connections
 // are counted per process (both services together) and per client address.
-// When the process is full, a new connection takes the place of the oldest
-// one that has no request being answered (a client still sending its
-// headers, an idle kept-alive connection) and has been open a moment: slow
-// clients cannot keep new ones out. Otherwise, and beyond the cap of an
-// address, a connection is answered at once with a complete HTTP reply in the
-// usual error format and closed, before anything of its request is read.
+// When the process or the connection's address is full, a new connection
+// takes the place of the oldest one (of the address, when the address is
+// full) that has no request being answered and has been open a moment: one
+// that has sent no request yet, else an idle kept-alive one. Silent sockets
+// cannot keep new ones out, and many phones behind one carrier address are
+// served in turn. Otherwise a connection is answered at once with a complete
+// HTTP reply in the usual error format and closed, before anything of its
+// request is read.
 
 export interface ConnectionLimits {
   /** Open connections of the process, all its services together. */
@@ -23,6 +25,8 @@ interface OpenConnection {
   openedAt: number;
   /** Requests read from it and not yet answered. */
   answering: number;
+  /** Whether a request has been read from it at all. */
+  spoken: boolean;
 }
 
 /** The open connections of one process, oldest first. */
@@ -35,19 +39,28 @@ export class ConnectionCount {
   }
 
   /**
-   * Closes the oldest connection open at least minAgeMs with no request being answered; false when
-   * there is none.
+   * Closes the oldest connection open at least minAgeMs with no request being answered, of the
+   * address when one is given; one that has sent no request goes before an idle kept-alive one.
+   * False when there is none.
    */
-  closeOldestIdle(now: number, minAgeMs: number): boolean {
+  closeOldestIdle(now: number, minAgeMs: number, address?: string): boolean {
+    let idle: Socket | undefined;
+    let silent: Socket | undefined;
     for (const [socket, connection] of this.sockets) {
-      if (now - connection.openedAt < minAgeMs) return false;
-      if (connection.answering === 0) {
-        socket.destroy();
-        this.forget(socket);
-        return true;
+      if (now - connection.openedAt < minAgeMs) break;
+      if (connection.answering > 0) continue;
+      if (address !== undefined && (socket.remoteAddress ?? '') !== address) continue;
+      if (!connection.spoken) {
+        silent = socket;
+        break;
       }
+      idle ??= socket;
     }
-    return false;
+    const chosen = silent ?? idle;
+    if (chosen === undefined) return false;
+    chosen.destroy();
+    this.forget(chosen);
+    return true;
   }
 
   forget(socket: Socket): void {
@@ -136,7 +149,8 @@ export function limitConnections(
     if (
       perAddress &&
       limits.maxConnectionsPerAddress > 0 &&
-      fromAddress >= limits.maxConnectionsPerAddress
+      fromAddress >= limits.maxConnectionsPerAddress &&
+      !count.closeOldestIdle(now, EVICTABLE_AFTER_MS, address)
     )
       answer = ADDRESS_FULL;
     else if (count.open >= limits.maxConnections && !count.closeOldestIdle(now, EVICTABLE_AFTER_MS))
@@ -148,7 +162,7 @@ export function limitConnections(
       setTimeout(() => socket.destroy(), REFUSED_LINGER_MS).unref();
       return;
     }
-    count.sockets.set(socket, { openedAt: now, answering: 0 });
+    count.sockets.set(socket, { openedAt: now, answering: 0, spoken: false });
     count.byAddress.set(address, (count.byAddress.get(address) ?? 0) + 1);
     socket.once('close', () => count.forget(socket));
   });
@@ -156,6 +170,7 @@ export function limitConnections(
     const connection = count.sockets.get(request.socket);
     if (connection === undefined) return;
     connection.answering += 1;
+    connection.spoken = true;
     (response as AnsweredOn)[ANSWERED_ON] = connection;
     response.once('close', answered);
   });

@@ -95,6 +95,7 @@ describe('logging', () => {
           appOrigins: [],
           trustProxy: false,
           shutdownGraceSeconds: 10,
+          headersTimeoutSeconds: 5,
           maxConnections: 900,
           maxConnectionsPerAddress: 100,
         },

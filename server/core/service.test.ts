@@ -45,6 +45,7 @@ describe('refusals of requests that announce a body', () => {
         appOrigins: [],
         trustProxy: false,
         shutdownGraceSeconds: 1,
+        headersTimeoutSeconds: 5,
         maxConnections: 100,
         maxConnectionsPerAddress: 0,
       },

@@ -112,6 +112,7 @@ export interface ServiceOptions {
     | 'appOrigins'
     | 'trustProxy'
     | 'shutdownGraceSeconds'
+    | 'headersTimeoutSeconds'
     | 'maxConnections'
     | 'maxConnectionsPerAddress'
   >;
@@ -176,6 +177,12 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     connectionTimeout: 60_000,
     requestTimeout: 60_000,
     keepAliveTimeout: 10_000,
+    // A socket that sends nothing is closed after the headers time-out, not the 60 s above; the
+    // server looks for such sockets every second (by default every 30).
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      connectionsCheckingInterval: 1000,
+    },
     trustProxy: settings.trustProxy,
     // While closing, requests are sent away by the hook below, in the error format.
     return503OnClosing: false,

@@ -27,7 +27,11 @@ describe('loadSettings', () => {
       picturesPerUser: 20,
       sessionCacheSeconds: 60,
     });
-    expect(settings).toMatchObject({ maxConnections: 900, maxConnectionsPerAddress: 100 });
+    expect(settings).toMatchObject({
+      maxConnections: 900,
+      maxConnectionsPerAddress: 100,
+      headersTimeoutSeconds: 5,
+    });
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.appOrigins).toContain('http://localhost:8080');
   });
@@ -61,6 +65,7 @@ describe('loadSettings', () => {
     ['a short farm token secret', { FARM_TOKEN_SECRET: 'short' }, /32/],
     ['a database address of another kind', { DATABASE_URL: 'mysql://x' }, /postgres/],
     ['no room for a single picture', { PICTURES_PER_USER: '0' }, /PICTURES_PER_USER/],
+    ['no time at all for headers', { HEADERS_TIMEOUT_SECONDS: '0' }, /HEADERS_TIMEOUT_SECONDS/],
     [
       'a grace that is no number of seconds',
       { SHUTDOWN_GRACE_SECONDS: 'soon' },

@@ -41,6 +41,11 @@ export interface Settings {
    * room.
    */
   picturesPerUser: number;
+  /**
+   * How long a client has to send a request's headers once it has opened its connection or begun a
+   * request; then it is answered 408 and closed.
+   */
+  headersTimeoutSeconds: number;
   /** Open connections of the process, both services together; more are refused with 503. */
   maxConnections: number;
   /**
@@ -177,6 +182,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadsPerUserPerMinute: positiveInt(env, 'UPLOADS_PER_USER', 30),
     uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 120),
     picturesPerUser: positiveInt(env, 'PICTURES_PER_USER', 20),
+    // Phones send their headers in the first packet; a slow link needs a second or two.
+    headersTimeoutSeconds: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', 5),
     // Well within the usual limit of 1,024 open files, with room for the
     // database and the pictures; phones behind one carrier address open a few each.
     maxConnections: positiveInt(env, 'MAX_CONNECTIONS', 900),
