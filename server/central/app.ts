@@ -72,6 +72,7 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
     smsSender,
     otpSendsPerNumber: settings.otpSendsPerNumber,
     otpSendsPerAddress: settings.otpSendsPerAddress,
+    otpSendsPerMinute: settings.otpSendsPerMinute,
   });
   await app.register(userRoutes);
   await app.register(pictureRoutes, {

@@ -299,4 +299,10 @@ export const centralMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '1008_otp_time': {
+    async up(db: AnyDb) {
+      // The service's sends of the last minute are counted on every send.
+      await db.schema.createIndex('otp_time').on('otp_transactions').column('created_at').execute();
+    },
+  },
 };

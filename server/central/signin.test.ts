@@ -164,6 +164,81 @@ describeEachDatabase('sign-in', (database) => {
     await expect(sendCode(app, mobile)).resolves.toMatchObject({ code: expect.any(String) });
   });
 
+  describe('the wait of a number', () => {
+    const ask = (mobileNo: string, remoteAddress = '10.40.0.1') =>
+      app.inject({ method: 'POST', url: '/user/sendOTP', payload: { mobileNo }, remoteAddress });
+
+    it('sends the first codes at once, then waits a minute, doubling, at most five', async () => {
+      const mobile = freshMobile();
+      for (let sent = 0; sent < 3; sent += 1) expect((await ask(mobile)).statusCode).toBe(200);
+      for (const waitSeconds of [60, 120, 240, 300, 300]) {
+        const refused = await ask(mobile);
+        expect({ status: refused.statusCode, retryAfter: refused.headers['retry-after'] }).toEqual({
+          status: 429,
+          retryAfter: String(waitSeconds),
+        });
+        clock.advance(waitSeconds * 1000 - 1);
+        expect((await ask(mobile)).statusCode).toBe(429);
+        clock.advance(1);
+        expect((await ask(mobile)).statusCode).toBe(200);
+      }
+    });
+
+    it('keeps the farmer out for minutes, not a quarter of an hour, after a stranger asked for codes', async () => {
+      const mobile = freshMobile();
+      // A stranger, without any transaction of the farmer's and from many addresses, asks for
+      // five codes and then keeps asking every ten seconds for ten minutes; refused requests add
+      // nothing to the wait.
+      for (let request = 0; request < 5; request += 1) await ask(mobile, `10.66.6.${request}`);
+      for (let second = 0; second < 600; second += 10) {
+        clock.advance(10_000);
+        await ask(mobile, `10.66.7.${second / 10}`);
+      }
+      const refused = await ask(mobile, '10.40.0.2');
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(300);
+      clock.advance(Number(refused.headers['retry-after']) * 1000);
+      expect((await ask(mobile, '10.40.0.2')).statusCode).toBe(200);
+    });
+
+    it('forgets the sends of an hour ago', async () => {
+      const mobile = freshMobile();
+      for (let sent = 0; sent < 3; sent += 1) await ask(mobile, '10.40.0.3');
+      clock.advance(60 * 60 * 1000 + 1);
+      for (let sent = 0; sent < 3; sent += 1)
+        expect((await ask(mobile, '10.40.0.3')).statusCode).toBe(200);
+    });
+  });
+
+  it('sends no more codes in a minute than the budget of the service, from any address', async () => {
+    const budgetClock = testClock(clock.now + 3 * 24 * 60 * 60 * 1000);
+    const limited = await centralTestApp(database, budgetClock, { otpSendsPerMinute: 4 });
+    const ask = (n: number) =>
+      limited.inject({
+        method: 'POST',
+        url: '/user/sendOTP',
+        payload: { mobileNo: freshMobile() },
+        remoteAddress: `10.78.0.${n}`,
+      });
+    try {
+      for (let n = 1; n <= 4; n += 1) {
+        expect((await ask(n)).statusCode).toBe(200);
+        budgetClock.advance(10_000);
+      }
+      const refused = await ask(5);
+      expect(refused.statusCode).toBe(503);
+      expect(refused.json().error.code).toBe('sign_in_busy');
+      // The first send leaves the minute 20 s from now.
+      expect(refused.headers['retry-after']).toBe('21');
+      budgetClock.advance(20_000);
+      expect((await ask(6)).statusCode).toBe(503);
+      budgetClock.advance(1);
+      expect((await ask(6)).statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('limits the codes asked for from one client address', async () => {
     const strict = await centralTestApp(database, testClock(clock.now + 24 * 60 * 60 * 1000), {
       otpSendsPerAddress: 5,
@@ -209,6 +284,24 @@ describeEachDatabase('sign-in', (database) => {
           .where('mobile', '=', mobile)
           .execute();
         expect(stored).toHaveLength(5);
+      } finally {
+        await limited.close();
+      }
+    });
+
+    it('sends exactly the budget of the service when 20 numbers from 20 addresses ask at once', async () => {
+      const limited = await centralTestApp(
+        database,
+        testClock(clock.now + 4 * 24 * 60 * 60 * 1000),
+        { otpSendsPerMinute: 6 },
+      );
+      try {
+        const replies = await Promise.all(
+          Array.from({ length: 20 }, (_, n) =>
+            sendFrom(limited, freshMobile(), `10.52.0.${n + 1}`),
+          ),
+        );
+        expect(statuses(replies)).toEqual([...Array(6).fill(200), ...Array(14).fill(503)]);
       } finally {
         await limited.close();
       }

@@ -90,7 +90,14 @@ describe('loadSettings', () => {
           NODE_ENV: nodeEnv,
           SMS_GATEWAY_URL: 'https://sms.example/send',
         }),
-      ).toMatchObject({ production: true, smsSender: 'http', appOrigins: [] });
+      ).toMatchObject({
+        production: true,
+        smsSender: 'http',
+        appOrigins: [],
+        otpSendsPerNumber: 3,
+        otpSendsPerAddress: 30,
+        otpSendsPerMinute: 300,
+      });
     },
   );
 

@@ -24,10 +24,15 @@ export interface Settings {
   appOrigins: string[];
   logLevel: string;
   trustProxy: boolean;
-  /** Codes sent to one number in 15 minutes. */
+  /**
+   * Codes sent to one number in a row; after them the number waits a minute, doubling with each
+   * further code, at most five minutes.
+   */
   otpSendsPerNumber: number;
   /** Codes asked for from one client address in an hour. */
   otpSendsPerAddress: number;
+  /** Codes the service sends in a minute, to all numbers together: the bound on SMS costs. */
+  otpSendsPerMinute: number;
   /** How long catalogue and news replies are reused; 0 turns the cache off. */
   cacheSeconds: number;
   /** How long requests in flight may take to finish once the service is told to stop. */
@@ -172,13 +177,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appOrigins,
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
-    // The send limits guard SMS costs and code guessing. The development
-    // sender sends nothing and shows every code anyway, so it allows more.
-    otpSendsPerNumber: positiveInt(env, 'OTP_SENDS_PER_NUMBER', smsRaw === 'dev' ? 100 : 5),
+    // The limits per number guard each farmer's phone, the budget the SMS costs. An address may
+    // be a carrier's, with thousands of farmers behind it, so its limit only stops one client
+    // from using up the budget. The development sender sends nothing and shows every code
+    // anyway, so it allows more.
+    otpSendsPerNumber: positiveInt(env, 'OTP_SENDS_PER_NUMBER', smsRaw === 'dev' ? 100 : 3),
     otpSendsPerAddress: positiveInt(env, 'OTP_SENDS_PER_ADDRESS', smsRaw === 'dev' ? 1000 : 30),
+    otpSendsPerMinute: positiveInt(env, 'OTP_SENDS_PER_MINUTE', smsRaw === 'dev' ? 10_000 : 300),
     cacheSeconds: wholeNumber(env, 'CACHE_SECONDS', 10),
     shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', 10),
-    // A profile form sends at most three pictures; several phones may share one carrier address.
+    // A profile form sends at most three pictures; hundreds of phones may share one carrier
+    // address, whose limit only keeps one client from taking the decode line for itself.
     uploadsPerUserPerMinute: positiveInt(env, 'UPLOADS_PER_USER', 30),
     uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 120),
     picturesPerUser: positiveInt(env, 'PICTURES_PER_USER', 20),

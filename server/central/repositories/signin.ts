@@ -3,87 +3,125 @@ import { type Database, isPostgres, sql } from '../../core/database';
 import type { OtpTransactionTable } from '../tables';
 
 export interface SendLimits {
-  perNumber: number;
-  /** Sends to the number from this time on count. */
+  /** Sends to the number from this time on count toward its wait. */
   numberSince: number;
+  /** How long to wait after the last of so many earlier sends to the number, in milliseconds. */
+  numberWaitMs: (earlierSends: number) => number;
   perAddress: number;
   addressSince: number;
+  /** Sends of the whole service since minuteSince. */
+  perMinute: number;
+  minuteSince: number;
 }
 
+export type SendOutcome =
+  | { kind: 'created' }
+  | { kind: 'number_wait'; retryAfterMs: number }
+  | { kind: 'address_limit' }
+  | { kind: 'budget_used'; retryAfterMs: number };
+
 /**
- * Keys of the advisory locks that order the sends of one number and of one address on PostgreSQL.
+ * Keys of the advisory locks that order the sends of one number, of one address and of the whole
+ * service on PostgreSQL.
  */
 const NUMBER_LOCK = 1;
 const ADDRESS_LOCK = 2;
+const BUDGET_LOCK = 3;
 
 /** Rolls the new send back: a limit was reached. */
 class SendLimitReached extends Error {
-  constructor(readonly limit: 'number_limit' | 'address_limit') {
-    super(limit);
+  constructor(readonly outcome: Exclude<SendOutcome, { kind: 'created' }>) {
+    super(outcome.kind);
   }
 }
 
-async function countSince(
+/** How many sends match since the time, and the first and last of them. */
+async function sendsSince(
   db: Kysely<Database>,
-  column: 'mobile' | 'client_address',
-  value: string,
   since: number,
-): Promise<number> {
+  where: { column: 'mobile' | 'client_address'; value: string } | undefined,
+  exceptId?: string,
+): Promise<{ count: number; first: number; last: number }> {
   const row = await db
     .selectFrom('otp_transactions')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where(column, '=', value)
+    .select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.min('created_at').as('first'),
+      eb.fn.max('created_at').as('last'),
+    ])
+    .$if(where !== undefined, (qb) => qb.where(where!.column, '=', where!.value))
+    .$if(exceptId !== undefined, (qb) => qb.where('id', '!=', exceptId!))
     .where('created_at', '>=', since)
     .executeTakeFirstOrThrow();
-  return Number(row.count);
+  return { count: Number(row.count), first: Number(row.first), last: Number(row.last) };
 }
 
 export class SignInRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /**
-   * Records a code to send unless the number or the address has used up its
-   * sends since the given times; says which limit refused it otherwise. The
-   * row is written first and counted with the others in one transaction: on
-   * SQLite the write takes the database's write lock before the count, and on
-   * PostgreSQL sends to one number, and from one address, wait for each other
-   * on a lock of their own, so requests side by side get no more sends than
-   * requests one after another.
+   * Records a code to send unless the number must wait after its earlier sends, the address has
+   * used up its sends, or the service its budget of the last minute; says which refused it
+   * otherwise. The row is written first and counted with the others in one transaction: on
+   * SQLite the write takes the database's write lock before the counts, and on PostgreSQL sends
+   * to one number, from one address and of the whole service wait for each other on locks of
+   * their own, so requests side by side get no more sends than requests one after another.
    */
   async createTransactionWithinLimits(
     values: Omit<OtpTransactionTable, 'attempts' | 'used_at'>,
     limits: SendLimits,
-  ): Promise<'created' | 'number_limit' | 'address_limit'> {
+  ): Promise<SendOutcome> {
     try {
       await this.db.transaction().execute(async (trx) => {
         if (isPostgres(trx)) {
-          // Always the number first, then the address: no two sends wait for each other in a
-          // circle.
+          // Always the number, then the address, then the budget: no two sends wait for each other
+          // in a circle.
           await sql`select pg_advisory_xact_lock(${sql.lit(NUMBER_LOCK)}, hashtext(${values.mobile}))`.execute(
             trx,
           );
           await sql`select pg_advisory_xact_lock(${sql.lit(ADDRESS_LOCK)}, hashtext(${values.client_address}))`.execute(
             trx,
           );
+          await sql`select pg_advisory_xact_lock(${sql.lit(BUDGET_LOCK)})`.execute(trx);
         }
         await trx
           .insertInto('otp_transactions')
           .values({ ...values, attempts: 0, used_at: null })
           .execute();
-        if ((await countSince(trx, 'mobile', values.mobile, limits.numberSince)) > limits.perNumber)
-          throw new SendLimitReached('number_limit');
-        if (
-          (await countSince(trx, 'client_address', values.client_address, limits.addressSince)) >
-          limits.perAddress
-        ) {
-          throw new SendLimitReached('address_limit');
+        const earlier = await sendsSince(
+          trx,
+          limits.numberSince,
+          { column: 'mobile', value: values.mobile },
+          values.id,
+        );
+        if (earlier.count > 0) {
+          const allowedAt = earlier.last + limits.numberWaitMs(earlier.count);
+          if (values.created_at < allowedAt)
+            throw new SendLimitReached({
+              kind: 'number_wait',
+              retryAfterMs: allowedAt - values.created_at,
+            });
+        }
+        const fromAddress = await sendsSince(trx, limits.addressSince, {
+          column: 'client_address',
+          value: values.client_address,
+        });
+        if (fromAddress.count > limits.perAddress)
+          throw new SendLimitReached({ kind: 'address_limit' });
+        const ofService = await sendsSince(trx, limits.minuteSince, undefined, values.id);
+        if (ofService.count >= limits.perMinute) {
+          throw new SendLimitReached({
+            kind: 'budget_used',
+            // The first of them leaves the window just after its end.
+            retryAfterMs: ofService.first - limits.minuteSince + 1,
+          });
         }
       });
     } catch (error) {
-      if (error instanceof SendLimitReached) return error.limit;
+      if (error instanceof SendLimitReached) return error.outcome;
       throw error;
     }
-    return 'created';
+    return { kind: 'created' };
   }
 
   async transaction(id: string): Promise<OtpTransactionTable | undefined> {

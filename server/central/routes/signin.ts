@@ -1,7 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { MOBILE_PATTERN } from '../../../common/records/signin';
-import { badGateway, badRequest, notFound, tooManyRequests } from '../../core/errors';
+import {
+  badGateway,
+  badRequest,
+  HttpError,
+  notFound,
+  serviceUnavailable,
+  tooManyRequests,
+} from '../../core/errors';
 import { toUnicode } from '../../core/text';
 import {
   hashOtpCode,
@@ -19,16 +26,41 @@ import { IdValue, UserInfoSchema } from './schemas';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
-const NUMBER_WINDOW_MS = 15 * 60 * 1000;
+/** Sends to a number count toward its wait for this long after each of them. */
+export const NUMBER_WINDOW_MS = 60 * 60 * 1000;
+/** The first wait of a number once its sends in a row are used up; each further send doubles it. */
+export const FIRST_NUMBER_WAIT_MS = 60 * 1000;
+/** The longest wait: a farmer whose number a stranger asked codes for is never kept out longer. */
+export const LONGEST_NUMBER_WAIT_MS = 5 * 60 * 1000;
 const ADDRESS_WINDOW_MS = 60 * 60 * 1000;
+const BUDGET_WINDOW_MS = 60 * 1000;
+/**
+ * Requests per client address and minute, refused before the database is asked: room for a
+ * carrier address with many farmers behind it signing in at once.
+ */
+export const SEND_REQUESTS_PER_ADDRESS_PER_MINUTE = 20;
+export const VERIFY_REQUESTS_PER_ADDRESS_PER_MINUTE = 30;
 /** Transactions stay a day for the send limits, then are purged. */
 export const OTP_KEEP_MS = 24 * 60 * 60 * 1000;
 
+/**
+ * How long a number waits after the last of `earlierSends` codes sent to it in the last hour: not
+ * at all for the first `inARow`, then a minute, doubling with each further code, at most five.
+ */
+export function numberWaitMs(earlierSends: number, inARow: number): number {
+  if (earlierSends < inARow) return 0;
+  return Math.min(LONGEST_NUMBER_WAIT_MS, FIRST_NUMBER_WAIT_MS * 2 ** (earlierSends - inARow));
+}
+
 export interface SignInRouteOptions {
   smsSender: SmsSender;
+  /** Codes sent to one number in a row before it waits. */
   otpSendsPerNumber: number;
   otpSendsPerAddress: number;
+  otpSendsPerMinute: number;
 }
+
+const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
 const SendBody = Type.Object({ mobileNo: Type.String({ maxLength: 20 }) });
 const VerifyBody = Type.Object({
@@ -62,7 +94,9 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
         body: SendBody,
         response: { 200: Envelope(Type.Object({ transID: Type.String() })) },
       },
-      config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+      config: {
+        rateLimit: { max: SEND_REQUESTS_PER_ADDRESS_PER_MINUTE, timeWindow: '1 minute' },
+      },
     },
     async (request) => {
       const mobile = request.body.mobileNo.trim();
@@ -81,16 +115,31 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
           expires_at: now + OTP_LIFETIME_MS,
         },
         {
-          perNumber: options.otpSendsPerNumber,
           numberSince: now - NUMBER_WINDOW_MS,
+          numberWaitMs: (earlier) => numberWaitMs(earlier, options.otpSendsPerNumber),
           perAddress: options.otpSendsPerAddress,
           addressSince: now - ADDRESS_WINDOW_MS,
+          perMinute: options.otpSendsPerMinute,
+          minuteSince: now - BUDGET_WINDOW_MS,
         },
       );
-      if (outcome === 'number_limit')
-        throw tooManyRequests('Too many codes were sent to this number. Try again later.');
-      if (outcome === 'address_limit')
+      if (outcome.kind === 'number_wait') {
+        throw new HttpError(
+          429,
+          'too_many_requests',
+          'A code was sent to this number a moment ago. Try again in a few minutes.',
+          { 'retry-after': String(seconds(outcome.retryAfterMs)) },
+        );
+      }
+      if (outcome.kind === 'address_limit')
         throw tooManyRequests('Too many codes were asked for from this address. Try again later.');
+      if (outcome.kind === 'budget_used') {
+        throw serviceUnavailable(
+          'Too many sign-in codes are being sent just now. Try again in a minute.',
+          'sign_in_busy',
+          seconds(outcome.retryAfterMs),
+        );
+      }
       try {
         await options.smsSender.sendCode(mobile, code);
       } catch (error) {
@@ -105,7 +154,9 @@ export const signInRoutes: FastifyPluginAsyncTypebox<SignInRouteOptions> = async
     '/user/verifyMobileOTP',
     {
       schema: { body: VerifyBody, response: { 200: SignedInReply } },
-      config: { rateLimit: { max: 30, timeWindow: '1 minute' } },
+      config: {
+        rateLimit: { max: VERIFY_REQUESTS_PER_ADDRESS_PER_MINUTE, timeWindow: '1 minute' },
+      },
     },
     async (request) => {
       const { mobile, code, transID } = request.body;
