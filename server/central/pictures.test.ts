@@ -235,6 +235,26 @@ describeEachDatabase('pictures', (database) => {
       }
     });
 
+    it('takes the profile forms of fifty farmers behind one carrier address in a minute, with the default limits', async () => {
+      const carrier = await centralTestApp(database, testClock());
+      try {
+        const paths = [
+          '/user/uploadProfilePhoto',
+          '/user/uploadLicensePhoto',
+          '/user/uploadNRCPhoto',
+        ];
+        const statuses: number[] = [];
+        for (let farmer = 0; farmer < 50; farmer += 1) {
+          const { token } = await signIn(carrier, undefined, '');
+          for (const url of paths)
+            statuses.push((await uploadTo(carrier, token, '10.61.0.1', url)).statusCode);
+        }
+        expect(statuses.filter((status) => status !== 200)).toEqual([]);
+      } finally {
+        await carrier.close();
+      }
+    });
+
     it('keeps at most the cap of pictures per user, removing the oldest that no profile field names', async () => {
       const clock = testClock();
       const capped = await centralTestApp(database, clock, { picturesPerUser: 3 });

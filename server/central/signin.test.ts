@@ -1,5 +1,6 @@
 import type { ServiceInstance } from '../core/service';
 import { describeEachDatabase } from '../test-support';
+import { loadSettings } from '../core/settings';
 import { hashToken } from '../core/tokens';
 import { OTP_LIFETIME_MS } from './routes/signin';
 import { centralTestApp, freshMobile, sendCode, testClock } from './test-helpers';
@@ -208,6 +209,35 @@ describeEachDatabase('sign-in', (database) => {
       for (let sent = 0; sent < 3; sent += 1)
         expect((await ask(mobile, '10.40.0.3')).statusCode).toBe(200);
     });
+  });
+
+  it('signs in a hundred farmers behind one carrier address with the production limits', async () => {
+    const production = loadSettings({
+      DATA_DIR: database.dataDir,
+      SMS_SENDER: 'http',
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+    });
+    const carrier = await centralTestApp(database, testClock(clock.now + 2 * 24 * 60 * 60 * 1000), {
+      otpSendsPerNumber: production.otpSendsPerNumber,
+      otpSendsPerAddress: production.otpSendsPerAddress,
+      otpSendsPerMinute: production.otpSendsPerMinute,
+    });
+    try {
+      const replies = [];
+      for (let farmer = 0; farmer < 100; farmer += 1) {
+        replies.push(
+          await carrier.inject({
+            method: 'POST',
+            url: '/user/sendOTP',
+            payload: { mobileNo: freshMobile() },
+            remoteAddress: '10.77.0.1',
+          }),
+        );
+      }
+      expect(replies.filter((reply) => reply.statusCode === 200)).toHaveLength(100);
+    } finally {
+      await carrier.close();
+    }
   });
 
   it('sends no more codes in a minute than the budget of the service, from any address', async () => {

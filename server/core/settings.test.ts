@@ -23,7 +23,7 @@ describe('loadSettings', () => {
     expect(settings).toMatchObject({
       shutdownGraceSeconds: 10,
       uploadsPerUserPerMinute: 30,
-      uploadsPerAddressPerMinute: 120,
+      uploadsPerAddressPerMinute: 1000,
       picturesPerUser: 20,
       sessionCacheSeconds: 60,
     });
@@ -95,7 +95,7 @@ describe('loadSettings', () => {
         smsSender: 'http',
         appOrigins: [],
         otpSendsPerNumber: 3,
-        otpSendsPerAddress: 30,
+        otpSendsPerAddress: 2000,
         otpSendsPerMinute: 300,
       });
     },

@@ -182,14 +182,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     // from using up the budget. The development sender sends nothing and shows every code
     // anyway, so it allows more.
     otpSendsPerNumber: positiveInt(env, 'OTP_SENDS_PER_NUMBER', smsRaw === 'dev' ? 100 : 3),
-    otpSendsPerAddress: positiveInt(env, 'OTP_SENDS_PER_ADDRESS', smsRaw === 'dev' ? 1000 : 30),
+    otpSendsPerAddress: positiveInt(env, 'OTP_SENDS_PER_ADDRESS', 2000),
     otpSendsPerMinute: positiveInt(env, 'OTP_SENDS_PER_MINUTE', smsRaw === 'dev' ? 10_000 : 300),
     cacheSeconds: wholeNumber(env, 'CACHE_SECONDS', 10),
     shutdownGraceSeconds: wholeNumber(env, 'SHUTDOWN_GRACE_SECONDS', 10),
     // A profile form sends at most three pictures; hundreds of phones may share one carrier
     // address, whose limit only keeps one client from taking the decode line for itself.
     uploadsPerUserPerMinute: positiveInt(env, 'UPLOADS_PER_USER', 30),
-    uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 120),
+    uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 1000),
     picturesPerUser: positiveInt(env, 'PICTURES_PER_USER', 20),
     // Phones send their headers in the first packet; a slow link needs a second or two.
     headersTimeoutSeconds: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', 5),

@@ -38,8 +38,8 @@ const BUDGET_WINDOW_MS = 60 * 1000;
  * Requests per client address and minute, refused before the database is asked: room for a
  * carrier address with many farmers behind it signing in at once.
  */
-export const SEND_REQUESTS_PER_ADDRESS_PER_MINUTE = 20;
-export const VERIFY_REQUESTS_PER_ADDRESS_PER_MINUTE = 30;
+export const SEND_REQUESTS_PER_ADDRESS_PER_MINUTE = 120;
+export const VERIFY_REQUESTS_PER_ADDRESS_PER_MINUTE = 240;
 /** Transactions stay a day for the send limits, then are purged. */
 export const OTP_KEEP_MS = 24 * 60 * 60 * 1000;
 
