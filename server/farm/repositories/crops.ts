@@ -8,8 +8,11 @@ import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';
 import {
   addedWithKey,
   bumpVersion,
+  checkRoom,
   type Executor,
   keyColumns,
+  lockFarmer,
+  MAX_CROPS_PER_LAND,
   newUniqIdx,
   now,
   type ServiceColumns,
@@ -88,8 +91,18 @@ export class CropRepository {
     key?: IdempotencyKey,
   ): Promise<string | undefined> {
     return this.db.transaction().execute(async (trx) => {
+      await lockFarmer(trx, userId);
+      // A save with this key that got here first leaves nothing to add, however full the parent.
+      if (key !== undefined && (await addedWithKey(trx, 'farm_crops', userId, key.key)))
+        return undefined;
       const land = await ownLand(trx, userId, landUniqIdx, true);
       await checkCropType(trx, input.crop_type);
+      const { n } = await trx
+        .selectFrom('farm_crops')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('land_id', '=', land.id)
+        .executeTakeFirstOrThrow();
+      checkRoom(n, MAX_CROPS_PER_LAND, 'too_many_crops', 'crops of a land');
       const uniqIdx = newUniqIdx();
       const stamp = now();
       const added = await trx

@@ -7,8 +7,11 @@ import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';
 import {
   addedWithKey,
   bumpVersion,
+  checkRoom,
   type Executor,
   keyColumns,
+  lockFarmer,
+  MAX_EXPENSES_PER_CROP,
   newUniqIdx,
   now,
   type ServiceColumns,
@@ -82,8 +85,18 @@ export class ExpenseRepository {
     key?: IdempotencyKey,
   ): Promise<string | undefined> {
     return this.db.transaction().execute(async (trx) => {
+      await lockFarmer(trx, userId);
+      // A save with this key that got here first leaves nothing to add, however full the parent.
+      if (key !== undefined && (await addedWithKey(trx, 'farm_expenses', userId, key.key)))
+        return undefined;
       const crop = await ownCropById(trx, userId, cropUniqIdx, true);
       await checkExpenseType(trx, input.type);
+      const { n } = await trx
+        .selectFrom('farm_expenses')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('crop_id', '=', crop.id)
+        .executeTakeFirstOrThrow();
+      checkRoom(n, MAX_EXPENSES_PER_CROP, 'too_many_expenses', 'expenses of a crop');
       const uniqIdx = newUniqIdx();
       const stamp = now();
       const added = await trx

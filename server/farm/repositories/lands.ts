@@ -14,8 +14,11 @@ import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';
 import {
   addedWithKey,
   bumpVersion,
+  checkRoom,
   type Executor,
   keyColumns,
+  lockFarmer,
+  MAX_LANDS_PER_FARMER,
   newUniqIdx,
   now,
   type ServiceColumns,
@@ -114,6 +117,16 @@ export class LandRepository {
   async add(userId: string, input: LandInput, key?: IdempotencyKey): Promise<string | undefined> {
     await this.checkLocation(input);
     return this.db.transaction().execute(async (trx) => {
+      await lockFarmer(trx, userId);
+      // A save with this key that got here first leaves nothing to add, however full the parent.
+      if (key !== undefined && (await addedWithKey(trx, 'farm_lands', userId, key.key)))
+        return undefined;
+      const { n } = await trx
+        .selectFrom('farm_lands')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow();
+      checkRoom(n, MAX_LANDS_PER_FARMER, 'too_many_lands', 'lands of a farmer');
       const pictures = await this.checkPictures(trx, userId, input, null);
       const uniqIdx = newUniqIdx();
       const stamp = now();

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
-import type { Database, Db } from '../../core/database';
+import { type Database, type Db, isPostgres } from '../../core/database';
+import { conflict } from '../../core/errors';
 import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';
 
 // What the farm repositories share. Every statement that touches a farmer's
@@ -27,6 +28,38 @@ export function newUniqIdx(): string {
 
 export function now(): string {
   return new Date().toISOString();
+}
+
+/**
+ * What a farmer may keep, far beyond what any farm needs: each list the app reads whole stays
+ * bounded, and so does the cost of building it again.
+ */
+export const MAX_LANDS_PER_FARMER = 200;
+export const MAX_CROPS_PER_LAND = 500;
+export const MAX_EXPENSES_PER_CROP = 2000;
+
+/** The advisory lock that orders a farmer's additions on PostgreSQL. */
+const FARMER_LOCK = 10;
+
+/**
+ * Holds the farmer's additions one at a time until the transaction ends, so two side by side
+ * both count each other (on SQLite, writes never overlap). Taken first, before any row lock.
+ */
+export async function lockFarmer(db: Executor, userId: string): Promise<void> {
+  if (isPostgres(db))
+    await sql`select pg_advisory_xact_lock(${sql.lit(FARMER_LOCK)}, hashtext(${userId}))`.execute(
+      db,
+    );
+}
+
+/** Refuses an addition beside `count` rows under one parent when the cap is reached. */
+export function checkRoom(
+  count: number | string | bigint,
+  cap: number,
+  code: string,
+  rows: string,
+) {
+  if (Number(count) >= cap) throw conflict(`At most ${cap} ${rows} are kept`, code);
 }
 
 /** The owner whose version covers the type lists, which every farmer's lists show names of. */
