@@ -66,6 +66,7 @@ describe('loadSettings', () => {
     ['a database address of another kind', { DATABASE_URL: 'mysql://x' }, /postgres/],
     ['no room for a single picture', { PICTURES_PER_USER: '0' }, /PICTURES_PER_USER/],
     ['no time at all for headers', { HEADERS_TIMEOUT_SECONDS: '0' }, /HEADERS_TIMEOUT_SECONDS/],
+    ['no farm writes at all', { FARM_WRITES_PER_MINUTE: '0' }, /FARM_WRITES_PER_MINUTE/],
     [
       'a grace that is no number of seconds',
       { SHUTDOWN_GRACE_SECONDS: 'soon' },

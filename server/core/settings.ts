@@ -51,6 +51,8 @@ export interface Settings {
    * request; then it is answered 408 and closed.
    */
   headersTimeoutSeconds: number;
+  /** Saves and removals of one farmer per minute on the farm data service, all routes together. */
+  farmWritesPerMinute: number;
   /** Open connections of the process, both services together; more are refused with 503. */
   maxConnections: number;
   /**
@@ -191,6 +193,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadsPerUserPerMinute: positiveInt(env, 'UPLOADS_PER_USER', 30),
     uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 1000),
     picturesPerUser: positiveInt(env, 'PICTURES_PER_USER', 20),
+    // A form takes a farmer several seconds, a removal a press and a confirmation.
+    farmWritesPerMinute: positiveInt(env, 'FARM_WRITES_PER_MINUTE', 60),
     // Phones send their headers in the first packet; a slow link needs a second or two.
     headersTimeoutSeconds: positiveInt(env, 'HEADERS_TIMEOUT_SECONDS', 5),
     // Well within the usual limit of 1,024 open files, with room for the

@@ -20,7 +20,8 @@ describeEachDatabase('farm data service', (database) => {
   let ben: string;
 
   beforeAll(async () => {
-    farm = await startFarmApp(database);
+    // Some tests here write far faster than a person types; the write rate is tested on its own.
+    farm = await startFarmApp(database, { settings: { farmWritesPerMinute: 100_000 } });
     ann = farm.tokenFor(501);
     ben = farm.tokenFor(502);
   });

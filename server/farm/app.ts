@@ -16,6 +16,7 @@ import { PICTURE_FOLDERS } from './repositories/pictures';
 import { forgetKeysBefore } from './repositories/shared';
 import { pictureRoutes } from './routes/pictures';
 import { typeRoutes } from './routes/types';
+import { farmerWriteLimit } from './routes/write-limit';
 
 export interface FarmAppOptions {
   settings: Settings;
@@ -67,9 +68,10 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
   // Everything under /api needs the farm data token.
   await app.register(async (api) => {
     await api.register(farmAuthPlugin, { farmTokenSecret: settings.farmTokenSecret });
-    await api.register(landRoutes);
-    await api.register(cropRoutes);
-    await api.register(expenseRoutes);
+    const writeLimit = farmerWriteLimit(api, settings.farmWritesPerMinute);
+    await api.register(landRoutes, { writeLimit });
+    await api.register(cropRoutes, { writeLimit });
+    await api.register(expenseRoutes, { writeLimit });
     await api.register(typeRoutes);
     await api.register(pictureRoutes);
   });

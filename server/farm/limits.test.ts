@@ -226,4 +226,47 @@ describeEachDatabase('farm limits', (database) => {
     });
     await save(farmer.token, '/api/addExpenseInfo', expenseBody(farmer.crop));
   });
+
+  describe('the writes of a farmer', () => {
+    let limited: FarmTestApp;
+    beforeAll(async () => {
+      limited = await startFarmApp(database, { seed: false, settings: { farmWritesPerMinute: 5 } });
+    });
+    afterAll(() => limited.app.close());
+
+    it('are refused beyond the rate a person can type, of that farmer only, and reads go on', async () => {
+      const token = limited.tokenFor('7900');
+      const write = (url: string, body: Record<string, unknown>) =>
+        limited.call(token, 'POST', url, body);
+      const land = (await write('/api/addLandInfo', landBody())).json().data.uniq_idx;
+      const crop = (await write('/api/addCropInfo', cropBody(land))).json().data.uniq_idx;
+      const expense = (await write('/api/addExpenseInfo', expenseBody(crop))).json().data.uniq_idx;
+      expect(
+        (await write('/api/updateExpenseInfo', expenseBody(crop, { uniq_idx: expense })))
+          .statusCode,
+      ).toBe(200);
+      expect(
+        (await write('/api/remove_expense', { uniq_idx: expense, crop_uniq_idx: crop })).statusCode,
+      ).toBe(200);
+
+      for (const [url, body] of [
+        ['/api/addExpenseInfo', expenseBody(crop)],
+        ['/api/updateCropInfo', cropBody(land, { uniq_idx: crop })],
+        ['/api/removeland', { uniq_idx: land }],
+      ] as const) {
+        const refused = await write(url, body);
+        expect({ url, status: refused.statusCode, body: refused.json() }).toEqual({
+          url,
+          status: 429,
+          body: { error: { code: 'too_many_writes', message: expect.any(String) } },
+        });
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      expect((await limited.call(token, 'GET', '/api/landlist')).statusCode).toBe(200);
+      const other = limited.tokenFor('7901');
+      expect((await limited.call(other, 'POST', '/api/addLandInfo', landBody())).statusCode).toBe(
+        200,
+      );
+    });
+  });
 });

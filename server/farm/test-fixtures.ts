@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, LightMyRequestResponse as Response } from 'fast
 import type { Db } from '../core/database';
 import { issueFarmToken } from '../core/farm-token';
 import { PictureStore, picturesRoot } from '../core/pictures';
+import type { Settings } from '../core/settings';
 import type { TestDatabase } from '../core/test-support';
 import { seedFarmTypes } from '../seed/farm';
 import { buildFarmApp } from './app';
@@ -78,7 +79,7 @@ export interface FarmTestApp {
  */
 export async function startFarmApp(
   database: TestDatabase,
-  options: { seed?: boolean; logger?: FastifyBaseLogger } = {},
+  options: { seed?: boolean; logger?: FastifyBaseLogger; settings?: Partial<Settings> } = {},
 ): Promise<FarmTestApp> {
   const pictures = new PictureStore(picturesRoot(database.dataDir));
   if (options.seed !== false) {
@@ -86,7 +87,7 @@ export async function startFarmApp(
     await seedFarmTypes(database.db, pictures);
   }
   const app = await buildFarmApp({
-    settings: database.settings,
+    settings: { ...database.settings, ...options.settings },
     db: database.db,
     pictures,
     logger: options.logger ?? false,

@@ -9,8 +9,9 @@ import {
   SaveReply,
 } from '../schemas';
 import { sendList } from './list-reply';
+import type { WriteRouteOptions } from './write-limit';
 
-export const cropRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const cropRoutes: FastifyPluginAsyncTypebox<WriteRouteOptions> = async (app, options) => {
   app.get(
     '/api/croplist',
     { schema: { querystring: CropListQuery, response: { 200: CropListReply } } },
@@ -24,7 +25,10 @@ export const cropRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/addCropInfo',
-    { schema: { body: CropSaveSchema, response: { 200: SaveReply } } },
+    {
+      onRequest: options.writeLimit,
+      schema: { body: CropSaveSchema, response: { 200: SaveReply } },
+    },
     async (request) => ({
       data: {
         uniq_idx: await runOnce(idempotencyKeyOf(request), {
@@ -43,7 +47,10 @@ export const cropRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/updateCropInfo',
-    { schema: { body: CropSaveSchema, response: { 200: SaveReply } } },
+    {
+      onRequest: options.writeLimit,
+      schema: { body: CropSaveSchema, response: { 200: SaveReply } },
+    },
     async (request) => {
       const { uniq_idx, land_uniq_idx } = request.body;
       await app.farm.crops.update(
@@ -58,7 +65,10 @@ export const cropRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/removecrop',
-    { schema: { body: CropRemoveSchema, response: { 200: SaveReply } } },
+    {
+      onRequest: options.writeLimit,
+      schema: { body: CropRemoveSchema, response: { 200: SaveReply } },
+    },
     async (request) => {
       const { uniq_idx, land_uniq_idx } = request.body;
       await app.farm.crops.remove(request.farmerId, uniq_idx, land_uniq_idx);

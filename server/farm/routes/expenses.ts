@@ -9,8 +9,9 @@ import {
   SaveReply,
 } from '../schemas';
 import { sendList } from './list-reply';
+import type { WriteRouteOptions } from './write-limit';
 
-export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const expenseRoutes: FastifyPluginAsyncTypebox<WriteRouteOptions> = async (app, options) => {
   app.get(
     '/api/expenselist',
     { schema: { querystring: ExpenseListQuery, response: { 200: ExpenseListReply } } },
@@ -24,7 +25,10 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/addExpenseInfo',
-    { schema: { body: ExpenseSaveSchema, response: { 200: SaveReply } } },
+    {
+      onRequest: options.writeLimit,
+      schema: { body: ExpenseSaveSchema, response: { 200: SaveReply } },
+    },
     async (request) => ({
       data: {
         uniq_idx: await runOnce(idempotencyKeyOf(request), {
@@ -43,7 +47,10 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/updateExpenseInfo',
-    { schema: { body: ExpenseSaveSchema, response: { 200: SaveReply } } },
+    {
+      onRequest: options.writeLimit,
+      schema: { body: ExpenseSaveSchema, response: { 200: SaveReply } },
+    },
     async (request) => {
       const { uniq_idx, crop_uniq_idx } = request.body;
       await app.farm.expenses.update(
@@ -58,7 +65,10 @@ export const expenseRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/remove_expense',
-    { schema: { body: ExpenseRemoveSchema, response: { 200: SaveReply } } },
+    {
+      onRequest: options.writeLimit,
+      schema: { body: ExpenseRemoveSchema, response: { 200: SaveReply } },
+    },
     async (request) => {
       const { uniq_idx, crop_uniq_idx } = request.body;
       await app.farm.expenses.remove(request.farmerId, uniq_idx, crop_uniq_idx);

@@ -3,8 +3,9 @@ import { idempotencyKeyOf, runOnce } from '../../core/idempotency';
 import { landInput } from '../inputs';
 import { LandListReply, LandRemoveSchema, LandSaveSchema, SaveReply } from '../schemas';
 import { sendList } from './list-reply';
+import type { WriteRouteOptions } from './write-limit';
 
-export const landRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const landRoutes: FastifyPluginAsyncTypebox<WriteRouteOptions> = async (app, options) => {
   app.get(
     '/api/landlist',
     { schema: { response: { 200: LandListReply } } },
@@ -14,7 +15,10 @@ export const landRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/addLandInfo',
-    { schema: { body: LandSaveSchema, response: { 200: SaveReply } } },
+    {
+      onRequest: options.writeLimit,
+      schema: { body: LandSaveSchema, response: { 200: SaveReply } },
+    },
     async (request) => ({
       data: {
         uniq_idx: await runOnce(idempotencyKeyOf(request), {
@@ -29,7 +33,10 @@ export const landRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/updateLandInfo',
-    { schema: { body: LandSaveSchema, response: { 200: SaveReply } } },
+    {
+      onRequest: options.writeLimit,
+      schema: { body: LandSaveSchema, response: { 200: SaveReply } },
+    },
     async (request) => {
       await app.farm.lands.update(request.farmerId, request.body.uniq_idx, landInput(request.body));
       return { data: { uniq_idx: request.body.uniq_idx } };
@@ -38,7 +45,10 @@ export const landRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/removeland',
-    { schema: { body: LandRemoveSchema, response: { 200: SaveReply } } },
+    {
+      onRequest: options.writeLimit,
+      schema: { body: LandRemoveSchema, response: { 200: SaveReply } },
+    },
     async (request) => {
       const pictures = await app.farm.lands.remove(request.farmerId, request.body.uniq_idx);
       app.farmLists.forget(request.farmerId);
