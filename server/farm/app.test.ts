@@ -70,6 +70,8 @@ describeEachDatabase('farm data service', (database) => {
     return { lands, crops, expenses, pictures };
   }
 
+  type Tree = Awaited<ReturnType<typeof makeTree>>;
+
   /** A land with one crop and one expense, owned by the token's farmer. */
   async function makeTree(token: string) {
     const land = await save(token, '/api/addLandInfo', landBody());
@@ -394,6 +396,101 @@ describeEachDatabase('farm data service', (database) => {
       } finally {
         await other.close();
       }
+    });
+  });
+
+  describe('what a write builds again', () => {
+    const lists = (land: string, crop: string) => ({
+      lands: '/api/landlist',
+      crops: `/api/croplist?land_uniq_idx=${land}`,
+      expenses: `/api/expenselist?crop_uniq_idx=${crop}`,
+    });
+
+    const write = (url: string, body: Record<string, unknown>) => ({ url, body });
+
+    /** Which of the farmer's lists were built anew by the requests of `read`. */
+    async function rebuilt(read: () => Promise<void>) {
+      const spies = {
+        lands: jest.spyOn(farm.app.farm.lands, 'list'),
+        crops: jest.spyOn(farm.app.farm.crops, 'list'),
+        expenses: jest.spyOn(farm.app.farm.expenses, 'list'),
+      };
+      try {
+        await read();
+        return Object.entries(spies)
+          .filter(([, spy]) => spy.mock.calls.length > 0)
+          .map(([name]) => name);
+      } finally {
+        for (const spy of Object.values(spies)) spy.mockRestore();
+      }
+    }
+
+    it.each([
+      [
+        'an expense added',
+        'expenses',
+        (t: Tree) => write('/api/addExpenseInfo', expenseBody(t.crop)),
+      ],
+      [
+        'an expense changed',
+        'expenses',
+        (t: Tree) => write('/api/updateExpenseInfo', expenseBody(t.crop, { uniq_idx: t.expense })),
+      ],
+      [
+        'an expense removed',
+        'expenses',
+        (t: Tree) => write('/api/remove_expense', { uniq_idx: t.expense, crop_uniq_idx: t.crop }),
+      ],
+      ['a crop added', 'crops', (t: Tree) => write('/api/addCropInfo', cropBody(t.land))],
+      [
+        'a crop changed',
+        'crops',
+        (t: Tree) => write('/api/updateCropInfo', cropBody(t.land, { uniq_idx: t.crop })),
+      ],
+      ['a land added', 'lands', () => write('/api/addLandInfo', landBody())],
+      [
+        'a land changed',
+        'lands',
+        (t: Tree) => write('/api/updateLandInfo', landBody({ uniq_idx: t.land, name: 'new name' })),
+      ],
+    ] as const)('after %s, only the %s list is built again', async (_case, changed, change) => {
+      const token = farm.tokenFor(1101);
+      const tree = await makeTree(token);
+      const urls = lists(tree.land, tree.crop);
+      const readAll = async () => {
+        for (const url of Object.values(urls)) await list(token, url);
+      };
+      await readAll();
+      expect(await rebuilt(readAll)).toEqual([]);
+      const { url, body } = change(tree);
+      expect((await farm.call(token, 'POST', url, body)).statusCode).toBe(200);
+      expect(await rebuilt(readAll)).toEqual([changed]);
+    });
+
+    it('answers 404 for the lists of a crop removed through another instance', async () => {
+      const token = farm.tokenFor(1102);
+      const tree = await makeTree(token);
+      const urls = lists(tree.land, tree.crop);
+      for (const url of Object.values(urls)) await list(token, url);
+      const other = await buildFarmApp({
+        settings: { ...database.settings, farmWritesPerMinute: 100_000 },
+        db: database.db,
+        pictures: farm.pictures,
+        logger: false,
+      });
+      try {
+        const removed = await other.inject({
+          method: 'POST',
+          url: '/api/removecrop',
+          headers: { auth: token, 'content-type': 'application/json' },
+          payload: { uniq_idx: tree.crop, land_uniq_idx: tree.land },
+        });
+        expect(removed.statusCode).toBe(200);
+      } finally {
+        await other.close();
+      }
+      expect((await farm.call(token, 'GET', urls.expenses)).statusCode).toBe(404);
+      expect(await list(token, urls.crops)).toEqual([]);
     });
   });
 

@@ -1,10 +1,11 @@
 // The farm lists are read far more often than they change (every time a list
 // screen gains focus), and a farmer with hundreds of records makes them the
 // heaviest replies of the service. The serialized replies are kept per farmer,
-// tagged with the farmer's version: a reply is reused only while the version
-// read at the start of the request is the same, so a write through any process
-// shows at once. Bounded in the memory the kept replies really take, least
-// recently used farmer out first.
+// tagged with the versions read at the start of the request: the farmer's
+// (shared by all the farmer's lists) and the list's own. A reply is reused only
+// while both are the same, so a write through any process shows at once, and a
+// write builds again only the lists it changed. Bounded in the memory the kept
+// replies really take, least recently used farmer out first.
 
 export interface ListCacheOptions {
   maxBytes: number;
@@ -25,15 +26,25 @@ export interface ListCacheOptions {
 export const ENTRY_OVERHEAD_BYTES = 400;
 export const FARMER_OVERHEAD_BYTES = 400;
 
+/** The versions a list is read at (ListVersion of the farm repositories). */
+export interface KeptVersion {
+  /** Shared by all the farmer's lists: a change of it lets go of every one. */
+  farmer: string;
+  /** The list's own. */
+  list: string;
+}
+
 interface Entry {
   bytes: Buffer;
+  /** The list's own version it was built at. */
+  version: string;
   storedAt: number;
   /** What the entry is counted as. */
   cost: number;
 }
 
 interface FarmerLists {
-  /** The version every kept list of the farmer was built at. */
+  /** The farmer's version every kept list of the farmer was built at. */
   version: string;
   lists: Map<string, Entry>;
 }
@@ -70,19 +81,22 @@ export class ListCache {
   async get(
     farmerId: string,
     list: string,
-    version: string,
+    version: KeptVersion,
     build: () => Promise<string | Buffer>,
   ): Promise<Buffer> {
     const farmer = this.farmers.get(farmerId);
     if (farmer !== undefined) {
-      if (farmer.version !== version) {
-        // Something of the farmer's changed: none of the kept lists is of use
+      if (farmer.version !== version.farmer) {
+        // A change of all the farmer's lists: none of the kept ones is of use
         // any more, also those of lands and crops that are gone.
         this.forget(farmerId);
       } else {
         const entry = farmer.lists.get(list);
         if (entry !== undefined) {
-          if (this.now() - entry.storedAt <= this.options.maxAgeMs) {
+          if (
+            entry.version === version.list &&
+            this.now() - entry.storedAt <= this.options.maxAgeMs
+          ) {
             this.farmers.delete(farmerId);
             this.farmers.set(farmerId, farmer);
             return entry.bytes;
@@ -124,18 +138,18 @@ export class ListCache {
     return { entries: this.count, bytes: this.bytes };
   }
 
-  private keep(farmerId: string, list: string, version: string, bytes: Buffer): void {
+  private keep(farmerId: string, list: string, version: KeptVersion, bytes: Buffer): void {
     const cost = costOf(list, bytes);
     if (cost + FARMER_OVERHEAD_BYTES > this.options.maxBytes) return;
     let farmer = this.farmers.get(farmerId);
     // A build that read another version than the kept lists (requests
     // crossing a write) replaces them: both cannot be current.
-    if (farmer !== undefined && farmer.version !== version) {
+    if (farmer !== undefined && farmer.version !== version.farmer) {
       this.forget(farmerId);
       farmer = undefined;
     }
     if (farmer === undefined) {
-      farmer = { version, lists: new Map() };
+      farmer = { version: version.farmer, lists: new Map() };
       this.bytes += FARMER_OVERHEAD_BYTES;
     } else {
       this.farmers.delete(farmerId);
@@ -143,7 +157,7 @@ export class ListCache {
     this.farmers.set(farmerId, farmer);
     const previous = farmer.lists.get(list);
     if (previous !== undefined) this.drop(farmer, list, previous);
-    farmer.lists.set(list, { bytes, storedAt: this.now(), cost });
+    farmer.lists.set(list, { bytes, version: version.list, storedAt: this.now(), cost });
     this.bytes += cost;
     this.count += 1;
     for (const [oldId, old] of this.farmers) {

@@ -9,8 +9,11 @@ import {
   addedWithKey,
   bumpVersion,
   checkRoom,
+  dropLists,
   type Executor,
   keyColumns,
+  LISTS,
+  listOwner,
   lockFarmer,
   MAX_CROPS_PER_LAND,
   newUniqIdx,
@@ -120,7 +123,7 @@ export class CropRepository {
         .returning('id')
         .executeTakeFirst();
       if (added === undefined) return undefined;
-      await bumpVersion(trx, userId);
+      await bumpVersion(trx, listOwner(userId, LISTS.crops(land.uniq_idx)));
       return uniqIdx;
     });
   }
@@ -143,7 +146,7 @@ export class CropRepository {
         .set({ ...input, updated_at: now() })
         .where('id', '=', crop.id)
         .execute();
-      await bumpVersion(trx, userId);
+      await bumpVersion(trx, listOwner(userId, LISTS.crops(landUniqIdx)));
     });
   }
 
@@ -153,7 +156,7 @@ export class CropRepository {
       const crop = await ownCrop(trx, userId, uniqIdx, landUniqIdx);
       await trx.deleteFrom('farm_expenses').where('crop_id', '=', crop.id).execute();
       await trx.deleteFrom('farm_crops').where('id', '=', crop.id).execute();
-      await bumpVersion(trx, userId);
+      await dropLists(trx, userId, [LISTS.expenses(crop.uniq_idx)]);
     });
   }
 

@@ -10,6 +10,8 @@ import {
   checkRoom,
   type Executor,
   keyColumns,
+  LISTS,
+  listOwner,
   lockFarmer,
   MAX_EXPENSES_PER_CROP,
   newUniqIdx,
@@ -114,7 +116,7 @@ export class ExpenseRepository {
         .returning('id')
         .executeTakeFirst();
       if (added === undefined) return undefined;
-      await bumpVersion(trx, userId);
+      await bumpVersion(trx, listOwner(userId, LISTS.expenses(crop.uniq_idx)));
       return uniqIdx;
     });
   }
@@ -137,7 +139,7 @@ export class ExpenseRepository {
         .set({ ...input, updated_at: now() })
         .where('id', '=', expense.id)
         .execute();
-      await bumpVersion(trx, userId);
+      await bumpVersion(trx, listOwner(userId, LISTS.expenses(cropUniqIdx)));
     });
   }
 
@@ -145,7 +147,7 @@ export class ExpenseRepository {
     await this.db.transaction().execute(async (trx) => {
       const expense = await ownExpense(trx, userId, uniqIdx, cropUniqIdx);
       await trx.deleteFrom('farm_expenses').where('id', '=', expense.id).execute();
-      await bumpVersion(trx, userId);
+      await bumpVersion(trx, listOwner(userId, LISTS.expenses(cropUniqIdx)));
     });
   }
 

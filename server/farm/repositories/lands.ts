@@ -15,8 +15,11 @@ import {
   addedWithKey,
   bumpVersion,
   checkRoom,
+  dropLists,
   type Executor,
   keyColumns,
+  LISTS,
+  listOwner,
   lockFarmer,
   MAX_LANDS_PER_FARMER,
   newUniqIdx,
@@ -145,7 +148,7 @@ export class LandRepository {
         .returning('id')
         .executeTakeFirst();
       if (added === undefined) return undefined;
-      await bumpVersion(trx, userId);
+      await bumpVersion(trx, listOwner(userId, LISTS.lands));
       return uniqIdx;
     });
   }
@@ -174,7 +177,7 @@ export class LandRepository {
         })
         .where('id', '=', stored.id)
         .execute();
-      await bumpVersion(trx, userId);
+      await bumpVersion(trx, listOwner(userId, LISTS.lands));
     });
   }
 
@@ -188,6 +191,11 @@ export class LandRepository {
   async remove(userId: string, uniqIdx: string): Promise<StoredPicture[]> {
     return this.db.transaction().execute(async (trx) => {
       const land = await ownLand(trx, userId, uniqIdx);
+      const crops = await trx
+        .selectFrom('farm_crops')
+        .select('uniq_idx')
+        .where('land_id', '=', land.id)
+        .execute();
       await trx
         .deleteFrom('farm_expenses')
         .where(
@@ -206,7 +214,10 @@ export class LandRepository {
           .where('user_id', '=', userId)
           .execute();
       }
-      await bumpVersion(trx, userId);
+      await dropLists(trx, userId, [
+        LISTS.crops(land.uniq_idx),
+        ...crops.map((crop) => LISTS.expenses(crop.uniq_idx)),
+      ]);
       return gone;
     });
   }

@@ -65,6 +65,18 @@ export function checkRoom(
 /** The owner whose version covers the type lists, which every farmer's lists show names of. */
 export const TYPES_OWNER = '*';
 
+/** The names of a farmer's lists: the kept replies' keys and, with the farmer, their versions'. */
+export const LISTS = {
+  lands: 'lands',
+  crops: (landUniqIdx: string) => `crops:${landUniqIdx}`,
+  expenses: (cropUniqIdx: string) => `expenses:${cropUniqIdx}`,
+} as const;
+
+/** The owner of the version of one list of the farmer's. */
+export function listOwner(userId: string, list: string): string {
+  return `${userId}:${list}`;
+}
+
 /** Raises the owner's version, in the transaction of the write it stands for. */
 export async function bumpVersion(db: Executor, owner: string): Promise<void> {
   await db
@@ -76,21 +88,39 @@ export async function bumpVersion(db: Executor, owner: string): Promise<void> {
     .execute();
 }
 
+/**
+ * A removal of a land or a crop takes lists with it: the farmer's own version changes, which
+ * every list of the farmer's is read at, and the versions of the lists that went are dropped.
+ */
+export async function dropLists(db: Executor, userId: string, lists: string[]): Promise<void> {
+  await bumpVersion(db, userId);
+  for (let start = 0; start < lists.length; start += 500) {
+    const owners = lists.slice(start, start + 500).map((list) => listOwner(userId, list));
+    await db.deleteFrom('farm_versions').where('owner', 'in', owners).execute();
+  }
+}
+
+/**
+ * What a kept list is checked against: the farmer's version with the type lists' (which changes
+ * all the farmer's lists at once), and the list's own (which only a write to it changes).
+ */
+export interface ListVersion {
+  farmer: string;
+  list: string;
+}
+
 export class VersionRepository {
   constructor(private readonly db: Db) {}
 
-  /**
-   * A text that changes whenever anything the farmer's lists show may have
-   * changed: the farmer's own records or the type lists.
-   */
-  async listVersion(userId: string): Promise<string> {
+  async listVersion(userId: string, list: string): Promise<ListVersion> {
+    const own = listOwner(userId, list);
     const rows = await this.db
       .selectFrom('farm_versions')
       .select(['owner', 'version'])
-      .where('owner', 'in', [userId, TYPES_OWNER])
+      .where('owner', 'in', [userId, own, TYPES_OWNER])
       .execute();
     const of = (owner: string) => rows.find((row) => row.owner === owner)?.version ?? 0;
-    return `${of(userId)}.${of(TYPES_OWNER)}`;
+    return { farmer: `${of(userId)}.${of(TYPES_OWNER)}`, list: String(of(own)) };
   }
 }
 

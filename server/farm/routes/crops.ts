@@ -8,6 +8,7 @@ import {
   CropSaveSchema,
   SaveReply,
 } from '../schemas';
+import { LISTS } from '../repositories/shared';
 import { sendList } from './list-reply';
 import type { WriteRouteOptions } from './write-limit';
 
@@ -17,7 +18,7 @@ export const cropRoutes: FastifyPluginAsyncTypebox<WriteRouteOptions> = async (a
     { schema: { querystring: CropListQuery, response: { 200: CropListReply } } },
     async (request, reply) => {
       const landUniqIdx = request.query.land_uniq_idx;
-      return sendList(app, reply, request.farmerId, `crops:${landUniqIdx}`, () =>
+      return sendList(app, reply, request.farmerId, LISTS.crops(landUniqIdx), () =>
         app.farm.crops.list(request.farmerId, landUniqIdx),
       );
     },

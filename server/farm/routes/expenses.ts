@@ -8,6 +8,7 @@ import {
   ExpenseSaveSchema,
   SaveReply,
 } from '../schemas';
+import { LISTS } from '../repositories/shared';
 import { sendList } from './list-reply';
 import type { WriteRouteOptions } from './write-limit';
 
@@ -17,7 +18,7 @@ export const expenseRoutes: FastifyPluginAsyncTypebox<WriteRouteOptions> = async
     { schema: { querystring: ExpenseListQuery, response: { 200: ExpenseListReply } } },
     async (request, reply) => {
       const cropUniqIdx = request.query.crop_uniq_idx;
-      return sendList(app, reply, request.farmerId, `expenses:${cropUniqIdx}`, () =>
+      return sendList(app, reply, request.farmerId, LISTS.expenses(cropUniqIdx), () =>
         app.farm.expenses.list(request.farmerId, cropUniqIdx),
       );
     },

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { idempotencyKeyOf, runOnce } from '../../core/idempotency';
 import { landInput } from '../inputs';
 import { LandListReply, LandRemoveSchema, LandSaveSchema, SaveReply } from '../schemas';
+import { LISTS } from '../repositories/shared';
 import { sendList } from './list-reply';
 import type { WriteRouteOptions } from './write-limit';
 
@@ -10,7 +11,9 @@ export const landRoutes: FastifyPluginAsyncTypebox<WriteRouteOptions> = async (a
     '/api/landlist',
     { schema: { response: { 200: LandListReply } } },
     async (request, reply) =>
-      sendList(app, reply, request.farmerId, 'lands', () => app.farm.lands.list(request.farmerId)),
+      sendList(app, reply, request.farmerId, LISTS.lands, () =>
+        app.farm.lands.list(request.farmerId),
+      ),
   );
 
   app.post(
