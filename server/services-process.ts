@@ -10,6 +10,7 @@ import path from 'node:path';
 
 export interface ServicesProcess {
   child: ChildProcess;
+  /** "" for a service the process does not run (SERVICES). */
   centralUrl: string;
   farmUrl: string;
   dataDir: string;
@@ -62,11 +63,12 @@ export async function startServicesProcess(
     rmSync(dataDir, { recursive: true, force: true });
   };
 
+  const runs = (name: string) => !env.SERVICES || env.SERVICES.split(',').includes(name);
   const started = Date.now();
   for (;;) {
-    const central = /Central service: (\S+)/.exec(output)?.[1];
-    const farm = /Farm data service: (\S+)/.exec(output)?.[1];
-    if (central && farm)
+    const central = /Central service: (\S+)/.exec(output)?.[1] ?? '';
+    const farm = /Farm data service: (\S+)/.exec(output)?.[1] ?? '';
+    if ((central !== '') === runs('central') && (farm !== '') === runs('farm'))
       return {
         child,
         centralUrl: central,

@@ -57,3 +57,24 @@ describe('stopping the services', () => {
     await trickling.closed;
   }, 20_000);
 });
+
+describe('one service alone', () => {
+  it.each([
+    ['farm', 'Farm data service', 'Central service'],
+    ['central', 'Central service', 'Farm data service'],
+  ])(
+    'runs only the %s service when SERVICES names it',
+    async (name, runs, absent) => {
+      const services = await startServicesProcess({ SERVICES: name });
+      try {
+        expect(services.output()).toContain(`${runs}: http://`);
+        expect(services.output()).not.toContain(absent);
+        const url = name === 'farm' ? services.farmUrl : services.centralUrl;
+        expect((await fetch(`${url}/health`)).status).toBe(200);
+      } finally {
+        await services.dispose();
+      }
+    },
+    60_000,
+  );
+});

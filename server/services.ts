@@ -4,22 +4,27 @@ import { buildCentralApp } from './central/app';
 import type { Db } from './core/database';
 import { loggerOptions } from './core/logger';
 import { PictureStore, picturesRoot } from './core/pictures';
-import type { Settings } from './core/settings';
+import { SERVICE_NAMES, type ServiceName, type Settings } from './core/settings';
 import { openServiceDatabase } from './database';
 import { buildFarmApp } from './farm/app';
 import { seedDemoIfEmpty } from './seed';
 
-// Both services in one process over one database and one picture store.
+// The services of one process, over one database and one picture store: both
+// (npm start, and npm run server by default), or one alone (SERVICES), so that
+// neither service's load slows the other's event loop.
 
 export interface RunningServices {
-  central: FastifyInstance;
-  farm: FastifyInstance;
-  centralUrl: string;
-  farmUrl: string;
+  /** The services that run here; the other is absent when this process runs one alone. */
+  central?: FastifyInstance;
+  farm?: FastifyInstance;
+  centralUrl?: string;
+  farmUrl?: string;
   close(): Promise<void>;
 }
 
 export type StartOptions = {
+  /** Which to start (default both). */
+  services?: readonly ServiceName[];
   seedWhenEmpty?: boolean;
   /** Writes the services' log lines to this file instead of standard output. */
   logFile?: string;
@@ -43,7 +48,9 @@ export async function startServices(
       const outcome = await seedDemoIfEmpty(db, pictures);
       if (outcome.seeded) console.log('The database was empty: demo data seeded.');
     }
+    const names = options.services ?? SERVICE_NAMES;
     if (
+      names.includes('central') &&
       settings.smsSender === 'dev' &&
       !['127.0.0.1', 'localhost', '::1'].includes(settings.host)
     ) {
@@ -51,17 +58,19 @@ export async function startServices(
         `Warning: the development SMS sender shows every sign-in code at /dev/outbox to anyone who can reach ${settings.host}.`,
       );
     }
-    central = await buildCentralApp({ settings, db, pictures, logger: logger('central') });
-    farm = await buildFarmApp({ settings, db, pictures, logger: logger('farm') });
-    const centralUrl = await central.listen({ host: settings.host, port: settings.centralPort });
-    const farmUrl = await farm.listen({ host: settings.host, port: settings.farmPort });
+    if (names.includes('central'))
+      central = await buildCentralApp({ settings, db, pictures, logger: logger('central') });
+    if (names.includes('farm'))
+      farm = await buildFarmApp({ settings, db, pictures, logger: logger('farm') });
+    const centralUrl = await central?.listen({ host: settings.host, port: settings.centralPort });
+    const farmUrl = await farm?.listen({ host: settings.host, port: settings.farmPort });
     const services = { central, farm };
     return {
       ...services,
       centralUrl,
       farmUrl,
       async close() {
-        await Promise.allSettled([services.central.close(), services.farm.close()]);
+        await Promise.allSettled([services.central?.close(), services.farm?.close()]);
         await db.destroy();
       },
     };

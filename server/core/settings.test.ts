@@ -36,6 +36,14 @@ describe('loadSettings', () => {
     expect(settings.appOrigins).toContain('http://localhost:8080');
   });
 
+  it.each([
+    [undefined, ['central', 'farm']],
+    ['farm', ['farm']],
+    [' farm , central ', ['central', 'farm']],
+  ])('reads SERVICES %p as the services %p', (services, expected) => {
+    expect(loadSettings({ DATA_DIR: dataDir, SERVICES: services }).services).toEqual(expected);
+  });
+
   it('generates the farm token secret once into the data folder, readable by its owner only', () => {
     const first = loadSettings({ DATA_DIR: dataDir }).farmTokenSecret;
     expect(first.length).toBeGreaterThanOrEqual(32);
@@ -67,6 +75,7 @@ describe('loadSettings', () => {
     ['no room for a single picture', { PICTURES_PER_USER: '0' }, /PICTURES_PER_USER/],
     ['no time at all for headers', { HEADERS_TIMEOUT_SECONDS: '0' }, /HEADERS_TIMEOUT_SECONDS/],
     ['no farm writes at all', { FARM_WRITES_PER_MINUTE: '0' }, /FARM_WRITES_PER_MINUTE/],
+    ['a service that does not exist', { SERVICES: 'central,market' }, /SERVICES/],
     [
       'a grace that is no number of seconds',
       { SHUTDOWN_GRACE_SECONDS: 'soon' },

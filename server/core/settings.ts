@@ -7,8 +7,13 @@ import path from 'node:path';
 
 export type SmsSenderKind = 'dev' | 'http';
 
+export const SERVICE_NAMES = ['central', 'farm'] as const;
+export type ServiceName = (typeof SERVICE_NAMES)[number];
+
 export interface Settings {
   production: boolean;
+  /** The services `npm run server` starts in its process: both, or one for a process of its own. */
+  services: ServiceName[];
   host: string;
   centralPort: number;
   farmPort: number;
@@ -95,6 +100,16 @@ function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): num
   return value;
 }
 
+function serviceNames(env: NodeJS.ProcessEnv): ServiceName[] {
+  const raw = env.SERVICES;
+  if (raw === undefined || raw.trim() === '') return [...SERVICE_NAMES];
+  const names = raw.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !(SERVICE_NAMES as readonly string[]).includes(name));
+  if (unknown.length > 0 || names.length === 0)
+    throw new SettingsError(`SERVICES must name "central", "farm" or both, got "${raw}"`);
+  return SERVICE_NAMES.filter((name) => names.includes(name));
+}
+
 function positiveInt(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
   const raw = env[key];
   if (raw === undefined || raw === '') return fallback;
@@ -166,6 +181,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
   return {
     production,
+    services: serviceNames(env),
     host: env.HOST || '127.0.0.1',
     centralPort: port(env, 'CENTRAL_PORT', 4000),
     farmPort: port(env, 'FARM_PORT', 4001),
