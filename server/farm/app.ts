@@ -68,7 +68,7 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
   // Everything under /api needs the farm data token.
   await app.register(async (api) => {
     await api.register(farmAuthPlugin, { farmTokenSecret: settings.farmTokenSecret });
-    const writeLimit = farmerWriteLimit(api, settings.farmWritesPerMinute);
+    const writeLimit = farmerWriteLimit(settings.farmWritesPerMinute);
     await api.register(landRoutes, { writeLimit });
     await api.register(cropRoutes, { writeLimit });
     await api.register(expenseRoutes, { writeLimit });
