@@ -3,14 +3,27 @@ import { fork } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import {
+  arrivals,
+  describeHeavy,
+  heavyFarmer,
+  type ScenarioOptions,
+  silentSockets,
+} from './scenarios';
 import type { BenchTarget, ParentMessage, ServerMessage } from './server';
 
 // npm run bench:server: loads each endpoint and its bare twin over loopback with autocannon,
 // bounded in time, and prints requests per second, p99 latency and the services' peak memory.
 // BENCH_SECONDS (10 per side and endpoint, in BENCH_ROUNDS (5) alternating rounds) and
 // BENCH_CONNECTIONS (50) set the load, shared by BENCH_WORKERS (3) load generator threads;
-// BENCH_ONLY=<text> runs the endpoints whose name holds the text; BENCH_PROFILE=<folder> writes a
-// CPU profile of the service process.
+// BENCH_ONLY=<text> runs the endpoints and scenarios whose name holds the text; BENCH_PROFILE=<folder>
+// writes a CPU profile of the service process. DATABASE_URL=<an empty PostgreSQL database> runs it
+// all on PostgreSQL.
+//
+// Then three scenarios (scenarios.ts): other users' list_home alone and beside one farmer who
+// saves and lists in four loops, with both services in one process and each in its own ("heavy
+// farmer"); 100 silent sockets from one address against an honest client of that address
+// ("silent sockets"); 400 farmers opening the app from one address over 20 s ("arrivals").
 //
 // Three sides per endpoint, taking turns in each round:
 // - service: the endpoint itself;
@@ -42,9 +55,13 @@ interface Figures {
 
 type Child = ReturnType<typeof fork>;
 
-function startServer(
+type Started = Extract<ServerMessage, { kind: 'ready' | 'joined' }>;
+
+function startServer<M extends Started>(
   logFd: number,
-): Promise<{ child: Child; ready: Extract<ServerMessage, { kind: 'ready' }> }> {
+  kind: M['kind'],
+  env: Record<string, string> = {},
+): Promise<{ child: Child; ready: M }> {
   const profile = process.env.BENCH_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
     : [];
@@ -52,13 +69,20 @@ function startServer(
   const child = fork(path.join(__dirname, 'server.ts'), [], {
     execArgv: [...process.execArgv, ...profile],
     stdio: ['ignore', logFd, 'inherit', 'ipc'],
+    env: { ...process.env, ...env },
   });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the bench server exited (${code})`)));
     child.on('message', (message: ServerMessage) => {
-      if (message.kind === 'ready') resolve({ child, ready: message });
+      if (message.kind === kind) resolve({ child, ready: message as M });
     });
   });
+}
+
+async function stopServer(child: Child): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  tell(child, { kind: 'stop' });
+  await exited;
 }
 
 function tell(child: Child, message: ParentMessage): void {
@@ -166,7 +190,10 @@ async function main(): Promise<void> {
   console.log(
     `Starting the services with demo data and a farmer of 200 lands and 2,000 expenses ...`,
   );
-  const { child, ready } = await startServer(logFd);
+  const { child, ready } = await startServer<Extract<ServerMessage, { kind: 'ready' }>>(
+    logFd,
+    'ready',
+  );
   const base = {
     central: `http://127.0.0.1:${ready.ports.central}`,
     farm: `http://127.0.0.1:${ready.ports.farm}`,
@@ -174,12 +201,13 @@ async function main(): Promise<void> {
   const bareBase = `http://127.0.0.1:${ready.ports.bare}`;
   console.log(
     `${CONNECTIONS} connections from ${WORKERS} load generator threads, ${SECONDS} s per side in ${ROUNDS} alternating rounds after ${WARMUP_SECONDS} s of warm-up, ` +
-      `Node ${process.version}, ${os.cpus().length} CPUs, log level ${ready.logLevel} (request lines to ${logFile})\n`,
+      `Node ${process.version}, ${os.cpus().length} CPUs, ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, log level ${ready.logLevel} (request lines to ${logFile})\n`,
   );
 
   const rows: { target: BenchTarget; figures: Record<Side, Figures> }[] = [];
+  const scenarioLines: string[] = [];
+  const only = process.env.BENCH_ONLY;
   try {
-    const only = process.env.BENCH_ONLY;
     for (const target of ready.targets.filter(({ name }) => !only || name.includes(only))) {
       const result = await measure(child, {
         service: {
@@ -197,9 +225,42 @@ async function main(): Promise<void> {
           `(bare ${num(bare.requestsPerSecond)} req/s, p99 ${num(bare.p99Ms)} ms; in-service floor ${num(floor.requestsPerSecond)} req/s)`,
       );
     }
+    const scenarioOptions: ScenarioOptions = {
+      oneProcess: base,
+      separate: async () => {
+        const join = (services: string) =>
+          startServer<Extract<ServerMessage, { kind: 'joined' }>>(logFd, 'joined', {
+            BENCH_JOIN_DATA_DIR: ready.scenarios.dataDir,
+            BENCH_SERVICES: services,
+          });
+        const central = await join('central');
+        const farm = await join('farm');
+        return {
+          central: `http://127.0.0.1:${central.ready.ports.central}`,
+          farm: `http://127.0.0.1:${farm.ready.ports.farm}`,
+          stop: async () => {
+            await Promise.all([stopServer(central.child), stopServer(farm.child)]);
+          },
+        };
+      },
+      data: ready.scenarios,
+      connections: CONNECTIONS,
+      workers: WORKERS,
+    };
+    const wanted = (name: string) => !only || name.includes(only);
+    const report = (line: string) => {
+      console.log(line);
+      scenarioLines.push(line);
+    };
+    if (wanted('heavy farmer')) {
+      console.log('');
+      for (const figures of await heavyFarmer(scenarioOptions))
+        report(`heavy farmer, ${describeHeavy(ready.scenarios, figures)}`);
+    }
+    if (wanted('silent sockets')) report(await silentSockets(scenarioOptions));
+    if (wanted('arrivals')) report(await arrivals(scenarioOptions));
   } finally {
-    tell(child, { kind: 'stop' });
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stopServer(child);
   }
   closeSync(logFd);
   const logBytes = statSync(logFile).size;
@@ -269,6 +330,14 @@ async function main(): Promise<void> {
     'Peak MB: resident memory of the service process (both services, the bare routes and the database) during the runs.',
   );
   console.log(`The services wrote ${num(logBytes / (1024 * 1024), 1)} MB of log lines.`);
+  if (scenarioLines.length > 0) {
+    console.log('');
+    for (const line of scenarioLines) console.log(line);
+    if (scenarioLines.some((line) => line.startsWith('heavy farmer')))
+      console.log(
+        "heavy farmer: other users' list_home beside the farmer against the same alone, in alternating rounds (the aim: 70 % or more).",
+      );
+  }
 }
 
 main().catch((error: unknown) => {

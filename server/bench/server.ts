@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { buildCentralApp } from '../central/app';
+import type { ServiceInstance } from '../core/service';
 import { DevSmsSender } from '../central/sms';
 import { issueFarmToken } from '../core/farm-token';
 import { PictureStore, picturesRoot } from '../core/pictures';
@@ -18,6 +19,11 @@ import { seedDemoIfEmpty } from '../seed';
 // settings an operator gets by default (log level, app origins), so their
 // request lines are written as in production: the parent sends this
 // process's standard output to a file.
+//
+// With BENCH_JOIN_DATA_DIR, a process that joins the database and data folder
+// of a first one, seeds nothing and runs the services of BENCH_SERVICES
+// ("central" or "farm"): the services in processes of their own, as SERVICES
+// runs them.
 
 export interface BenchTarget {
   name: string;
@@ -35,18 +41,99 @@ export interface BenchTarget {
   sequence?: { path: string; headers: Record<string, string> }[];
 }
 
+/** What the scenarios of main.ts load, beside the endpoints. */
+export interface ScenarioData {
+  /** The data folder, for processes that join this one. */
+  dataDir: string;
+  /** The headers of list_home as another user than the scenarios' farmers asks for it. */
+  homeHeaders: Record<string, string>;
+  /** A farmer whose first crop has HEAVY_CROP_EXPENSES expenses, well within the cap. */
+  heavy: { farmToken: string; cropUniqIdx: string; expenses: number };
+  /** Session tokens of farmers who open the app from one address, signed in already. */
+  arrivals: string[];
+}
+
 export type ServerMessage =
   | {
       kind: 'ready';
       ports: { central: number; farm: number; bare: number };
       targets: BenchTarget[];
       logLevel: string;
+      scenarios: ScenarioData;
     }
+  | { kind: 'joined'; ports: { central?: number; farm?: number } }
   | { kind: 'peak'; rssBytes: number; cpuMicros: number };
 
 export type ParentMessage = { kind: 'reset-peak' } | { kind: 'read-peak' } | { kind: 'stop' };
 
+const HEAVY_CROP_EXPENSES = 1800;
+const ARRIVALS = 400;
+
+/** Signs a new number in through the outbox, from an address of its own, and returns its token. */
+async function signInFrom(
+  central: ServiceInstance,
+  outbox: DevSmsSender,
+  mobile: string,
+  remoteAddress: string,
+): Promise<{ token: string; userId: string }> {
+  const asked = await central.inject({
+    method: 'POST',
+    url: '/user/sendOTP',
+    payload: { mobileNo: mobile },
+    remoteAddress,
+  });
+  if (asked.statusCode !== 200)
+    throw new Error(`sendOTP answered ${asked.statusCode}: ${asked.body}`);
+  const signed = await central.inject({
+    method: 'POST',
+    url: '/user/verifyMobileOTP',
+    payload: { mobile, transID: asked.json().data.transID, code: outbox.lastCode(mobile) },
+    remoteAddress,
+  });
+  const { token, user } = signed.json().data as { token: string; user: { id: string } };
+  return { token, userId: user.id };
+}
+
+/** Runs the services of BENCH_SERVICES on the database and data folder of another process. */
+async function join(dataDir: string): Promise<void> {
+  const settings = loadSettings({
+    ...process.env,
+    DATA_DIR: dataDir,
+    SMS_SENDER: 'dev',
+    NODE_ENV: 'development',
+  });
+  const names = (process.env.BENCH_SERVICES ?? '').split(',');
+  const db = await openServiceDatabase(settings);
+  const pictures = new PictureStore(picturesRoot(dataDir));
+  const apps: ServiceInstance[] = [];
+  const ports: { central?: number; farm?: number } = {};
+  const portOf = (app: ServiceInstance) => (app.server.address() as { port: number }).port;
+  if (names.includes('central')) {
+    const central = await buildCentralApp({ settings, db, pictures });
+    await central.listen({ host: '127.0.0.1', port: 0 });
+    ports.central = portOf(central);
+    apps.push(central);
+  }
+  if (names.includes('farm')) {
+    const farm = await buildFarmApp({ settings, db, pictures });
+    await farm.listen({ host: '127.0.0.1', port: 0 });
+    ports.farm = portOf(farm);
+    apps.push(farm);
+  }
+  process.on('message', async (message: ParentMessage) => {
+    if (message.kind !== 'stop') return;
+    await Promise.allSettled(apps.map((app) => app.close()));
+    await db.destroy();
+    process.exit(0);
+  });
+  process.send?.({ kind: 'joined', ports } satisfies ServerMessage);
+}
+
 async function main(): Promise<void> {
+  if (process.env.BENCH_JOIN_DATA_DIR) {
+    await join(process.env.BENCH_JOIN_DATA_DIR);
+    return;
+  }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-'));
   const settings = loadSettings({
     ...process.env,
@@ -97,25 +184,7 @@ async function main(): Promise<void> {
     const number = `0943${String(n).padStart(7, '0')}`;
     // Each from an address of its own, as phones are, below the sign-in rate limits.
     const remoteAddress = `10.43.${n >> 8}.${n & 255}`;
-    const asked = await central.inject({
-      method: 'POST',
-      url: '/user/sendOTP',
-      payload: { mobileNo: number },
-      remoteAddress,
-    });
-    if (asked.statusCode !== 200)
-      throw new Error(`sendOTP answered ${asked.statusCode}: ${asked.body}`);
-    const signed = await central.inject({
-      method: 'POST',
-      url: '/user/verifyMobileOTP',
-      payload: {
-        mobile: number,
-        transID: asked.json().data.transID,
-        code: outbox.lastCode(number),
-      },
-      remoteAddress,
-    });
-    readers.push(signed.json().data.token as string);
+    readers.push((await signInFrom(central, outbox, number, remoteAddress)).token);
   }
   const firstArticle = (
     await central.inject({ method: 'GET', url: '/mobileapp/news', headers: { auth: token } })
@@ -129,6 +198,30 @@ async function main(): Promise<void> {
 
   const heavy = await seedBenchFarmer(db, user.id, { lands: 200, expenses: 2000 });
   const farmToken = issueFarmToken(settings.farmTokenSecret, user.id);
+
+  // The scenarios' farmers: one who saves and lists in a loop, and a crowd behind one address.
+  const looping = await signInFrom(central, outbox, '09420000778', '10.44.0.1');
+  const loopingCrop = await seedBenchFarmer(db, looping.userId, {
+    lands: 1,
+    expenses: HEAVY_CROP_EXPENSES,
+    firstCropExpenses: HEAVY_CROP_EXPENSES,
+  });
+  const arrivals: string[] = [];
+  for (let n = 0; n < ARRIVALS; n += 1) {
+    const number = `0945${String(n).padStart(7, '0')}`;
+    const remoteAddress = `10.45.${n >> 8}.${n & 255}`;
+    arrivals.push((await signInFrom(central, outbox, number, remoteAddress)).token);
+  }
+  const scenarios: ScenarioData = {
+    dataDir,
+    homeHeaders: { auth: readers[0] },
+    heavy: {
+      farmToken: issueFarmToken(settings.farmTokenSecret, looping.userId),
+      cropUniqIdx: loopingCrop.cropUniqIdx,
+      expenses: loopingCrop.cropExpenses,
+    },
+    arrivals,
+  };
 
   const targets: BenchTarget[] = [
     {
@@ -238,6 +331,7 @@ async function main(): Promise<void> {
     ports: { central: port(central), farm: port(farm), bare: port(bare) },
     targets,
     logLevel: settings.logLevel,
+    scenarios,
   });
 }
 
