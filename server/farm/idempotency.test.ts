@@ -64,7 +64,8 @@ describeEachDatabase('farm saves with an Idempotency-Key', (database) => {
   let nextFarmer = 800;
 
   beforeAll(async () => {
-    farm = await startFarmApp(database);
+    // Twenty saves at once are more than a farmer's write budget; that is tested on its own.
+    farm = await startFarmApp(database, { settings: { farmWritesPerMinute: 100_000 } });
   });
   afterAll(() => farm.app.close());
 

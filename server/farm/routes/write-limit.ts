@@ -8,8 +8,12 @@ export interface WriteRouteOptions {
   writeLimit: WriteLimit;
 }
 
-/** Writes a farmer may make at once before the rate applies. */
+/** Writes a farmer may make at once before the rate applies (or ten seconds of a higher rate). */
 export const WRITES_AT_ONCE = 10;
+
+function writesAtOnce(perMinute: number): number {
+  return Math.max(Math.min(WRITES_AT_ONCE, perMinute), Math.ceil(perMinute / 6));
+}
 /** Farmers whose budget is kept before those refilled to the full are let go. */
 const KEPT_FARMERS = 10_000;
 
@@ -25,7 +29,7 @@ export class WriteBudget {
 
   constructor(
     perMinute: number,
-    atOnce = WRITES_AT_ONCE,
+    atOnce = writesAtOnce(perMinute),
     private readonly now: () => number = () => performance.now(),
   ) {
     this.intervalMs = 60_000 / perMinute;
