@@ -297,6 +297,64 @@ describeEachDatabase('pictures', (database) => {
       }
     });
 
+    it('never leaves a profile naming a picture that an upload beside its save removed', async () => {
+      const capped = await centralTestApp(database, testClock(), { picturesPerUser: 3 });
+      try {
+        const ann = await signIn(capped);
+        for (let n = 0; n < 3; n += 1) await uploadTo(capped, ann.token);
+        const [oldest] = await database.db
+          .selectFrom('user_pictures')
+          .select('name')
+          .where('user_id', '=', Number(ann.userId))
+          .orderBy('created_at')
+          .orderBy('name')
+          .limit(1)
+          .execute();
+        // The save has found the picture is the user's; the upload, which would remove it as the
+        // oldest, gets every chance to finish before the save goes on.
+        const { users } = capped.repos;
+        const ownsPicture = users.ownsPicture.bind(users);
+        let uploading: Promise<unknown> = Promise.resolve();
+        jest.spyOn(users, 'ownsPicture').mockImplementation(async (...args) => {
+          const owned = await ownsPicture(...args);
+          await Promise.race([uploading, new Promise((resolve) => setTimeout(resolve, 300))]);
+          return owned;
+        });
+        const saving = capped.inject({
+          method: 'POST',
+          url: '/user/updateUserInfo',
+          headers: { auth: ann.token },
+          payload: { profileImage: oldest.name, updateType: 6 },
+        });
+        uploading = uploadTo(capped, ann.token);
+        const [saved, uploaded] = await Promise.all([
+          saving,
+          uploading as ReturnType<typeof uploadTo>,
+        ]);
+        jest.restoreAllMocks();
+
+        expect([saved.statusCode, uploaded.statusCode]).toEqual([200, 200]);
+        const { profile_image: named } = await database.db
+          .selectFrom('users')
+          .select('profile_image')
+          .where('id', '=', Number(ann.userId))
+          .executeTakeFirstOrThrow();
+        const kept = await database.db
+          .selectFrom('user_pictures')
+          .select('name')
+          .where('user_id', '=', Number(ann.userId))
+          .execute();
+        expect(named).toBe(oldest.name);
+        expect(kept.map((row) => row.name)).toContain(oldest.name);
+        expect(existsSync(path.join(picturesRoot(database.dataDir), 'profile', oldest.name))).toBe(
+          true,
+        );
+      } finally {
+        jest.restoreAllMocks();
+        await capped.close();
+      }
+    });
+
     it('refuses an upload, and keeps no file of it, when every picture of the user is in use', async () => {
       const capped = await centralTestApp(database, testClock(), { picturesPerUser: 1 });
       try {

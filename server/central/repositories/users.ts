@@ -40,6 +40,37 @@ export class UserRepository {
       .executeTakeFirstOrThrow();
   }
 
+  /**
+   * Changes the profile, which may name pictures, when every one of them is still the user's;
+   * false (and nothing changed) otherwise. The user's row is locked as an upload locks it to
+   * remove old pictures, so no picture checked here is removed before the change is stored,
+   * and an upload after it sees the picture named.
+   */
+  async updateNaming(
+    id: number,
+    changes: UserChanges,
+    pictures: StoredPicture[],
+    now: string,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      await trx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', id)
+        .$if(isPostgres(trx), (qb) => qb.forUpdate())
+        .executeTakeFirst();
+      for (const picture of pictures) {
+        if (!(await this.ownsPicture(id, picture.folder, picture.name, trx))) return false;
+      }
+      await trx
+        .updateTable('users')
+        .set({ ...changes, updated_at: now })
+        .where('id', '=', id)
+        .execute();
+      return true;
+    });
+  }
+
   async update(id: number, changes: UserChanges, now: string): Promise<void> {
     await this.db
       .updateTable('users')
@@ -121,8 +152,13 @@ export class UserRepository {
     return new Set(rows.map((row) => row.name));
   }
 
-  async ownsPicture(userId: number, folder: string, name: string): Promise<boolean> {
-    const row = await this.db
+  async ownsPicture(
+    userId: number,
+    folder: string,
+    name: string,
+    db: Kysely<Database> = this.db,
+  ): Promise<boolean> {
+    const row = await db
       .selectFrom('user_pictures')
       .select('name')
       .where('name', '=', name)

@@ -6,7 +6,7 @@ import { badRequest, notFound } from '../../core/errors';
 import { toUnicode } from '../../core/text';
 import { Envelope } from '../../core/replies';
 import { PICTURE_FOLDERS } from '../pictures';
-import type { UserChanges } from '../repositories/users';
+import type { StoredPicture, UserChanges } from '../repositories/users';
 import { toUserInfo } from '../userinfo';
 import { IdValue, Nullable, UserInfoSchema } from './schemas';
 
@@ -99,16 +99,16 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { users, locations } = app.repos;
 
   /**
-   * A stored name the caller uploaded to this folder; "" and missing mean "keep what is stored".
+   * A picture name the profile is to name, or undefined for "" and missing, which mean "keep what
+   * is stored". Whether it is the caller's is checked as the change is stored.
    */
-  async function ownPicture(
-    userId: number,
+  function namedPicture(
+    named: StoredPicture[],
     folder: string,
     name: string | null | undefined,
-  ): Promise<string | undefined> {
+  ): string | undefined {
     if (name === undefined || name === null || name === '') return undefined;
-    if (!(await users.ownsPicture(userId, folder, name)))
-      throw badRequest('The picture is not one of yours', 'unknown_picture');
+    named.push({ folder, name });
     return name;
   }
 
@@ -144,6 +144,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = request.userId;
       const raw: unknown = request.body;
       let changes: UserChanges;
+      const named: StoredPicture[] = [];
       switch (request.body.updateType) {
         case UPDATE_TYPES.NAME: {
           const body = checkName(raw);
@@ -152,7 +153,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
           if (name === '') throw badRequest('The name is empty', 'invalid_name');
           if (name.length > 100)
             throw badRequest('The name is longer than 100 characters', 'invalid_name');
-          const photo = await ownPicture(userId, PICTURE_FOLDERS.licence, body.photo);
+          const photo = namedPicture(named, PICTURE_FOLDERS.licence, body.photo);
           changes = { name, gender: body.gender, dob: body.dob, ...(photo ? { photo } : {}) };
           break;
         }
@@ -208,8 +209,8 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
               "The NRC township is not one of its division's townships",
               'unknown_nrc_township',
             );
-          const front = await ownPicture(userId, PICTURE_FOLDERS.nrc, body.nrc_front);
-          const back = await ownPicture(userId, PICTURE_FOLDERS.nrc, body.nrc_back);
+          const front = namedPicture(named, PICTURE_FOLDERS.nrc, body.nrc_front);
+          const back = namedPicture(named, PICTURE_FOLDERS.nrc, body.nrc_back);
           changes = {
             nrc,
             ...(front ? { nrc_front_img: front } : {}),
@@ -226,7 +227,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
         case UPDATE_TYPES.PROFILE_PHOTO: {
           const body = checkProfilePhoto(raw);
           // An empty name is what the app sends after a failed upload: the stored photo stays.
-          const profileImage = await ownPicture(userId, PICTURE_FOLDERS.profile, body.profileImage);
+          const profileImage = namedPicture(named, PICTURE_FOLDERS.profile, body.profileImage);
           changes = profileImage ? { profile_image: profileImage } : {};
           break;
         }
@@ -237,8 +238,11 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
             'unsupported_update',
           );
       }
-      if (Object.keys(changes).length > 0)
-        await users.update(userId, changes, new Date(app.clock()).toISOString());
+      if (
+        Object.keys(changes).length > 0 &&
+        !(await users.updateNaming(userId, changes, named, new Date(app.clock()).toISOString()))
+      )
+        throw badRequest('The picture is not one of yours', 'unknown_picture');
       const user = await users.byId(userId);
       if (!user) throw notFound('No such user');
       return { data: { userinfo: toUserInfo(user) } };
