@@ -71,4 +71,29 @@ describe('DecodeQueue', () => {
     );
     await expect(queue.run(MB, async () => 'after')).resolves.toBe('after');
   });
+
+  it('lets in on their headers no more uploads than decode and wait at once, and one more as one is answered', async () => {
+    const queue = new DecodeQueue(200 * MB, 2, 1);
+    const turns = [1, 2, 3].map(() => queue.admitUpload());
+    expect(turns.map((turn) => turn !== undefined)).toEqual([true, true, true]);
+    expect(queue.admitUpload()).toBeUndefined();
+    turns[0]!();
+    turns[0]!();
+    expect(queue.admitUpload()).toBeDefined();
+    expect(queue.admitUpload()).toBeUndefined();
+  });
+
+  it('lets no upload in while other decodes fill the line', async () => {
+    const queue = new DecodeQueue(200 * MB, 1, 1);
+    const started: string[] = [];
+    const running = decode(queue, MB, started, 'running');
+    const waiting = decode(queue, MB, started, 'waiting');
+    await settle();
+    expect(queue.admitUpload()).toBeUndefined();
+    running.finish();
+    await settle();
+    expect(queue.admitUpload()).toBeDefined();
+    waiting.finish();
+    await Promise.all([running.run, waiting.run]);
+  });
 });

@@ -18,6 +18,8 @@ export class DecodeQueue {
   private running = 0;
   private usedBytes = 0;
   private readonly waiting: { cost: number; start: () => void }[] = [];
+  /** Uploads let in on their headers and not yet answered: each decodes once its body is read. */
+  private uploads = 0;
 
   constructor(
     readonly budgetBytes = MAX_DECODED_BYTES,
@@ -35,6 +37,24 @@ export class DecodeQueue {
   private admit(cost: number): void {
     this.running += 1;
     this.usedBytes += cost;
+  }
+
+  /**
+   * Lets an upload in on its headers while the line has room for it beside the uploads let in
+   * before (which decode once their bodies have arrived) and the decodes already waiting. Returns
+   * what ends the upload's turn, to call once it is answered; undefined when there is no room, so
+   * the upload is refused before its body is read.
+   */
+  admitUpload(): (() => void) | undefined {
+    const lineFull = this.running >= this.maxRunning && this.waiting.length >= this.maxWaiting;
+    if (lineFull || this.uploads >= this.maxRunning + this.maxWaiting) return undefined;
+    this.uploads += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.uploads -= 1;
+    };
   }
 
   /** Runs work that needs `cost` bytes of decoded pixels once the budget allows. */

@@ -86,7 +86,8 @@ export class PictureStore {
 
   constructor(
     readonly root: string,
-    private readonly decodes: DecodeQueue = processDecodes,
+    /** The decode line its thumbnails are made in, shared by the process's stores. */
+    readonly decodes: DecodeQueue = processDecodes,
   ) {}
 
   /** The folder's path under the root, once its name has the shape of ours. */

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, payloadTooLarge } from './errors';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest, payloadTooLarge, serviceUnavailable } from './errors';
 
 // One picture per upload, in the multipart part named "image".
 
@@ -17,6 +17,18 @@ export const MULTIPART_LIMITS = {
 /** Multipart parsing with the upload limits, for the routes of this plugin scope. */
 export async function registerUploads(app: FastifyInstance): Promise<void> {
   await app.register(multipart, { limits: MULTIPART_LIMITS });
+}
+
+/**
+ * An onRequest hook of every upload route: an upload is read whole before its picture decodes,
+ * so when the service's decode line has no room for it the upload is refused on its headers
+ * (503 busy, and its connection closed) rather than after its body has arrived.
+ */
+export async function roomToDecode(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const done = request.server.pictures.decodes.admitUpload();
+  if (done === undefined)
+    throw serviceUnavailable('Too many pictures are being read. Try again shortly.', 'busy', 2);
+  reply.raw.once('close', done);
 }
 
 /**

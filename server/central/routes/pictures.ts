@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, conflict, notFound, tooManyRequests } from '../../core/errors';
 import { assertPictureName } from '../../core/pictures';
 import { sendPicture, UploadReply } from '../../core/replies';
-import { readImagePart, registerUploads } from '../../core/uploads';
+import { readImagePart, registerUploads, roomToDecode } from '../../core/uploads';
 import { PICTURE_FOLDERS, PUBLIC_IMAGE_TYPES } from '../pictures';
 
 const PrivateQuery = Type.Object({ imageName: Type.String({ maxLength: 200 }) });
@@ -77,7 +77,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = asy
     app.post(
       slot.upload,
       {
-        onRequest: [perAddress, app.requireSession, perUser],
+        onRequest: [perAddress, app.requireSession, perUser, roomToDecode],
         schema: { response: { 200: UploadReply } },
       },
       async (request) => {

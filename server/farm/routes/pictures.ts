@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { notFound } from '../../core/errors';
 import { sendPicture, UploadReply } from '../../core/replies';
-import { readImagePart } from '../../core/uploads';
+import { readImagePart, roomToDecode } from '../../core/uploads';
 import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repositories/pictures';
 import { PictureQuery } from '../schemas';
 
@@ -33,7 +33,11 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
     app.post(
       url,
-      { config: { rateLimit }, schema: { response: { 200: UploadReply } } },
+      {
+        config: { rateLimit },
+        onRequest: roomToDecode,
+        schema: { response: { 200: UploadReply } },
+      },
       async (request) => {
         const bytes = await readImagePart(request);
         const name = await app.pictures.save(folder, bytes);
