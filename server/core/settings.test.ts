@@ -75,6 +75,7 @@ describe('loadSettings', () => {
     ['no room for a single picture', { PICTURES_PER_USER: '0' }, /PICTURES_PER_USER/],
     ['no time at all for headers', { HEADERS_TIMEOUT_SECONDS: '0' }, /HEADERS_TIMEOUT_SECONDS/],
     ['no farm writes at all', { FARM_WRITES_PER_MINUTE: '0' }, /FARM_WRITES_PER_MINUTE/],
+    ['no room for a farm picture', { FARM_PICTURES_PER_FARMER: '0' }, /FARM_PICTURES_PER_FARMER/],
     ['a service that does not exist', { SERVICES: 'central,market' }, /SERVICES/],
     [
       'a grace that is no number of seconds',

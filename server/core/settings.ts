@@ -56,6 +56,11 @@ export interface Settings {
    * request; then it is answered 408 and closed.
    */
   headersTimeoutSeconds: number;
+  /**
+   * Land photos and form scans kept per farmer; the oldest that no land names make room. Above
+   * the four pictures each of a farmer's lands may name.
+   */
+  farmPicturesPerFarmer: number;
   /** Saves and removals of one farmer per minute on the farm data service, all routes together. */
   farmWritesPerMinute: number;
   /** Open connections of the process, both services together; more are refused with 503. */
@@ -209,6 +214,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadsPerUserPerMinute: positiveInt(env, 'UPLOADS_PER_USER', 30),
     uploadsPerAddressPerMinute: positiveInt(env, 'UPLOADS_PER_ADDRESS', 1000),
     picturesPerUser: positiveInt(env, 'PICTURES_PER_USER', 20),
+    // 200 lands with four pictures each, and room for uploads not yet saved.
+    farmPicturesPerFarmer: positiveInt(env, 'FARM_PICTURES_PER_FARMER', 1000),
     // A form takes a farmer several seconds, a removal a press and a confirmation.
     farmWritesPerMinute: positiveInt(env, 'FARM_WRITES_PER_MINUTE', 60),
     // Phones send their headers in the first packet; a slow link needs a second or two.

@@ -73,7 +73,7 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
     await api.register(cropRoutes, { writeLimit });
     await api.register(expenseRoutes, { writeLimit });
     await api.register(typeRoutes);
-    await api.register(pictureRoutes);
+    await api.register(pictureRoutes, { picturesPerFarmer: settings.farmPicturesPerFarmer });
   });
 
   return app;

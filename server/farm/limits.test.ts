@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { multipartBody, samplePicture } from '../core/test-support';
 import { describeEachDatabase } from '../test-support';
 import {
   MAX_CROPS_PER_LAND,
@@ -267,6 +270,69 @@ describeEachDatabase('farm limits', (database) => {
       expect((await limited.call(other, 'POST', '/api/addLandInfo', landBody())).statusCode).toBe(
         200,
       );
+    });
+  });
+
+  describe('the stored pictures of a farmer', () => {
+    let capped: FarmTestApp;
+    beforeAll(async () => {
+      capped = await startFarmApp(database, {
+        seed: false,
+        settings: { farmPicturesPerFarmer: 3 },
+      });
+    });
+    afterAll(() => capped.app.close());
+
+    async function uploadAs(token: string, url = '/api/uploadLandPhoto') {
+      const { payload, headers } = multipartBody(await samplePicture());
+      return capped.app.inject({
+        method: 'POST',
+        url,
+        payload,
+        headers: { ...headers, auth: token },
+      });
+    }
+    const stored = (folder: string, name: string) =>
+      existsSync(path.join(capped.pictures.root, folder, name));
+
+    it('are kept within the cap, the oldest that no land names making room, until all are named', async () => {
+      const token = capped.tokenFor('7950');
+      const names: string[] = [];
+      for (let n = 0; n < 3; n += 1) names.push((await uploadAs(token)).json().data.detail);
+      const land = await capped.call(
+        token,
+        'POST',
+        '/api/addLandInfo',
+        landBody({ land_photo1: names[0] }),
+      );
+      expect(land.statusCode).toBe(200);
+
+      const fourth = await uploadAs(token);
+      expect(fourth.statusCode).toBe(200);
+      names.push(fourth.json().data.detail);
+      const thumb = (name: string) =>
+        capped.call(token, 'GET', `/api/getLandThumbnail?imageName=${name}`);
+      expect((await thumb(names[1])).statusCode).toBe(404);
+      expect(stored('land-photos', names[1])).toBe(false);
+      expect((await thumb(names[0])).statusCode).toBe(200);
+
+      // Every kept picture named by a land: an upload finds no room, and leaves no file.
+      const second = await capped.call(
+        token,
+        'POST',
+        '/api/addLandInfo',
+        landBody({ land_photo1: names[2], land_photo2: names[3] }),
+      );
+      expect(second.statusCode).toBe(200);
+      const refused = await uploadAs(token);
+      expect(refused.statusCode).toBe(409);
+      expect(refused.json().error.code).toBe('too_many_pictures');
+      const pictures = await database.db
+        .selectFrom('farm_pictures')
+        .select('name')
+        .where('user_id', '=', '7950')
+        .execute();
+      expect(pictures.map((row) => row.name).sort()).toEqual([names[0], names[2], names[3]].sort());
     });
   });
 });

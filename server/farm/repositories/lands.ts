@@ -9,7 +9,12 @@ import {
 } from '../locations';
 import type { LandReply } from '../schemas';
 import type { FarmLandRow, FarmLandTable } from '../tables';
-import { type FarmPictureFolder, PICTURE_FOLDERS } from './pictures';
+import {
+  type FarmPictureFolder,
+  LAND_PICTURE_FIELDS,
+  PICTURE_FOLDERS,
+  type StoredPicture,
+} from './pictures';
 import type { IdempotencyKey, KeyedWrite } from '../../core/idempotency';
 import {
   addedWithKey,
@@ -27,12 +32,6 @@ import {
   type ServiceColumns,
 } from './shared';
 
-/** A stored picture file. */
-export interface StoredPicture {
-  folder: FarmPictureFolder;
-  name: string;
-}
-
 /** Picture fields of a land save: null keeps the stored name on an update. */
 export interface LandPictures {
   land_photo1: string | null;
@@ -44,8 +43,7 @@ export interface LandPictures {
 // What a save may set: the table's own columns, so the two cannot drift apart.
 export type LandInput = Omit<FarmLandTable, ServiceColumns | keyof LandPictures> & LandPictures;
 
-const PICTURE_FIELDS = ['land_photo1', 'land_photo2', 'form7_photo', 'form105_photo'] as const;
-const PICTURE_FIELD_FOLDER: Record<(typeof PICTURE_FIELDS)[number], FarmPictureFolder> = {
+const PICTURE_FIELD_FOLDER: Record<(typeof LAND_PICTURE_FIELDS)[number], FarmPictureFolder> = {
   land_photo1: PICTURE_FOLDERS.landPhoto,
   land_photo2: PICTURE_FOLDERS.landPhoto,
   form7_photo: PICTURE_FOLDERS.landForm,
@@ -160,6 +158,8 @@ export class LandRepository {
   async update(userId: string, uniqIdx: string, input: LandInput): Promise<void> {
     await this.checkLocation(input);
     await this.db.transaction().execute(async (trx) => {
+      // Before any picture row: an upload removing the farmer's old pictures waits for the save.
+      await lockFarmer(trx, userId);
       const stored = await ownLand(trx, userId, uniqIdx);
       const pictures = await this.checkPictures(trx, userId, input, stored);
       // The form sends 0, 0 when the farmer did not choose the village again;
@@ -190,6 +190,7 @@ export class LandRepository {
    */
   async remove(userId: string, uniqIdx: string): Promise<StoredPicture[]> {
     return this.db.transaction().execute(async (trx) => {
+      await lockFarmer(trx, userId);
       const land = await ownLand(trx, userId, uniqIdx);
       const crops = await trx
         .selectFrom('farm_crops')
@@ -229,7 +230,7 @@ export class LandRepository {
     land: FarmLandRow,
   ): Promise<StoredPicture[]> {
     const names = [
-      ...new Set(PICTURE_FIELDS.map((field) => land[field]).filter((name) => name !== '')),
+      ...new Set(LAND_PICTURE_FIELDS.map((field) => land[field]).filter((name) => name !== '')),
     ];
     if (names.length === 0) return [];
     // Locked first, so a save naming one of them (which holds it shared) is
@@ -245,11 +246,12 @@ export class LandRepository {
     const stillNamed = new Set<string>();
     const others = await trx
       .selectFrom('farm_lands')
-      .select(PICTURE_FIELDS)
+      .select(LAND_PICTURE_FIELDS)
       .where('user_id', '=', userId)
-      .where((eb) => eb.or(PICTURE_FIELDS.map((field) => eb(field, 'in', names))))
+      .where((eb) => eb.or(LAND_PICTURE_FIELDS.map((field) => eb(field, 'in', names))))
       .execute();
-    for (const other of others) for (const field of PICTURE_FIELDS) stillNamed.add(other[field]);
+    for (const other of others)
+      for (const field of LAND_PICTURE_FIELDS) stillNamed.add(other[field]);
     return owned
       .filter((picture) => !stillNamed.has(picture.name))
       .map((picture) => ({ folder: picture.folder as FarmPictureFolder, name: picture.name }));
@@ -273,7 +275,7 @@ export class LandRepository {
     stored: FarmLandRow | null,
   ): Promise<Record<keyof LandPictures, string>> {
     const result = {} as Record<keyof LandPictures, string>;
-    for (const field of PICTURE_FIELDS) {
+    for (const field of LAND_PICTURE_FIELDS) {
       const given = input[field];
       const current = stored === null ? '' : stored[field];
       if (given === null || given === current || given === '') {

@@ -1,5 +1,5 @@
 import type { Db } from '../../core/database';
-import { now } from './shared';
+import { lockFarmer, now } from './shared';
 
 export const PICTURE_FOLDERS = {
   landPhoto: 'land-photos',
@@ -8,15 +8,88 @@ export const PICTURE_FOLDERS = {
 } as const;
 export type FarmPictureFolder = (typeof PICTURE_FOLDERS)[keyof typeof PICTURE_FOLDERS];
 
+/** A stored picture file. */
+export interface StoredPicture {
+  folder: FarmPictureFolder;
+  name: string;
+}
+
+/** The fields of a land that name pictures. */
+export const LAND_PICTURE_FIELDS = [
+  'land_photo1',
+  'land_photo2',
+  'form7_photo',
+  'form105_photo',
+] as const;
+
+/** Rolls an upload back: every older picture of the farmer is named by a land. */
+class PicturesFull extends Error {}
+
 /** Which farmer uploaded which picture: a land may name only its farmer's. */
 export class FarmPictureRepository {
   constructor(private readonly db: Db) {}
 
-  async record(userId: string, folder: FarmPictureFolder, name: string): Promise<void> {
-    await this.db
-      .insertInto('farm_pictures')
-      .values({ name, folder, user_id: userId, created_at: now() })
-      .execute();
+  /**
+   * Records an upload and keeps the farmer's pictures within maxPictures by removing the oldest
+   * that no land names. Returns the removed records, whose files are the caller's to delete, or
+   * undefined (and records nothing) when every older picture is named.
+   */
+  async record(
+    userId: string,
+    folder: FarmPictureFolder,
+    name: string,
+    maxPictures: number,
+  ): Promise<StoredPicture[] | undefined> {
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        // The farmer's saves and uploads one at a time, so each counts the others.
+        await lockFarmer(trx, userId);
+        await trx
+          .insertInto('farm_pictures')
+          .values({ name, folder, user_id: userId, created_at: now() })
+          .execute();
+        const { n } = await trx
+          .selectFrom('farm_pictures')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('user_id', '=', userId)
+          .executeTakeFirstOrThrow();
+        const excess = Number(n) - maxPictures;
+        if (excess <= 0) return [];
+        const older = await trx
+          .selectFrom('farm_pictures')
+          .select(['name', 'folder'])
+          .where('user_id', '=', userId)
+          .where('name', '!=', name)
+          .orderBy('created_at')
+          .orderBy('name')
+          .execute();
+        const named = new Set<string>();
+        const lands = await trx
+          .selectFrom('farm_lands')
+          .select(LAND_PICTURE_FIELDS)
+          .where('user_id', '=', userId)
+          .execute();
+        for (const land of lands) for (const field of LAND_PICTURE_FIELDS) named.add(land[field]);
+        const removed = older
+          .filter((picture) => !named.has(picture.name))
+          .slice(0, excess)
+          .map((picture) => ({ folder: picture.folder as FarmPictureFolder, name: picture.name }));
+        if (removed.length < excess) throw new PicturesFull();
+        await trx
+          .deleteFrom('farm_pictures')
+          .where('user_id', '=', userId)
+          .where(
+            'name',
+            'in',
+            removed.map((picture) => picture.name),
+          )
+          .execute();
+        return removed;
+      });
+    } catch (error) {
+      if (error instanceof PicturesFull) return undefined;
+      throw error;
+    }
   }
 
   /** Of these names in the folder, those of recorded uploads. */

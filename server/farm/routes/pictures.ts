@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { notFound } from '../../core/errors';
+import { conflict, notFound } from '../../core/errors';
 import { sendPicture, UploadReply } from '../../core/replies';
 import { readImagePart, roomToDecode } from '../../core/uploads';
 import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repositories/pictures';
@@ -23,7 +23,15 @@ const THUMBNAILS: Record<string, FarmPictureFolder> = {
  */
 export const UPLOADS_PER_MINUTE = 30;
 
-export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export interface PictureRouteOptions {
+  /** Land photos and form scans kept per farmer. */
+  picturesPerFarmer: number;
+}
+
+export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = async (
+  app,
+  options,
+) => {
   for (const [url, folder] of Object.entries(UPLOADS)) {
     const rateLimit = {
       max: UPLOADS_PER_MINUTE,
@@ -41,7 +49,27 @@ export const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       async (request) => {
         const bytes = await readImagePart(request);
         const name = await app.pictures.save(folder, bytes);
-        await app.farm.pictures.record(request.farmerId, folder, name);
+        const removed = await app.farm.pictures.record(
+          request.farmerId,
+          folder,
+          name,
+          options.picturesPerFarmer,
+        );
+        if (!removed) {
+          await app.pictures.remove(folder, name);
+          throw conflict(
+            `At most ${options.picturesPerFarmer} pictures are kept per farmer, and all are named by lands`,
+            'too_many_pictures',
+          );
+        }
+        for (const picture of removed) {
+          // The records are gone already; a file left behind is only disk space.
+          await app.pictures
+            .remove(picture.folder, picture.name)
+            .catch((error: unknown) =>
+              request.log.warn({ err: error }, 'an old picture could not be removed'),
+            );
+        }
         return { data: { detail: name } };
       },
     );
