@@ -6,7 +6,7 @@ import { signIn } from './central/test-helpers';
 import { PictureStore, picturesRoot } from './core/pictures';
 import { multipartBody, samplePicture } from './core/test-support';
 import { PICTURE_FOLDERS as FARM_FOLDERS } from './farm/repositories/pictures';
-import { startFarmApp } from './farm/test-fixtures';
+import { landBody, startFarmApp } from './farm/test-fixtures';
 import { describeEachDatabase } from './test-support';
 
 // A process killed between a picture's file and its row, or in the middle of
@@ -145,4 +145,53 @@ describeEachDatabase('picture leftovers', (database) => {
       }
     },
   );
+
+  it('farm: forgets an upload that no land names an hour after it came, with its files', async () => {
+    // With the locations a land needs; no other test here seeds them.
+    const farm = await startFarmApp(database);
+    const token = farm.tokenFor(8102);
+    const folder = FARM_FOLDERS.landPhoto;
+    try {
+      const upload = async () => {
+        const form = multipartBody(await samplePicture());
+        const reply = await farm.app.inject({
+          method: 'POST',
+          url: '/api/uploadLandPhoto',
+          headers: { ...form.headers, auth: token },
+          payload: form.payload,
+        });
+        return reply.json().data.detail as string;
+      };
+      const [named, unnamed, recent] = [await upload(), await upload(), await upload()];
+      expect(
+        (await farm.call(token, 'POST', '/api/addLandInfo', landBody({ land_photo1: named })))
+          .statusCode,
+      ).toBe(200);
+      await database.db
+        .updateTable('farm_pictures')
+        .set({ created_at: TWO_HOURS_AGO.toISOString() })
+        .where('name', 'in', [named, unnamed])
+        .execute();
+      age(file(folder, named), thumb(folder, named), file(folder, unnamed), thumb(folder, unnamed));
+
+      await farm.app.sweepPictures();
+
+      const rows = await database.db
+        .selectFrom('farm_pictures')
+        .select('name')
+        .where('user_id', '=', '8102')
+        .execute();
+      expect(rows.map((row) => row.name).sort()).toEqual([named, recent].sort());
+      expect([named, unnamed, recent].map((name) => existsSync(file(folder, name)))).toEqual([
+        true,
+        false,
+        true,
+      ]);
+      expect(existsSync(thumb(folder, unnamed))).toBe(false);
+      const shown = await farm.call(token, 'GET', `/api/getLandThumbnail?imageName=${unnamed}`);
+      expect(shown.statusCode).toBe(404);
+    } finally {
+      await farm.app.close();
+    }
+  });
 });

@@ -113,11 +113,18 @@ declare module 'fastify' {
 
 /**
  * Sweeps the service's picture folders once it is ready and then hourly, in
- * the background: a start is not held up by a large folder.
+ * the background: a start is not held up by a large folder. `forgetUnused`
+ * first drops the records of uploads older than the sweep's hour that nothing
+ * came to name, so their files go with the sweep.
  */
-export function sweepPicturesHourly(app: FastifyInstance, folders: SweptFolder[]): void {
+export function sweepPicturesHourly(
+  app: FastifyInstance,
+  folders: SweptFolder[],
+  forgetUnused?: (before: number) => Promise<unknown>,
+): void {
   app.decorate('sweepPictures', async () => {
     const before = Date.now() - LEFTOVER_AGE_MS;
+    await forgetUnused?.(before);
     let removed = 0;
     for (const { folder, recorded } of folders)
       removed += await sweepFolder(app.pictures, folder, recorded, before);

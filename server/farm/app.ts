@@ -44,11 +44,16 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
 
   // Land photos and forms are recorded per farmer; crop type pictures come with the type lists.
   const recorded = (folder: string, names: string[]) => app.farm.pictures.recorded(folder, names);
-  sweepPicturesHourly(app, [
-    { folder: PICTURE_FOLDERS.landPhoto, recorded },
-    { folder: PICTURE_FOLDERS.landForm, recorded },
-    { folder: PICTURE_FOLDERS.cropType },
-  ]);
+  sweepPicturesHourly(
+    app,
+    [
+      { folder: PICTURE_FOLDERS.landPhoto, recorded },
+      { folder: PICTURE_FOLDERS.landForm, recorded },
+      { folder: PICTURE_FOLDERS.cropType },
+    ],
+    // Uploads for a land form that was never saved.
+    (before) => app.farm.pictures.forgetUnattached(new Date(before).toISOString()),
+  );
 
   // Keys of saves that added records are forgotten once kept a day.
   let keySweep: NodeJS.Timeout | undefined;

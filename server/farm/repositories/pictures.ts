@@ -92,6 +92,59 @@ export class FarmPictureRepository {
     }
   }
 
+  /**
+   * Forgets the uploads recorded before `before` (ISO text, as created_at) that no land of their
+   * farmer names: the form they were sent for was never saved. Their files are left to the sweep,
+   * which removes old files without a record. Returns how many went.
+   */
+  async forgetUnattached(before: string): Promise<number> {
+    const candidates = await this.db
+      .selectFrom('farm_pictures as p')
+      .select(['p.name', 'p.user_id'])
+      .where('p.created_at', '<', before)
+      .where(({ exists, not, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('farm_lands as l')
+              .select('l.id')
+              .whereRef('l.user_id', '=', 'p.user_id')
+              .where((land) =>
+                land.or(
+                  LAND_PICTURE_FIELDS.map((field) => land(`l.${field}`, '=', land.ref('p.name'))),
+                ),
+              ),
+          ),
+        ),
+      )
+      .execute();
+    const byFarmer = new Map<string, string[]>();
+    for (const { name, user_id } of candidates)
+      byFarmer.set(user_id, [...(byFarmer.get(user_id) ?? []), name]);
+    let forgotten = 0;
+    for (const [userId, names] of byFarmer) {
+      forgotten += await this.db.transaction().execute(async (trx) => {
+        // A save naming one of them now is over first, and is seen below.
+        await lockFarmer(trx, userId);
+        const lands = await trx
+          .selectFrom('farm_lands')
+          .select(LAND_PICTURE_FIELDS)
+          .where('user_id', '=', userId)
+          .execute();
+        const named = new Set(lands.flatMap((land) => LAND_PICTURE_FIELDS.map((f) => land[f])));
+        const unnamed = names.filter((name) => !named.has(name));
+        for (let start = 0; start < unnamed.length; start += 500) {
+          await trx
+            .deleteFrom('farm_pictures')
+            .where('user_id', '=', userId)
+            .where('name', 'in', unnamed.slice(start, start + 500))
+            .execute();
+        }
+        return unnamed.length;
+      });
+    }
+    return forgotten;
+  }
+
   /** Of these names in the folder, those of recorded uploads. */
   async recorded(folder: string, names: string[]): Promise<Set<string>> {
     if (names.length === 0) return new Set();
