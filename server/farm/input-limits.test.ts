@@ -11,7 +11,8 @@ describeEachDatabase('farm input lengths', (database) => {
   let crop = '';
 
   beforeAll(async () => {
-    farm = await startFarmApp(database);
+    // Its saves come far faster than a person types; the write rate is tested on its own.
+    farm = await startFarmApp(database, { settings: { farmWritesPerMinute: 100_000 } });
     token = farm.tokenFor(7001);
     land = (await farm.call(token, 'POST', '/api/addLandInfo', landBody())).json().data.uniq_idx;
     crop = (await farm.call(token, 'POST', '/api/addCropInfo', cropBody(land))).json().data
