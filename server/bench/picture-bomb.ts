@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createDeflate } from 'node:zlib';
 import sharp from 'sharp';
 import { multipartBody, pngFile } from '../core/test-support';
@@ -8,13 +9,15 @@ import { residentMemory, signInOverHttp, startServicesProcess } from '../service
 // 50,000,000 x 1 pixels of 16-bit RGBA arrive together, and then (in a fresh
 // process) as many uploads of the costliest picture the bounds let through:
 // an interlaced 8-bit RGBA PNG of 7,000 x 7,000, which cannot be decoded a few
-// rows at a time. The process is killed if it passes BOMB_CEILING_MB (3,000)
-// resident, so a build without decode bounds cannot take the machine down; the
-// figure then says so.
+// rows at a time; and then PARALLEL_UPLOADS (90) uploads of a 5 MB phone photo
+// at once, more than the decode line can take. The
+// process is killed if it passes BOMB_CEILING_MB (3,000) resident, so a build
+// without decode bounds cannot take the machine down; the figure then says so.
 
 const UPLOADS = Number(process.env.BOMB_UPLOADS || 8);
 const CEILING_BYTES = Number(process.env.BOMB_CEILING_MB || 3000) * 1024 * 1024;
 const WIDTH = 50_000_000;
+const PARALLEL_UPLOADS = Number(process.env.PARALLEL_UPLOADS || 90);
 
 /** One scanline of WIDTH transparent 16-bit RGBA pixels, deflated: about 389 KB. */
 async function pictureBomb(): Promise<Buffer> {
@@ -52,7 +55,20 @@ function costliestAccepted(): Promise<Buffer> {
     .toBuffer();
 }
 
-async function measure(label: string, picture: Buffer): Promise<void> {
+/** A photo of about 5 MB that does not compress: noise, as a JPEG of 2,250 x 2,250. */
+function fiveMegabytePhoto(): Promise<Buffer> {
+  const side = 2250;
+  return sharp(randomBytes(side * side * 3), { raw: { width: side, height: side, channels: 3 } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+}
+
+async function measure(
+  label: string,
+  picture: Buffer,
+  uploads = UPLOADS,
+  uploaders = 1,
+): Promise<void> {
   const services = await startServicesProcess();
   const pid = services.child.pid!;
   let killedAt: number | undefined;
@@ -64,15 +80,17 @@ async function measure(label: string, picture: Buffer): Promise<void> {
     }
   }, 10);
   try {
-    const token = await signInOverHttp(services.centralUrl, '09420000999');
+    const tokens: string[] = [];
+    for (let n = 0; n < uploaders; n += 1)
+      tokens.push(await signInOverHttp(services.centralUrl, `0942${String(n).padStart(7, '0')}`));
     const before = residentMemory(pid);
     const form = multipartBody(picture, { filename: 'picture.png' });
     const started = Date.now();
     const replies = await Promise.all(
-      Array.from({ length: UPLOADS }, () =>
+      Array.from({ length: uploads }, (_, n) =>
         fetch(`${services.centralUrl}/user/uploadProfilePhoto`, {
           method: 'POST',
-          headers: { ...form.headers, auth: token },
+          headers: { ...form.headers, auth: tokens[n % tokens.length] },
           body: form.payload,
         }).then(
           async (response) =>
@@ -86,7 +104,7 @@ async function measure(label: string, picture: Buffer): Promise<void> {
     for (const reply of replies) counts.set(reply, (counts.get(reply) ?? 0) + 1);
     console.log(`${label}: ${picture.length.toLocaleString('en')} bytes`);
     console.log(
-      `  ${UPLOADS} uploads together, answered in ${seconds.toFixed(2)} s: ${[...counts].map(([reply, n]) => `${n} x ${reply}`).join(', ')}`,
+      `  ${uploads} uploads together from ${uploaders} user(s), answered in ${seconds.toFixed(2)} s: ${[...counts].map(([reply, n]) => `${n} x ${reply}`).join(', ')}`,
     );
     console.log(`  resident memory before: ${megabytes(before.rssBytes)} MB`);
     if (killedAt !== undefined) {
@@ -108,6 +126,13 @@ async function main(): Promise<void> {
     await pictureBomb(),
   );
   await measure('interlaced 7,000 x 7,000 PNG of 8-bit RGBA', await costliestAccepted());
+  await measure(
+    'JPEG photo of 2,250 x 2,250',
+    await fiveMegabytePhoto(),
+    PARALLEL_UPLOADS,
+    // Each user within the 30 uploads a minute of a user.
+    Math.ceil(PARALLEL_UPLOADS / 30),
+  );
 }
 
 main().catch((error: unknown) => {
