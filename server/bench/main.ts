@@ -10,7 +10,7 @@ import {
   type ScenarioOptions,
   silentSockets,
 } from './scenarios';
-import type { BenchTarget, ParentMessage, ServerMessage } from './server';
+import type { BenchTarget, ParentMessage, ScenarioData, ServerMessage } from './server';
 
 // npm run bench:server: loads each endpoint and its bare twin over loopback with autocannon,
 // bounded in time, and prints requests per second, p99 latency and the services' peak memory.
@@ -183,6 +183,58 @@ const num = (value: number, digits = 0) =>
   value.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 const percent = (value: number) => `${num(value * 100)} %`;
 
+/** Asks the bench server for the scenarios' farmers, then runs the scenarios wanted. */
+async function runScenarios(
+  child: Child,
+  logFd: number,
+  oneProcess: { central: string; farm: string },
+  wanted: (name: string) => boolean,
+  keep: (line: string) => void,
+): Promise<void> {
+  const data = await new Promise<ScenarioData>((resolve) => {
+    const onMessage = (message: ServerMessage) => {
+      if (message.kind !== 'scenarios') return;
+      child.off('message', onMessage);
+      resolve(message.data);
+    };
+    child.on('message', onMessage);
+    tell(child, { kind: 'prepare-scenarios' });
+  });
+  const options: ScenarioOptions = {
+    oneProcess,
+    separate: async () => {
+      const join = (services: string) =>
+        startServer<Extract<ServerMessage, { kind: 'joined' }>>(logFd, 'joined', {
+          BENCH_JOIN_DATA_DIR: data.dataDir,
+          BENCH_SERVICES: services,
+        });
+      const central = await join('central');
+      const farm = await join('farm');
+      return {
+        central: `http://127.0.0.1:${central.ready.ports.central}`,
+        farm: `http://127.0.0.1:${farm.ready.ports.farm}`,
+        stop: async () => {
+          await Promise.all([stopServer(central.child), stopServer(farm.child)]);
+        },
+      };
+    },
+    data,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+  };
+  const report = (line: string) => {
+    console.log(line);
+    keep(line);
+  };
+  if (wanted('heavy farmer')) {
+    console.log('');
+    for (const figures of await heavyFarmer(options))
+      report(`heavy farmer, ${describeHeavy(data, figures)}`);
+  }
+  if (wanted('silent sockets')) report(await silentSockets(options));
+  if (wanted('arrivals')) report(await arrivals(options));
+}
+
 async function main(): Promise<void> {
   const logDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-log-'));
   const logFile = path.join(logDir, 'services.log');
@@ -225,40 +277,9 @@ async function main(): Promise<void> {
           `(bare ${num(bare.requestsPerSecond)} req/s, p99 ${num(bare.p99Ms)} ms; in-service floor ${num(floor.requestsPerSecond)} req/s)`,
       );
     }
-    const scenarioOptions: ScenarioOptions = {
-      oneProcess: base,
-      separate: async () => {
-        const join = (services: string) =>
-          startServer<Extract<ServerMessage, { kind: 'joined' }>>(logFd, 'joined', {
-            BENCH_JOIN_DATA_DIR: ready.scenarios.dataDir,
-            BENCH_SERVICES: services,
-          });
-        const central = await join('central');
-        const farm = await join('farm');
-        return {
-          central: `http://127.0.0.1:${central.ready.ports.central}`,
-          farm: `http://127.0.0.1:${farm.ready.ports.farm}`,
-          stop: async () => {
-            await Promise.all([stopServer(central.child), stopServer(farm.child)]);
-          },
-        };
-      },
-      data: ready.scenarios,
-      connections: CONNECTIONS,
-      workers: WORKERS,
-    };
     const wanted = (name: string) => !only || name.includes(only);
-    const report = (line: string) => {
-      console.log(line);
-      scenarioLines.push(line);
-    };
-    if (wanted('heavy farmer')) {
-      console.log('');
-      for (const figures of await heavyFarmer(scenarioOptions))
-        report(`heavy farmer, ${describeHeavy(ready.scenarios, figures)}`);
-    }
-    if (wanted('silent sockets')) report(await silentSockets(scenarioOptions));
-    if (wanted('arrivals')) report(await arrivals(scenarioOptions));
+    if (['heavy farmer', 'silent sockets', 'arrivals'].some(wanted))
+      await runScenarios(child, logFd, base, wanted, (line) => scenarioLines.push(line));
   } finally {
     await stopServer(child);
   }

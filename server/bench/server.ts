@@ -59,12 +59,13 @@ export type ServerMessage =
       ports: { central: number; farm: number; bare: number };
       targets: BenchTarget[];
       logLevel: string;
-      scenarios: ScenarioData;
     }
+  | { kind: 'scenarios'; data: ScenarioData }
   | { kind: 'joined'; ports: { central?: number; farm?: number } }
   | { kind: 'peak'; rssBytes: number; cpuMicros: number };
 
-export type ParentMessage = { kind: 'reset-peak' } | { kind: 'read-peak' } | { kind: 'stop' };
+export type ParentMessage =
+  { kind: 'reset-peak' } | { kind: 'read-peak' } | { kind: 'prepare-scenarios' } | { kind: 'stop' };
 
 const HEAVY_CROP_EXPENSES = 1800;
 const ARRIVALS = 400;
@@ -199,28 +200,32 @@ async function main(): Promise<void> {
   const heavy = await seedBenchFarmer(db, user.id, { lands: 200, expenses: 2000 });
   const farmToken = issueFarmToken(settings.farmTokenSecret, user.id);
 
-  // The scenarios' farmers: one who saves and lists in a loop, and a crowd behind one address.
-  const looping = await signInFrom(central, outbox, '09420000778', '10.44.0.1');
-  const loopingCrop = await seedBenchFarmer(db, looping.userId, {
-    lands: 1,
-    expenses: HEAVY_CROP_EXPENSES,
-    firstCropExpenses: HEAVY_CROP_EXPENSES,
-  });
-  const arrivals: string[] = [];
-  for (let n = 0; n < ARRIVALS; n += 1) {
-    const number = `0945${String(n).padStart(7, '0')}`;
-    const remoteAddress = `10.45.${n >> 8}.${n & 255}`;
-    arrivals.push((await signInFrom(central, outbox, number, remoteAddress)).token);
-  }
-  const scenarios: ScenarioData = {
-    dataDir,
-    homeHeaders: { auth: readers[0] },
-    heavy: {
-      farmToken: issueFarmToken(settings.farmTokenSecret, looping.userId),
-      cropUniqIdx: loopingCrop.cropUniqIdx,
-      expenses: loopingCrop.cropExpenses,
-    },
-    arrivals,
+  // The scenarios' farmers, seeded when the parent asks, after the endpoints were measured (their
+  // memory then weighs on no endpoint's figure): one who saves and lists in a loop, and a crowd
+  // behind one address.
+  const prepareScenarios = async (): Promise<ScenarioData> => {
+    const looping = await signInFrom(central, outbox, '09420000778', '10.44.0.1');
+    const loopingCrop = await seedBenchFarmer(db, looping.userId, {
+      lands: 1,
+      expenses: HEAVY_CROP_EXPENSES,
+      firstCropExpenses: HEAVY_CROP_EXPENSES,
+    });
+    const arrivals: string[] = [];
+    for (let n = 0; n < ARRIVALS; n += 1) {
+      const number = `0945${String(n).padStart(7, '0')}`;
+      const remoteAddress = `10.45.${n >> 8}.${n & 255}`;
+      arrivals.push((await signInFrom(central, outbox, number, remoteAddress)).token);
+    }
+    return {
+      dataDir,
+      homeHeaders: { auth: readers[0] },
+      heavy: {
+        farmToken: issueFarmToken(settings.farmTokenSecret, looping.userId),
+        cropUniqIdx: loopingCrop.cropUniqIdx,
+        expenses: loopingCrop.cropExpenses,
+      },
+      arrivals,
+    };
   };
 
   const targets: BenchTarget[] = [
@@ -318,6 +323,8 @@ async function main(): Promise<void> {
       sample();
       const cpu = process.cpuUsage(cpuFrom);
       send({ kind: 'peak', rssBytes: peak, cpuMicros: cpu.user + cpu.system });
+    } else if (message.kind === 'prepare-scenarios') {
+      send({ kind: 'scenarios', data: await prepareScenarios() });
     } else if (message.kind === 'stop') {
       clearInterval(sampler);
       await Promise.allSettled([central.close(), farm.close(), bare.close()]);
@@ -331,7 +338,6 @@ async function main(): Promise<void> {
     ports: { central: port(central), farm: port(farm), bare: port(bare) },
     targets,
     logLevel: settings.logLevel,
-    scenarios,
   });
 }
 
