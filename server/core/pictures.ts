@@ -229,6 +229,21 @@ export class PictureStore {
     await rm(path.join(dir, name), { force: true });
   }
 
+  /**
+   * Removes pictures whose records are gone already (evicted to make room): a file that cannot be
+   * removed is only disk space, so it is logged and the request goes on.
+   */
+  async removeEvicted(
+    pictures: readonly { folder: string; name: string }[],
+    log: { warn: (detail: object, message: string) => void },
+  ): Promise<void> {
+    for (const picture of pictures) {
+      await this.remove(picture.folder, picture.name).catch((error: unknown) =>
+        log.warn({ err: error }, 'an old picture could not be removed'),
+      );
+    }
+  }
+
   private async writeThumbnail(target: string, bytes: Buffer): Promise<void> {
     await mkdir(path.dirname(target), { recursive: true });
     const temp = `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;

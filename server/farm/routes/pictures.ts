@@ -62,14 +62,7 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = asy
             'too_many_pictures',
           );
         }
-        for (const picture of removed) {
-          // The records are gone already; a file left behind is only disk space.
-          await app.pictures
-            .remove(picture.folder, picture.name)
-            .catch((error: unknown) =>
-              request.log.warn({ err: error }, 'an old picture could not be removed'),
-            );
-        }
+        await app.pictures.removeEvicted(removed, request.log);
         return { data: { detail: name } };
       },
     );
