@@ -1,9 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { LABELS, labelText } from '../common/labels';
-import { COLORS, FONT_SIZE, SPACING } from '../common/theme';
-import { WideButton } from './form/WideButton';
+import { FailurePage } from './FailurePage';
 
 type ErrorBoundaryProps = {
   /** Where the boundary stands ("App", a tab's route name): the log line names it. */
@@ -38,26 +36,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override render() {
     if (!this.state.hasFailed) return this.props.children;
     return (
-      <View style={styles.page} testID="error-boundary">
-        <Text style={styles.message} accessibilityRole="alert">
-          {labelText(LABELS.SCREEN_FAILED)}
-        </Text>
-        <WideButton label={labelText(LABELS.TRY_AGAIN)} onPress={this.tryAgain} />
-      </View>
+      <FailurePage
+        message={labelText(LABELS.SCREEN_FAILED)}
+        onTryAgain={this.tryAgain}
+        testID="error-boundary"
+      />
     );
   }
 }
 
 export default ErrorBoundary;
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SPACING.xxl,
-    gap: SPACING.lg,
-    backgroundColor: COLORS.white,
-  },
-  message: { fontSize: FONT_SIZE.heading, color: COLORS.black, textAlign: 'center' },
-});

@@ -1,9 +1,9 @@
 import { Component, Suspense, type ErrorInfo, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LABELS, labelText } from '../../common/labels';
-import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
-import { WideButton } from '../../components/form/WideButton';
+import { COLORS } from '../../common/theme';
+import { FailurePage } from '../../components/FailurePage';
 import { forgetFailedFetches, ScreenLoadError } from './lazyScreens';
 
 export const SCREEN_LOADING_LABEL = 'Loading...';
@@ -50,12 +50,11 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, State
     if (!hasFailed) return <Suspense fallback={<ScreenLoading />}>{this.props.children}</Suspense>;
     if (!(error instanceof ScreenLoadError)) throw error;
     return (
-      <View style={styles.page} testID="screen-load-failed">
-        <Text style={styles.message} accessibilityRole="alert">
-          {labelText(LABELS.FAIL_NO_CONNECTION)}
-        </Text>
-        <WideButton label={labelText(LABELS.TRY_AGAIN)} onPress={this.tryAgain} />
-      </View>
+      <FailurePage
+        message={labelText(LABELS.FAIL_NO_CONNECTION)}
+        onTryAgain={this.tryAgain}
+        testID="screen-load-failed"
+      />
     );
   }
 }
@@ -66,13 +65,5 @@ export const lazyScreenLayout = ({ children }: { children: ReactNode }) => (
 );
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: SPACING.xxl,
-    gap: SPACING.lg,
-    backgroundColor: COLORS.white,
-  },
-  message: { fontSize: FONT_SIZE.heading, color: COLORS.black, textAlign: 'center' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.white },
 });
