@@ -2,7 +2,7 @@ import { useCallback, useMemo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LABELS, labelText } from '../common/labels';
-import type { ProductRecord } from '../common/records/catalogue';
+import type { ProductGroup, ProductRecord } from '../common/records/catalogue';
 import { FONT_SIZE, SPACING } from '../common/theme';
 import { ProductListItem } from './ProductListItem';
 import { recordsOf, rowText, ROW_TEXT_LIMIT } from './rowText';
@@ -55,6 +55,15 @@ export type ProductSection = {
   /** A section without products shows only its heading; entries that are no record are left out. */
   products?: unknown;
 };
+
+/** The featured product groups as the feed's sections, each under its name. */
+export function productGroupSections(groups: readonly ProductGroup[]): ProductSection[] {
+  return groups.map((group) => ({
+    key: String(group.sno),
+    heading: group.name,
+    products: group.products,
+  }));
+}
 
 /**
  * A row of the page's own among the product grids (the home feed's news), drawn only near the

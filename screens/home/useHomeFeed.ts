@@ -4,7 +4,7 @@ import { showAlert } from '../../common/dialogs';
 import { failureMessage, failureReason, isSessionEnded } from '../../common/failure';
 import type { ProductGroup } from '../../common/records/catalogue';
 import type { NewsRecord } from '../../common/records/news';
-import type { ProductSection } from '../../components/ProductList';
+import { productGroupSections } from '../../components/ProductList';
 import { recordsOf } from '../../components/rowText';
 import { useLoadAttempt } from '../../components/useLoadAttempt';
 import { getFeaturedProducts, getNews, updateNewsLike } from './homeService';
@@ -77,15 +77,7 @@ export function useHomeFeed(withHeldToken: WithHeldToken, forceLogout: () => voi
     [withHeldToken, forceLogout],
   );
 
-  const sections = useMemo<ProductSection[]>(
-    () =>
-      productGroups.map((group) => ({
-        key: String(group.sno),
-        heading: group.name,
-        products: group.products,
-      })),
-    [productGroups],
-  );
+  const sections = useMemo(() => productGroupSections(productGroups), [productGroups]);
 
   return {
     sections,

@@ -17,7 +17,7 @@ import { withSessionToken } from '../../common/sessionToken';
 import { COLORS, FONT_SIZE, SPACING } from '../../common/theme';
 import { CartSummary } from '../../components/CartSummary';
 import { ConnectionMessage } from '../../components/ConnectionMessage';
-import { ProductFeed, type ProductSection } from '../../components/ProductList';
+import { ProductFeed, productGroupSections } from '../../components/ProductList';
 import { scalarText, recordsOf, rowText, ROW_TEXT_LIMIT } from '../../components/rowText';
 import { useLoadAttempt } from '../../components/useLoadAttempt';
 import { CategoryList } from './CategoryList';
@@ -186,15 +186,7 @@ export function KumoZayHomeScreen({ navigation }: MarketStackScreenProps<'Main'>
     }
   };
 
-  const sections = useMemo<ProductSection[]>(
-    () =>
-      productGroups.map((group) => ({
-        key: String(group.sno),
-        heading: group.name,
-        products: group.products,
-      })),
-    [productGroups],
-  );
+  const sections = useMemo(() => productGroupSections(productGroups), [productGroups]);
 
   // The product groups' failure is the one the market always told; the banners' and the
   // categories' are told the same way, under the strip, where the farmer sees it at once.
