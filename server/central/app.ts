@@ -2,10 +2,13 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database';
 import { IDEMPOTENCY_KEEP_MS } from '../core/idempotency';
+import { runLeased } from '../core/lease';
 import { sweepPicturesHourly } from '../core/picture-leftovers';
 import { type PictureStore, picturesPlugin, picturesRoot } from '../core/pictures';
 import { createService, type ServiceInstance } from '../core/service';
 import type { Settings } from '../core/settings';
+import { sharedPlugin } from '../core/shared';
+import { sharedRateLimitStore } from '../core/shared-limits';
 import { storagePlugin } from '../core/storage';
 import { centralRepositoriesPlugin } from './repositories';
 import { catalogueRoutes } from './routes/catalogue';
@@ -62,9 +65,22 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
     store: options.pictures,
     root: picturesRoot(settings.dataDir),
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(sharedPlugin, {
+    redisUrl: settings.redisUrl,
+    keyPrefix: settings.redisKeyPrefix,
+    service: 'central',
+  });
+  const { counters } = app.shared;
+  await app.register(rateLimit, {
+    global: false,
+    ...(counters && { store: sharedRateLimitStore(counters, 'limit:') }),
+  });
   await app.register(centralRepositoriesPlugin);
-  await app.register(sessionPlugin, { cacheSeconds: settings.sessionCacheSeconds });
+  await app.register(sessionPlugin, {
+    cacheSeconds: settings.sessionCacheSeconds,
+    // Retried for as long as another instance may keep the session.
+    endings: app.shared.endedSessions('farmers', settings.sessionCacheSeconds * 1000),
+  });
 
   app.get('/health', async () => ({ data: { status: 'ok' } }));
 
@@ -88,19 +104,18 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
   if (smsSender instanceof DevSmsSender) await app.register(devRoutes, { sender: smsSender });
 
   // Expired sessions, old code transactions and order keys kept a day are removed hourly.
-  let purgeTimer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    purgeTimer = setInterval(() => {
-      app.repos.signIn
+  runLeased(app, app.shared.leases, {
+    name: 'central-purge',
+    intervalMs: PURGE_INTERVAL_MS,
+    run: async () => {
+      await app.repos.signIn
         .purge(app.clock(), OTP_KEEP_MS)
         .catch((error: unknown) => app.log.error({ err: error }, 'purge failed'));
-      app.repos.orders
+      await app.repos.orders
         .forgetKeysBefore(new Date(app.clock() - IDEMPOTENCY_KEEP_MS).toISOString())
         .catch((error: unknown) => app.log.error({ err: error }, 'forgetting order keys failed'));
-    }, PURGE_INTERVAL_MS);
-    purgeTimer.unref();
+    },
   });
-  app.addHook('onClose', async () => clearInterval(purgeTimer));
 
   // Uploads are recorded per user; the public pictures come from the operator.
   const recorded = (folder: string, names: string[]) =>

@@ -103,6 +103,11 @@ export class SessionCache {
     this.entries.delete(tokenHash);
   }
 
+  forgetAll(): void {
+    this.endings += 1;
+    this.entries.clear();
+  }
+
   forgetUser(userId: number): void {
     this.endings += 1;
     for (const [tokenHash, entry] of this.entries) {

@@ -5,6 +5,7 @@ import type {
   HookHandlerDoneFunction,
 } from 'fastify';
 import fp from 'fastify-plugin';
+import type { EndedSessions } from '../core/ended-sessions';
 import { unauthorized } from '../core/errors';
 import { hashToken } from '../core/tokens';
 import { SessionCache } from './cache';
@@ -26,7 +27,7 @@ declare module 'fastify' {
     ) => void;
     /** Milliseconds since the epoch; the one clock of the service. */
     clock: () => number;
-    /** Ends sessions in the database and in this instance's session cache at once. */
+    /** Ends sessions in the database and in every instance's session cache at once. */
     sessions: SessionEnder;
   }
 }
@@ -44,6 +45,8 @@ export interface SessionOptions {
    * it every time.
    */
   cacheSeconds: number;
+  /** How endings reach the other instances; within this process only when not given. */
+  endings?: EndedSessions;
 }
 
 export const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
@@ -51,6 +54,17 @@ const MAX_TOKEN_LENGTH = 128;
 
 async function session(app: FastifyInstance, options: SessionOptions): Promise<void> {
   const cache = new SessionCache(options.cacheSeconds * 1000);
+  const endings = options.endings;
+  endings?.listen({
+    ended(ending) {
+      if (ending.tokenHash !== undefined) cache.forget(ending.tokenHash);
+      if (ending.userId !== undefined) cache.forgetUser(ending.userId);
+    },
+    missed: () => cache.forgetAll(),
+  });
+  if (endings) app.addHook('onReady', () => endings.ready());
+  // A session is kept only while an ending on another instance would be heard.
+  const mayKeep = () => endings === undefined || endings.listening;
   app.decorate('sessions', {
     async end(token: string) {
       const hash = hashToken(token);
@@ -58,11 +72,13 @@ async function session(app: FastifyInstance, options: SessionOptions): Promise<v
       cache.forget(hash);
       await app.repos.signIn.endSession(hash);
       cache.forget(hash);
+      await endings?.announce({ tokenHash: hash });
     },
     async endAllOf(userId: number) {
       cache.forgetUser(userId);
       await app.repos.signIn.endSessionsOf(userId);
       cache.forgetUser(userId);
+      await endings?.announce({ userId });
     },
   });
   app.decorateRequest('userId', 0);
@@ -77,7 +93,7 @@ async function session(app: FastifyInstance, options: SessionOptions): Promise<v
       }
       const hash = hashToken(token);
       const now = app.clock();
-      const cached = cache.get(hash, now);
+      const cached = mayKeep() ? cache.get(hash, now) : undefined;
       if (cached !== undefined) {
         request.userId = cached;
         done();
@@ -90,7 +106,7 @@ async function session(app: FastifyInstance, options: SessionOptions): Promise<v
             done(unauthorized('The session is not valid or has ended', 'invalid_session'));
             return;
           }
-          cache.set(hash, found.userId, now, found.expiresAt, mark);
+          if (mayKeep()) cache.set(hash, found.userId, now, found.expiresAt, mark);
           request.userId = found.userId;
           done();
         },

@@ -2,6 +2,7 @@ import { type Dirent } from 'node:fs';
 import { readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { runLeased } from './lease';
 import { isMissing, PICTURE_NAME, type PictureStore } from './pictures';
 
 // Files nothing will ever name: a process stopped between a picture's file and
@@ -130,19 +131,14 @@ export function sweepPicturesHourly(
       removed += await sweepFolder(app.pictures, folder, recorded, before);
     return removed;
   });
-  const sweep = () => {
-    app.sweepPictures().then(
-      (removed) => {
-        if (removed > 0) app.log.info({ removed }, 'picture leftovers removed');
-      },
-      (error: unknown) => app.log.warn({ err: error }, 'picture sweep failed'),
-    );
-  };
-  let timer: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    sweep();
-    timer = setInterval(sweep, SWEEP_INTERVAL_MS);
-    timer.unref();
+  // One instance at a time sweeps: each sweep covers every instance's leftovers.
+  runLeased(app, app.shared.leases, {
+    name: 'picture-sweep',
+    intervalMs: SWEEP_INTERVAL_MS,
+    atStart: true,
+    run: async () => {
+      const removed = await app.sweepPictures();
+      if (removed > 0) app.log.info({ removed }, 'picture leftovers removed');
+    },
   });
-  app.addHook('onClose', async () => clearInterval(timer));
 }

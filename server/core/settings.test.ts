@@ -33,6 +33,7 @@ describe('loadSettings', () => {
       headersTimeoutSeconds: 5,
     });
     expect(settings.databaseUrl).toBeUndefined();
+    expect(settings.redisUrl).toBeUndefined();
     expect(settings.appOrigins).toContain('http://localhost:8080');
   });
 
@@ -72,6 +73,7 @@ describe('loadSettings', () => {
     ['a port that is no port', { CENTRAL_PORT: '70000' }, /CENTRAL_PORT/],
     ['a short farm token secret', { FARM_TOKEN_SECRET: 'short' }, /32/],
     ['a database address of another kind', { DATABASE_URL: 'mysql://x' }, /postgres/],
+    ['a Redis address of another kind', { REDIS_URL: 'localhost:6379' }, /REDIS_URL/],
     ['no room for a single picture', { PICTURES_PER_USER: '0' }, /PICTURES_PER_USER/],
     ['no time at all for headers', { HEADERS_TIMEOUT_SECONDS: '0' }, /HEADERS_TIMEOUT_SECONDS/],
     ['no farm writes at all', { FARM_WRITES_PER_MINUTE: '0' }, /FARM_WRITES_PER_MINUTE/],

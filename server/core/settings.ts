@@ -75,6 +75,13 @@ export interface Settings {
    * it on every request.
    */
   sessionCacheSeconds: number;
+  /**
+   * Unset: limits are counted in this process and an ended session is told to this process only.
+   * Set: limits, ended sessions and the hourly jobs' leases are shared through this Redis.
+   */
+  redisUrl?: string;
+  /** Put before every Redis key and channel, so deployments may share one Redis. */
+  redisKeyPrefix: string;
 }
 
 export class SettingsError extends Error {}
@@ -175,6 +182,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError('DATABASE_URL must be a postgres:// address');
   }
 
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new SettingsError('REDIS_URL must be a redis:// or rediss:// address');
+  }
+
   const appOrigins =
     env.APP_ORIGINS !== undefined
       ? env.APP_ORIGINS.split(',')
@@ -226,5 +238,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnectionsPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
     // Another instance on the same database accepts a session ended here for at most this long.
     sessionCacheSeconds: wholeNumber(env, 'SESSION_CACHE_SECONDS', 60),
+    redisUrl,
+    redisKeyPrefix: env.REDIS_KEY_PREFIX || 'farmer:',
   };
 }

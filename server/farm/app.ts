@@ -2,10 +2,13 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../core/database';
 import { IDEMPOTENCY_KEEP_MS } from '../core/idempotency';
+import { runLeased } from '../core/lease';
 import { sweepPicturesHourly } from '../core/picture-leftovers';
 import { type PictureStore, picturesPlugin, picturesRoot } from '../core/pictures';
 import { createService, type ServiceInstance } from '../core/service';
 import type { Settings } from '../core/settings';
+import { sharedPlugin } from '../core/shared';
+import { sharedRateLimitStore } from '../core/shared-limits';
 import { storagePlugin } from '../core/storage';
 import { farmAuthPlugin } from './plugins/farm-auth';
 import { farmRepositoryPlugin } from './plugins/farm-repository';
@@ -39,7 +42,16 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
     store: options.pictures,
     root: picturesRoot(settings.dataDir),
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(sharedPlugin, {
+    redisUrl: settings.redisUrl,
+    keyPrefix: settings.redisKeyPrefix,
+    service: 'farm',
+  });
+  const { counters } = app.shared;
+  await app.register(rateLimit, {
+    global: false,
+    ...(counters && { store: sharedRateLimitStore(counters, 'limit:') }),
+  });
   await app.register(farmRepositoryPlugin);
 
   // Land photos and forms are recorded per farmer; crop type pictures come with the type lists.
@@ -56,16 +68,14 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
   );
 
   // Keys of saves that added records are forgotten once kept a day.
-  let keySweep: NodeJS.Timeout | undefined;
-  app.addHook('onReady', async () => {
-    keySweep = setInterval(() => {
+  runLeased(app, app.shared.leases, {
+    name: 'key-sweep',
+    intervalMs: KEY_SWEEP_INTERVAL_MS,
+    run: () =>
       forgetKeysBefore(app.db, new Date(Date.now() - IDEMPOTENCY_KEEP_MS).toISOString()).catch(
         (error: unknown) => app.log.error({ err: error }, 'forgetting idempotency keys failed'),
-      );
-    }, KEY_SWEEP_INTERVAL_MS);
-    keySweep.unref();
+      ),
   });
-  app.addHook('onClose', async () => clearInterval(keySweep));
 
   // A bare route for health checks and as the benchmark's baseline.
   app.get('/health', async () => ({ data: { status: 'ok' } }));
@@ -73,7 +83,7 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
   // Everything under /api needs the farm data token.
   await app.register(async (api) => {
     await api.register(farmAuthPlugin, { farmTokenSecret: settings.farmTokenSecret });
-    const writeLimit = farmerWriteLimit(settings.farmWritesPerMinute);
+    const writeLimit = farmerWriteLimit(settings.farmWritesPerMinute, app.shared.counters, app.log);
     await api.register(landRoutes, { writeLimit });
     await api.register(cropRoutes, { writeLimit });
     await api.register(expenseRoutes, { writeLimit });

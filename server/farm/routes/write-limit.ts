@@ -1,5 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../../core/errors';
+import type { SharedCounters } from '../../core/shared-limits';
 
 /** The onRequest hook of every route that changes a farmer's records. */
 export type WriteLimit = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
@@ -65,12 +66,35 @@ export class WriteBudget {
 /**
  * A farmer's saves and removals, all routes together: a person filling in forms never reaches
  * the limit; a client in a loop is refused before its body is read, and each list it changes is
- * built again at most that often.
+ * built again at most that often. With shared counters every instance takes from one budget per
+ * farmer; while they cannot be reached, each instance counts on its own, so farmers can go on
+ * saving (at worst the rate times the instances, which costs nothing but work).
  */
-export function farmerWriteLimit(writesPerMinute: number): WriteLimit {
+export function farmerWriteLimit(
+  writesPerMinute: number,
+  shared?: SharedCounters,
+  log?: FastifyBaseLogger,
+): WriteLimit {
   const budget = new WriteBudget(writesPerMinute);
+  const intervalMs = 60_000 / writesPerMinute;
+  const atOnce = Math.min(writesAtOnce(writesPerMinute), writesPerMinute);
+  let countingHere = false;
+  const take = async (farmerId: string): Promise<number> => {
+    if (!shared) return budget.take(farmerId);
+    try {
+      const waitMs = await shared.take(`writes:${farmerId}`, intervalMs, atOnce);
+      if (countingHere) log?.info('farm writes counted together again');
+      countingHere = false;
+      return waitMs;
+    } catch (error) {
+      if (!countingHere)
+        log?.warn({ reason: (error as Error).message }, 'farm writes counted per instance');
+      countingHere = true;
+      return budget.take(farmerId);
+    }
+  };
   return async (request) => {
-    const waitMs = budget.take(request.farmerId);
+    const waitMs = await take(request.farmerId);
     if (waitMs > 0) {
       throw new HttpError(
         429,
