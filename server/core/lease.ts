@@ -8,6 +8,8 @@ import type { RedisLink } from './redis';
 // process runs its own, as one process alone does.
 
 export interface Leases {
+  /** Who takes the leases: one per instance. */
+  readonly holder: string;
   /** Takes the named lease for ttlMs unless another holder has it; true when taken or renewed. */
   take(name: string, ttlMs: number): Promise<boolean>;
   /** Gives back the leases this holder has, so another instance may take them at once. */
@@ -16,6 +18,7 @@ export interface Leases {
 
 /** One process alone: every lease is its own. */
 export const localLeases: Leases = {
+  holder: 'this-process',
   take: async () => true,
   release: async () => undefined,
 };
@@ -39,7 +42,7 @@ if redis.call('GET', KEYS[1]) == ARGV[1] then return redis.call('DEL', KEYS[1]) 
 return 0
 `;
 
-export function redisLeases(link: RedisLink): Leases & { readonly holder: string } {
+export function redisLeases(link: RedisLink): Leases {
   const holder = randomBytes(12).toString('base64url');
   const taken = new Set<string>();
   const key = (name: string) => `${link.prefix}lease:${name}`;

@@ -23,8 +23,10 @@ export interface RedisLink {
   close(): Promise<void>;
 }
 
-function options(): RedisOptions {
+/** Named, so an operator's CLIENT LIST tells the connections apart. */
+function options(connectionName: string): RedisOptions {
   return {
+    connectionName,
     enableOfflineQueue: false,
     maxRetriesPerRequest: 1,
     commandTimeout: COMMAND_TIMEOUT_MS,
@@ -54,14 +56,17 @@ function watch(connection: Redis, name: string, log: FastifyBaseLogger): void {
 }
 
 export function connectRedis(url: string, prefix: string, log: FastifyBaseLogger): RedisLink {
-  const client = new Redis(url, options());
+  const client = new Redis(url, options(`${prefix}commands`));
   watch(client, 'commands', log);
   const subscribers: Redis[] = [];
   return {
     client,
     prefix,
     subscriber() {
-      const connection = new Redis(url, { ...options(), enableOfflineQueue: true });
+      const connection = new Redis(url, {
+        ...options(`${prefix}subscriber`),
+        enableOfflineQueue: true,
+      });
       watch(connection, 'subscriber', log);
       subscribers.push(connection);
       return connection;
