@@ -49,6 +49,11 @@ export function localEndedSessions(): EndedSessions {
 }
 
 const RETRY_EVERY_MS = 1000;
+/**
+ * How often a subscription is asked whether it still hears: a connection cut without a word
+ * would otherwise pass for one that hears nothing.
+ */
+const PING_EVERY_MS = 5000;
 const FIRST_LISTEN_WAIT_MS = 3000;
 
 function parse(message: string): Ending | undefined {
@@ -77,6 +82,7 @@ export function redisEndedSessions(
   const listeners: EndingListener[] = [];
   const retries = new Set<NodeJS.Timeout>();
   let subscriber: Redis | undefined;
+  let pings: NodeJS.Timeout | undefined;
   let listening = false;
   let heard: (() => void) | undefined;
   const firstListen = new Promise<void>((resolve) => {
@@ -108,6 +114,12 @@ export function redisEndedSessions(
         (error: Error) => log.warn({ reason: error.message }, 'subscribing to endings failed'),
       );
     });
+    pings = setInterval(() => {
+      if (connection.status !== 'ready') return;
+      // No answer within the command timeout: reconnect, and forget what was kept meanwhile.
+      connection.ping().catch(() => connection.disconnect(true));
+    }, PING_EVERY_MS);
+    pings.unref();
     return connection;
   }
 
@@ -149,6 +161,7 @@ export function redisEndedSessions(
     },
     async close() {
       heard?.();
+      clearInterval(pings);
       for (const timer of retries) clearTimeout(timer);
       retries.clear();
       listening = false;
