@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import net from 'node:net';
 import pino from 'pino';
 import { type Ending, type EndedSessions, redisEndedSessions } from './ended-sessions';
 import { HttpError } from './errors';
@@ -30,6 +31,49 @@ async function eventually(check: () => boolean | Promise<boolean>, tries = 200):
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   return false;
+}
+
+/**
+ * A line to the server that can go mute: what is sent either way is dropped, and no side is told,
+ * as when a network drops a connection without closing it. Restoring it cuts what was open.
+ */
+async function silentLine(target: URL) {
+  let muted = false;
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((inbound) => {
+    const outbound = net.connect(Number(target.port), target.hostname);
+    for (const [from, to] of [
+      [inbound, outbound],
+      [outbound, inbound],
+    ]) {
+      sockets.add(from);
+      from.on('data', (chunk: Buffer) => {
+        if (!muted) to.write(chunk);
+      });
+      from.on('error', () => undefined);
+      from.on('close', () => {
+        sockets.delete(from);
+        to.destroy();
+      });
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    mute: () => {
+      muted = true;
+    },
+    restore: () => {
+      muted = false;
+      for (const socket of sockets) socket.destroy();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 describeWithRedis('shared limits', (redis) => {
@@ -129,6 +173,28 @@ describeWithRedis('shared limits', (redis) => {
     expect(await eventually(() => listener.listening)).toBe(true);
     await teller.announce({ tokenHash: 'after' });
     expect(await heard.ended).toEqual({ tokenHash: 'after' });
+  });
+  it('notices a subscription cut without a word, and listens again once the line is back', async () => {
+    const line = await silentLine(new URL(redis.url));
+    closers.push(line.close);
+    const teller = redisEndedSessions(await instance(), 'cut', silent, 0);
+    const cutLink = connectRedis(line.url, redis.keyPrefix, silent);
+    links.push(cutLink);
+    const listener = redisEndedSessions(cutLink, 'cut', silent, 0);
+    listener.listen({ ended: () => undefined, missed: () => undefined });
+    await listener.ready();
+    expect(listener.listening).toBe(true);
+    const heard = nextEnding(listener);
+
+    // Nothing goes through, and nothing says so: only an unanswered ping can tell.
+    line.mute();
+    await heard.missed;
+    expect(listener.listening).toBe(false);
+
+    line.restore();
+    expect(await eventually(() => listener.listening, 1000)).toBe(true);
+    await teller.announce({ userId: 7 });
+    expect(await heard.ended).toEqual({ userId: 7 });
   });
 });
 
