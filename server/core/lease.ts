@@ -65,6 +65,11 @@ export function redisLeases(link: RedisLink): Leases {
 /** A lease kept short of the interval, so its holder's next turn finds it free to renew. */
 const LEASE_MARGIN_MS = 60 * 1000;
 
+export interface LeasedJob {
+  /** One turn: takes the lease and runs the job when it is this instance's; true when it ran. */
+  turn(): Promise<boolean>;
+}
+
 /**
  * Runs the job every intervalMs on the instance that holds its lease (and at once when ready, if
  * `atStart`); a failure is logged and the next turn comes as usual.
@@ -73,19 +78,31 @@ export function runLeased(
   app: FastifyInstance,
   leases: Leases,
   job: { name: string; intervalMs: number; atStart?: boolean; run: () => Promise<void> },
-): void {
+): LeasedJob {
   const ttlMs = Math.max(job.intervalMs - LEASE_MARGIN_MS, job.intervalMs / 2);
-  const turn = () => {
-    leases
-      .take(job.name, ttlMs)
-      .then((held) => (held ? job.run() : undefined))
-      .catch((error: unknown) => app.log.warn({ err: error, job: job.name }, 'hourly job failed'));
+  const turn = async (): Promise<boolean> => {
+    let held: boolean;
+    try {
+      held = await leases.take(job.name, ttlMs);
+    } catch (error) {
+      // Redis is down: the turn is skipped, the next may find it back.
+      app.log.warn({ job: job.name, reason: (error as Error).message }, 'job skipped: no lease');
+      return false;
+    }
+    if (!held) return false;
+    try {
+      await job.run();
+    } catch (error) {
+      app.log.warn({ err: error, job: job.name }, 'job failed');
+    }
+    return true;
   };
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    if (job.atStart) turn();
-    timer = setInterval(turn, job.intervalMs);
+    if (job.atStart) void turn();
+    timer = setInterval(() => void turn(), job.intervalMs);
     timer.unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));
+  return { turn };
 }

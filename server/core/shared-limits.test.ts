@@ -1,9 +1,9 @@
-import type { FastifyBaseLogger } from 'fastify';
+import Fastify, { type FastifyBaseLogger } from 'fastify';
 import net from 'node:net';
 import pino from 'pino';
 import { type Ending, type EndedSessions, redisEndedSessions } from './ended-sessions';
 import { HttpError } from './errors';
-import { redisLeases } from './lease';
+import { localLeases, redisLeases, runLeased } from './lease';
 import { connectRedis, type RedisLink } from './redis';
 import { SharedCounters, sharedRateLimitStore } from './shared-limits';
 import { describeWithRedis, freePort } from './test-redis';
@@ -133,6 +133,49 @@ describeWithRedis('shared limits', (redis) => {
     expect(await holder.take(name, 60_000)).toBe(false);
   });
 
+  it('runs a leased job on one instance per turn, the one that holds the lease', async () => {
+    const runs: string[] = [];
+    const name = freshKey('hourly');
+    const apps = ['a', 'b'].map(() => Fastify({ logger: false }));
+    closers.push(async () => {
+      await Promise.all(apps.map((app) => app.close()));
+    });
+    const jobs = await Promise.all(
+      apps.map(async (app, index) =>
+        runLeased(app, redisLeases(await instance()), {
+          name,
+          intervalMs: 3_600_000,
+          run: async () => {
+            runs.push(index ? 'b' : 'a');
+          },
+        }),
+      ),
+    );
+    const first = await Promise.all(jobs.map((job) => job.turn()));
+    expect(first.filter(Boolean)).toHaveLength(1);
+    expect(runs).toHaveLength(1);
+    // The next turns go to the same holder: the job never runs twice in one turn.
+    const second = await Promise.all(jobs.map((job) => job.turn()));
+    expect(second).toEqual(first);
+    expect(runs).toEqual([runs[0], runs[0]]);
+  });
+
+  it('runs every turn of a job in one process alone, and carries on after a failure', async () => {
+    const app = Fastify({ logger: false });
+    closers.push(() => app.close());
+    let runs = 0;
+    const job = runLeased(app, localLeases, {
+      name: 'alone',
+      intervalMs: 3_600_000,
+      run: async () => {
+        runs += 1;
+        if (runs === 1) throw new Error('the first run fails');
+      },
+    });
+    expect([await job.turn(), await job.turn()]).toEqual([true, true]);
+    expect(runs).toBe(2);
+  });
+
   it('tells an ending to the other instances of the same kind of session only', async () => {
     const teller = redisEndedSessions(await instance(), 'farmers', silent, 0);
     const farmers = redisEndedSessions(await instance(), 'farmers', silent, 0);
@@ -223,6 +266,12 @@ describe('shared limits while Redis is down', () => {
 
   it('neither takes a lease nor listens, and an announcement does not throw', async () => {
     await expect(redisLeases(link).take('job', 60_000)).rejects.toThrow();
+    const app = Fastify({ logger: false });
+    const run = jest.fn(async () => undefined);
+    const job = runLeased(app, redisLeases(link), { name: 'job', intervalMs: 3_600_000, run });
+    expect(await job.turn()).toBe(false);
+    expect(run).not.toHaveBeenCalled();
+    await app.close();
     const channel = redisEndedSessions(link, 'farmers', silent, 0);
     channel.listen({ ended: () => undefined, missed: () => undefined });
     await expect(channel.announce({ tokenHash: 'x' })).resolves.toBeUndefined();
