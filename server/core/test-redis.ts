@@ -69,7 +69,8 @@ function startServer(port: number): Promise<ChildProcess> {
 function stopServer(child: ChildProcess | undefined): Promise<void> {
   if (!child || child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    child.once('exit', () => resolve());
+    // 'close' comes once its output pipes are closed too, so nothing of it keeps a test running.
+    child.once('close', () => resolve());
     child.kill('SIGTERM');
   });
 }
