@@ -131,7 +131,8 @@ export function sweepPicturesHourly(
       removed += await sweepFolder(app.pictures, folder, recorded, before);
     return removed;
   });
-  // One instance at a time sweeps: each sweep covers every instance's leftovers.
+  // One instance at a time sweeps: instances that share a lease share one picture store, so
+  // each sweep covers the leftovers of all of them.
   runLeased(app, app.shared.leases, {
     name: 'picture-sweep',
     intervalMs: SWEEP_INTERVAL_MS,
