@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Modal, type AlertButton } from 'react-native';
 
 import { LABELS } from '../../common/labels';
-import { centralUrl } from '../../common/settings';
+import { centralUrl, READ_TIME_LIMIT_MS } from '../../common/settings';
 import { SessionStore } from '../../common/session';
 import { mockFetch, renderScreen, type MockReply, type MockRoutes } from '../../test-utils';
 import { ProfileHomeScreen } from './ProfileHomeScreen';
@@ -182,6 +182,26 @@ describe('farm data access without a stored farm token', () => {
     expect(screen.getByText('Loading Data...')).toBeTruthy();
     const windowCovers = screen.UNSAFE_queryAllByType(Modal).filter((modal) => modal.props.visible);
     expect(windowCovers.length).toBe(0);
+  });
+
+  it('drops a token request still on its way when the screen goes: nothing is said after it', async () => {
+    await signedIn();
+    const network = mockFetch(farmRoutes(() => new Promise<MockReply>(() => undefined)));
+    const { unmount } = renderProfile();
+    await screen.findByText('ဦးအောင်');
+    jest.useFakeTimers();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: LABELS.LOCATIONS.name_mm })),
+    );
+    await confirmation().press(LABELS.OK.name_mm);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(network.requests).toHaveLength(1);
+    const dialogsShown = alertSpy.mock.calls.length;
+
+    unmount();
+    await act(async () => jest.advanceTimersByTime(READ_TIME_LIMIT_MS));
+    expect(alertSpy).toHaveBeenCalledTimes(dialogsShown);
+    expect(logLines().filter((line) => line.startsWith('getVORNToken'))).toEqual([]);
   });
 
   it('"No" logs "Cancel Pressed" and changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { LABELS, labelText } from '../../common/labels';
 import type { PageTypeValue } from '../../common/statuses';
@@ -45,6 +45,9 @@ export function useFarmTokenGate({
     latestTap.current = null;
     setIsOverlayShown(false);
   }, []);
+
+  // A screen that is gone (signed out) must not answer a tap later with a message.
+  useEffect(() => () => latestTap.current?.abort(), []);
 
   /**
    * The token the screen holds, read again from the store when it holds none; "" after a forced
