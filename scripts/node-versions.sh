@@ -44,7 +44,8 @@ prepare_one() {
   (cd "$base/tree" && PATH="$(node_bin "$version"):$PATH" node -e '
     const Database = require("better-sqlite3");
     new Database(":memory:").prepare("select 1").get();
-    console.log(`better-sqlite3 loads on Node ${process.version} (ABI ${process.versions.modules})`);
+    const { version, versions } = process;
+    console.log(`better-sqlite3 loads on Node ${version} (ABI ${versions.modules})`);
   ')
 }
 
