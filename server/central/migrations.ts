@@ -305,4 +305,69 @@ export const centralMigrations: Record<string, Migration> = {
       await db.schema.createIndex('otp_time').on('otp_transactions').column('created_at').execute();
     },
   },
+  '1009_operators': {
+    async up(db: AnyDb) {
+      const [idType, idColumn] = rowIdColumn(db);
+      // Staff of the console, apart from farmers. Roles are a comma-separated list; flags are
+      // 0 or 1 so both dialects read them alike.
+      await db.schema
+        .createTable('operators')
+        .addColumn('id', idType, idColumn)
+        .addColumn('username', 'text', (col) => col.notNull().unique())
+        .addColumn('name', 'text', (col) => col.notNull())
+        .addColumn('roles', 'text', (col) => col.notNull())
+        .addColumn('password_hash', 'text', (col) => col.notNull())
+        .addColumn('must_change_password', 'integer', (col) => col.notNull().defaultTo(1))
+        .addColumn('disabled', 'integer', (col) => col.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createTable('operator_sessions')
+        .addColumn('token_hash', 'text', (col) => col.primaryKey())
+        .addColumn('operator_id', 'integer', (col) =>
+          col.notNull().references('operators.id').onDelete('cascade'),
+        )
+        .addColumn('created_at', 'bigint', (col) => col.notNull())
+        .addColumn('expires_at', 'bigint', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('operator_sessions_operator')
+        .on('operator_sessions')
+        .column('operator_id')
+        .execute();
+      // Wrong passwords per user name, known or not, so a lock-out outlives a restart and says
+      // nothing about which names exist.
+      await db.schema
+        .createTable('operator_signin_failures')
+        .addColumn('username', 'text', (col) => col.primaryKey())
+        .addColumn('failures', 'integer', (col) => col.notNull())
+        .addColumn('window_start', 'bigint', (col) => col.notNull())
+        .addColumn('locked_until', 'bigint')
+        .execute();
+      const [auditIdType, auditIdColumn] = rowIdColumn(db);
+      await db.schema
+        .createTable('audit_log')
+        .addColumn('id', auditIdType, auditIdColumn)
+        .addColumn('at', 'text', (col) => col.notNull())
+        .addColumn('operator_id', 'integer', (col) => col.references('operators.id'))
+        .addColumn('operator_username', 'text', (col) => col.notNull())
+        .addColumn('action', 'text', (col) => col.notNull())
+        .addColumn('resource', 'text', (col) => col.notNull())
+        .addColumn('record_id', 'text', (col) => col.notNull())
+        .addColumn('before', 'text')
+        .addColumn('after', 'text')
+        .execute();
+      await db.schema
+        .createIndex('audit_log_record')
+        .on('audit_log')
+        .columns(['resource', 'record_id'])
+        .execute();
+      await db.schema
+        .createIndex('audit_log_operator')
+        .on('audit_log')
+        .columns(['operator_id', 'id'])
+        .execute();
+      await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
+    },
+  },
 };

@@ -182,6 +182,50 @@ export interface NrcTownshipTable {
   sort_order: number;
 }
 
+export interface OperatorTable {
+  id: Generated<number>;
+  username: string;
+  name: string;
+  /** Comma-separated roles. */
+  roles: string;
+  /** Self-describing scrypt text (operator/passwords.ts). */
+  password_hash: string;
+  /** 1 until the operator has chosen a password of their own. */
+  must_change_password: number;
+  disabled: number;
+  created_at: string;
+}
+
+export interface OperatorSessionTable {
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Wrong passwords of one user name (known or not) in its current window. */
+export interface OperatorSigninFailureTable {
+  username: string;
+  failures: number;
+  window_start: number;
+  locked_until: number | null;
+}
+
+/** Written once per change by an operator, never updated or removed. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  /** Null for a sign-in attempt under a user name that has no operator. */
+  operator_id: number | null;
+  operator_username: string;
+  action: string;
+  resource: string;
+  record_id: string;
+  /** JSON texts; null where there was nothing before or after. */
+  before: string | null;
+  after: string | null;
+}
+
 export interface CentralTables {
   users: UserTable;
   sessions: SessionTable;
@@ -202,6 +246,10 @@ export interface CentralTables {
   village_tracts: VillageTractTable;
   villages: VillageTable;
   nrc_townships: NrcTownshipTable;
+  operators: OperatorTable;
+  operator_sessions: OperatorSessionTable;
+  operator_signin_failures: OperatorSigninFailureTable;
+  audit_log: AuditLogTable;
 }
 
 declare module '../core/database' {
@@ -212,3 +260,5 @@ declare module '../core/database' {
 export type UserRow = Selectable<UserTable>;
 export type ProductRow = Selectable<ProductTable>;
 export type NewsRow = Selectable<NewsTable>;
+export type OperatorRow = Selectable<OperatorTable>;
+export type AuditLogRow = Selectable<AuditLogTable>;
