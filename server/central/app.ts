@@ -10,6 +10,7 @@ import type { Settings } from '../core/settings';
 import { sharedPlugin } from '../core/shared';
 import { sharedRateLimitStore } from '../core/shared-limits';
 import { storagePlugin } from '../core/storage';
+import { operatorAccessPlugin } from './operator/access';
 import { centralRepositoriesPlugin } from './repositories';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
@@ -81,6 +82,7 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
     // Retried for as long as another instance may keep the session.
     endings: app.shared.endedSessions('farmers', settings.sessionCacheSeconds * 1000),
   });
+  await app.register(operatorAccessPlugin);
 
   app.get('/health', async () => ({ data: { status: 'ok' } }));
 
