@@ -82,6 +82,10 @@ export interface Settings {
   redisUrl?: string;
   /** Put before every Redis key and channel, so deployments may share one Redis. */
   redisKeyPrefix: string;
+  /** Origins of the operator's console allowed by CORS on the operator routes; empty allows none. */
+  operatorConsoleOrigins: string[];
+  /** The password of the demo seed's operator `demo`, made in development only. */
+  demoOperatorPassword: string;
 }
 
 export class SettingsError extends Error {}
@@ -93,6 +97,25 @@ const DEV_ORIGINS = [
   'http://127.0.0.1:8081',
   'http://localhost:19006',
 ];
+
+// The web host and the operator's console as `npm start` serves them, and the console's
+// development server.
+const DEV_CONSOLE_ORIGINS = [
+  'http://localhost:8080',
+  'http://127.0.0.1:8080',
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+];
+
+function originList(raw: string | undefined, fallback: string[]): string[] {
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+}
 
 function port(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
   const raw = env[key];
@@ -154,6 +177,16 @@ function farmTokenSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
   writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);
   return secret;
+}
+
+const DEFAULT_DEMO_OPERATOR_PASSWORD = 'demo-operator-2026';
+
+function demoOperatorPassword(env: NodeJS.ProcessEnv): string {
+  const given = env.DEMO_OPERATOR_PASSWORD;
+  if (given === undefined || given === '') return DEFAULT_DEMO_OPERATOR_PASSWORD;
+  if (given.length < 12)
+    throw new SettingsError('DEMO_OPERATOR_PASSWORD must be at least 12 characters');
+  return given;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -240,5 +273,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionCacheSeconds: wholeNumber(env, 'SESSION_CACHE_SECONDS', 60),
     redisUrl,
     redisKeyPrefix: env.REDIS_KEY_PREFIX || 'farmer:',
+    operatorConsoleOrigins: originList(
+      env.OPERATOR_CONSOLE_ORIGINS,
+      production ? [] : DEV_CONSOLE_ORIGINS,
+    ),
+    demoOperatorPassword: demoOperatorPassword(env),
   };
 }
