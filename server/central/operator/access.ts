@@ -66,7 +66,40 @@ function operatorHook(
   };
 }
 
-async function access(app: FastifyInstance): Promise<void> {
+export interface OperatorAccessOptions {
+  /** Origins of the console, allowed by CORS on the operator routes only. */
+  consoleOrigins: string[];
+}
+
+/** Where the operator routes live; the console's CORS rules apply below it. */
+export const OPERATOR_PREFIX = '/operator';
+
+/**
+ * CORS of the operator routes, given to each of them as its route's own settings: the console's
+ * origins instead of the app's, the methods of its records, the bearer header, and Content-Range
+ * readable by the console's script. No credentials: nothing rides in a cookie.
+ */
+function operatorCors(consoleOrigins: string[]) {
+  const allowed = new Set(consoleOrigins);
+  return {
+    origin: (origin: string | undefined, callback: (error: null, allow: boolean) => void) =>
+      callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'authorization'],
+    exposedHeaders: ['content-range', 'content-disposition', 'retry-after'],
+    maxAge: 600,
+  };
+}
+
+async function access(app: FastifyInstance, options: OperatorAccessOptions): Promise<void> {
+  const cors = operatorCors(options.consoleOrigins);
+  app.addHook('onRoute', (route) => {
+    if (route.url === OPERATOR_PREFIX || route.url.startsWith(`${OPERATOR_PREFIX}/`))
+      route.config = { ...route.config, cors } as typeof route.config;
+  });
+  // Preflights of the console land here; the CORS hook answers them before this handler.
+  app.options(`${OPERATOR_PREFIX}/*`, async (_request, reply) => reply.callNotFound());
+
   app.decorateRequest('operator', null as unknown as OperatorIdentity);
   app.decorateRequest('operatorTokenHash', '');
   app.decorate('requireOperator', (...roles: OperatorRole[]) => operatorHook(app, roles, true));
