@@ -10,7 +10,10 @@ import type { Settings } from '../core/settings';
 import { sharedPlugin } from '../core/shared';
 import { sharedRateLimitStore } from '../core/shared-limits';
 import { storagePlugin } from '../core/storage';
-import { operatorAccessPlugin } from './operator/access';
+import { OPERATOR_PREFIX, operatorAccessPlugin } from './operator/access';
+import { operatorAccountRoutes } from './operator';
+import { OperatorRepository } from './operator/repository';
+import { purgeOperatorSessions } from './operator/sessions';
 import { centralRepositoriesPlugin } from './repositories';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
@@ -82,7 +85,7 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
     // Retried for as long as another instance may keep the session.
     endings: app.shared.endedSessions('farmers', settings.sessionCacheSeconds * 1000),
   });
-  await app.register(operatorAccessPlugin);
+  await app.register(operatorAccessPlugin, { consoleOrigins: settings.operatorConsoleOrigins });
 
   app.get('/health', async () => ({ data: { status: 'ok' } }));
 
@@ -103,9 +106,11 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
   await app.register(orderRoutes);
   await app.register(locationRoutes);
   await app.register(farmTokenRoutes, { farmTokenSecret: settings.farmTokenSecret });
+  await app.register(operatorAccountRoutes, { prefix: OPERATOR_PREFIX });
   if (smsSender instanceof DevSmsSender) await app.register(devRoutes, { sender: smsSender });
 
-  // Expired sessions, old code transactions and order keys kept a day are removed hourly.
+  // Expired sessions (farmers' and operators'), spent lock-out counts, old code transactions
+  // and order keys kept a day are removed hourly.
   runLeased(app, app.shared.leases, {
     name: 'central-purge',
     intervalMs: PURGE_INTERVAL_MS,
@@ -113,6 +118,9 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
       await app.repos.signIn
         .purge(app.clock(), OTP_KEEP_MS)
         .catch((error: unknown) => app.log.error({ err: error }, 'purge failed'));
+      await purgeOperatorSessions(app.db, app.clock())
+        .then(() => new OperatorRepository(app.db).purgeFailures(app.clock()))
+        .catch((error: unknown) => app.log.error({ err: error }, 'operator purge failed'));
       await app.repos.orders
         .forgetKeysBefore(new Date(app.clock() - IDEMPOTENCY_KEEP_MS).toISOString())
         .catch((error: unknown) => app.log.error({ err: error }, 'forgetting order keys failed'));
