@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
+import type { Database } from '../../core/database';
 import { badRequest, conflict, notFound } from '../../core/errors';
 import { parseRowId } from '../../core/schema';
-import { recordAudit } from './access';
+import { type OperatorRole, recordAudit } from './access';
 import { hashPassword, newOneTimePassword } from './passwords';
 import { filterIds, filterText, parseListQuery, sendList } from './paging';
 import { normalUsername, OperatorRepository, type OperatorRecord } from './repository';
@@ -31,9 +33,48 @@ const UpdateBody = Type.Object({
 });
 
 /** What the audit log keeps of an account: never a password or its hash. */
-function audited(record: OperatorRecord) {
+export function auditedOperator(record: OperatorRecord) {
   const { id, username, name, roles, mustChangePassword, disabled } = record;
   return { id, username, name, roles, mustChangePassword, disabled };
+}
+
+export interface NewAccount {
+  username: string;
+  name: string;
+  roles: OperatorRole[];
+}
+
+/**
+ * Creates an account inside the caller's transaction: with the password given (and no change
+ * asked for), or else a one-time password to change at the first sign-in, returned once.
+ */
+export async function createAccount(
+  trx: Kysely<Database>,
+  account: NewAccount,
+  password: { given?: string },
+  now: number,
+): Promise<{ record: OperatorRecord; oneTimePassword?: string }> {
+  const username = normalUsername(account.username);
+  if (!USERNAME_PATTERN.test(username))
+    throw badRequest(
+      'A user name is 2 to 32 letters, digits, dots, dashes or underscores',
+      'invalid_username',
+    );
+  const name = account.name.trim();
+  if (name === '') throw badRequest('The name is empty', 'invalid_name');
+  if (account.roles.length === 0) throw badRequest('Give at least one role', 'invalid_roles');
+  const operators = new OperatorRepository(trx);
+  if (await operators.byUsername(username))
+    throw conflict('That user name is taken', 'username_taken');
+  const oneTimePassword = password.given === undefined ? newOneTimePassword() : undefined;
+  const passwordHash = await hashPassword(password.given ?? oneTimePassword!);
+  const id = await operators.create(
+    trx,
+    { username, name, roles: account.roles, passwordHash },
+    oneTimePassword !== undefined,
+    now,
+  );
+  return { record: (await operators.record(id, now))!, oneTimePassword };
 }
 
 export function operatorId(raw: string): number {
@@ -91,37 +132,20 @@ export const operatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const { name, roles } = request.body;
-      const username = normalUsername(request.body.username);
-      if (!USERNAME_PATTERN.test(username))
-        throw badRequest(
-          'A user name is 2 to 32 letters, digits, dots, dashes or underscores',
-          'invalid_username',
-        );
-      const oneTimePassword = newOneTimePassword();
-      const passwordHash = await hashPassword(oneTimePassword);
-      const record = await app.db.transaction().execute(async (trx) => {
-        if (await operators.byUsername(username, trx))
-          throw conflict('That user name is taken', 'username_taken');
-        const id = await operators.create(
-          trx,
-          { username, name: name.trim(), roles, passwordHash },
-          true,
-          app.clock(),
-        );
-        const created = (await operators.record(id, app.clock(), trx))!;
+      const { record, oneTimePassword } = await app.db.transaction().execute(async (trx) => {
+        const created = await createAccount(trx, request.body, {}, app.clock());
         await recordAudit(trx, {
           operator: request.operator,
           at: at(),
           action: 'create',
           resource: 'operators',
-          recordId: String(id),
+          recordId: String(created.record.id),
           before: null,
-          after: audited(created),
+          after: auditedOperator(created.record),
         });
         return created;
       });
-      return reply.status(201).send({ ...record, oneTimePassword });
+      return reply.status(201).send({ ...record, oneTimePassword: oneTimePassword! });
     },
   );
 
@@ -156,8 +180,8 @@ export const operatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
           action: 'update',
           resource: 'operators',
           recordId: String(id),
-          before: audited(before),
-          after: audited(after),
+          before: auditedOperator(before),
+          after: auditedOperator(after),
         });
         return after;
       });
@@ -190,8 +214,8 @@ export const operatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
           action: 'reset-password',
           resource: 'operators',
           recordId: String(id),
-          before: audited(before),
-          after: audited({ ...before, mustChangePassword: true }),
+          before: auditedOperator(before),
+          after: auditedOperator({ ...before, mustChangePassword: true }),
         });
       });
       return { oneTimePassword };

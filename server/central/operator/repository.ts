@@ -364,6 +364,33 @@ export class OperatorRepository {
       .execute();
   }
 
+  /** A change made outside any operator's session (the command line, the demo seed). */
+  async auditUnattributed(
+    trx: Kysely<Database>,
+    entry: {
+      at: string;
+      username: string;
+      action: string;
+      resource: string;
+      recordId: string;
+      after: unknown;
+    },
+  ): Promise<void> {
+    await trx
+      .insertInto('audit_log')
+      .values({
+        at: entry.at,
+        operator_id: null,
+        operator_username: entry.username,
+        action: entry.action,
+        resource: entry.resource,
+        record_id: entry.recordId,
+        before: null,
+        after: JSON.stringify(entry.after),
+      })
+      .execute();
+  }
+
   // Farmers
 
   async farmers(
