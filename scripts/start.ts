@@ -1,7 +1,12 @@
 import { existsSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { loadSettings, SettingsError } from '../server/core/settings';
+import {
+  DEFAULT_DEMO_OPERATOR_PASSWORD,
+  loadSettings,
+  SettingsError,
+} from '../server/core/settings';
+import { DEMO_OPERATOR_USERNAME } from '../server/seed/operator';
 import { closeOnSignals, startServices } from '../server/services';
 import { buildWebHost } from '../server/web/host';
 import { buildWebApp } from './buildWeb';
@@ -77,6 +82,16 @@ async function main(): Promise<void> {
     );
     console.log(
       `  Sign-in codes:      not sent by SMS; read them at ${services.centralUrl}/dev/outbox/<mobile>`,
+    );
+  }
+  if (!settings.production) {
+    // A password of one's own is not shown; the documented default is.
+    const password =
+      settings.demoOperatorPassword === DEFAULT_DEMO_OPERATOR_PASSWORD
+        ? settings.demoOperatorPassword
+        : 'the DEMO_OPERATOR_PASSWORD setting';
+    console.log(
+      `  Demo operator:      ${DEMO_OPERATOR_USERNAME} / ${password} (see Operator console)`,
     );
   }
   console.log(

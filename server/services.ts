@@ -8,6 +8,7 @@ import { SERVICE_NAMES, type ServiceName, type Settings } from './core/settings'
 import { openServiceDatabase } from './database';
 import { buildFarmApp } from './farm/app';
 import { seedDemoIfEmpty } from './seed';
+import { seedDemoOperator } from './seed/operator';
 
 // The services of one process, over one database and one picture store: both
 // (npm start, and npm run server by default), or one alone (SERVICES), so that
@@ -47,6 +48,7 @@ export async function startServices(
     if (options.seedWhenEmpty) {
       const outcome = await seedDemoIfEmpty(db, pictures);
       if (outcome.seeded) console.log('The database was empty: demo data seeded.');
+      await seedDemoOperator(db, settings);
     }
     const names = options.services ?? SERVICE_NAMES;
     if (

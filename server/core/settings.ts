@@ -179,7 +179,7 @@ function farmTokenSecret(env: NodeJS.ProcessEnv, dataDir: string): string {
   return secret;
 }
 
-const DEFAULT_DEMO_OPERATOR_PASSWORD = 'demo-operator-2026';
+export const DEFAULT_DEMO_OPERATOR_PASSWORD = 'demo-operator-2026';
 
 function demoOperatorPassword(env: NodeJS.ProcessEnv): string {
   const given = env.DEMO_OPERATOR_PASSWORD;

@@ -3,6 +3,7 @@ import { loadSettings } from '../core/settings';
 import { openServiceDatabase } from '../database';
 import { seedBenchCatalogue } from './bench-catalogue';
 import { DEMO_USER, seedDemoIfEmpty } from './index';
+import { DEMO_OPERATOR_USERNAME, seedDemoOperator } from './operator';
 
 // npm run seed: demo data into an empty database (SQLite in DATA_DIR, or DATABASE_URL).
 // npm run seed -- --bench-catalogue: the same, with the catalogue topped up to 1,000 products in 40
@@ -26,6 +27,10 @@ async function main(): Promise<void> {
     } else {
       console.log(`The database in ${where} already holds data; nothing was seeded.`);
     }
+    if (await seedDemoOperator(db, settings))
+      console.log(
+        `Demo operator "${DEMO_OPERATOR_USERNAME}" added (password: DEMO_OPERATOR_PASSWORD).`,
+      );
   } finally {
     await db.destroy();
   }
