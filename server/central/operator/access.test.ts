@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { buildCentralApp } from '../app';
 import type { ServiceInstance } from '../../core/service';
 import { hashToken } from '../../core/tokens';
@@ -162,9 +161,9 @@ describeEachDatabase('operator access', (database) => {
       await expect(
         database.db.transaction().execute(async (trx) => {
           await recordAudit(trx, { ...entry, recordId: 'P-2' });
-          await sql`select * from no_such_table`.execute(trx);
+          throw new Error('the change after it failed');
         }),
-      ).rejects.toThrow();
+      ).rejects.toThrow('the change after it failed');
 
       const rows = await database.db
         .selectFrom('audit_log')
