@@ -126,4 +126,40 @@ describe('loadSettings', () => {
         .appOrigins,
     ).toEqual(['https://app.example', 'https://www.app.example']);
   });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'development, unset',
+      {},
+      [8080, 8081, 5173].flatMap((port) => [
+        `http://localhost:${port}`,
+        `http://127.0.0.1:${port}`,
+      ]),
+    ],
+    ['production, unset', { NODE_ENV: 'production' }, []],
+    [
+      'production, named',
+      { NODE_ENV: 'production', OPERATOR_CONSOLE_ORIGINS: ' https://console.example ,' },
+      ['https://console.example'],
+    ],
+    ['development, set empty', { OPERATOR_CONSOLE_ORIGINS: '' }, []],
+  ])('reads the console origins in %s', (_case, env, expected) => {
+    const settings = loadSettings({
+      DATA_DIR: dataDir,
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+      ...env,
+    });
+    expect(settings.operatorConsoleOrigins).toEqual(expected);
+  });
+
+  it('takes the demo operator password from its setting, never a short one', () => {
+    expect(loadSettings({ DATA_DIR: dataDir }).demoOperatorPassword).toBe('demo-operator-2026');
+    expect(
+      loadSettings({ DATA_DIR: dataDir, DEMO_OPERATOR_PASSWORD: 'my own demo password' })
+        .demoOperatorPassword,
+    ).toBe('my own demo password');
+    expect(() => loadSettings({ DATA_DIR: dataDir, DEMO_OPERATOR_PASSWORD: 'short' })).toThrow(
+      'DEMO_OPERATOR_PASSWORD must be at least 12 characters',
+    );
+  });
 });
