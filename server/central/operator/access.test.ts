@@ -80,15 +80,30 @@ describeEachDatabase('operator access', (database) => {
     expect(own.statusCode).toBe(200);
   });
 
-  it('refuses an operator token on a farmer route, in either header', async () => {
-    const operator = await addTestOperator(database.db, clock.now, {
-      roles: ['admin', 'catalogue', 'news', 'orders'],
-    });
-    for (const headers of [{ auth: operator.token }, bearer(operator.token)]) {
-      const reply = await app.inject({ url: '/mobileapp/getVORNToken', headers });
-      expect(reply.statusCode).toBe(401);
-    }
-  });
+  it.each([
+    ['GET', '/mobileapp/getVORNToken'],
+    ['GET', '/user/userinfo'],
+    ['GET', '/mobileapp/orderlist'],
+    ['GET', '/mobileapp/news'],
+    ['POST', '/user/register'],
+    ['POST', '/mobileapp/addorder'],
+  ] as const)(
+    'refuses an operator token on the farmer route %s %s, in either header',
+    async (method, url) => {
+      const operator = await addTestOperator(database.db, clock.now, {
+        roles: ['admin', 'catalogue', 'news', 'orders'],
+      });
+      for (const headers of [{ auth: operator.token }, bearer(operator.token)]) {
+        const reply = await app.inject({
+          method,
+          url,
+          headers,
+          payload: method === 'POST' ? {} : undefined,
+        });
+        expect(reply.statusCode).toBe(401);
+      }
+    },
+  );
 
   it.each([
     ['no header', {}, 'unauthorized'],
