@@ -52,9 +52,21 @@ describeEachDatabase('operator sign-in and own account', (database) => {
       [hashToken(operator.token), hashToken(body.token)].sort(),
     );
     expect((await me(body.token)).json().id).toBe(operator.id);
-    expect(await auditOf(operator.id)).toEqual([
-      expect.objectContaining({ action: 'signin', resource: 'operators', before: null }),
-    ]);
+    // Made with weaker parameters than today's, the stored hash is renewed at sign-in.
+    const stored = await database.db
+      .selectFrom('operators')
+      .select('password_hash')
+      .where('id', '=', operator.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.password_hash).toMatch(/^scrypt\$N=32768,r=8,p=1\$/);
+    expect((await signin(operator.username, TEST_PASSWORD)).statusCode).toBe(200);
+    const signinRow = expect.objectContaining({
+      action: 'signin',
+      resource: 'operators',
+      record_id: String(operator.id),
+      before: null,
+    });
+    expect(await auditOf(operator.id)).toEqual([signinRow, signinRow]);
   });
 
   it.each([
