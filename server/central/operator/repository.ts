@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable, SelectQueryBuilder } from 'kysely';
 import { type Database, likePattern, sql } from '../../core/database';
 import type { AuditLogRow, OperatorRow, UserRow } from '../tables';
 import type { OperatorRole } from './access';
@@ -134,6 +134,25 @@ function upperBound(to: string): string {
   return /^\d{4}-\d{2}-\d{2}$/.test(to) ? `${to}T23:59:59.999Z` : to;
 }
 
+/** One page of the query in the list's order (then by id), and the count of all its rows. */
+async function pageOf<TB extends 'operators' | 'audit_log' | 'users'>(
+  query: SelectQueryBuilder<Database, TB, object>,
+  list: ListRequest,
+): Promise<[Selectable<Database[TB]>[], number]> {
+  const [rows, count] = await Promise.all([
+    query
+      .selectAll()
+      .orderBy(sql.ref(list.sortField), list.sortOrder)
+      .orderBy(sql.ref('id'), list.sortOrder)
+      .limit(list.limit)
+      .offset(list.offset)
+      .execute(),
+    query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+  ]);
+  // Kysely cannot see through a table given as a type parameter; selectAll gives exactly this.
+  return [rows as unknown as Selectable<Database[TB]>[], Number(count.count)];
+}
+
 export type SignInFailure = { locked: false } | { locked: true; retryAfterMs: number };
 
 export class OperatorRepository {
@@ -170,20 +189,11 @@ export class OperatorRepository {
       );
     }
     if (ids !== undefined) query = query.where('id', 'in', ids.length > 0 ? ids : [0]);
-    const [rows, count] = await Promise.all([
-      query
-        .selectAll()
-        .orderBy(sql.ref(list.sortField), list.sortOrder)
-        .orderBy('id', list.sortOrder)
-        .limit(list.limit)
-        .offset(list.offset)
-        .execute(),
-      query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-    ]);
+    const [rows, total] = await pageOf(query, list);
     const locks = await this.locksOf(rows.map((row) => row.username));
     return {
       rows: rows.map((row) => operatorRecord(row, locks.get(lockKey(row.username)) ?? null, now)),
-      total: Number(count.count),
+      total,
     };
   }
 
@@ -322,17 +332,8 @@ export class OperatorRepository {
     if (filter.to !== undefined) query = query.where('at', '<=', upperBound(filter.to));
     if (filter.ids !== undefined)
       query = query.where('id', 'in', filter.ids.length > 0 ? filter.ids : [0]);
-    const [rows, count] = await Promise.all([
-      query
-        .selectAll()
-        .orderBy(sql.ref(list.sortField), list.sortOrder)
-        .orderBy('id', list.sortOrder)
-        .limit(list.limit)
-        .offset(list.offset)
-        .execute(),
-      query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows: rows.map(auditRecord), total: Number(count.count) };
+    const [rows, total] = await pageOf(query, list);
+    return { rows: rows.map(auditRecord), total };
   }
 
   async auditEntry(id: number): Promise<AuditRecord | undefined> {
@@ -409,17 +410,8 @@ export class OperatorRepository {
       );
     }
     if (ids !== undefined) query = query.where('id', 'in', ids.length > 0 ? ids : [0]);
-    const [rows, count] = await Promise.all([
-      query
-        .selectAll()
-        .orderBy(sql.ref(list.sortField), list.sortOrder)
-        .orderBy('id', list.sortOrder)
-        .limit(list.limit)
-        .offset(list.offset)
-        .execute(),
-      query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows: rows.map(farmerRecord), total: Number(count.count) };
+    const [rows, total] = await pageOf(query, list);
+    return { rows: rows.map(farmerRecord), total };
   }
 
   async farmer(id: number): Promise<FarmerRecord | undefined> {
