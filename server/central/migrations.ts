@@ -1,10 +1,54 @@
 import { type Kysely, type Migration, sql } from 'kysely';
-import { rowIdColumn } from '../core/schema';
+import { isPostgres, rowIdColumn } from '../core/schema';
 
 // Names start with "1" so they run before the farm service's "2xxx_" ones.
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- migrations describe past schemas */
 type AnyDb = Kysely<any>;
+
+/**
+ * SQLite cannot drop a column's NOT NULL, so news is copied into a table without it. The likes go
+ * first and come back after: dropping news while they point at it would delete them with it.
+ * The id sequence is carried over, so ids of removed articles never come back.
+ */
+async function rebuildNewsWithNullablePublishing(db: AnyDb): Promise<void> {
+  const [idType, idColumn] = rowIdColumn(db);
+  await db.schema
+    .createTable('news_next')
+    .addColumn('id', idType, idColumn)
+    .addColumn('title', 'text', (col) => col.notNull())
+    .addColumn('brief', 'text', (col) => col.notNull())
+    .addColumn('main_image', 'text')
+    .addColumn('content', 'text', (col) => col.notNull())
+    .addColumn('views', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('likes', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('published_at', 'text')
+    .execute();
+  await sql`insert into news_next (id, title, brief, main_image, content, views, likes, published_at)
+    select id, title, brief, main_image, content, views, likes, published_at from news`.execute(db);
+  await db.schema
+    .createTable('news_likes_next')
+    .addColumn('news_id', 'integer', (col) =>
+      col.notNull().references('news_next.id').onDelete('cascade'),
+    )
+    .addColumn('user_id', 'integer', (col) =>
+      col.notNull().references('users.id').onDelete('cascade'),
+    )
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .addPrimaryKeyConstraint('news_likes_next_pk', ['news_id', 'user_id'])
+    .execute();
+  await sql`insert into news_likes_next (news_id, user_id, created_at)
+    select news_id, user_id, created_at from news_likes`.execute(db);
+  await sql`delete from sqlite_sequence where name = 'news_next'`.execute(db);
+  await sql`insert into sqlite_sequence (name, seq)
+    select 'news_next', seq from sqlite_sequence where name = 'news'`.execute(db);
+  await db.schema.dropTable('news_likes').execute();
+  await db.schema.dropTable('news').execute();
+  // Renaming also points news_likes_next's reference at the new name.
+  await db.schema.alterTable('news_next').renameTo('news').execute();
+  await db.schema.alterTable('news_likes_next').renameTo('news_likes').execute();
+  await db.schema.createIndex('news_likes_user').on('news_likes').column('user_id').execute();
+}
 
 export const centralMigrations: Record<string, Migration> = {
   '1001_users_and_sign_in': {
@@ -368,6 +412,51 @@ export const centralMigrations: Record<string, Migration> = {
         .columns(['operator_id', 'id'])
         .execute();
       await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
+    },
+  },
+  '1010_product_retirement_and_news_drafts': {
+    async up(db: AnyDb) {
+      // A retired product leaves the app's lists; its order lines keep naming it.
+      await db.schema.alterTable('products').addColumn('retired_at', 'text').execute();
+      // An article without a publishing time is a draft only operators see.
+      if (isPostgres(db)) {
+        await db.schema
+          .alterTable('news')
+          .alterColumn('published_at', (col) => col.dropNotNull())
+          .execute();
+      } else {
+        await db.transaction().execute((trx) => rebuildNewsWithNullablePublishing(trx));
+      }
+      await db.schema
+        .createIndex('news_published')
+        .on('news')
+        .columns(['published_at', 'id'])
+        .execute();
+    },
+  },
+  '1011_order_status_changes': {
+    async up(db: AnyDb) {
+      const [idType, idColumn] = rowIdColumn(db);
+      await db.schema
+        .createTable('order_status_changes')
+        .addColumn('id', idType, idColumn)
+        .addColumn('order_id', 'integer', (col) =>
+          col.notNull().references('orders.id').onDelete('cascade'),
+        )
+        .addColumn('at', 'text', (col) => col.notNull())
+        .addColumn('operator_id', 'integer', (col) => col.notNull().references('operators.id'))
+        .addColumn('from_status', 'integer', (col) => col.notNull())
+        .addColumn('to_status', 'integer', (col) => col.notNull())
+        .addColumn('note', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .createIndex('order_status_changes_order')
+        .on('order_status_changes')
+        .columns(['order_id', 'id'])
+        .execute();
+      // The operators' order list is filtered by status and by day.
+      await db.schema.createIndex('orders_status').on('orders').columns(['status', 'id']).execute();
+      await db.schema.createIndex('orders_time').on('orders').column('created_at').execute();
     },
   },
 };

@@ -1,4 +1,4 @@
-import type { Generated, Selectable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 // Times are ISO texts where people read them (created_at) and milliseconds
 // since the epoch where the service compares them (expires_at).
@@ -70,6 +70,8 @@ export interface ProductTable {
   /** Lower-cased name and description, for matching. */
   search_text: string;
   sort_order: number;
+  /** When an operator retired it; a retired product is gone from the app. */
+  retired_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ProductGroupTable {
@@ -108,7 +110,8 @@ export interface NewsTable {
   content: string;
   views: number;
   likes: number;
-  published_at: string;
+  /** Null while the article is a draft. */
+  published_at: string | null;
 }
 
 export interface NewsLikeTable {
@@ -141,6 +144,17 @@ export interface OrderItemTable {
   price: number;
   quantity: number;
   line_total: number;
+}
+
+/** An operator's move of an order from one status to another. */
+export interface OrderStatusChangeTable {
+  id: Generated<number>;
+  order_id: number;
+  at: string;
+  operator_id: number;
+  from_status: number;
+  to_status: number;
+  note: string;
 }
 
 export interface DistrictTable {
@@ -241,6 +255,7 @@ export interface CentralTables {
   news_likes: NewsLikeTable;
   orders: OrderTable;
   order_items: OrderItemTable;
+  order_status_changes: OrderStatusChangeTable;
   districts: DistrictTable;
   townships: TownshipTable;
   village_tracts: VillageTractTable;
