@@ -45,6 +45,9 @@ function toProduct(row: ProductColumns): Product {
 
 export const SEARCH_LIMIT = 50;
 
+// A retired product is gone from every list, search and detail the app reads, and can no longer
+// be ordered; orders placed before keep their lines, which are copies.
+
 export class CatalogueRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
@@ -66,6 +69,7 @@ export class CatalogueRepository {
         'in',
         groups.map((group) => group.sno),
       )
+      .where('products.retired_at', 'is', null)
       .orderBy('product_group_items.group_sno')
       .orderBy('product_group_items.sort_order')
       .execute();
@@ -103,6 +107,7 @@ export class CatalogueRepository {
       .selectFrom('products')
       .select(PRODUCT_COLUMNS)
       .where('category_code', '=', code)
+      .where('retired_at', 'is', null)
       .orderBy('sort_order')
       .orderBy('code')
       .execute();
@@ -128,6 +133,7 @@ export class CatalogueRepository {
       .selectFrom('products')
       .select(PRODUCT_COLUMNS)
       .where('code', '=', code)
+      .where('retired_at', 'is', null)
       .executeTakeFirst();
     return row ? toProduct(row) : undefined;
   }
@@ -141,6 +147,7 @@ export class CatalogueRepository {
       .selectFrom('products')
       .select(PRODUCT_COLUMNS)
       .where(sql<boolean>`search_text like ${likePattern(text)} escape '\\'`)
+      .where('retired_at', 'is', null)
       .orderBy('sort_order')
       .orderBy('code')
       .limit(SEARCH_LIMIT)
@@ -148,7 +155,7 @@ export class CatalogueRepository {
     return rows.map(toProduct);
   }
 
-  /** Current prices and names of the given codes, for pricing an order. */
+  /** Current prices and names of the given codes, for pricing an order; retired ones are not sold. */
   async pricesOf(
     codes: string[],
     db: Kysely<Database> = this.db,
@@ -158,6 +165,7 @@ export class CatalogueRepository {
       .selectFrom('products')
       .select(['code', 'name', 'price'])
       .where('code', 'in', codes)
+      .where('retired_at', 'is', null)
       .execute();
     return new Map(rows.map((row) => [row.code, { name: row.name, price: Number(row.price) }]));
   }

@@ -12,11 +12,12 @@ type LikeOutcome = Static<typeof NewsLikeSchema>;
 export class NewsRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** The latest articles, as every user sees them. */
+  /** The latest published articles, as every user sees them. */
   async latest(): Promise<ArticleHead[]> {
     const rows = await this.db
       .selectFrom('news')
       .select(['id', 'title', 'brief', 'main_image', 'views', 'likes'])
+      .where('published_at', 'is not', null)
       .orderBy('published_at', 'desc')
       .orderBy('id', 'desc')
       .limit(NEWS_LIMIT)
@@ -43,11 +44,15 @@ export class NewsRepository {
     return new Set(rows.map((row) => row.news_id));
   }
 
+  /** Whether the article is published: a draft is no article to the app. */
   async exists(id: number): Promise<boolean> {
-    return (
-      (await this.db.selectFrom('news').select('id').where('id', '=', id).executeTakeFirst()) !==
-      undefined
-    );
+    const row = await this.db
+      .selectFrom('news')
+      .select('id')
+      .where('id', '=', id)
+      .where('published_at', 'is not', null)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** Sets this user's like and recounts the article's likes, in one transaction. */
@@ -66,6 +71,7 @@ export class NewsRepository {
         .updateTable('news')
         .set((eb) => ({ likes: eb.ref('likes') }))
         .where('id', '=', newsId)
+        .where('published_at', 'is not', null)
         .executeTakeFirst();
       if (Number(locked.numUpdatedRows) === 0) return undefined;
       if (liked) {
@@ -97,12 +103,13 @@ export class NewsRepository {
     });
   }
 
-  /** The article, counting the view. */
+  /** The published article, counting the view. */
   async open(id: number): Promise<ArticleContent | undefined> {
     const result = await this.db
       .updateTable('news')
       .set((eb) => ({ views: eb('views', '+', 1) }))
       .where('id', '=', id)
+      .where('published_at', 'is not', null)
       .executeTakeFirst();
     if (Number(result.numUpdatedRows) === 0) return undefined;
     const row = await this.db
