@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Static } from 'typebox';
 import { type Database, sql } from '../../core/database';
+import { articleDocument } from '../operator/html';
 import type { ArticleHeadSchema, NewsDetailsSchema, NewsLikeSchema } from '../routes/schemas';
 
 export const NEWS_LIMIT = 50;
@@ -117,6 +118,6 @@ export class NewsRepository {
       .select(['id', 'title', 'content'])
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
-    return { id: row.id, title: row.title, content: row.content };
+    return { id: row.id, title: row.title, content: articleDocument(row.content) };
   }
 }
