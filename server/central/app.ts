@@ -14,6 +14,7 @@ import { OPERATOR_PREFIX, operatorAccessPlugin } from './operator/access';
 import { operatorAccountRoutes } from './operator';
 import { OperatorRepository } from './operator/repository';
 import { purgeOperatorSessions } from './operator/sessions';
+import { ReplyDrops } from './cache';
 import { centralRepositoriesPlugin } from './repositories';
 import { catalogueRoutes } from './routes/catalogue';
 import { devRoutes } from './routes/dev';
@@ -64,6 +65,7 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
     throw new Error('the development SMS sender is refused in production');
 
   app.decorate('clock', options.now ?? Date.now);
+  app.decorate('replyDrops', new ReplyDrops());
   await app.register(storagePlugin, { db: options.db });
   await app.register(picturesPlugin, {
     store: options.pictures,

@@ -1,7 +1,8 @@
 // Read-mostly replies (the catalogue, the news list) are kept as UTF-8 bytes for a
-// few seconds: the catalogue changes only through the seed and the import
-// commands, and a burst of identical requests then costs one query. Several
-// instances on one PostgreSQL database agree again within the time to live.
+// few seconds: the catalogue changes through the seed, the import commands and
+// the operators, and a burst of identical requests then costs one query. An
+// operator's change drops this process's kept replies at once (ReplyDrops);
+// several instances on one PostgreSQL database agree again within the time to live.
 
 interface Entry<T> {
   expires: number;
@@ -113,5 +114,30 @@ export class SessionCache {
     for (const [tokenHash, entry] of this.entries) {
       if (entry.userId === userId) this.entries.delete(tokenHash);
     }
+  }
+}
+
+export type ReplyArea = 'catalogue' | 'news';
+
+/**
+ * How an operator's change reaches the replies this process keeps: the routes that keep an area's
+ * replies say how to drop them, and a change drops them once it has committed. Other instances
+ * on the same database show it within their time to live.
+ */
+export class ReplyDrops {
+  private readonly drops = new Map<ReplyArea, (() => void)[]>();
+
+  onDrop(area: ReplyArea, drop: () => void): void {
+    this.drops.set(area, [...(this.drops.get(area) ?? []), drop]);
+  }
+
+  drop(area: ReplyArea): void {
+    for (const drop of this.drops.get(area) ?? []) drop();
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    replyDrops: ReplyDrops;
   }
 }

@@ -24,6 +24,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }
   // Replies kept as JSON bytes, serialized through the route's reply schema
   // before they are kept.
   const cache = new TtlCache<Buffer>(options.cacheSeconds * 1000, app.clock);
+  app.replyDrops.onDrop('catalogue', () => cache.clear());
   const cached = async (reply: FastifyReply, key: string, produce: () => Promise<unknown>) =>
     sendSerialized(
       reply,

@@ -85,6 +85,8 @@ export const newsRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }> = a
     replies.clear();
     if (liker !== undefined) likes.delete(String(liker));
   };
+  // An operator's change to the articles.
+  app.replyDrops.onDrop('news', () => newEdition());
   const likedBy = async (userId: number, current: Edition): Promise<Set<number>> => {
     const read = async () => ({
       idsKey: current.idsKey,
