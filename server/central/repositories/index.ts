@@ -3,6 +3,9 @@ import fp from 'fastify-plugin';
 import { CatalogueRepository } from './catalogue';
 import { LocationRepository } from './locations';
 import { NewsRepository } from './news';
+import { OperatorCatalogueRepository } from './operator-catalogue';
+import { OperatorNewsRepository } from './operator-news';
+import { OperatorOrderRepository } from './operator-orders';
 import { OrderRepository } from './orders';
 import { SignInRepository } from './signin';
 import { UserRepository } from './users';
@@ -14,6 +17,9 @@ export interface CentralRepositories {
   news: NewsRepository;
   orders: OrderRepository;
   locations: LocationRepository;
+  operatorCatalogue: OperatorCatalogueRepository;
+  operatorNews: OperatorNewsRepository;
+  operatorOrders: OperatorOrderRepository;
 }
 
 declare module 'fastify' {
@@ -31,6 +37,9 @@ async function repositories(app: FastifyInstance): Promise<void> {
     news: new NewsRepository(db),
     orders: new OrderRepository(db),
     locations: new LocationRepository(db),
+    operatorCatalogue: new OperatorCatalogueRepository(db),
+    operatorNews: new OperatorNewsRepository(db),
+    operatorOrders: new OperatorOrderRepository(db),
   });
 }
 
