@@ -12,6 +12,7 @@ import { sharedRateLimitStore } from '../core/shared-limits';
 import { storagePlugin } from '../core/storage';
 import { OPERATOR_PREFIX, operatorAccessPlugin } from './operator/access';
 import { operatorAccountRoutes } from './operator';
+import { operatorContentRoutes } from './operator/content';
 import { OperatorRepository } from './operator/repository';
 import { purgeOperatorSessions } from './operator/sessions';
 import { ReplyDrops } from './cache';
@@ -109,6 +110,7 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
   await app.register(locationRoutes);
   await app.register(farmTokenRoutes, { farmTokenSecret: settings.farmTokenSecret });
   await app.register(operatorAccountRoutes, { prefix: OPERATOR_PREFIX });
+  await app.register(operatorContentRoutes, { prefix: OPERATOR_PREFIX });
   if (smsSender instanceof DevSmsSender) await app.register(devRoutes, { sender: smsSender });
 
   // Expired sessions (farmers' and operators'), spent lock-out counts, old code transactions

@@ -44,16 +44,17 @@ function asClientError(error: unknown): Error {
   return badRequest('The multipart form cannot be read', 'malformed_multipart');
 }
 
-export async function readImagePart(request: FastifyRequest): Promise<Buffer> {
+/** The picture of the upload's one file part, named "image" unless the route says otherwise. */
+export async function readImagePart(request: FastifyRequest, field = 'image'): Promise<Buffer> {
   if (!request.isMultipart())
     throw badRequest('Send the picture as multipart/form-data', 'not_multipart');
   let bytes: Buffer;
   let truncated: boolean;
   try {
     const part = await request.file();
-    if (!part) throw badRequest('The form has no file part "image"', 'missing_image');
-    if (part.fieldname !== 'image')
-      throw badRequest('The file part must be named "image"', 'missing_image');
+    if (!part) throw badRequest(`The form has no file part "${field}"`, 'missing_image');
+    if (part.fieldname !== field)
+      throw badRequest(`The file part must be named "${field}"`, 'missing_image');
     bytes = await part.toBuffer();
     truncated = part.file.truncated;
   } catch (error) {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { type Database, likePattern, sql } from '../../core/database';
 import { searchText } from './catalogue';
-import { type Listed, type Page, sortColumn } from './pages';
+import { type Listed, locksRows, type Page, sortColumn } from './pages';
 
 // The catalogue as operators edit it: every product, retired ones too, under the console's field
 // names. Writes take the caller's transaction, so the audit row commits with the change.
@@ -170,6 +170,7 @@ export class OperatorCatalogueRepository {
       .selectFrom('products')
       .select(PRODUCT_COLUMNS)
       .where('code', '=', code)
+      .$if(locksRows(db), (qb) => qb.forUpdate())
       .executeTakeFirst();
     return row ? toProduct(row) : undefined;
   }
@@ -235,6 +236,7 @@ export class OperatorCatalogueRepository {
       .selectFrom('categories')
       .select(['code', 'name', 'photo', 'sort_order'])
       .where('code', '=', code)
+      .$if(locksRows(db), (qb) => qb.forUpdate())
       .executeTakeFirst();
     return row ? toCategory(row) : undefined;
   }
@@ -309,6 +311,7 @@ export class OperatorCatalogueRepository {
       .selectFrom('product_groups')
       .select(['sno', 'name', 'placement', 'sort_order'])
       .where('sno', '=', sno)
+      .$if(locksRows(db), (qb) => qb.forUpdate())
       .executeTakeFirst();
     if (!row) return undefined;
     const codes = await this.groupCodes(db, [sno]);
@@ -411,6 +414,7 @@ export class OperatorCatalogueRepository {
       .selectFrom('banners')
       .select(BANNER_COLUMNS)
       .where('id', '=', id)
+      .$if(locksRows(db), (qb) => qb.forUpdate())
       .executeTakeFirst();
     return row ? toBanner(row) : undefined;
   }

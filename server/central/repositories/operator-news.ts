@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { type Database, likePattern, sql } from '../../core/database';
-import { type Listed, type Page, sortColumn } from './pages';
+import { type Listed, locksRows, type Page, sortColumn } from './pages';
 
 // Articles as operators edit them, drafts included. Views and likes are the farmers' and are
 // only read here.
@@ -94,7 +94,12 @@ export class OperatorNewsRepository {
   }
 
   async article(id: number, db: Kysely<Database> = this.db): Promise<ArticleRecord | undefined> {
-    const row = await db.selectFrom('news').select(COLUMNS).where('id', '=', id).executeTakeFirst();
+    const row = await db
+      .selectFrom('news')
+      .select(COLUMNS)
+      .where('id', '=', id)
+      .$if(locksRows(db), (qb) => qb.forUpdate())
+      .executeTakeFirst();
     return row ? toArticle(row) : undefined;
   }
 
