@@ -119,10 +119,10 @@ function orderFilter(list: ListRequest): OrderFilter {
 
 const CSV_HEADER = [
   'id',
-  'createdAt',
+  'created_at',
   'status',
-  'statusText',
-  'userId',
+  'status_text',
+  'user_id',
   'name',
   'phone',
   'address',
