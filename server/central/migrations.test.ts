@@ -95,10 +95,17 @@ describe('news drafts on a database of before', () => {
     expect(draft.id).toBe(4);
     await db.deleteFrom('news').where('id', '=', 2).execute();
     expect(await db.selectFrom('news_likes').selectAll().execute()).toEqual([]);
-    // A like must still name an article that exists.
-    await expect(
-      db.insertInto('news_likes').values({ news_id: 99, user_id: 1, created_at: 'x' }).execute(),
-    ).rejects.toThrow(/FOREIGN KEY/);
+    // A like must still name an article that exists. (The message is read, not the error's
+    // class: SQLite's errors come from whichever test file first loaded the driver.)
+    const refused = await db
+      .insertInto('news_likes')
+      .values({ news_id: 99, user_id: 1, created_at: 'x' })
+      .execute()
+      .then(
+        () => 'written',
+        (error: { message?: string }) => error.message,
+      );
+    expect(refused).toMatch(/FOREIGN KEY/);
     const leftovers = await sql<{ name: string }>`
       select name from sqlite_master where name like '%_next%'`.execute(db);
     expect(leftovers.rows).toEqual([]);
