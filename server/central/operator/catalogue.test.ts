@@ -94,6 +94,8 @@ describeEachDatabase('operator catalogue', (database) => {
       ],
       ['a code with a slash', { ...created, id: 'A/B' }, 400, 'invalid_request'],
       ['a negative price', { ...created, id: 'N-003', price: -1 }, 400, 'invalid_request'],
+      ['no price', { id: 'N-006', name: 'x' }, 400, 'invalid_request'],
+      ['a price as a text', { id: 'N-007', name: 'x', price: '100' }, 400, 'invalid_request'],
       ['a name of spaces', { ...created, id: 'N-004', name: '   ' }, 400, 'invalid_field'],
       [
         'a picture name outside the store',
