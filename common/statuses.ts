@@ -1,5 +1,6 @@
 // The status and kind tables: codes the services send or take, and the texts shown for them.
 import { CROP_STATUS_VALUES } from './records/farm';
+import { ORDER_STATUS_NAMES } from './records/orders';
 import { UPDATE_TYPES } from './records/profile';
 
 export const CROP_STATUS = {
@@ -55,15 +56,15 @@ export const ORDER_STATUS = {
 
 // Keyed by the numeric code the service reports; the texts are English although the field says mm.
 export const ORDER_STATUS_TEXT: Readonly<Record<number, StatusText>> = {
-  [ORDER_STATUS.REQUEST]: { code: 'REQUEST', name_mm: 'New' },
-  [ORDER_STATUS.VERIFICATION]: { code: 'VERIFICATION', name_mm: 'Verification' },
-  [ORDER_STATUS.CONFIRMED]: { code: 'CONFIRMED', name_mm: 'Confirmed' },
-  [ORDER_STATUS.WAITING_PAYMENT]: { code: 'WAITING_PAYMENT', name_mm: 'Waiting Payment' },
-  [ORDER_STATUS.PAID]: { code: 'PAID', name_mm: 'Paid' },
-  [ORDER_STATUS.DELIVERED]: { code: 'DELIVERED', name_mm: 'Delivered' },
-  [ORDER_STATUS.PENDING]: { code: 'PENDING', name_mm: 'Pending' },
-  [ORDER_STATUS.CANCELLED]: { code: 'CANCELLED', name_mm: 'Cancelled' },
-  [ORDER_STATUS.RETURNED]: { code: 'RETURNED', name_mm: 'Returned' },
+  [ORDER_STATUS.REQUEST]: { code: 'REQUEST', name_mm: ORDER_STATUS_NAMES[1] },
+  [ORDER_STATUS.VERIFICATION]: { code: 'VERIFICATION', name_mm: ORDER_STATUS_NAMES[2] },
+  [ORDER_STATUS.CONFIRMED]: { code: 'CONFIRMED', name_mm: ORDER_STATUS_NAMES[3] },
+  [ORDER_STATUS.WAITING_PAYMENT]: { code: 'WAITING_PAYMENT', name_mm: ORDER_STATUS_NAMES[4] },
+  [ORDER_STATUS.PAID]: { code: 'PAID', name_mm: ORDER_STATUS_NAMES[5] },
+  [ORDER_STATUS.DELIVERED]: { code: 'DELIVERED', name_mm: ORDER_STATUS_NAMES[6] },
+  [ORDER_STATUS.PENDING]: { code: 'PENDING', name_mm: ORDER_STATUS_NAMES[7] },
+  [ORDER_STATUS.CANCELLED]: { code: 'CANCELLED', name_mm: ORDER_STATUS_NAMES[8] },
+  [ORDER_STATUS.RETURNED]: { code: 'RETURNED', name_mm: ORDER_STATUS_NAMES[9] },
 };
 
 export const PAYMENT_STATUS = {

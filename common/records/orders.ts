@@ -17,11 +17,20 @@ export interface OrderRequest {
   items: OrderRequestItem[];
 }
 
-/**
- * Status codes 1 to 9: New, Verification, Confirmed, Waiting Payment, Paid, Delivered, Pending,
- * Cancelled, Returned.
- */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+/** Status codes 1 to 9 and the names the app shows for them; operators move orders among them. */
+export const ORDER_STATUS_NAMES = {
+  1: 'New',
+  2: 'Verification',
+  3: 'Confirmed',
+  4: 'Waiting Payment',
+  5: 'Paid',
+  6: 'Delivered',
+  7: 'Pending',
+  8: 'Cancelled',
+  9: 'Returned',
+} as const;
+
+export type OrderStatus = keyof typeof ORDER_STATUS_NAMES;
 
 /** Amounts may come as numbers or as decimal texts; read them through their text form. */
 export type Amount = number | string;

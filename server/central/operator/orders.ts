@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ORDER_STATUS_TEXT } from '../../../common/statuses';
+import { ORDER_STATUS_NAMES, type OrderStatus } from '../../../common/records/orders';
 import { badRequest, conflict, notFound } from '../../core/errors';
 import type { OrderDetails, OrderFilter, OrderRecord } from '../repositories/operator-orders';
 import { toCsv } from './csv';
@@ -19,7 +19,7 @@ import { ListQuerySchema } from './schemas';
 // Farmers' orders for operators with the orders role: found by status, day and farmer, read with
 // their lines and history, moved among the app's nine statuses with a note, and exported.
 
-const STATUSES = Object.keys(ORDER_STATUS_TEXT).map(Number);
+const STATUSES = Object.keys(ORDER_STATUS_NAMES).map(Number);
 const FIRST_STATUS = Math.min(...STATUSES);
 const LAST_STATUS = Math.max(...STATUSES);
 
@@ -184,7 +184,7 @@ export const operatorOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
             order.id,
             order.createdAt,
             order.status,
-            ORDER_STATUS_TEXT[order.status]?.name_mm ?? '',
+            ORDER_STATUS_NAMES[order.status as OrderStatus] ?? '',
             order.userId,
             order.name,
             order.phone,
