@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { type Database, likePattern, sql } from '../../core/database';
 import { searchText } from './catalogue';
-import { type Listed, locksRows, type Page, sortColumn } from './pages';
+import { type Listed, locksRows, type Page, pageOf } from './pages';
 
 // The catalogue as operators edit it: every product, retired ones too, under the console's field
 // names. Writes take the caller's transaction, so the audit row commits with the change.
@@ -152,17 +152,11 @@ export class OperatorCatalogueRepository {
         conditions.push(eb('retired_at', filter.retired ? 'is not' : 'is', null));
       return eb.and(conditions);
     });
-    const [rows, count] = await Promise.all([
-      filtered
-        .select(PRODUCT_COLUMNS)
-        .orderBy(sortColumn(page), page.sortOrder)
-        .orderBy('code')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows: rows.map(toProduct), total: Number(count.total) };
+    const { rows, total } = await pageOf(filtered, (q) => q.select(PRODUCT_COLUMNS), page, {
+      column: 'code',
+      order: 'asc',
+    });
+    return { rows: rows.map(toProduct), total };
   }
 
   async product(code: string, db: Kysely<Database> = this.db): Promise<ProductRecord | undefined> {
@@ -215,17 +209,13 @@ export class OperatorCatalogueRepository {
     const filtered = this.db
       .selectFrom('categories')
       .where((eb) => eb.and(ids ? [eb('code', 'in', ids.length ? ids : [''])] : []));
-    const [rows, count] = await Promise.all([
-      filtered
-        .select(['code', 'name', 'photo', 'sort_order'])
-        .orderBy(sortColumn(page), page.sortOrder)
-        .orderBy('code')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows: rows.map(toCategory), total: Number(count.total) };
+    const { rows, total } = await pageOf(
+      filtered,
+      (q) => q.select(['code', 'name', 'photo', 'sort_order']),
+      page,
+      { column: 'code', order: 'asc' },
+    );
+    return { rows: rows.map(toCategory), total };
   }
 
   async category(
@@ -280,16 +270,12 @@ export class OperatorCatalogueRepository {
       if (filter.placement) conditions.push(eb('placement', '=', filter.placement));
       return eb.and(conditions);
     });
-    const [rows, count] = await Promise.all([
-      filtered
-        .select(['sno', 'name', 'placement', 'sort_order'])
-        .orderBy(sortColumn(page), page.sortOrder)
-        .orderBy('sno')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
+    const { rows, total } = await pageOf(
+      filtered,
+      (q) => q.select(['sno', 'name', 'placement', 'sort_order']),
+      page,
+      { column: 'sno', order: 'asc' },
+    );
     const codes = await this.groupCodes(
       this.db,
       rows.map((row) => row.sno),
@@ -302,7 +288,7 @@ export class OperatorCatalogueRepository {
         sortOrder: Number(row.sort_order),
         productCodes: codes.get(row.sno) ?? [],
       })),
-      total: Number(count.total),
+      total,
     };
   }
 
@@ -396,17 +382,11 @@ export class OperatorCatalogueRepository {
       if (filter.bannertype) conditions.push(eb('bannertype', '=', filter.bannertype));
       return eb.and(conditions);
     });
-    const [rows, count] = await Promise.all([
-      filtered
-        .select(BANNER_COLUMNS)
-        .orderBy(sortColumn(page), page.sortOrder)
-        .orderBy('id')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows: rows.map(toBanner), total: Number(count.total) };
+    const { rows, total } = await pageOf(filtered, (q) => q.select(BANNER_COLUMNS), page, {
+      column: 'id',
+      order: 'asc',
+    });
+    return { rows: rows.map(toBanner), total };
   }
 
   async banner(id: number, db: Kysely<Database> = this.db): Promise<BannerRecord | undefined> {

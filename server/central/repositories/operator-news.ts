@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { type Database, likePattern, sql } from '../../core/database';
-import { type Listed, locksRows, type Page, sortColumn } from './pages';
+import { type Listed, locksRows, type Page, pageOf } from './pages';
 
 // Articles as operators edit them, drafts included. Views and likes are the farmers' and are
 // only read here.
@@ -80,17 +80,11 @@ export class OperatorNewsRepository {
         conditions.push(eb('published_at', filter.published ? 'is not' : 'is', null));
       return eb.and(conditions);
     });
-    const [rows, count] = await Promise.all([
-      filtered
-        .select(COLUMNS)
-        .orderBy(sortColumn(page), page.sortOrder)
-        .orderBy('id', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows: rows.map(toArticle), total: Number(count.total) };
+    const { rows, total } = await pageOf(filtered, (q) => q.select(COLUMNS), page, {
+      column: 'id',
+      order: 'desc',
+    });
+    return { rows: rows.map(toArticle), total };
   }
 
   async article(id: number, db: Kysely<Database> = this.db): Promise<ArticleRecord | undefined> {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { type Database, likePattern } from '../../core/database';
-import { type Listed, type Page, sortColumn } from './pages';
+import { type Listed, type Page, pageOf } from './pages';
 
 // Orders as the operators see them: every farmer's, with their lines and the history of their
 // statuses. Operators change only the status; the farmer's lines, prices and contact stay as
@@ -108,18 +108,11 @@ export class OperatorOrderRepository {
   }
 
   async orders(page: Page, filter: OrderFilter): Promise<Listed<OrderRecord>> {
-    const filtered = this.filtered(filter);
-    const [rows, count] = await Promise.all([
-      filtered
-        .select(COLUMNS)
-        .orderBy(sortColumn(page), page.sortOrder)
-        .orderBy('id', 'desc')
-        .limit(page.limit)
-        .offset(page.offset)
-        .execute(),
-      filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-    ]);
-    return { rows: rows.map(toOrder), total: Number(count.total) };
+    const { rows, total } = await pageOf(this.filtered(filter), (q) => q.select(COLUMNS), page, {
+      column: 'id',
+      order: 'desc',
+    });
+    return { rows: rows.map(toOrder), total };
   }
 
   async count(filter: OrderFilter): Promise<number> {

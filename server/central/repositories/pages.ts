@@ -1,4 +1,5 @@
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
+import type { Database } from '../../core/database';
 import { isPostgres } from '../../core/schema';
 import type { ListRequest } from '../operator/paging';
 
@@ -13,8 +14,29 @@ export interface Listed<T> {
   total: number;
 }
 
-/** The allow-listed column to sort by, as a reference. */
-export const sortColumn = (page: Page) => sql.ref(page.sortField);
+/**
+ * The page of the filtered rows, sorted by the page's column and then by the tie-break column
+ * (so a row never shows on two pages), with the count of all of them.
+ */
+export async function pageOf<TB extends keyof Database, Row>(
+  filtered: SelectQueryBuilder<Database, TB, object>,
+  columns: (
+    query: SelectQueryBuilder<Database, TB, object>,
+  ) => SelectQueryBuilder<Database, TB, Row>,
+  page: Page,
+  tieBreak: { column: string; order: 'asc' | 'desc' },
+): Promise<Listed<Row>> {
+  const [rows, count] = await Promise.all([
+    columns(filtered)
+      .orderBy(sql.ref(page.sortField), page.sortOrder)
+      .orderBy(sql.ref(tieBreak.column), tieBreak.order)
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    filtered.select(sql<number>`count(*)`.as('total')).executeTakeFirstOrThrow(),
+  ]);
+  return { rows: rows as Row[], total: Number(count.total) };
+}
 
 /**
  * Whether a read in this transaction takes the row's lock, so a change's audit row holds what it
