@@ -1,6 +1,7 @@
 import type { ServiceInstance } from '../../core/service';
 import { describeEachDatabase } from '../../test-support';
 import { centralTestApp, seedProducts, signIn, testClock } from '../test-helpers';
+import * as access from './access';
 import { addTestOperator, bearer, type TestOperator } from './test-helpers';
 
 // The catalogue as operators run it, and what the app shows of it on its next read: the app's
@@ -103,10 +104,32 @@ describeEachDatabase('operator catalogue', (database) => {
         400,
         'invalid_request',
       ],
-    ])('refuses %s', async (_case, body, status, code) => {
+    ])('refuses %s, keeping no audit row', async (_case, body, status, code) => {
+      const kept = async () =>
+        (
+          await database.db
+            .selectFrom('audit_log')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('resource', '=', 'products')
+            .executeTakeFirstOrThrow()
+        ).n;
+      const before = Number(await kept());
       const reply = await send('POST', '/products', body);
       expect(reply.statusCode).toBe(status);
       expect(reply.json().error.code).toBe(code);
+      expect(Number(await kept())).toBe(before);
+    });
+
+    it('writes nothing when its audit row cannot be written', async () => {
+      const audit = jest.spyOn(access, 'recordAudit').mockRejectedValueOnce(new Error('disk full'));
+      try {
+        const reply = await send('POST', '/products', { ...created, id: 'N-LOST' });
+        expect(reply.statusCode).toBe(500);
+        expect(audit).toHaveBeenCalledTimes(1);
+      } finally {
+        audit.mockRestore();
+      }
+      expect((await send('GET', '/products/N-LOST')).statusCode).toBe(404);
     });
 
     it('changes only the fields sent, and the app shows the new price at once', async () => {
