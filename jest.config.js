@@ -31,8 +31,8 @@ module.exports = {
           },
         ],
       },
-      // A few dependencies ship ES modules only (cookie under light-my-request, typebox 1.x, content-disposition under @fastify/static,
-      // the HTML parser under sanitize-html).
+      // A few dependencies ship ES modules only (cookie under light-my-request, typebox 1.x,
+      // content-disposition under @fastify/static, the HTML parser under sanitize-html).
       transformIgnorePatterns: [
         'node_modules/(?!(cookie|typebox|content-disposition|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities)/)',
       ],
