@@ -142,7 +142,7 @@ describeEachDatabase('operator catalogue', (database) => {
       expect(update).toMatchObject({ action: 'update', before: created, after: { price: 33500 } });
     });
 
-    it('retires a product: gone from every list, search and details of the app, orders keep their lines', async () => {
+    it('retires a product: gone from every list, banner, search and details of the app, orders keep their lines', async () => {
       await send('POST', '/product-groups', {
         name: 'ရာသီ',
         placement: 'home',
@@ -167,6 +167,12 @@ describeEachDatabase('operator catalogue', (database) => {
           (group: { products: { code: string }[] }) => group.products.map((p) => p.code),
         );
       expect(await home()).toContain('N-001');
+      const banner = (
+        await send('POST', '/banners', { photo: PHOTO, bannertype: 'product', link: 'N-001' })
+      ).json();
+      const banners = async () =>
+        (await appData('/mobileapp/banners')).data.list.map((found: { id: number }) => found.id);
+      expect(await banners()).toContain(banner.id);
 
       const reply = await send('PUT', '/products/N-001', { retired: true });
       expect(reply.json().retired).toBe(true);
@@ -183,6 +189,7 @@ describeEachDatabase('operator catalogue', (database) => {
       );
       expect((await appData('/mobileapp/searchproducts/npk')).data.list).toEqual([]);
       expect((await appData('/mobileapp/products/N-001')).status).toBe(404);
+      expect(await banners()).not.toContain(banner.id);
       const reorder = await app.inject({
         method: 'POST',
         url: '/mobileapp/addorder',
@@ -209,6 +216,7 @@ describeEachDatabase('operator catalogue', (database) => {
       ]);
       await send('PUT', '/products/N-001', { retired: false });
       expect(await home()).toContain('N-001');
+      expect(await banners()).toContain(banner.id);
     });
 
     it.each([

@@ -119,10 +119,22 @@ export class CatalogueRepository {
     };
   }
 
+  /** The banners, but those that open a retired product. */
   async banners(): Promise<Banner[]> {
     return this.db
       .selectFrom('banners')
       .select(['id', 'photo', 'title', 'bannertype', 'link'])
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('products')
+              .select('products.code')
+              .whereRef('products.code', '=', 'banners.link')
+              .where('banners.bannertype', '=', 'product')
+              .where('products.retired_at', 'is not', null),
+          ),
+        ),
+      )
       .orderBy('sort_order')
       .orderBy('id')
       .execute();
