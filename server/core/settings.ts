@@ -7,6 +7,24 @@ import path from 'node:path';
 
 export type SmsSenderKind = 'dev' | 'http';
 
+/** Where picture bytes live: a folder under the data folder, or a bucket of an S3-compatible store. */
+export type PictureStoreSettings =
+  | { kind: 'folder' }
+  | {
+      kind: 's3';
+      bucket: string;
+      /** Put before every key: empty, or ending in "/". */
+      prefix: string;
+      /** Unset: the provider's own endpoint for the region. */
+      endpoint?: string;
+      region: string;
+      /** Both or neither; neither takes the SDK's own chain (environment, instance role). */
+      accessKeyId?: string;
+      secretAccessKey?: string;
+      /** Bucket in the path rather than in the host name, as most stores other than AWS need. */
+      forcePathStyle: boolean;
+    };
+
 export const SERVICE_NAMES = ['central', 'farm'] as const;
 export type ServiceName = (typeof SERVICE_NAMES)[number];
 
@@ -21,6 +39,7 @@ export interface Settings {
   dataDir: string;
   /** Unset: SQLite in dataDir. */
   databaseUrl?: string;
+  pictureStore: PictureStoreSettings;
   smsSender: SmsSenderKind;
   smsGatewayUrl?: string;
   smsGatewayToken?: string;
@@ -154,6 +173,47 @@ function positiveInt(env: NodeJS.ProcessEnv, key: string, fallback: number): num
   return value;
 }
 
+const BUCKET_NAME = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+const PREFIX_SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+function pictureStore(env: NodeJS.ProcessEnv): PictureStoreSettings {
+  const raw = env.PICTURE_STORE?.trim();
+  if (!raw || raw === 'folder') return { kind: 'folder' };
+  const address = /^s3:\/\/([^/]+)(?:\/(.*))?$/.exec(raw);
+  if (!address) {
+    throw new SettingsError(`PICTURE_STORE must be "folder" or s3://bucket/prefix, got "${raw}"`);
+  }
+  const [, bucket, path = ''] = address;
+  if (!BUCKET_NAME.test(bucket))
+    throw new SettingsError(`PICTURE_STORE names a bucket S3 does not allow: "${bucket}"`);
+  const segments = path.split('/').filter((segment) => segment !== '');
+  if (segments.some((segment) => !PREFIX_SEGMENT.test(segment)))
+    throw new SettingsError(`PICTURE_STORE has a prefix of unexpected characters: "${path}"`);
+  const endpoint = env.S3_ENDPOINT || undefined;
+  if (endpoint !== undefined && !/^https?:\/\/[^/]/.test(endpoint))
+    throw new SettingsError('S3_ENDPOINT must be an http:// or https:// address');
+  const accessKeyId = env.S3_ACCESS_KEY_ID || undefined;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY || undefined;
+  // Never the values in a message: they are secrets.
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined))
+    throw new SettingsError(
+      'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all',
+    );
+  const pathStyle = (env.S3_FORCE_PATH_STYLE ?? '').trim().toLowerCase();
+  if (!['', 'true', '1', 'false', '0'].includes(pathStyle))
+    throw new SettingsError(`S3_FORCE_PATH_STYLE must be true or false, got "${pathStyle}"`);
+  return {
+    kind: 's3',
+    bucket,
+    prefix: segments.length > 0 ? `${segments.join('/')}/` : '',
+    endpoint,
+    region: env.S3_REGION || 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: pathStyle === 'true' || pathStyle === '1',
+  };
+}
+
 const SECRET_FILE = 'farm-token-secret';
 
 /**
@@ -238,6 +298,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webPort: port(env, 'WEB_PORT', 8080),
     dataDir,
     databaseUrl,
+    pictureStore: pictureStore(env),
     smsSender: smsRaw,
     smsGatewayUrl,
     smsGatewayToken: env.SMS_GATEWAY_TOKEN || undefined,
