@@ -3,7 +3,7 @@ import pino from 'pino';
 import { buildCentralApp } from './central/app';
 import type { Db } from './core/database';
 import { loggerOptions } from './core/logger';
-import { PictureStore, picturesRoot } from './core/pictures';
+import { openPictureStore, type PictureStore } from './core/pictures';
 import { SERVICE_NAMES, type ServiceName, type Settings } from './core/settings';
 import { openServiceDatabase } from './database';
 import { buildFarmApp } from './farm/app';
@@ -41,7 +41,13 @@ export async function startServices(
   const logger = (name: string): FastifyBaseLogger | undefined =>
     logTo ? (pino(loggerOptions(settings, name), logTo) as FastifyBaseLogger) : undefined;
   const db: Db = await openServiceDatabase(settings);
-  const pictures = new PictureStore(picturesRoot(settings.dataDir));
+  let pictures: PictureStore;
+  try {
+    pictures = await openPictureStore(settings);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   let central: FastifyInstance | undefined;
   let farm: FastifyInstance | undefined;
   try {
@@ -73,11 +79,13 @@ export async function startServices(
       farmUrl,
       async close() {
         await Promise.allSettled([services.central?.close(), services.farm?.close()]);
+        await pictures.close();
         await db.destroy();
       },
     };
   } catch (error) {
     await Promise.allSettled([central?.close(), farm?.close()]);
+    await pictures.close();
     await db.destroy();
     throw error;
   }

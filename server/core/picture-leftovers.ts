@@ -1,13 +1,12 @@
-import { type Dirent } from 'node:fs';
-import { readdir, rm, stat } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { ListedObject } from './object-store';
 import { runLeased } from './lease';
-import { isMissing, PICTURE_NAME, type PictureStore } from './pictures';
+import { PICTURE_NAME, type PictureStore, pictureKey, THUMBNAILS } from './pictures';
 
-// Files nothing will ever name: a process stopped between a picture's file and
-// its row, or in the middle of writing a file. Each service removes those of
-// its own folders once they are old enough not to be an upload in progress.
+// Objects nothing will ever name: a process stopped between a picture and its
+// row, or in the middle of writing a file. Each service removes those of its
+// own folders once they are old enough not to be an upload in progress. The
+// same on every store: what is listed, and when it was written, is all it reads.
 
 /**
  * Of these names of pictures in the folder, those a record names. A folder of
@@ -18,25 +17,15 @@ export type RecordedNames = (folder: string, names: string[]) => Promise<Set<str
 /** Names asked about in one query. */
 const RECORD_QUERY_SIZE = 500;
 
-/** Whether the file was last written before this time; a file already gone is not. */
-async function writtenBefore(file: string, before: number): Promise<boolean> {
-  try {
-    return (await stat(file)).mtimeMs < before;
-  } catch (error) {
-    if (isMissing(error)) return false;
-    throw error;
-  }
+async function listed(store: PictureStore, folder: string): Promise<ListedObject[]> {
+  const objects: ListedObject[] = [];
+  for await (const object of store.objects.list(folder)) objects.push(object);
+  return objects;
 }
 
-async function filesIn(dir: string): Promise<string[]> {
-  let entries: Dirent[];
-  try {
-    entries = await readdir(dir, { withFileTypes: true });
-  } catch (error) {
-    if (isMissing(error)) return [];
-    throw error;
-  }
-  return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+/** The name of the picture a thumbnail was made of; undefined for a name of no thumbnail. */
+function thumbnailOf(name: string): string | undefined {
+  return name.endsWith('.jpg') ? name.slice(0, -'.jpg'.length) : undefined;
 }
 
 /**
@@ -44,7 +33,7 @@ async function filesIn(dir: string): Promise<string[]> {
  * written (.tmp) by a process that stopped, thumbnails whose picture is
  * gone and, when the folder's pictures are recorded, pictures no record
  * names (a process stopped between the file and its row). Returns how many
- * files went.
+ * objects went.
  */
 export async function sweepFolder(
   store: PictureStore,
@@ -52,23 +41,21 @@ export async function sweepFolder(
   recorded: RecordedNames | undefined,
   before: number,
 ): Promise<number> {
-  const dir = store.folderPath(folder);
+  store.folder(folder);
   let removed = 0;
   const pictures: string[] = [];
-  for (const name of await filesIn(dir)) {
-    const file = path.join(dir, name);
+  const originals = new Set<string>();
+  for (const { name, modifiedMs } of await listed(store, folder)) {
+    const old = modifiedMs < before;
     if (name.endsWith('.tmp')) {
-      if (await writtenBefore(file, before)) {
-        await rm(file, { force: true });
+      if (old) {
+        await store.objects.remove(pictureKey(folder, name));
         removed += 1;
       }
-    } else if (
-      recorded !== undefined &&
-      PICTURE_NAME.test(name) &&
-      (await writtenBefore(file, before))
-    ) {
-      pictures.push(name);
+      continue;
     }
+    originals.add(name);
+    if (recorded !== undefined && old && PICTURE_NAME.test(name)) pictures.push(name);
   }
   for (let start = 0; start < pictures.length; start += RECORD_QUERY_SIZE) {
     const names = pictures.slice(start, start + RECORD_QUERY_SIZE);
@@ -76,17 +63,16 @@ export async function sweepFolder(
     for (const name of names) {
       if (kept.has(name)) continue;
       await store.remove(folder, name);
+      originals.delete(name);
       removed += 1;
     }
   }
-  const thumbs = path.join(dir, 'thumbs');
-  const originals = new Set(await filesIn(dir));
-  for (const name of await filesIn(thumbs)) {
-    const orphan =
-      name.endsWith('.tmp') ||
-      (name.endsWith('.jpg') && !originals.has(name.slice(0, -'.jpg'.length)));
-    if (orphan && (await writtenBefore(path.join(thumbs, name), before))) {
-      await rm(path.join(thumbs, name), { force: true });
+  const thumbs = `${folder}/${THUMBNAILS}`;
+  for (const { name, modifiedMs } of await listed(store, thumbs)) {
+    const picture = thumbnailOf(name);
+    const orphan = name.endsWith('.tmp') || (picture !== undefined && !originals.has(picture));
+    if (orphan && modifiedMs < before) {
+      await store.objects.remove(`${thumbs}/${name}`);
       removed += 1;
     }
   }

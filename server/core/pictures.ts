@@ -1,15 +1,18 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import sharp, { type Metadata } from 'sharp';
 import { DecodeQueue, MAX_DECODED_BYTES, processDecodes } from './decode-queue';
 import { badRequest, HttpError, notFound, payloadTooLarge, unsupportedMediaType } from './errors';
+import { FolderStore, type ObjectStore, openObjectStore } from './object-store';
+import type { PictureStoreSettings } from './settings';
 
-// Pictures live in folders under one root, each file under a random name that
-// the store chose. Names from a request are checked against that exact shape
-// before they touch the file system, so no name can leave its folder.
+// Pictures live in folders of an object store (a folder on disk or an S3
+// bucket), each under a random name that the store chose, its thumbnail
+// beside it under "thumbs". Names from a request are checked against that
+// exact shape before they reach the store, so no name can leave its folder.
 
 export const PICTURE_FORMATS = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' } as const;
 type PictureFormat = keyof typeof PICTURE_FORMATS;
@@ -47,8 +50,10 @@ const BYTES_PER_SAMPLE: Record<string, number> = {
 // libvips' cache of recent operations would only hold memory.
 sharp.cache(false);
 
+/** A picture being read from its store. */
 export interface Picture {
-  bytes: Buffer;
+  body: Readable;
+  size: number;
   contentType: string;
 }
 
@@ -62,13 +67,23 @@ export function assertPictureName(name: unknown): string {
   return name;
 }
 
+function contentTypeOf(name: string): string {
+  return CONTENT_TYPES[path.extname(name).slice(1)];
+}
+
 function assertFolder(folder: string): void {
   if (!FOLDER_NAME.test(folder)) throw new Error(`invalid picture folder "${folder}"`);
 }
 
-/** Whether a file operation failed because the file is not there. */
-export function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+/** The key of a stored picture. */
+export function pictureKey(folder: string, name: string): string {
+  return `${folder}/${name}`;
+}
+
+/** The folder of a picture folder's thumbnails, and the key of a picture's thumbnail in it. */
+export const THUMBNAILS = 'thumbs';
+export function thumbnailKey(folder: string, name: string): string {
+  return `${folder}/${THUMBNAILS}/${name}.jpg`;
 }
 
 /** A JPEG at most THUMBNAIL_WIDTH wide, upright, transparency on white. */
@@ -84,16 +99,22 @@ function renderThumbnail(input: Buffer): Promise<Buffer> {
 export class PictureStore {
   private readonly pending = new Map<string, Promise<Buffer>>();
 
+  /** Where the bytes live. */
+  readonly objects: ObjectStore;
+
   constructor(
-    readonly root: string,
+    /** The object store, or a folder on disk to keep the pictures in. */
+    objects: ObjectStore | string,
     /** The decode line its thumbnails are made in, shared by the process's stores. */
     readonly decodes: DecodeQueue = processDecodes,
-  ) {}
+  ) {
+    this.objects = typeof objects === 'string' ? new FolderStore(objects) : objects;
+  }
 
-  /** The folder's path under the root, once its name has the shape of ours. */
-  folderPath(folder: string): string {
+  /** The folder's name, once it has the shape of ours. */
+  folder(folder: string): string {
     assertFolder(folder);
-    return path.join(this.root, folder);
+    return folder;
   }
 
   /**
@@ -155,7 +176,7 @@ export class PictureStore {
       `${randomBytes(16).toString('hex')}.${PICTURE_FORMATS[format]}`,
       bytes,
     );
-    await this.writeThumbnail(path.join(this.folderPath(folder), 'thumbs', `${name}.jpg`), thumb);
+    await this.objects.put(thumbnailKey(folder, name), thumb, 'image/jpeg');
     return name;
   }
 
@@ -167,66 +188,47 @@ export class PictureStore {
   }
 
   private async write(folder: string, name: string, bytes: Buffer): Promise<string> {
-    const dir = this.folderPath(folder);
-    await mkdir(dir, { recursive: true });
-    const temp = path.join(dir, `.${name}.${process.pid}.tmp`);
-    await writeFile(temp, bytes);
-    await rename(temp, path.join(dir, name));
+    await this.objects.put(pictureKey(this.folder(folder), name), bytes, contentTypeOf(name));
     return name;
   }
 
+  /** The picture as stored, to stream. */
   async original(folder: string, name: string): Promise<Picture> {
     assertPictureName(name);
-    try {
-      const bytes = await readFile(path.join(this.folderPath(folder), name));
-      return { bytes, contentType: CONTENT_TYPES[path.extname(name).slice(1)] };
-    } catch (error) {
-      if (isMissing(error)) throw notFound('No such picture');
-      throw error;
-    }
+    const opened = await this.objects.open(pictureKey(this.folder(folder), name));
+    if (!opened) throw notFound('No such picture');
+    return { ...opened, contentType: contentTypeOf(name) };
   }
 
-  /** A JPEG thumbnail, made once and then served from the cache folder. */
+  /** A JPEG thumbnail, made once and then served from the store. */
   async thumbnail(folder: string, name: string): Promise<Buffer> {
     assertPictureName(name);
-    const dir = this.folderPath(folder);
-    const cached = path.join(dir, 'thumbs', `${name}.jpg`);
-    try {
-      return await readFile(cached);
-    } catch (error) {
-      if (!isMissing(error)) throw error;
-    }
+    const cached = await this.objects.read(thumbnailKey(this.folder(folder), name));
+    if (cached) return cached;
     const key = `${folder}/${name}`;
     let making = this.pending.get(key);
     if (!making) {
-      making = this.makeThumbnail(path.join(dir, name), cached).finally(() =>
-        this.pending.delete(key),
-      );
+      making = this.makeThumbnail(folder, name).finally(() => this.pending.delete(key));
       this.pending.set(key, making);
     }
     return making;
   }
 
-  private async makeThumbnail(source: string, target: string): Promise<Buffer> {
-    let input: Buffer;
-    try {
-      input = await readFile(source);
-    } catch (error) {
-      if (isMissing(error)) throw notFound('No such picture');
-      throw error;
-    }
+  private async makeThumbnail(folder: string, name: string): Promise<Buffer> {
+    const input = await this.objects.read(pictureKey(folder, name));
+    if (!input) throw notFound('No such picture');
     const bytes = await this.render(input, (await this.inspect(input)).decodedBytes);
-    await this.writeThumbnail(target, bytes);
+    await this.objects.put(thumbnailKey(folder, name), bytes, 'image/jpeg');
     return bytes;
   }
 
   /** Removes a picture and its thumbnail; one already gone is no error. */
   async remove(folder: string, name: string): Promise<void> {
     assertPictureName(name);
-    const dir = this.folderPath(folder);
+    this.folder(folder);
     // The thumbnail first: a thumbnail left without its picture would still be served.
-    await rm(path.join(dir, 'thumbs', `${name}.jpg`), { force: true });
-    await rm(path.join(dir, name), { force: true });
+    await this.objects.remove(thumbnailKey(folder, name));
+    await this.objects.remove(pictureKey(folder, name));
   }
 
   /**
@@ -244,11 +246,9 @@ export class PictureStore {
     }
   }
 
-  private async writeThumbnail(target: string, bytes: Buffer): Promise<void> {
-    await mkdir(path.dirname(target), { recursive: true });
-    const temp = `${target}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-    await writeFile(temp, bytes);
-    await rename(temp, target);
+  /** Lets go of the store's connections. */
+  close(): Promise<void> {
+    return this.objects.close();
   }
 }
 
@@ -260,13 +260,18 @@ declare module 'fastify' {
 
 export interface PicturesPluginOptions {
   store?: PictureStore;
-  /** Otherwise a store rooted here. */
-  root?: string;
+  /** Otherwise the store these settings name, closed with the service. */
+  settings?: { dataDir: string; pictureStore: PictureStoreSettings };
 }
 
 async function pictures(app: FastifyInstance, options: PicturesPluginOptions): Promise<void> {
-  const store = options.store ?? (options.root ? new PictureStore(options.root) : undefined);
-  if (!store) throw new Error('picturesPlugin needs store or root');
+  let store = options.store;
+  if (!store) {
+    if (!options.settings) throw new Error('picturesPlugin needs store or settings');
+    const made = await openPictureStore(options.settings);
+    app.addHook('onClose', () => made.close());
+    store = made;
+  }
   app.decorate('pictures', store);
 }
 
@@ -275,4 +280,12 @@ export const picturesPlugin = fp(pictures, { name: 'pictures', fastify: '5.x' })
 /** The pictures folder of the settings' data folder. */
 export function picturesRoot(dataDir: string): string {
   return path.join(dataDir, 'pictures');
+}
+
+/** The picture store the settings name: the data folder's pictures folder unless S3 is set. */
+export async function openPictureStore(
+  settings: { dataDir: string; pictureStore: PictureStoreSettings },
+  decodes?: DecodeQueue,
+): Promise<PictureStore> {
+  return new PictureStore(await openObjectStore(settings, picturesRoot(settings.dataDir)), decodes);
 }

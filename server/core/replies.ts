@@ -1,4 +1,5 @@
 import { type TSchema, Type } from 'typebox';
+import type { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
 
 // Reply shapes and senders both services share. Every JSON reply is the
@@ -39,7 +40,7 @@ export function sendSerialized(reply: FastifyReply, json: Buffer): FastifyReply 
  */
 export function sendPicture(
   reply: FastifyReply,
-  bytes: Buffer,
+  bytes: Buffer | Readable,
   options: { contentType?: string; visibility: 'private' | 'public' },
 ): FastifyReply {
   return reply

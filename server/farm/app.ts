@@ -4,7 +4,7 @@ import type { Db } from '../core/database';
 import { IDEMPOTENCY_KEEP_MS } from '../core/idempotency';
 import { runLeased } from '../core/lease';
 import { sweepPicturesHourly } from '../core/picture-leftovers';
-import { type PictureStore, picturesPlugin, picturesRoot } from '../core/pictures';
+import { type PictureStore, picturesPlugin } from '../core/pictures';
 import { createService, type ServiceInstance } from '../core/service';
 import type { Settings } from '../core/settings';
 import { sharedPlugin } from '../core/shared';
@@ -38,10 +38,7 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
   const { settings } = options;
   const app = await createService({ settings, name: 'farm', logger: options.logger });
   await app.register(storagePlugin, { db: options.db });
-  await app.register(picturesPlugin, {
-    store: options.pictures,
-    root: picturesRoot(settings.dataDir),
-  });
+  await app.register(picturesPlugin, { store: options.pictures, settings });
   await app.register(sharedPlugin, {
     redisUrl: settings.redisUrl,
     keyPrefix: settings.redisKeyPrefix,

@@ -1,4 +1,4 @@
-import { PictureStore, picturesRoot } from '../core/pictures';
+import { openPictureStore } from '../core/pictures';
 import { loadSettings } from '../core/settings';
 import { openServiceDatabase } from '../database';
 import { seedBenchCatalogue } from './bench-catalogue';
@@ -13,8 +13,12 @@ async function main(): Promise<void> {
   const withBenchCatalogue = process.argv.slice(2).includes('--bench-catalogue');
   const settings = loadSettings();
   const db = await openServiceDatabase(settings);
+  const pictures = await openPictureStore(settings).catch(async (error: unknown) => {
+    await db.destroy();
+    throw error;
+  });
   try {
-    const outcome = await seedDemoIfEmpty(db, new PictureStore(picturesRoot(settings.dataDir)));
+    const outcome = await seedDemoIfEmpty(db, pictures);
     const where = settings.databaseUrl ? 'the PostgreSQL database' : `${settings.dataDir}`;
     if (outcome.seeded) {
       console.log(
@@ -32,6 +36,7 @@ async function main(): Promise<void> {
         `Demo operator "${DEMO_OPERATOR_USERNAME}" added (password: DEMO_OPERATOR_PASSWORD).`,
       );
   } finally {
+    await pictures.close();
     await db.destroy();
   }
 }

@@ -145,7 +145,9 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = asy
         folder,
         assertPictureName(request.query.imageName),
       );
-      return sendPicture(reply, picture.bytes, {
+      // Streamed from the store as it arrives, its length known before the first byte.
+      void reply.header('content-length', picture.size);
+      return sendPicture(reply, picture.body, {
         contentType: picture.contentType,
         visibility: 'public',
       });
