@@ -1,45 +1,41 @@
-import { existsSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { buildCentralApp } from './central/app';
 import { PICTURE_FOLDERS as CENTRAL_FOLDERS } from './central/pictures';
 import { signIn } from './central/test-helpers';
-import { PictureStore, picturesRoot } from './core/pictures';
+import { type PictureStore, pictureKey, thumbnailKey } from './core/pictures';
 import { multipartBody, samplePicture } from './core/test-support';
 import { PICTURE_FOLDERS as FARM_FOLDERS } from './farm/repositories/pictures';
 import { landBody, startFarmApp } from './farm/test-fixtures';
-import { describeEachDatabase } from './test-support';
+import { describeEachDatabaseAndStore } from './test-support';
 
-// A process killed between a picture's file and its row, or in the middle of
-// writing a file, leaves files nothing will ever name. Each service removes
-// those of its own folders once they are an hour old, at start and hourly.
+// A process killed between a picture and its row, or in the middle of
+// writing a file, leaves objects nothing will ever name. Each service removes
+// those of its own folders once they are an hour old, at start and hourly,
+// the same on the folder store and on S3.
 
 const TWO_HOURS_AGO = new Date(Date.now() - 2 * 60 * 60 * 1000);
 
-describeEachDatabase('picture leftovers', (database) => {
+describeEachDatabaseAndStore('picture leftovers', (database) => {
   let store: PictureStore;
-  beforeAll(() => {
-    store = new PictureStore(picturesRoot(database.dataDir));
+  beforeAll(async () => {
+    store = await database.store.open();
   });
 
-  const file = (folder: string, name: string) => path.join(store.root, folder, name);
-  const thumb = (folder: string, name: string) =>
-    path.join(store.root, folder, 'thumbs', `${name}.jpg`);
-  function age(...files: string[]): void {
-    for (const each of files) utimesSync(each, TWO_HOURS_AGO, TWO_HOURS_AGO);
-  }
-  function leftover(folder: string, name: string, old = true): string {
+  const file = pictureKey;
+  const thumb = thumbnailKey;
+  const age = (...keys: string[]) => database.store.age(...keys);
+  const exists = (key: string) => database.store.has(key);
+  async function leftover(folder: string, name: string, old = true): Promise<string> {
     const target = file(folder, name);
-    mkdirSync(path.dirname(target), { recursive: true });
-    writeFileSync(target, 'half a picture');
-    if (old) age(target);
+    await database.store.put(target, Buffer.from('half a picture'));
+    if (old) await age(target);
     return target;
   }
 
-  /** Until the sweep the service starts when it is ready has removed the file. */
+  /** Until the sweep the service starts when it is ready has removed the object. */
   async function gone(target: string): Promise<boolean> {
-    for (let tries = 0; tries < 100 && existsSync(target); tries += 1)
+    for (let tries = 0; tries < 100 && (await exists(target)); tries += 1)
       await new Promise((resolve) => setTimeout(resolve, 20));
-    return !existsSync(target);
+    return !(await exists(target));
   }
 
   const services = [
@@ -74,7 +70,7 @@ describeEachDatabase('picture leftovers', (database) => {
     '$name: removes old unrecorded pictures and half-written files, and nothing recorded, recent or supplied',
     async (service) => {
       const { uploads, supplied } = service;
-      const atStart = leftover(uploads, '.0123abcd.png.999.tmp');
+      const atStart = await leftover(uploads, '.0123abcd.png.999.tmp');
       const { app, uploadUrl, token } = await service.start();
       try {
         expect(await gone(atStart)).toBe(true);
@@ -96,7 +92,7 @@ describeEachDatabase('picture leftovers', (database) => {
           'supplied-1.jpg',
           await samplePicture('jpeg'),
         );
-        age(
+        await age(
           file(uploads, recorded),
           thumb(uploads, recorded),
           file(uploads, unrecorded),
@@ -104,26 +100,26 @@ describeEachDatabase('picture leftovers', (database) => {
           file(supplied, suppliedPicture),
         );
         const halfWritten = [
-          leftover(uploads, '.4567cdef.png.999.tmp'),
-          leftover(supplied, '.x.jpg.1.tmp'),
-          leftover(`${uploads}/thumbs`, 'a.jpg.1.ff.tmp'),
+          await leftover(uploads, '.4567cdef.png.999.tmp'),
+          await leftover(supplied, '.x.jpg.1.tmp'),
+          await leftover(`${uploads}/thumbs`, 'a.jpg.1.ff.tmp'),
         ];
-        const strayThumb = leftover(`${uploads}/thumbs`, 'fedcba9876543210.png.jpg');
-        const recentTemp = leftover(uploads, '.89abcdef.png.999.tmp', false);
+        const strayThumb = await leftover(`${uploads}/thumbs`, 'fedcba9876543210.png.jpg');
+        const recentTemp = await leftover(uploads, '.89abcdef.png.999.tmp', false);
 
         await app.sweepPictures();
 
         expect({
-          recorded: [existsSync(file(uploads, recorded)), existsSync(thumb(uploads, recorded))],
+          recorded: [await exists(file(uploads, recorded)), await exists(thumb(uploads, recorded))],
           unrecorded: [
-            existsSync(file(uploads, unrecorded)),
-            existsSync(thumb(uploads, unrecorded)),
+            await exists(file(uploads, unrecorded)),
+            await exists(thumb(uploads, unrecorded)),
           ],
-          recent: [existsSync(file(uploads, recent)), existsSync(thumb(uploads, recent))],
-          supplied: existsSync(file(supplied, suppliedPicture)),
-          halfWritten: halfWritten.map((each) => existsSync(each)),
-          strayThumb: existsSync(strayThumb),
-          recentTemp: existsSync(recentTemp),
+          recent: [await exists(file(uploads, recent)), await exists(thumb(uploads, recent))],
+          supplied: await exists(file(supplied, suppliedPicture)),
+          halfWritten: await Promise.all(halfWritten.map(exists)),
+          strayThumb: await exists(strayThumb),
+          recentTemp: await exists(recentTemp),
         }).toEqual({
           recorded: [true, true],
           unrecorded: [false, false],
@@ -172,7 +168,12 @@ describeEachDatabase('picture leftovers', (database) => {
         .set({ created_at: TWO_HOURS_AGO.toISOString() })
         .where('name', 'in', [named, unnamed])
         .execute();
-      age(file(folder, named), thumb(folder, named), file(folder, unnamed), thumb(folder, unnamed));
+      await age(
+        file(folder, named),
+        thumb(folder, named),
+        file(folder, unnamed),
+        thumb(folder, unnamed),
+      );
 
       await farm.app.sweepPictures();
 
@@ -182,12 +183,10 @@ describeEachDatabase('picture leftovers', (database) => {
         .where('user_id', '=', '8102')
         .execute();
       expect(rows.map((row) => row.name).sort()).toEqual([named, recent].sort());
-      expect([named, unnamed, recent].map((name) => existsSync(file(folder, name)))).toEqual([
-        true,
-        false,
-        true,
-      ]);
-      expect(existsSync(thumb(folder, unnamed))).toBe(false);
+      expect(
+        await Promise.all([named, unnamed, recent].map((name) => exists(file(folder, name)))),
+      ).toEqual([true, false, true]);
+      expect(await exists(thumb(folder, unnamed))).toBe(false);
       const shown = await farm.call(token, 'GET', `/api/getLandThumbnail?imageName=${unnamed}`);
       expect(shown.statusCode).toBe(404);
     } finally {

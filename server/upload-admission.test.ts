@@ -3,11 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { buildCentralApp } from './central/app';
 import { signIn } from './central/test-helpers';
 import { DecodeQueue, MAX_DECODED_BYTES } from './core/decode-queue';
-import { PictureStore, picturesRoot } from './core/pictures';
+import type { PictureStore } from './core/pictures';
 import { multipartBody, samplePicture } from './core/test-support';
 import { issueFarmToken } from './core/farm-token';
 import { buildFarmApp } from './farm/app';
-import { describeEachDatabase } from './test-support';
+import { describeEachDatabaseAndStore } from './test-support';
 
 // An upload is read whole before its picture is decoded, so a decode line with no room must
 // refuse it on its headers: 90 uploads of 5 MB arriving together would otherwise all be held in
@@ -43,7 +43,7 @@ function startUpload(port: number, path: string, token: string): Upload {
   return { received: () => received, closedByService: closed, abandon: () => socket.destroy() };
 }
 
-describeEachDatabase('uploads and the decode line', (database) => {
+describeEachDatabaseAndStore('uploads and the decode line', (database) => {
   const services = [
     {
       name: 'central',
@@ -78,10 +78,7 @@ describeEachDatabase('uploads and the decode line', (database) => {
     '$name: refuses an upload on its headers while the line has no room, and takes one again after',
     async (service) => {
       // Room for one decode at a time and none waiting.
-      const pictures = new PictureStore(
-        picturesRoot(database.dataDir),
-        new DecodeQueue(MAX_DECODED_BYTES, 1, 0),
-      );
+      const pictures = await database.store.open(new DecodeQueue(MAX_DECODED_BYTES, 1, 0));
       const { app, token } = await service.start(pictures);
       try {
         await app.listen({ host: '127.0.0.1', port: 0 });

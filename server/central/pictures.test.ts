@@ -1,15 +1,13 @@
-import { existsSync, readdirSync } from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { DecodeQueue, MAX_DECODED_BYTES } from '../core/decode-queue';
-import { PictureStore, picturesRoot } from '../core/pictures';
+import { pictureKey } from '../core/pictures';
 import type { ServiceInstance } from '../core/service';
 import { multipartBody, samplePicture } from '../core/test-support';
-import { describeEachDatabase } from '../test-support';
+import { describeEachDatabaseAndStore } from '../test-support';
 import { buildCentralApp } from './app';
 import { centralTestApp, type SignedIn, signIn, testClock } from './test-helpers';
 
-describeEachDatabase('pictures', (database) => {
+describeEachDatabaseAndStore('pictures', (database) => {
   let app: ServiceInstance;
   let owner: SignedIn;
   let stranger: SignedIn;
@@ -156,7 +154,7 @@ describeEachDatabase('pictures', (database) => {
 
   it('asks the uploader to come back when the decode line is full, in the error format', async () => {
     const queue = new DecodeQueue(MAX_DECODED_BYTES, 1, 0);
-    const pictures = new PictureStore(picturesRoot(database.dataDir), queue);
+    const pictures = await database.store.open(queue);
     const busy = await buildCentralApp({
       settings: database.settings,
       db: database.db,
@@ -288,9 +286,7 @@ describeEachDatabase('pictures', (database) => {
             headers: { auth: ann.token },
           });
         expect((await thumb(names[1])).statusCode).toBe(404);
-        expect(existsSync(path.join(picturesRoot(database.dataDir), 'profile', names[1]))).toBe(
-          false,
-        );
+        expect(await database.store.has(pictureKey('profile', names[1]))).toBe(false);
         expect((await thumb(names[0])).statusCode).toBe(200);
       } finally {
         await capped.close();
@@ -346,9 +342,7 @@ describeEachDatabase('pictures', (database) => {
           .execute();
         expect(named).toBe(oldest.name);
         expect(kept.map((row) => row.name)).toContain(oldest.name);
-        expect(existsSync(path.join(picturesRoot(database.dataDir), 'profile', oldest.name))).toBe(
-          true,
-        );
+        expect(await database.store.has(pictureKey('profile', oldest.name))).toBe(true);
       } finally {
         jest.restoreAllMocks();
         await capped.close();
@@ -366,13 +360,11 @@ describeEachDatabase('pictures', (database) => {
           headers: { auth: ann.token },
           payload: { profileImage: first, updateType: 6 },
         });
-        const before = readdirSync(path.join(picturesRoot(database.dataDir), 'profile')).length;
+        const before = (await database.store.names('profile')).length;
         const refused = await uploadTo(capped, ann.token);
         expect(refused.statusCode).toBe(409);
         expect(refused.json().error.code).toBe('too_many_pictures');
-        expect(readdirSync(path.join(picturesRoot(database.dataDir), 'profile'))).toHaveLength(
-          before,
-        );
+        expect(await database.store.names('profile')).toHaveLength(before);
         const stored = await database.db
           .selectFrom('user_pictures')
           .select('name')

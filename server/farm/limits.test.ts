@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
+import { pictureKey } from '../core/pictures';
+import { eachStore } from '../core/test-stores';
 import { multipartBody, samplePicture } from '../core/test-support';
 import { describeEachDatabase } from '../test-support';
 import {
@@ -273,66 +273,72 @@ describeEachDatabase('farm limits', (database) => {
     });
   });
 
-  describe('the stored pictures of a farmer', () => {
-    let capped: FarmTestApp;
-    beforeAll(async () => {
-      capped = await startFarmApp(database, {
-        seed: false,
-        settings: { farmPicturesPerFarmer: 3 },
+  // On each store, each with a farmer of its own: both share the suite's database.
+  eachStore(database, (withStore) => {
+    const farmer = withStore.store.kind === 'folder' ? '7950' : '7951';
+    describe('the stored pictures of a farmer', () => {
+      let capped: FarmTestApp;
+      beforeAll(async () => {
+        capped = await startFarmApp(withStore, {
+          seed: false,
+          settings: { farmPicturesPerFarmer: 3 },
+        });
       });
-    });
-    afterAll(() => capped.app.close());
+      afterAll(() => capped.app.close());
 
-    async function uploadAs(token: string, url = '/api/uploadLandPhoto') {
-      const { payload, headers } = multipartBody(await samplePicture());
-      return capped.app.inject({
-        method: 'POST',
-        url,
-        payload,
-        headers: { ...headers, auth: token },
+      async function uploadAs(token: string, url = '/api/uploadLandPhoto') {
+        const { payload, headers } = multipartBody(await samplePicture());
+        return capped.app.inject({
+          method: 'POST',
+          url,
+          payload,
+          headers: { ...headers, auth: token },
+        });
+      }
+      const stored = (folder: string, name: string) =>
+        withStore.store.has(pictureKey(folder, name));
+
+      it('are kept within the cap, the oldest that no land names making room, until all are named', async () => {
+        const token = capped.tokenFor(farmer);
+        const names: string[] = [];
+        for (let n = 0; n < 3; n += 1) names.push((await uploadAs(token)).json().data.detail);
+        const land = await capped.call(
+          token,
+          'POST',
+          '/api/addLandInfo',
+          landBody({ land_photo1: names[0] }),
+        );
+        expect(land.statusCode).toBe(200);
+
+        const fourth = await uploadAs(token);
+        expect(fourth.statusCode).toBe(200);
+        names.push(fourth.json().data.detail);
+        const thumb = (name: string) =>
+          capped.call(token, 'GET', `/api/getLandThumbnail?imageName=${name}`);
+        expect((await thumb(names[1])).statusCode).toBe(404);
+        expect(await stored('land-photos', names[1])).toBe(false);
+        expect((await thumb(names[0])).statusCode).toBe(200);
+
+        // Every kept picture named by a land: an upload finds no room, and leaves no file.
+        const second = await capped.call(
+          token,
+          'POST',
+          '/api/addLandInfo',
+          landBody({ land_photo1: names[2], land_photo2: names[3] }),
+        );
+        expect(second.statusCode).toBe(200);
+        const refused = await uploadAs(token);
+        expect(refused.statusCode).toBe(409);
+        expect(refused.json().error.code).toBe('too_many_pictures');
+        const pictures = await database.db
+          .selectFrom('farm_pictures')
+          .select('name')
+          .where('user_id', '=', farmer)
+          .execute();
+        expect(pictures.map((row) => row.name).sort()).toEqual(
+          [names[0], names[2], names[3]].sort(),
+        );
       });
-    }
-    const stored = (folder: string, name: string) =>
-      existsSync(path.join(capped.pictures.root, folder, name));
-
-    it('are kept within the cap, the oldest that no land names making room, until all are named', async () => {
-      const token = capped.tokenFor('7950');
-      const names: string[] = [];
-      for (let n = 0; n < 3; n += 1) names.push((await uploadAs(token)).json().data.detail);
-      const land = await capped.call(
-        token,
-        'POST',
-        '/api/addLandInfo',
-        landBody({ land_photo1: names[0] }),
-      );
-      expect(land.statusCode).toBe(200);
-
-      const fourth = await uploadAs(token);
-      expect(fourth.statusCode).toBe(200);
-      names.push(fourth.json().data.detail);
-      const thumb = (name: string) =>
-        capped.call(token, 'GET', `/api/getLandThumbnail?imageName=${name}`);
-      expect((await thumb(names[1])).statusCode).toBe(404);
-      expect(stored('land-photos', names[1])).toBe(false);
-      expect((await thumb(names[0])).statusCode).toBe(200);
-
-      // Every kept picture named by a land: an upload finds no room, and leaves no file.
-      const second = await capped.call(
-        token,
-        'POST',
-        '/api/addLandInfo',
-        landBody({ land_photo1: names[2], land_photo2: names[3] }),
-      );
-      expect(second.statusCode).toBe(200);
-      const refused = await uploadAs(token);
-      expect(refused.statusCode).toBe(409);
-      expect(refused.json().error.code).toBe('too_many_pictures');
-      const pictures = await database.db
-        .selectFrom('farm_pictures')
-        .select('name')
-        .where('user_id', '=', '7950')
-        .execute();
-      expect(pictures.map((row) => row.name).sort()).toEqual([names[0], names[2], names[3]].sort());
     });
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, LightMyRequestResponse as Response } from 'fastify';
 import type { Db } from '../core/database';
 import { issueFarmToken } from '../core/farm-token';
-import { PictureStore, picturesRoot } from '../core/pictures';
+import { openPictureStore, type PictureStore } from '../core/pictures';
 import type { Settings } from '../core/settings';
 import type { TestDatabase } from '../core/test-support';
 import { seedFarmTypes } from '../seed/farm';
@@ -81,17 +81,20 @@ export async function startFarmApp(
   database: TestDatabase,
   options: { seed?: boolean; logger?: FastifyBaseLogger; settings?: Partial<Settings> } = {},
 ): Promise<FarmTestApp> {
-  const pictures = new PictureStore(picturesRoot(database.dataDir));
+  const settings = { ...database.settings, ...options.settings };
+  // The store the settings name: the data folder, or the suite's S3 bucket.
+  const pictures = await openPictureStore(settings);
   if (options.seed !== false) {
     await seedLocations(database.db);
     await seedFarmTypes(database.db, pictures);
   }
   const app = await buildFarmApp({
-    settings: { ...database.settings, ...options.settings },
+    settings,
     db: database.db,
     pictures,
     logger: options.logger ?? false,
   });
+  app.addHook('onClose', () => pictures.close());
   await app.ready();
   return {
     app,

@@ -1,9 +1,8 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { Writable } from 'node:stream';
 import pino from 'pino';
+import { pictureKey, thumbnailKey } from '../../core/pictures';
 import { multipartBody, samplePicture } from '../../core/test-support';
-import { describeEachDatabase } from '../../test-support';
+import { describeEachDatabaseAndStore } from '../../test-support';
 import { PICTURE_FOLDERS } from '../repositories/pictures';
 import { cropBody, expenseBody, type FarmTestApp, landBody, startFarmApp } from '../test-fixtures';
 
@@ -37,7 +36,7 @@ const SLOTS = [
   },
 ] as const;
 
-describeEachDatabase('removing a land', (database) => {
+describeEachDatabaseAndStore('removing a land', (database) => {
   let farm: FarmTestApp;
 
   beforeAll(async () => {
@@ -74,10 +73,11 @@ describeEachDatabase('removing a land', (database) => {
     return { land: saved.json().data.uniq_idx as string, names };
   }
 
-  const files = (folder: string, name: string) => {
-    const dir = path.join(farm.pictures.root, folder);
-    return [existsSync(path.join(dir, name)), existsSync(path.join(dir, 'thumbs', `${name}.jpg`))];
-  };
+  /** Whether the picture and its thumbnail are in the store. */
+  const files = async (folder: string, name: string) => [
+    await database.store.has(pictureKey(folder, name)),
+    await database.store.has(thumbnailKey(folder, name)),
+  ];
   const thumbStatus = async (token: string, url: string, name: string) =>
     (await farm.app.inject({ url: `${url}?imageName=${name}`, headers: { auth: token } }))
       .statusCode;
@@ -88,27 +88,29 @@ describeEachDatabase('removing a land', (database) => {
     // A second land of the farmer's names the first land photo too.
     const other = await landWithPictures(farm, token, { land_photo1: names.land_photo1 });
     const strangers = await landWithPictures(farm, farm.tokenFor(902));
-    for (const slot of SLOTS) expect(files(slot.folder, names[slot.field])).toEqual([true, true]);
+    for (const slot of SLOTS)
+      expect(await files(slot.folder, names[slot.field])).toEqual([true, true]);
 
     // Refused removals touch no file.
     expect(
       (await farm.call(farm.tokenFor(902), 'POST', '/api/removeland', { uniq_idx: land }))
         .statusCode,
     ).toBe(404);
-    for (const slot of SLOTS) expect(files(slot.folder, names[slot.field])).toEqual([true, true]);
+    for (const slot of SLOTS)
+      expect(await files(slot.folder, names[slot.field])).toEqual([true, true]);
 
     const removed = await farm.call(token, 'POST', '/api/removeland', { uniq_idx: land });
     expect(removed.statusCode).toBe(200);
 
     for (const slot of SLOTS) {
       const kept = slot.field === 'land_photo1';
-      expect({ field: slot.field, files: files(slot.folder, names[slot.field]) }).toEqual({
+      expect({ field: slot.field, files: await files(slot.folder, names[slot.field]) }).toEqual({
         field: slot.field,
         files: [kept, kept],
       });
       expect(await thumbStatus(token, slot.thumb, names[slot.field])).toBe(kept ? 200 : 404);
-      expect(files(slot.folder, other.names[slot.field])).toEqual([true, true]);
-      expect(files(slot.folder, strangers.names[slot.field])).toEqual([true, true]);
+      expect(await files(slot.folder, other.names[slot.field])).toEqual([true, true]);
+      expect(await files(slot.folder, strangers.names[slot.field])).toEqual([true, true]);
     }
     // A removed picture can no longer be given to a land.
     const reuse = await farm.call(
@@ -124,7 +126,7 @@ describeEachDatabase('removing a land', (database) => {
       (await farm.call(token, 'POST', '/api/removeland', { uniq_idx: other.land })).statusCode,
     ).toBe(200);
     for (const slot of SLOTS)
-      expect(files(slot.folder, other.names[slot.field])).toEqual([false, false]);
+      expect(await files(slot.folder, other.names[slot.field])).toEqual([false, false]);
   });
 
   it('logs a picture file it cannot remove and still answers 200 for the removed land', async () => {
@@ -165,7 +167,7 @@ describeEachDatabase('removing a land', (database) => {
       );
       for (const slot of SLOTS) {
         const left = slot.field === 'form105_photo';
-        expect(files(slot.folder, names[slot.field])).toEqual([left, left]);
+        expect(await files(slot.folder, names[slot.field])).toEqual([left, left]);
       }
     } finally {
       await logged.app.close();
