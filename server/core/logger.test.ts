@@ -84,6 +84,33 @@ describe('logging', () => {
     expect(logged.parts[0].token).toBe('farm-token-value');
   });
 
+  it('censors the picture store keys of logged settings', () => {
+    const { lines, sink } = logSink();
+    const logger = pino(loggerOptions({ logLevel: 'info' }, 'test'), sink);
+    const pictureStore = {
+      kind: 's3',
+      bucket: 'farm-pictures',
+      accessKeyId: 'AKIAEXAMPLEKEYID',
+      secretAccessKey: 'secret-access-key-value',
+    };
+    logger.info({ settings: { pictureStore } }, 'settings');
+    const failure = Object.assign(new TypeError('refused'), { config: pictureStore });
+    logger.error({ err: failure }, 'failed');
+    for (const line of lines) {
+      expect(line).not.toContain('AKIAEXAMPLEKEYID');
+      expect(line).not.toContain('secret-access-key-value');
+    }
+    expect(JSON.parse(lines[0]).settings.pictureStore).toEqual({
+      kind: 's3',
+      bucket: 'farm-pictures',
+      accessKeyId: '[Redacted]',
+      secretAccessKey: '[Redacted]',
+    });
+    // Still the error it was, only censored, and the logged one unchanged.
+    expect(JSON.parse(lines[1]).err).toMatchObject({ type: 'TypeError', message: 'refused' });
+    expect(failure.config.secretAccessKey).toBe('secret-access-key-value');
+  });
+
   describe('access lines of a service', () => {
     const secrets = ['session-token-value', 'farm-token-value', '654321'];
 

@@ -47,6 +47,10 @@ const SECRET_KEYS = new Set([
   'vorntoken',
   'otp',
   'password',
+  // The picture store's S3 keys, wherever settings or a client's options are logged.
+  'accesskeyid',
+  'secretaccesskey',
+  'sessiontoken',
 ]);
 const MAX_SCAN_DEPTH = 8;
 
@@ -75,20 +79,33 @@ export function censorSecrets<T>(value: T, depth = 0): T {
     });
     return (copy ?? value) as T;
   }
-  if (!isPlainObject(value)) return value;
+  const isError = value instanceof Error;
+  if (!isError && !isPlainObject(value)) return value;
+  const record = value as Record<string, unknown>;
   let copy: Record<string, unknown> | undefined;
-  for (const key of Object.keys(value)) {
-    const item = value[key];
+  for (const key of Object.keys(record)) {
+    const item = record[key];
     let censored = item;
     if (SECRET_KEYS.has(key.toLowerCase())) censored = item === undefined ? item : '[Redacted]';
     else if (key === 'url' && typeof item === 'string') censored = redactUrl(item);
     else censored = censorSecrets(item, depth + 1);
     if (censored !== item) {
-      copy ??= { ...value };
+      copy ??= isError ? errorCopy(value) : { ...record };
       copy[key] = censored;
     }
   }
   return (copy ?? value) as T;
+}
+
+/**
+ * An error's copy of the same kind, message and stack: a library's error may carry the options it
+ * was given (keys among them) in its own fields, which the error serializer writes out.
+ */
+function errorCopy(error: Error): Record<string, unknown> {
+  const copy = Object.create(Object.getPrototypeOf(error) as object) as Record<string, unknown>;
+  for (const key of Object.getOwnPropertyNames(error))
+    Object.defineProperty(copy, key, Object.getOwnPropertyDescriptor(error, key)!);
+  return copy;
 }
 
 export function loggerOptions(settings: Pick<Settings, 'logLevel'>, name: string): LoggerOptions {

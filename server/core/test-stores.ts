@@ -97,6 +97,8 @@ export interface StoreUnderTest {
   put(key: string, bytes: Buffer): Promise<void>;
   /** Makes the objects two hours old. */
   age(...keys: string[]): Promise<void>;
+  /** S3 only: the server stops answering, its connections refused from then on. */
+  stop?(): Promise<void>;
 }
 
 /** What a suite runs on: a data folder and settings, as a test database has. */
@@ -225,6 +227,7 @@ export function withStore<D extends StoreBase>(
     names: (folder) => get(store).names(folder),
     put: (key, bytes) => get(store).put(key, bytes),
     age: (...keys) => get(store).age(...keys),
+    stop: kind === 's3' ? () => get(server).close() : undefined,
   };
   // Everything else of the database as it is; its getters do not depend on `this`.
   const stored = Object.create(database, {
