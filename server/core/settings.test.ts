@@ -84,8 +84,81 @@ describe('loadSettings', () => {
       { SHUTDOWN_GRACE_SECONDS: 'soon' },
       /SHUTDOWN_GRACE_SECONDS/,
     ],
+    ['a picture store of another kind', { PICTURE_STORE: 'gs://pictures' }, /PICTURE_STORE/],
+    ['a bucket S3 does not allow', { PICTURE_STORE: 's3://Pictures_1' }, /bucket/],
+    ['a prefix that climbs out', { PICTURE_STORE: 's3://pictures/../x' }, /prefix/],
+    [
+      'an endpoint that is no address',
+      { PICTURE_STORE: 's3://pictures', S3_ENDPOINT: 'minio:9000' },
+      /S3_ENDPOINT/,
+    ],
+    [
+      'one S3 key without the other',
+      { PICTURE_STORE: 's3://pictures', S3_ACCESS_KEY_ID: 'AKIAONLYID' },
+      /together/,
+    ],
+    [
+      'a path style that is neither true nor false',
+      { PICTURE_STORE: 's3://pictures', S3_FORCE_PATH_STYLE: 'yes' },
+      /S3_FORCE_PATH_STYLE/,
+    ],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
+  });
+
+  it.each([
+    [undefined, { kind: 'folder' }],
+    ['folder', { kind: 'folder' }],
+    [
+      's3://farm-pictures',
+      {
+        kind: 's3',
+        bucket: 'farm-pictures',
+        prefix: '',
+        endpoint: undefined,
+        region: 'us-east-1',
+        accessKeyId: undefined,
+        secretAccessKey: undefined,
+        forcePathStyle: false,
+      },
+    ],
+    ['s3://farm-pictures/live/app/', { kind: 's3', bucket: 'farm-pictures', prefix: 'live/app/' }],
+    ['s3://farm-pictures//live', { kind: 's3', prefix: 'live/' }],
+  ])('reads PICTURE_STORE %p as %p', (store, expected) => {
+    expect(loadSettings({ DATA_DIR: dataDir, PICTURE_STORE: store }).pictureStore).toMatchObject(
+      expected,
+    );
+  });
+
+  it('takes the endpoint, region, keys and path style of an S3 store, and never says a key', () => {
+    const env = {
+      DATA_DIR: dataDir,
+      PICTURE_STORE: 's3://farm-pictures/prod',
+      S3_ENDPOINT: 'http://minio.internal:9000',
+      S3_REGION: 'ap-southeast-1',
+      S3_ACCESS_KEY_ID: 'AKIAEXAMPLEKEYID',
+      S3_SECRET_ACCESS_KEY: 'secret-access-key-value',
+      S3_FORCE_PATH_STYLE: 'true',
+    };
+    expect(loadSettings(env).pictureStore).toEqual({
+      kind: 's3',
+      bucket: 'farm-pictures',
+      prefix: 'prod/',
+      endpoint: 'http://minio.internal:9000',
+      region: 'ap-southeast-1',
+      accessKeyId: 'AKIAEXAMPLEKEYID',
+      secretAccessKey: 'secret-access-key-value',
+      forcePathStyle: true,
+    });
+    const refused = (() => {
+      try {
+        loadSettings({ ...env, S3_ACCESS_KEY_ID: '' });
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    expect(refused).toMatch(/together/);
+    expect(refused).not.toContain('secret-access-key-value');
   });
 
   it.each(['Production', 'PRODUCTION', ' production '])(
