@@ -17,7 +17,7 @@ type S3Settings = Extract<PictureStoreSettings, { kind: 's3' }>;
 export interface S3Timeouts {
   /** How long a connection may take to open. */
   connectionTimeoutMs: number;
-  /** How long a request may go without a byte either way. */
+  /** How long a request may wait for its answer, and an answer's body go without a byte. */
   requestTimeoutMs: number;
   /** Tries of one call, the first included. */
   maxAttempts: number;
@@ -53,12 +53,17 @@ function isNotFound(error: unknown): boolean {
   return name === 'NoSuchKey' || name === 'NotFound' || statusOf(error) === 404;
 }
 
+const NETWORK_FAILURE_TEXT = new RegExp(`\\b(${[...NETWORK_FAILURES].join('|')})\\b`);
+
 /** Whether the store could not be reached or said it is overloaded or failing. */
 export function isUnavailable(error: unknown): boolean {
   const { name, code } = error as SdkError;
   const status = statusOf(error);
+  // The SDK's retries may hand back a network failure as a message of its own, without the code.
+  const message = error instanceof Error ? error.message : String(error);
   return (
     (code !== undefined && NETWORK_FAILURES.has(code)) ||
+    NETWORK_FAILURE_TEXT.test(message) ||
     name === 'TimeoutError' ||
     name === 'RequestTimeout' ||
     (status !== undefined && status >= 500)
@@ -97,7 +102,11 @@ export class S3Store implements ObjectStore {
       maxAttempts: timeouts.maxAttempts,
       requestHandler: {
         connectionTimeout: timeouts.connectionTimeoutMs,
+        // Until the answer's headers, given up on with an error rather than only a warning...
         requestTimeout: timeouts.requestTimeoutMs,
+        throwOnRequestTimeout: true,
+        // ...and a body that stops coming.
+        socketTimeout: timeouts.requestTimeoutMs,
       },
       // Checksums only where S3 requires them: several compatible stores refuse the newer headers.
       requestChecksumCalculation: 'WHEN_REQUIRED',
