@@ -11,12 +11,14 @@ describeEachDatabaseAndStore('pictures', (database) => {
   let app: ServiceInstance;
   let owner: SignedIn;
   let stranger: SignedIn;
+  let catalogueBytes: Buffer;
 
   beforeAll(async () => {
     app = await centralTestApp(database);
     owner = await signIn(app);
     stranger = await signIn(app);
-    await app.pictures.saveAs('catalogue', 'demo-p001.jpg', await samplePicture('jpeg', 900, 600));
+    catalogueBytes = await samplePicture('jpeg', 900, 600);
+    await app.pictures.saveAs('catalogue', 'demo-p001.jpg', catalogueBytes);
   });
   afterAll(() => app.close());
 
@@ -406,6 +408,9 @@ describeEachDatabaseAndStore('pictures', (database) => {
       url: '/mobileapp/getImage?imageType=10&imageName=demo-p001.jpg',
     });
     expect((await sharp(full.rawPayload).metadata()).width).toBe(900);
+    // Streamed from the store whole, its length said up front.
+    expect(full.rawPayload.equals(catalogueBytes)).toBe(true);
+    expect(full.headers['content-length']).toBe(String(catalogueBytes.length));
     for (const picture of [thumb, full]) {
       expect([picture.headers['x-content-type-options'], picture.headers['cache-control']]).toEqual(
         ['nosniff', 'public, max-age=86400'],

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { issueFarmToken } from '../core/farm-token';
 import { buildFarmApp } from './app';
 import { multipartBody, samplePicture } from '../core/test-support';
-import { describeEachDatabase } from '../test-support';
+import { describeEachDatabaseAndStore } from '../test-support';
 import { UPLOADS_PER_MINUTE } from './routes/pictures';
 import {
   cropBody,
@@ -14,7 +14,7 @@ import {
   startFarmApp,
 } from './test-fixtures';
 
-describeEachDatabase('farm data service', (database) => {
+describeEachDatabaseAndStore('farm data service', (database) => {
   let farm: FarmTestApp;
   let ann: string;
   let ben: string;
