@@ -3,7 +3,6 @@ import { type Dirent } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import type { PictureStoreSettings } from './settings';
 
 // Where picture bytes live, apart from what they are: keys of slash-separated
 // segments ("profile/ab12.jpg", "profile/thumbs/ab12.jpg.jpg"), each object
@@ -152,25 +151,4 @@ export class FolderStore implements ObjectStore {
   }
 
   async close(): Promise<void> {}
-}
-
-/**
- * The store the settings name: the folder under the data folder, or the S3 bucket (its client
- * loaded only then, and the bucket checked once, so a wrong name or key stops the start).
- */
-export async function openObjectStore(
-  settings: { pictureStore: PictureStoreSettings },
-  folderRoot: string,
-): Promise<ObjectStore> {
-  const chosen = settings.pictureStore;
-  if (chosen.kind === 'folder') return new FolderStore(folderRoot);
-  const { S3Store } = await import('./s3-store');
-  const store = new S3Store(chosen);
-  try {
-    await store.check();
-  } catch (error) {
-    await store.close();
-    throw error;
-  }
-  return store;
 }

@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 import sharp, { type Metadata } from 'sharp';
 import { DecodeQueue, MAX_DECODED_BYTES, processDecodes } from './decode-queue';
 import { badRequest, HttpError, notFound, payloadTooLarge, unsupportedMediaType } from './errors';
-import { FolderStore, type ObjectStore, openObjectStore } from './object-store';
+import { FolderStore, type ObjectStore } from './object-store';
 import type { PictureStoreSettings } from './settings';
 
 // Pictures live in folders of an object store (a folder on disk or an S3
@@ -282,10 +282,23 @@ export function picturesRoot(dataDir: string): string {
   return path.join(dataDir, 'pictures');
 }
 
-/** The picture store the settings name: the data folder's pictures folder unless S3 is set. */
+/**
+ * The picture store the settings name: the data folder's pictures folder, or the S3 bucket (its
+ * client loaded only then, and the bucket checked once, so a wrong name or key stops the start).
+ */
 export async function openPictureStore(
   settings: { dataDir: string; pictureStore: PictureStoreSettings },
   decodes?: DecodeQueue,
 ): Promise<PictureStore> {
-  return new PictureStore(await openObjectStore(settings, picturesRoot(settings.dataDir)), decodes);
+  const chosen = settings.pictureStore;
+  if (chosen.kind === 'folder') return new PictureStore(picturesRoot(settings.dataDir), decodes);
+  const { S3Store } = await import('./s3-store');
+  const objects = new S3Store(chosen);
+  try {
+    await objects.check();
+  } catch (error) {
+    await objects.close();
+    throw error;
+  }
+  return new PictureStore(objects, decodes);
 }

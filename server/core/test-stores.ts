@@ -1,13 +1,4 @@
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   HeadObjectCommand,
@@ -15,10 +6,10 @@ import {
   PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
-import S3rver from 's3rver';
 import type { DecodeQueue } from './decode-queue';
 import { openPictureStore, type PictureStore, picturesRoot } from './pictures';
 import type { PictureStoreSettings, Settings } from './settings';
+import { S3_TEST_KEYS as KEYS, type S3TestServer, startS3Server } from './s3-test-server';
 import type { TestDatabase } from './test-support';
 
 // The picture suites run on both stores: the data folder, and a bucket of a
@@ -30,58 +21,6 @@ import type { TestDatabase } from './test-support';
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
 
 type S3Settings = Extract<PictureStoreSettings, { kind: 's3' }>;
-
-const BUCKET = 'pictures';
-/** s3rver's own development keys. */
-const KEYS = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
-
-export interface S3TestServer {
-  readonly endpoint: string;
-  /** Store settings for a prefix of the test bucket. */
-  settings(prefix: string): S3Settings;
-  /** The file the server keeps an object's bytes in: its time is the object's. */
-  objectFile(key: string): string;
-  /** Stops answering (connections refused from then on), then removes its folder. */
-  close(): Promise<void>;
-}
-
-export async function startS3Server(): Promise<S3TestServer> {
-  const directory = mkdtempSync(path.join(os.tmpdir(), 's3-test-'));
-  const server = new S3rver({
-    address: '127.0.0.1',
-    port: 0,
-    silent: true,
-    directory,
-    configureBuckets: [{ name: BUCKET }],
-  });
-  const { port } = await server.run();
-  const endpoint = `http://127.0.0.1:${port}`;
-  let closed = false;
-  return {
-    endpoint,
-    settings: (prefix) => ({
-      kind: 's3',
-      bucket: BUCKET,
-      prefix,
-      endpoint,
-      region: 'us-east-1',
-      ...KEYS,
-      forcePathStyle: true,
-    }),
-    objectFile(key) {
-      const parts = key.split('/');
-      return path.join(directory, BUCKET, ...parts.slice(0, -1), `${parts.at(-1)}._S3rver_object`);
-    },
-    async close() {
-      if (closed) return;
-      closed = true;
-      // Kept-alive connections would hold the close until their clients let go.
-      server.httpServer?.closeAllConnections();
-      await server.close();
-      rmSync(directory, { recursive: true, force: true });
-    },
-  };
-}
 
 export type StoreKind = 'folder' | 's3';
 
