@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ListedObject } from './object-store';
 import { runLeased } from './lease';
-import { PICTURE_NAME, type PictureStore, pictureKey, THUMBNAILS } from './pictures';
+import {
+  PICTURE_NAME,
+  pictureKey,
+  pictureOfThumbnail,
+  type PictureStore,
+  THUMBNAILS,
+} from './pictures';
 
 // Objects nothing will ever name: a process stopped between a picture and its
 // row, or in the middle of writing a file. Each service removes those of its
@@ -21,11 +27,6 @@ async function listed(store: PictureStore, folder: string): Promise<ListedObject
   const objects: ListedObject[] = [];
   for await (const object of store.objects.list(folder)) objects.push(object);
   return objects;
-}
-
-/** The name of the picture a thumbnail was made of; undefined for a name of no thumbnail. */
-function thumbnailOf(name: string): string | undefined {
-  return name.endsWith('.jpg') ? name.slice(0, -'.jpg'.length) : undefined;
 }
 
 /**
@@ -69,7 +70,7 @@ export async function sweepFolder(
   }
   const thumbs = `${folder}/${THUMBNAILS}`;
   for (const { name, modifiedMs } of await listed(store, thumbs)) {
-    const picture = thumbnailOf(name);
+    const picture = pictureOfThumbnail(name);
     const orphan = name.endsWith('.tmp') || (picture !== undefined && !originals.has(picture));
     if (orphan && modifiedMs < before) {
       await store.objects.remove(`${thumbs}/${name}`);

@@ -86,6 +86,11 @@ export function thumbnailKey(folder: string, name: string): string {
   return `${folder}/${THUMBNAILS}/${name}.jpg`;
 }
 
+/** The picture a name in the thumbnails folder was made of; undefined for no thumbnail's name. */
+export function pictureOfThumbnail(thumbnail: string): string | undefined {
+  return thumbnail.endsWith('.jpg') ? thumbnail.slice(0, -'.jpg'.length) : undefined;
+}
+
 /** A JPEG at most THUMBNAIL_WIDTH wide, upright, transparency on white. */
 function renderThumbnail(input: Buffer): Promise<Buffer> {
   return sharp(input, { limitInputPixels: MAX_PICTURE_PIXELS })
