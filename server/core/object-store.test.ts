@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { ObjectStore } from './object-store';
+import { FolderStore, type ObjectStore } from './object-store';
 import { eachStore, type StoreBase } from './test-stores';
 import { testSettings } from './test-support';
 
@@ -103,5 +103,13 @@ describe('object stores', () => {
       );
       await expect(store.read(key)).rejects.toThrow(/invalid object key/);
     });
+  });
+
+  it('fails the readiness check of a folder that cannot hold files, naming the folder', async () => {
+    const notAFolder = path.join(root, 'a-file');
+    writeFileSync(notAFolder, 'x');
+    await expect(new FolderStore(path.join(notAFolder, 'pictures')).check()).rejects.toThrow(
+      `The picture folder ${path.join(notAFolder, 'pictures')} cannot be used`,
+    );
   });
 });

@@ -1,6 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { type Dirent } from 'node:fs';
-import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import {
+  access,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
@@ -38,6 +49,8 @@ export interface ObjectStore {
   remove(key: string): Promise<void>;
   /** The objects right in this folder (not in folders under it), in no set order. */
   list(folder: string): AsyncIterable<ListedObject>;
+  /** Throws, naming the store and never a key, unless it can be written (a readiness check). */
+  check(): Promise<void>;
   /** Lets go of connections; the store is not used after. */
   close(): Promise<void>;
 }
@@ -147,6 +160,16 @@ export class FolderStore implements ObjectStore {
         // Removed since the folder was read.
         if (!isMissing(error)) throw error;
       }
+    }
+  }
+
+  async check(): Promise<void> {
+    try {
+      await mkdir(this.root, { recursive: true });
+      await access(this.root, constants.W_OK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? 'an error';
+      throw new Error(`The picture folder ${this.root} cannot be used: ${code}`);
     }
   }
 

@@ -289,16 +289,18 @@ export function picturesRoot(dataDir: string): string {
 
 /**
  * The picture store the settings name: the data folder's pictures folder, or the S3 bucket (its
- * client loaded only then, and the bucket checked once, so a wrong name or key stops the start).
+ * client loaded only then). The store is checked once, so a wrong bucket or key, or a folder that
+ * cannot be written, stops the start.
  */
 export async function openPictureStore(
   settings: { dataDir: string; pictureStore: PictureStoreSettings },
   decodes?: DecodeQueue,
 ): Promise<PictureStore> {
   const chosen = settings.pictureStore;
-  if (chosen.kind === 'folder') return new PictureStore(picturesRoot(settings.dataDir), decodes);
-  const { S3Store } = await import('./s3-store');
-  const objects = new S3Store(chosen);
+  const objects =
+    chosen.kind === 'folder'
+      ? new FolderStore(picturesRoot(settings.dataDir))
+      : new (await import('./s3-store')).S3Store(chosen);
   try {
     await objects.check();
   } catch (error) {
