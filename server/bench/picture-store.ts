@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildCentralApp } from '../central/app';
-import { openPictureStore } from '../core/pictures';
+import { openPictureStore, thumbnailKey } from '../core/pictures';
 import { startS3Server } from '../core/s3-test-server';
 import { loadSettings, type PictureStoreSettings } from '../core/settings';
 import { samplePicture } from '../core/test-support';
@@ -17,7 +17,8 @@ import { openServiceDatabase } from '../database';
 // catalogue pictures, their thumbnails made before the load; BENCH_SECONDS
 // (10) per side in BENCH_ROUNDS (3) alternating rounds, BENCH_CONNECTIONS (20).
 // s3rver keeps objects as files and is no fast server, so the S3 figure is
-// a floor for what a real store on the same network would give.
+// a floor for what a real store on the same network would give; a third
+// line loads s3rver alone with the same thumbnails, as the ceiling it sets.
 
 // The SDK's notice that its later releases want Node 22 is no figure.
 process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
@@ -87,14 +88,20 @@ async function stop(forked: ReturnType<typeof fork>): Promise<void> {
   await exited;
 }
 
-async function load(url: string, seconds: number): Promise<autocannon.Result> {
+const thumbnailPath = (name: string) => `/mobileapp/getImageThumb?imageType=10&imageName=${name}`;
+
+async function load(
+  url: string,
+  seconds: number,
+  pathOf: (name: string) => string = thumbnailPath,
+): Promise<autocannon.Result> {
   return autocannon({
     url,
     connections: CONNECTIONS,
     duration: seconds,
     requests: Array.from({ length: PICTURES }, (_, index) => ({
       method: 'GET' as const,
-      path: `/mobileapp/getImageThumb?imageType=10&imageName=${pictureName(index)}`,
+      path: pathOf(pictureName(index)),
     })),
   });
 }
@@ -102,8 +109,8 @@ async function load(url: string, seconds: number): Promise<autocannon.Result> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main(): Promise<void> {
-  const s3 = child(['s3']);
-  const s3Message = await s3.first;
+  const s3Server = child(['s3']);
+  const s3Message = await s3Server.first;
   if (s3Message.kind !== 's3') throw new Error('the S3 server did not start');
   const sides: { name: string; store: PictureStoreSettings }[] = [
     { name: 'folder', store: { kind: 'folder' } },
@@ -116,12 +123,19 @@ async function main(): Promise<void> {
     if (message.kind !== 'listening') throw new Error('the service did not start');
     // Every thumbnail made once, so the load reads kept ones.
     await load(message.url, 1);
-    services.push({ ...side, ...service, url: message.url });
+    services.push({ ...side, ...service, url: message.url, pathOf: thumbnailPath });
   }
+  // The same thumbnails asked of the store itself (s3rver lets anyone read): its own ceiling.
+  const s3 = sides[1].store as Extract<PictureStoreSettings, { kind: 's3' }>;
+  services.push({
+    name: 's3rver alone',
+    url: s3.endpoint!,
+    pathOf: (name: string) => `/${s3.bucket}/${s3.prefix}${thumbnailKey('catalogue', name)}`,
+  });
   const figures = new Map<string, { rps: number[]; p99: number[]; errors: number }>();
   for (let round = 0; round < ROUNDS; round += 1) {
     for (const service of services) {
-      const result = await load(service.url, SECONDS);
+      const result = await load(service.url, SECONDS, service.pathOf);
       const kept = figures.get(service.name) ?? { rps: [], p99: [], errors: 0 };
       kept.rps.push(result.requests.average);
       kept.p99.push(result.latency.p99);
@@ -137,10 +151,12 @@ async function main(): Promise<void> {
       `${name.padEnd(12)} ${median(rps).toFixed(0).padStart(7)} req/s   p99 ${median(p99)} ms   errors ${errors}   (rounds: ${rps.map((each) => each.toFixed(0)).join(', ')})`,
     );
   }
-  const [folder, bucket] = [...figures.values()].map(({ rps }) => median(rps));
-  console.log(`s3 / folder: ${(bucket / folder).toFixed(2)}`);
-  for (const service of services) await stop(service.forked);
-  await stop(s3.forked);
+  const [folder, bucket, alone] = [...figures.values()].map(({ rps }) => median(rps));
+  console.log(
+    `s3 / folder: ${(bucket / folder).toFixed(2)}, s3 / s3rver alone: ${(bucket / alone).toFixed(2)}`,
+  );
+  for (const service of services) if ('forked' in service) await stop(service.forked);
+  await stop(s3Server.forked);
 }
 
 const [role, store] = process.argv.slice(2);
