@@ -1,9 +1,12 @@
 import { createServer, type Server, type Socket } from 'node:net';
+import { Writable } from 'node:stream';
+import pino from 'pino';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { buildCentralApp } from './central/app';
 import { centralTestApp, signIn, type SignedIn } from './central/test-helpers';
 import { issueFarmToken } from './core/farm-token';
+import { loggerOptions } from './core/logger';
 import { openPictureStore, PictureStore, pictureKey, thumbnailKey } from './core/pictures';
 import { S3Store } from './core/s3-store';
 import type { ServiceInstance } from './core/service';
@@ -225,6 +228,46 @@ describeEachDatabase('pictures on S3', (database) => {
           expect(await count()).toBe(before);
         },
       );
+    });
+  });
+
+  describe('the keys of the store', () => {
+    withStore('s3', database, (stored) => {
+      it('are in no log line, at any level, of uploads, reads and a store gone down', async () => {
+        const secret = 'secret-access-key-value-4f1d';
+        const lines: string[] = [];
+        const sink = new Writable({
+          write(chunk, _encoding, done) {
+            lines.push(String(chunk));
+            done();
+          },
+        });
+        const settings = {
+          ...stored.settings,
+          logLevel: 'trace',
+          pictureStore: { ...s3Of(stored), secretAccessKey: secret },
+        };
+        const app = await buildCentralApp({
+          settings,
+          db: database.db,
+          logger: pino(loggerOptions(settings, 'central'), sink),
+        });
+        try {
+          const { token } = await signIn(app);
+          const name: string = (await uploadTo(app, '/user/uploadProfilePhoto', token)).json().data
+            .detail;
+          const thumb = `/user/getUserProfilePhotoThumb?imageName=${name}`;
+          expect((await app.inject({ url: thumb, headers: { auth: token } })).statusCode).toBe(200);
+          await app.sweepPictures();
+          await stored.store.stop!();
+          expect((await app.inject({ url: thumb, headers: { auth: token } })).statusCode).toBe(503);
+          expect((await uploadTo(app, '/user/uploadProfilePhoto', token)).statusCode).toBe(503);
+        } finally {
+          await app.close();
+        }
+        expect(lines.length).toBeGreaterThan(10);
+        expect(lines.filter((line) => line.includes(secret))).toEqual([]);
+      });
     });
   });
 
