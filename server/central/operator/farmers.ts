@@ -102,14 +102,14 @@ export const farmerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await app.repos.users.ownsPicture(id, folder, name))) throw notFound('No such picture');
       const picture =
         request.query.thumb === '1'
-          ? { bytes: await app.pictures.thumbnail(folder, name), contentType: 'image/jpeg' }
+          ? { body: await app.pictures.thumbnail(folder, name), contentType: 'image/jpeg' }
           : await app.pictures.original(folder, name);
       // Identity papers: kept by no cache, the console's browser's included.
       return reply
         .type(picture.contentType)
         .header('cache-control', 'no-store')
         .header('x-content-type-options', 'nosniff')
-        .send(picture.bytes);
+        .send(picture.body);
     },
   );
 };
