@@ -34,6 +34,15 @@ module.exports = {
       to: { path: '^server/' },
     },
     {
+      // The operator's console is its own bundle (Vite, react-admin); it may read the app's
+      // shared tables, but nothing of the app or the services reaches into it.
+      name: 'app-apart-from-console',
+      severity: 'error',
+      comment: 'The app and the services take nothing from the operator console.',
+      from: { path: '^(app|common|components|screens|server)/' },
+      to: { path: '^console/' },
+    },
+    {
       name: 'services-apart-from-app',
       severity: 'error',
       comment: 'The services take nothing from the app beside the wire records.',

@@ -99,6 +99,18 @@ const CASES: [string, Tree, Found][] = [
     ]),
   ],
   [
+    'the app and the services reaching into the operator console',
+    {
+      'console/i18n/en.ts': 'export const en = 1;',
+      'screens/home/Home.tsx': "import { en } from '../../console/i18n/en';\nexport { en };",
+      'server/central/app.ts': "import { en } from '../../console/i18n/en';\nexport { en };",
+    },
+    onBoth([
+      'app-apart-from-console: screens/home/Home.tsx -> console/i18n/en.ts',
+      'app-apart-from-console: server/central/app.ts -> console/i18n/en.ts',
+    ]),
+  ],
+  [
     'the services and the records taking app code beside the records',
     {
       'common/records/news.ts': "import { LABELS } from '../labels';\nexport const N = LABELS;",
