@@ -37,5 +37,28 @@ module.exports = {
         'node_modules/(?!(cookie|typebox|content-disposition|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities)/)',
       ],
     },
+    {
+      displayName: 'console',
+      testEnvironment: '<rootDir>/console/test/environment.js',
+      // The CommonJS builds, as Node would load them (the browser condition picks ES modules).
+      testEnvironmentOptions: { customExportConditions: ['require', 'node', 'default'] },
+      roots: ['<rootDir>/console'],
+      setupFilesAfterEnv: ['<rootDir>/console/test/setup.ts'],
+      // Packages under react-admin that ship ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(react-hotkeys-hook)/)'],
+      transform: {
+        '\\.(ts|tsx|js)$': [
+          'babel-jest',
+          {
+            configFile: false,
+            presets: [
+              ['@babel/preset-env', { targets: { node: 'current' } }],
+              ['@babel/preset-react', { runtime: 'automatic' }],
+              ['@babel/preset-typescript', { allowDeclareFields: true }],
+            ],
+          },
+        ],
+      },
+    },
   ],
 };

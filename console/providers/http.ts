@@ -18,6 +18,8 @@ export class ApiError extends HttpError {
   declare body: ApiErrorBody;
   constructor(message: string, status: number, body: ApiErrorBody) {
     super(message, status, body);
+    // HttpError pins its own prototype, which would hide this class from instanceof.
+    Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiError';
   }
   get code(): string {
