@@ -9,11 +9,13 @@ import {
 import { DEMO_OPERATOR_USERNAME } from '../server/seed/operator';
 import { closeOnSignals, startServices } from '../server/services';
 import { buildWebHost } from '../server/web/host';
+import { buildConsole, CONSOLE_DIST } from './buildConsole';
 import { buildWebApp } from './buildWeb';
 
 // npm start: builds the web app against the local services, starts both
 // services on the embedded database (seeding demo data into an empty one) and
-// serves the web build. `npm start -- --skip-build` reuses an existing dist/.
+// serves the web build and the operator console. `npm start -- --skip-build` reuses existing
+// builds in dist/ and dist-console/.
 // The terminal gets a short summary; request lines go to a log file.
 
 const ROOT = path.resolve(__dirname, '..');
@@ -21,6 +23,16 @@ const DIST = path.join(ROOT, 'dist');
 const DEMO_MOBILE = '09420000001';
 
 class PortBusyError extends Error {}
+
+/** The operator console's port; a setting of npm start alone, as the services never serve it. */
+function consolePort(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = env.CONSOLE_PORT;
+  if (raw === undefined || raw === '') return 8081;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new SettingsError(`CONSOLE_PORT must be a port number, got "${raw}"`);
+  return value;
+}
 
 function portIsFree(host: string, port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -47,12 +59,15 @@ async function main(): Promise<void> {
   const apiUrl = `http://${host}:${settings.centralPort}`;
   const vornUrl = `http://${host}:${settings.farmPort}`;
   const webUrl = `http://${host}:${settings.webPort}`;
+  const consolePortNumber = consolePort();
+  const consoleUrl = `http://${host}:${consolePortNumber}`;
   const logFile = path.join(settings.dataDir, 'services.log');
 
   await checkPorts(settings.host, [
     ['CENTRAL_PORT', settings.centralPort],
     ['FARM_PORT', settings.farmPort],
     ['WEB_PORT', settings.webPort],
+    ['CONSOLE_PORT', consolePortNumber],
   ]);
 
   if (process.argv.includes('--skip-build') && existsSync(path.join(DIST, 'index.html'))) {
@@ -61,9 +76,20 @@ async function main(): Promise<void> {
     console.log(`Building the web app for ${apiUrl} and ${vornUrl} (about half a minute) ...`);
     buildWebApp({ outputDir: DIST, env: { API_URL: apiUrl, VORN_URL: vornUrl }, quiet: true });
   }
+  if (process.argv.includes('--skip-build') && existsSync(path.join(CONSOLE_DIST, 'index.html'))) {
+    console.log('Using the existing console build in dist-console/.');
+  } else {
+    console.log(`Building the operator console for ${apiUrl} ...`);
+    buildConsole({ outputDir: CONSOLE_DIST, apiUrl, quiet: true });
+  }
 
   // The page may be opened as localhost or as 127.0.0.1; both may call the services.
-  const webOrigins = [webUrl, `http://localhost:${settings.webPort}`];
+  const webOrigins = [
+    webUrl,
+    `http://localhost:${settings.webPort}`,
+    consoleUrl,
+    `http://localhost:${consolePortNumber}`,
+  ];
   const services = await startServices(
     { ...settings, appOrigins: [...new Set([...settings.appOrigins, ...webOrigins])] },
     { seedWhenEmpty: true, logFile },
@@ -71,9 +97,12 @@ async function main(): Promise<void> {
 
   const web = await buildWebHost({ root: DIST });
   await web.listen({ host: settings.host, port: settings.webPort });
+  const operatorConsole = await buildWebHost({ root: CONSOLE_DIST });
+  await operatorConsole.listen({ host: settings.host, port: consolePortNumber });
 
   console.log('');
   console.log(`  Open the app:       ${webUrl}`);
+  console.log(`  Operator console:   ${consoleUrl}`);
   console.log(`  Central service:    ${services.centralUrl}`);
   console.log(`  Farm data service:  ${services.farmUrl}`);
   if (settings.smsSender === 'dev') {
@@ -102,6 +131,7 @@ async function main(): Promise<void> {
   console.log('Press Ctrl+C to stop.');
 
   closeOnSignals(async () => {
+    await operatorConsole.close();
     await web.close();
     await services.close();
   });
@@ -113,7 +143,7 @@ main().catch((error: unknown) => {
   } else if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
     // Taken between the check and the listen.
     console.error(
-      `A port became busy while starting (${(error as Error).message}); set CENTRAL_PORT, FARM_PORT or WEB_PORT to free ones.`,
+      `A port became busy while starting (${(error as Error).message}); set CENTRAL_PORT, FARM_PORT, WEB_PORT or CONSOLE_PORT to free ones.`,
     );
   } else {
     console.error(error);
