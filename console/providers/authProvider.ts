@@ -13,6 +13,9 @@ import {
 export const CHANGE_PASSWORD_PATH = '/change-password';
 
 export interface ConsoleAuthProvider extends AuthProvider {
+  getIdentity: NonNullable<AuthProvider['getIdentity']>;
+  getPermissions: NonNullable<AuthProvider['getPermissions']>;
+  canAccess: NonNullable<AuthProvider['canAccess']>;
   changePassword(current: string, next: string): Promise<void>;
 }
 

@@ -1,3 +1,4 @@
+import type { GetListParams } from 'react-admin';
 import { answer, API, json, list, refusal, signIn } from '../test/service';
 import { createDataProvider, MAX_RANGE } from './dataProvider';
 import { ApiError, createApi } from './http';
@@ -7,7 +8,7 @@ const provider = () => createDataProvider(createApi(`${API}/`));
 const query = (url: URL) => Object.fromEntries(url.searchParams);
 
 describe('lists', () => {
-  it.each([
+  it.each<[string, GetListParams, Record<string, string>]>([
     [
       'page 1 of 25 sorted by name',
       { pagination: { page: 1, perPage: 25 }, sort: { field: 'name', order: 'ASC' }, filter: {} },
