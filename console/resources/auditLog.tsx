@@ -36,7 +36,7 @@ const auditFilters = [
 
 export function AuditList() {
   return (
-    <List filters={auditFilters} sort={{ field: 'at', order: 'DESC' }}>
+    <List exporter={false} filters={auditFilters} sort={{ field: 'at', order: 'DESC' }}>
       <ResponsiveList<AuditEntry>
         rowClick="show"
         small={{

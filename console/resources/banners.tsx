@@ -40,7 +40,7 @@ export const BANNER_TYPES: { id: BannerType; name: string }[] = [
 export function BannerList() {
   const translate = useTranslate();
   return (
-    <List sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <ResponsiveList<Banner>
         small={{
           primaryText: (record) => record.title,

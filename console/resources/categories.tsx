@@ -22,7 +22,7 @@ export interface Category extends RaRecord<string> {
 
 export function CategoryList() {
   return (
-    <List sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <ResponsiveList<Category>
         small={{ primaryText: (record) => record.name, secondaryText: (record) => record.id }}
       >

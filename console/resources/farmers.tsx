@@ -39,6 +39,7 @@ export interface Farmer extends RaRecord<number> {
 export function FarmerList() {
   return (
     <List
+      exporter={false}
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
       sort={{ field: 'id', order: 'DESC' }}
     >

@@ -45,7 +45,7 @@ export function NewsList() {
   const published = (record: Article) =>
     record.publishedAt ? translate('console.news.published') : translate('console.news.draft');
   return (
-    <List filters={newsFilters} sort={{ field: 'id', order: 'DESC' }}>
+    <List exporter={false} filters={newsFilters} sort={{ field: 'id', order: 'DESC' }}>
       <ResponsiveList<Article>
         small={{
           primaryText: (record) => record.title,

@@ -57,7 +57,7 @@ function useRoleNames() {
 export function OperatorList() {
   const roleNames = useRoleNames();
   return (
-    <List sort={{ field: 'username', order: 'ASC' }}>
+    <List exporter={false} sort={{ field: 'username', order: 'ASC' }}>
       <ResponsiveList<OperatorRecord>
         small={{
           primaryText: (record) => record.username,

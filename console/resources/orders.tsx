@@ -7,7 +7,6 @@ import {
   InputLabel,
   MenuItem,
   Select,
-  Stack,
   TextField as MuiTextField,
   Typography,
 } from '@mui/material';
@@ -178,16 +177,20 @@ function StatusChange() {
         <Typography variant="subtitle1" component="h2" gutterBottom>
           {translate('console.orders.change_status')}
         </Typography>
-        <Stack
+        <Box
           component="form"
-          direction={{ xs: 'column', md: 'row' }}
-          spacing={2}
+          sx={{
+            display: 'grid',
+            gap: 2,
+            alignItems: 'start',
+            gridTemplateColumns: { xs: '1fr', md: 'minmax(240px, 1fr) 2fr auto' },
+          }}
           onSubmit={(event) => {
             event.preventDefault();
             if (status !== '') mutate({ id: record.id, status, note });
           }}
         >
-          <FormControl sx={{ minWidth: 240 }}>
+          <FormControl>
             <InputLabel id={labelId}>{translate('console.orders.new_status')}</InputLabel>
             <Select
               labelId={labelId}
@@ -208,12 +211,16 @@ function StatusChange() {
             label={translate('console.orders.note')}
             value={note}
             onChange={(event) => setNote(event.target.value)}
-            sx={{ flex: 1 }}
           />
-          <MuiButton type="submit" variant="contained" disabled={status === '' || isPending}>
+          <MuiButton
+            type="submit"
+            variant="contained"
+            disabled={status === '' || isPending}
+            sx={{ alignSelf: 'center' }}
+          >
             {translate('console.orders.save_status')}
           </MuiButton>
-        </Stack>
+        </Box>
       </CardContent>
     </Card>
   );
@@ -246,27 +253,32 @@ export function OrderShow() {
         </Box>
         <ArrayField source="items">
           <Datagrid bulkActionButtons={false} rowClick={false}>
-            <TextField source="productCode" />
-            <TextField source="name" />
-            <NumberField source="price" />
-            <NumberField source="quantity" />
-            <NumberField source="lineTotal" />
+            <TextField sortable={false} source="productCode" />
+            <TextField sortable={false} source="name" />
+            <NumberField sortable={false} source="price" />
+            <NumberField sortable={false} source="quantity" />
+            <NumberField sortable={false} source="lineTotal" />
           </Datagrid>
         </ArrayField>
         <Labeled>
-          <NumberField source="total" sx={{ fontWeight: 'bold' }} />
+          <NumberField sortable={false} source="total" sx={{ fontWeight: 'bold' }} />
         </Labeled>
         <StatusChange />
         <ArrayField source="history">
           <Datagrid bulkActionButtons={false} rowClick={false}>
-            <DateField source="at" showTime />
-            <TextField source="operatorUsername" />
+            <DateField sortable={false} source="at" showTime />
+            <TextField sortable={false} source="operatorUsername" />
             <FunctionField
+              sortable={false}
               source="from"
               render={(row: { from: number }) => statusLabel(row.from)}
             />
-            <FunctionField source="to" render={(row: { to: number }) => statusLabel(row.to)} />
-            <TextField source="note" emptyText="-" />
+            <FunctionField
+              sortable={false}
+              source="to"
+              render={(row: { to: number }) => statusLabel(row.to)}
+            />
+            <TextField sortable={false} source="note" emptyText="-" />
           </Datagrid>
         </ArrayField>
       </SimpleShowLayout>

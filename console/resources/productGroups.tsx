@@ -33,7 +33,7 @@ export const PLACEMENTS = [
 export function ProductGroupList() {
   const translate = useTranslate();
   return (
-    <List sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <ResponsiveList<ProductGroup>
         small={{
           primaryText: (record) => record.name,

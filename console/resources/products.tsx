@@ -52,7 +52,7 @@ const productFilters = [
 export function ProductList() {
   const translate = useTranslate();
   return (
-    <List filters={productFilters} sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List exporter={false} filters={productFilters} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <ResponsiveList<Product>
         small={{
           primaryText: (record) => record.name,
