@@ -84,12 +84,7 @@ async function main(): Promise<void> {
   }
 
   // The page may be opened as localhost or as 127.0.0.1; both may call the services.
-  const webOrigins = [
-    webUrl,
-    `http://localhost:${settings.webPort}`,
-    consoleUrl,
-    `http://localhost:${consolePortNumber}`,
-  ];
+  const webOrigins = [webUrl, `http://localhost:${settings.webPort}`];
   const services = await startServices(
     { ...settings, appOrigins: [...new Set([...settings.appOrigins, ...webOrigins])] },
     { seedWhenEmpty: true, logFile },
