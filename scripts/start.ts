@@ -85,8 +85,14 @@ async function main(): Promise<void> {
 
   // The page may be opened as localhost or as 127.0.0.1; both may call the services.
   const webOrigins = [webUrl, `http://localhost:${settings.webPort}`];
+  // Likewise the console, on the operator routes only (also when CONSOLE_PORT moves it).
+  const consoleOrigins = [consoleUrl, `http://localhost:${consolePortNumber}`];
   const services = await startServices(
-    { ...settings, appOrigins: [...new Set([...settings.appOrigins, ...webOrigins])] },
+    {
+      ...settings,
+      appOrigins: [...new Set([...settings.appOrigins, ...webOrigins])],
+      operatorConsoleOrigins: [...new Set([...settings.operatorConsoleOrigins, ...consoleOrigins])],
+    },
     { seedWhenEmpty: true, logFile },
   );
 
