@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, FormHelperText, Stack, Typography } from '@mui/material';
 import { useId, useState, type ChangeEvent } from 'react';
-import { useDataProvider, useInput, useTranslate } from 'react-admin';
+import { InputHelperText, required, useDataProvider, useInput, useTranslate } from 'react-admin';
 import type { ConsoleDataProvider, PictureKind } from '../providers/dataProvider';
 import { IMAGE_TYPE, publicThumbUrl, useApi } from './ApiContext';
 
@@ -33,14 +33,20 @@ export function PictureInput({
   source,
   kind,
   label,
+  isRequired = false,
 }: {
   source: string;
   kind: PictureKind;
   label: string;
+  /** A banner is its picture: it cannot be saved without one. */
+  isRequired?: boolean;
 }) {
   const translate = useTranslate();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const { field } = useInput({ source });
+  const { field, fieldState } = useInput({
+    source,
+    validate: isRequired ? required() : undefined,
+  });
   const [isUploading, setUploading] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const inputId = useId();
@@ -66,6 +72,7 @@ export function PictureInput({
     <Stack spacing={1} sx={{ my: 1 }}>
       <Typography variant="body2" color="text.secondary">
         {text}
+        {isRequired && ' *'}
       </Typography>
       <PictureThumb name={field.value} kind={kind} alt={text} />
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
@@ -89,6 +96,11 @@ export function PictureInput({
           </Button>
         )}
       </Stack>
+      {!problem && fieldState.error && (
+        <FormHelperText error>
+          <InputHelperText error={fieldState.error.message} />
+        </FormHelperText>
+      )}
       {problem && (
         <FormHelperText error role="alert">
           {problem}

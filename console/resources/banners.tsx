@@ -97,7 +97,12 @@ function BannerFields() {
       <FormDataConsumer<Banner>>
         {({ formData }) => <LinkInput bannertype={formData.bannertype} />}
       </FormDataConsumer>
-      <PictureInput source="photo" kind="banner" label="resources.banners.fields.photo" />
+      <PictureInput
+        source="photo"
+        kind="banner"
+        label="resources.banners.fields.photo"
+        isRequired
+      />
       <NumberInput source="sortOrder" defaultValue={0} />
     </>
   );
