@@ -6,7 +6,8 @@ import { FarmItemCard, farmItemStyles } from './FarmItemCard';
 import { landPhotoThumbUrl, shownText } from './farmService';
 import { useFarmToken } from './useFarmToken';
 
-const APP_ICON = require('../../assets/adaptive-icon.png');
+// The app's icon, saved at the size a row draws it (scripts/packagedPictures.ts).
+const APP_ICON = require('../../assets/land-icon.png');
 
 type LandItemProps = { land: LandRecord };
 
