@@ -37,7 +37,7 @@ describe('the changed-slot rule', () => {
 
   it('starts a slot from its stored picture, and a pick only changes what it shows', () => {
     const stored = photoSlot(PHOTO_SLOTS.LICENSE, 'lic.png');
-    expect(stored.address).toBe(apiUrl + '/user/getUserLicensePhotoThumb?imageName=lic.png');
+    expect(stored.address).toBe(apiUrl + '/user/getUserLicensePhotoThumb?w=320&imageName=lic.png');
     expect(isPhotoSlotChanged(stored)).toBe(false);
     const picked = withPickedPhoto(stored, 'file:///x/new.png');
     expect(picked).toEqual({
@@ -57,56 +57,56 @@ describe('the slots', () => {
       [4, 4],
       [4, 4],
       apiUrl + '/user/uploadProfilePhoto',
-      apiUrl + '/user/getUserProfilePhotoThumb?imageName=',
+      apiUrl + '/user/getUserProfilePhotoThumb?w=320&imageName=',
     ],
     [
       'LICENSE',
       [4, 4],
       [4, 4],
       apiUrl + '/user/uploadLicensePhoto',
-      apiUrl + '/user/getUserLicensePhotoThumb?imageName=',
+      apiUrl + '/user/getUserLicensePhotoThumb?w=320&imageName=',
     ],
     [
       'NRC_FRONT',
       [3, 2],
       [3, 2],
       apiUrl + '/user/uploadNRCPhoto',
-      apiUrl + '/user/getNRCPhotoThumb?imageName=',
+      apiUrl + '/user/getNRCPhotoThumb?w=320&imageName=',
     ],
     [
       'NRC_BACK',
       [3, 2],
       [3, 2],
       apiUrl + '/user/uploadNRCPhoto',
-      apiUrl + '/user/getNRCPhotoThumb?imageName=',
+      apiUrl + '/user/getNRCPhotoThumb?w=320&imageName=',
     ],
     [
       'LAND_PHOTO1',
       [3, 2],
       [4, 4],
       vornURL + '/api/uploadLandPhoto',
-      vornURL + '/api/getLandThumbnail?imageName=',
+      vornURL + '/api/getLandThumbnail?w=320&imageName=',
     ],
     [
       'LAND_PHOTO2',
       [3, 2],
       [4, 4],
       vornURL + '/api/uploadLandPhoto',
-      vornURL + '/api/getLandThumbnail?imageName=',
+      vornURL + '/api/getLandThumbnail?w=320&imageName=',
     ],
     [
       'FORM7',
       [2, 3],
       [4, 4],
       vornURL + '/api/uploadLandFormPhoto',
-      vornURL + '/api/getFormThumbnail?imageName=',
+      vornURL + '/api/getFormThumbnail?w=320&imageName=',
     ],
     [
       'FORM105',
       [2, 3],
       [4, 4],
       vornURL + '/api/uploadLandFormPhoto',
-      vornURL + '/api/getFormThumbnail?imageName=',
+      vornURL + '/api/getFormThumbnail?w=320&imageName=',
     ],
   ])(
     '%s crops %j from the library and %j from the camera',

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
-import { centralUrl, farmUrl } from './settings';
+import { thumbnailBase } from './request';
+import { apiUrl, centralUrl, farmUrl, vornURL } from './settings';
 import { IMAGE_TYPE, type ImageTypeValue } from './statuses';
 import { uploadImage, uploadPicture, type UploadFailure } from './upload';
 
@@ -27,29 +28,29 @@ const SQUARE: Aspect = [4, 4];
 const CARD: Aspect = [3, 2];
 const PAGE: Aspect = [2, 3];
 
+/**
+ * The widest a slot draws its picture, in points: the profile photo's 150, and the form frames,
+ * two to a row, on a phone.
+ */
+const SLOT_PICTURE_WIDTH = 160;
+
 const central = (thumbnailPath: string, uploadPath: string) => ({
-  thumbnailBase: centralUrl(thumbnailPath),
+  thumbnailBase: thumbnailBase(apiUrl, thumbnailPath, SLOT_PICTURE_WIDTH),
   uploadUrl: centralUrl(uploadPath),
   service: 'central' as const,
 });
 
 const farm = (thumbnailPath: string, uploadPath: string) => ({
-  thumbnailBase: farmUrl(thumbnailPath),
+  thumbnailBase: thumbnailBase(vornURL, thumbnailPath, SLOT_PICTURE_WIDTH),
   uploadUrl: farmUrl(uploadPath),
   service: 'farm' as const,
 });
 
-const profileEndpoints = central(
-  '/user/getUserProfilePhotoThumb?imageName=',
-  '/user/uploadProfilePhoto',
-);
-const licenceEndpoints = central(
-  '/user/getUserLicensePhotoThumb?imageName=',
-  '/user/uploadLicensePhoto',
-);
-const nrcEndpoints = central('/user/getNRCPhotoThumb?imageName=', '/user/uploadNRCPhoto');
-const landPhotoEndpoints = farm('/api/getLandThumbnail?imageName=', '/api/uploadLandPhoto');
-const landFormEndpoints = farm('/api/getFormThumbnail?imageName=', '/api/uploadLandFormPhoto');
+const profileEndpoints = central('/user/getUserProfilePhotoThumb', '/user/uploadProfilePhoto');
+const licenceEndpoints = central('/user/getUserLicensePhotoThumb', '/user/uploadLicensePhoto');
+const nrcEndpoints = central('/user/getNRCPhotoThumb', '/user/uploadNRCPhoto');
+const landPhotoEndpoints = farm('/api/getLandThumbnail', '/api/uploadLandPhoto');
+const landFormEndpoints = farm('/api/getFormThumbnail', '/api/uploadLandFormPhoto');
 
 /** Every photo position of the app. */
 export const PHOTO_SLOTS = {

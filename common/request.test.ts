@@ -3,10 +3,16 @@ import { apiUrl, vornURL } from './settings';
 import {
   bannerImageUrl,
   cropThumbUrl,
+  landFormThumbUrl,
+  landPhotoThumbUrl,
+  licensePhotoThumbUrl,
   newIdempotencyKey,
   newsThumbUrl,
+  nrcPhotoThumbUrl,
   productThumbUrl,
   profilePhotoThumbUrl,
+  THUMB_WIDTHS,
+  thumbWidth,
   ReplyWithoutDataError,
   RequestCancelledError,
   RequestTimeoutError,
@@ -375,20 +381,88 @@ describe('idempotency keys', () => {
   });
 });
 
+describe('thumbWidth', () => {
+  it.each([
+    [40, 160],
+    [80, 160],
+    [81, 320],
+    [104, 320],
+    [160, 320],
+    [161, 480],
+    [240, 480],
+    [341, 720],
+    [360, 720],
+    [1200, 720],
+  ])('a picture drawn %p points wide asks for %p device pixels', (drawn, width) => {
+    expect(thumbWidth(drawn)).toBe(width);
+  });
+
+  it('asks only for widths the services make', () => {
+    for (let drawn = 1; drawn <= 800; drawn += 7) expect(THUMB_WIDTHS).toContain(thumbWidth(drawn));
+  });
+});
+
 describe('picture addresses', () => {
-  it('append the stored name unchanged to the service paths', () => {
-    expect(productThumbUrl('a.jpg')).toBe(
-      apiUrl + '/mobileapp/getImageThumb?imageType=10&imageName=a.jpg',
-    );
-    expect(newsThumbUrl('n.png')).toBe(
-      apiUrl + '/mobileapp/getImageThumb?imageType=9&imageName=n.png',
-    );
-    expect(bannerImageUrl('b.png')).toBe(
+  it.each([
+    [
+      'product thumbnail',
+      productThumbUrl('a.jpg', 132),
+      apiUrl + '/mobileapp/getImageThumb?imageType=10&imageName=a.jpg&w=320',
+    ],
+    [
+      'news thumbnail',
+      newsThumbUrl('n.png', 412),
+      apiUrl + '/mobileapp/getImageThumb?imageType=9&imageName=n.png&w=720',
+    ],
+    [
+      'banner',
+      bannerImageUrl('b.png'),
       apiUrl + '/mobileapp/getImage?imageType=10&imageName=b.png',
-    );
-    expect(profilePhotoThumbUrl('p.jpg')).toBe(
-      apiUrl + '/user/getUserProfilePhotoThumb?imageName=p.jpg',
-    );
-    expect(cropThumbUrl('')).toBe(vornURL + '/api/getCropThumbnail?imageName=');
+    ],
+    [
+      'profile photo',
+      profilePhotoThumbUrl('p.jpg', 150),
+      apiUrl + '/user/getUserProfilePhotoThumb?w=320&imageName=p.jpg',
+    ],
+    [
+      'licence photo',
+      licensePhotoThumbUrl('l.jpg', 150),
+      apiUrl + '/user/getUserLicensePhotoThumb?w=320&imageName=l.jpg',
+    ],
+    [
+      'NRC photo',
+      nrcPhotoThumbUrl('f.jpg', 150),
+      apiUrl + '/user/getNRCPhotoThumb?w=320&imageName=f.jpg',
+    ],
+    [
+      'land photo',
+      landPhotoThumbUrl('l1.jpg', 90),
+      vornURL + '/api/getLandThumbnail?w=320&imageName=l1.jpg',
+    ],
+    [
+      'land form',
+      landFormThumbUrl('f7.jpg', 60),
+      vornURL + '/api/getFormThumbnail?w=160&imageName=f7.jpg',
+    ],
+    [
+      'crop without a name',
+      cropThumbUrl('', 110),
+      vornURL + '/api/getCropThumbnail?w=320&imageName=',
+    ],
+  ])('%s: the stored name unchanged, with the width to draw', (_picture, address, expected) => {
+    expect(address).toBe(expected);
+  });
+
+  it.each([
+    ['a space', 'my photo.jpg'],
+    ['an ampersand', 'a&w=720.jpg'],
+    ['a plus', 'a+b.jpg'],
+    ['Burmese letters', 'မြေ.jpg'],
+  ])('carry a name with %s to the service as it was stored', (_case, name) => {
+    for (const address of [productThumbUrl(name, 100), cropThumbUrl(name, 100)]) {
+      const query = new URL(address).searchParams;
+      expect(query.get('imageName')).toBe(name);
+      expect(query.getAll('w')).toEqual(['320']);
+    }
   });
 });

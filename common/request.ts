@@ -261,31 +261,73 @@ export async function sendRequest<T>(
   }
 }
 
-// Picture addresses. File names are the service's own stored names and are appended as they are.
-// Catalogue pictures are public; the others need the `auth` header (see AuthImage).
-export const productThumbUrl = (imageName: string): string =>
-  apiUrl + '/mobileapp/getImageThumb?imageType=' + IMAGE_TYPE.PRODUCT + '&imageName=' + imageName;
+// Picture addresses. File names are the service's own stored names; the query is encoded so a
+// name always reaches the service as it was stored. Catalogue pictures are public; the others need
+// the `auth` header (see AuthImage).
 
-export const newsThumbUrl = (imageName: string): string =>
-  apiUrl + '/mobileapp/getImageThumb?imageType=' + IMAGE_TYPE.NEWS + '&imageName=' + imageName;
+/** The widths, in device pixels, that the services make thumbnails in. */
+export const THUMB_WIDTHS = [160, 320, 480, 720] as const;
+export type ThumbWidth = (typeof THUMB_WIDTHS)[number];
 
+/** Device pixels per point asked for: enough for a sharp phone screen. */
+export const THUMB_PIXEL_RATIO = 2;
+
+/**
+ * The thumbnail width to ask for a picture drawn `drawnWidth` points wide: the smallest one the
+ * services make that covers it on a sharp screen, the largest for anything wider. Asking for the
+ * services' own widths keeps one address per width, so the browser's cache serves every screen
+ * that draws a picture at about the same size.
+ */
+export function thumbWidth(drawnWidth: number): ThumbWidth {
+  const wanted = drawnWidth * THUMB_PIXEL_RATIO;
+  return THUMB_WIDTHS.find((width) => width >= wanted) ?? THUMB_WIDTHS[THUMB_WIDTHS.length - 1];
+}
+
+const withQuery = (base: string, path: string, query: Record<string, string>): string =>
+  base + path + '?' + new URLSearchParams(query).toString();
+
+const catalogueThumbUrl = (imageType: number, imageName: string, drawnWidth: number): string =>
+  withQuery(apiUrl, '/mobileapp/getImageThumb', {
+    imageType: String(imageType),
+    imageName,
+    w: String(thumbWidth(drawnWidth)),
+  });
+
+export const productThumbUrl = (imageName: string, drawnWidth: number): string =>
+  catalogueThumbUrl(IMAGE_TYPE.PRODUCT, imageName, drawnWidth);
+
+export const newsThumbUrl = (imageName: string, drawnWidth: number): string =>
+  catalogueThumbUrl(IMAGE_TYPE.NEWS, imageName, drawnWidth);
+
+/** Banners are shown full size, never as thumbnails. */
 export const bannerImageUrl = (imageName: string): string =>
-  apiUrl + '/mobileapp/getImage?imageType=' + IMAGE_TYPE.PRODUCT + '&imageName=' + imageName;
+  withQuery(apiUrl, '/mobileapp/getImage', { imageType: String(IMAGE_TYPE.PRODUCT), imageName });
 
-export const profilePhotoThumbUrl = (imageName: string): string =>
-  apiUrl + '/user/getUserProfilePhotoThumb?imageName=' + imageName;
+/**
+ * The address of a user or farm thumbnail without its name: the width goes first, so a photo
+ * slot's address stays its base followed directly by the stored name (see photoSlots.ts), and a
+ * list row asks for the very address the form showed.
+ */
+export const thumbnailBase = (base: string, path: string, drawnWidth: number): string =>
+  withQuery(base, path, { w: String(thumbWidth(drawnWidth)) }) + '&imageName=';
 
-export const nrcPhotoThumbUrl = (imageName: string): string =>
-  apiUrl + '/user/getNRCPhotoThumb?imageName=' + imageName;
+const namedThumbUrl = (base: string, path: string, imageName: string, drawnWidth: number) =>
+  thumbnailBase(base, path, drawnWidth) + encodeURIComponent(imageName);
 
-export const licensePhotoThumbUrl = (imageName: string): string =>
-  apiUrl + '/user/getUserLicensePhotoThumb?imageName=' + imageName;
+export const profilePhotoThumbUrl = (imageName: string, drawnWidth: number): string =>
+  namedThumbUrl(apiUrl, '/user/getUserProfilePhotoThumb', imageName, drawnWidth);
 
-export const landPhotoThumbUrl = (imageName: string): string =>
-  vornURL + '/api/getLandThumbnail?imageName=' + imageName;
+export const nrcPhotoThumbUrl = (imageName: string, drawnWidth: number): string =>
+  namedThumbUrl(apiUrl, '/user/getNRCPhotoThumb', imageName, drawnWidth);
 
-export const landFormThumbUrl = (imageName: string): string =>
-  vornURL + '/api/getFormThumbnail?imageName=' + imageName;
+export const licensePhotoThumbUrl = (imageName: string, drawnWidth: number): string =>
+  namedThumbUrl(apiUrl, '/user/getUserLicensePhotoThumb', imageName, drawnWidth);
 
-export const cropThumbUrl = (imageName: string): string =>
-  vornURL + '/api/getCropThumbnail?imageName=' + imageName;
+export const landPhotoThumbUrl = (imageName: string, drawnWidth: number): string =>
+  namedThumbUrl(vornURL, '/api/getLandThumbnail', imageName, drawnWidth);
+
+export const landFormThumbUrl = (imageName: string, drawnWidth: number): string =>
+  namedThumbUrl(vornURL, '/api/getFormThumbnail', imageName, drawnWidth);
+
+export const cropThumbUrl = (imageName: string, drawnWidth: number): string =>
+  namedThumbUrl(vornURL, '/api/getCropThumbnail', imageName, drawnWidth);

@@ -70,7 +70,9 @@ describe('NewsItem', () => {
   it('shows the news thumbnail for an article with a picture', () => {
     render(<NewsItem news={article()} onNewsLike={jest.fn()} />);
     expect(screen.getByTestId('news-thumbnail').props.source).toEqual({
-      uri: expect.stringMatching(/\/mobileapp\/getImageThumb\?imageType=9&imageName=news7\.jpg$/),
+      uri: expect.stringMatching(
+        /\/mobileapp\/getImageThumb\?imageType=9&imageName=news7\.jpg&w=720$/,
+      ),
     });
   });
 

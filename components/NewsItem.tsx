@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Card } from '../common/Card';
 import type { NewsRecord } from '../common/records/news';
@@ -48,6 +48,8 @@ type NewsItemProps = {
 };
 
 export function NewsItem({ news, onNewsLike, likeMemory }: NewsItemProps) {
+  // The thumbnail spans the card, a little narrower than the window.
+  const { width: windowWidth } = useWindowDimensions();
   // Taken once, from the list's memory of an earlier press or else from the record: the item shows
   // its own answer at once and keeps it whatever the service replies, so a later render with the
   // same record must not reset it.
@@ -72,7 +74,7 @@ export function NewsItem({ news, onNewsLike, likeMemory }: NewsItemProps) {
         {mainImage ? (
           <Image
             testID="news-thumbnail"
-            source={{ uri: newsThumbUrl(mainImage) }}
+            source={{ uri: newsThumbUrl(mainImage, windowWidth) }}
             style={styles.thumbnail}
           />
         ) : (

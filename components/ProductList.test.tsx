@@ -63,7 +63,9 @@ describe('product grid', () => {
     ]);
     expect(screen.getAllByTestId('product-thumbnail')).toHaveLength(1);
     expect(screen.getByTestId('product-thumbnail').props.source).toEqual({
-      uri: expect.stringMatching(/\/mobileapp\/getImageThumb\?imageType=10&imageName=p1\.jpg$/),
+      uri: expect.stringMatching(
+        /\/mobileapp\/getImageThumb\?imageType=10&imageName=p1\.jpg&w=480$/,
+      ),
     });
     expect(screen.getAllByTestId('product-default-picture')).toHaveLength(2);
     expect(screen.getAllByText('15000.00 MMK')).toHaveLength(3);

@@ -34,7 +34,7 @@ export function ProductListItem({ product }: ProductListItemProps) {
         {photo ? (
           <Image
             testID="product-thumbnail"
-            source={{ uri: productThumbUrl(photo) }}
+            source={{ uri: productThumbUrl(photo, pictureWidth) }}
             style={[styles.thumbnail, pictureSize]}
           />
         ) : (

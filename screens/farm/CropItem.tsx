@@ -26,7 +26,7 @@ export function CropItem({ crop }: CropItemProps) {
       picture={
         <AuthImage
           testID="crop-picture"
-          uri={cropThumbUrl(crop.thumbnail)}
+          uri={cropThumbUrl(crop.thumbnail, farmItemStyles.picture.width)}
           auth={farmToken}
           style={farmItemStyles.picture}
         />

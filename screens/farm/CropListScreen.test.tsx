@@ -196,10 +196,10 @@ describe('crop row', () => {
     await waitFor(() =>
       expect(screen.getAllByTestId('crop-picture').map((picture) => picture.props.source)).toEqual([
         {
-          uri: farmUrl('/api/getCropThumbnail?imageName=crop-rice.jpg'),
+          uri: farmUrl('/api/getCropThumbnail?w=320&imageName=crop-rice.jpg'),
           headers: { auth: 'farm-1' },
         },
-        { uri: farmUrl('/api/getCropThumbnail?imageName='), headers: { auth: 'farm-1' } },
+        { uri: farmUrl('/api/getCropThumbnail?w=320&imageName='), headers: { auth: 'farm-1' } },
       ]),
     );
   });

@@ -447,7 +447,7 @@ describe('a new land', () => {
       expect(screen.getByTestId('tile-form7_photo-picture').props.source).toMatchObject({
         uri: keepsPick
           ? 'file:///cache/big.jpg'
-          : farmUrl('/api/getFormThumbnail?imageName=form-7.jpg'),
+          : farmUrl('/api/getFormThumbnail?w=320&imageName=form-7.jpg'),
       });
     },
   );
@@ -544,7 +544,7 @@ describe('an edited land', () => {
     expect(screen.getByTestId('registered-text').props.children).toBe('No');
     expect(screen.queryByTestId('reg-no')).toBeNull();
     expect(screen.getByTestId('tile-land_photo1-picture').props.source).toEqual({
-      uri: farmUrl('/api/getLandThumbnail?imageName=photo-a.jpg'),
+      uri: farmUrl('/api/getLandThumbnail?w=320&imageName=photo-a.jpg'),
       headers: { auth: 'farm-1' },
     });
     await submit();

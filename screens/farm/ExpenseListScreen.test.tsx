@@ -82,7 +82,7 @@ it('shows the summary, the rows with their costs and the total, and the add butt
   expect(screen.getAllByText('မနောသုခ  12 ပိဿာ')).toHaveLength(4);
   await waitFor(() =>
     expect(screen.getByTestId('summary-picture').props.source).toEqual({
-      uri: farmUrl('/api/getCropThumbnail?imageName=crop-rice.jpg'),
+      uri: farmUrl('/api/getCropThumbnail?w=320&imageName=crop-rice.jpg'),
       headers: { auth: 'farm-1' },
     }),
   );
@@ -109,7 +109,7 @@ it('without expenses: a total of 0, no rows, the add button, and the summary pic
   expect(total()).toBe('0 MMK');
   expect(screen.getByLabelText(LABELS.ADD_NEW_EXPENSE.name_mm)).toBeTruthy();
   expect(screen.getByTestId('summary-picture').props.source.uri).toBe(
-    farmUrl('/api/getCropThumbnail?imageName='),
+    farmUrl('/api/getCropThumbnail?w=320&imageName='),
   );
 });
 

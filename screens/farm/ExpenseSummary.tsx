@@ -32,7 +32,7 @@ export function ExpenseSummary({
         {/* Requested even without a thumbnail name, as the crop rows do. */}
         <AuthImage
           testID="summary-picture"
-          uri={cropThumbUrl(cropThumbnail)}
+          uri={cropThumbUrl(cropThumbnail, styles.picture.width)}
           auth={farmToken}
           style={styles.picture}
         />

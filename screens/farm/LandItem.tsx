@@ -19,7 +19,7 @@ export function LandItem({ land }: LandItemProps) {
     farmToken !== '' && land.land_photo1 ? (
       <AuthImage
         testID="land-photo"
-        uri={landPhotoThumbUrl(land.land_photo1)}
+        uri={landPhotoThumbUrl(land.land_photo1, farmItemStyles.picture.width)}
         auth={farmToken}
         style={farmItemStyles.picture}
       />

@@ -350,7 +350,7 @@ describe('land picture', () => {
     renderLandList(PAGE_TYPE.LandList);
     const photo = await screen.findByTestId('land-photo');
     expect(photo.props.source).toEqual({
-      uri: farmUrl('/api/getLandThumbnail?imageName=p&1.jpg'),
+      uri: farmUrl('/api/getLandThumbnail?w=320&imageName=p%261.jpg'),
       headers: { auth: 'farm-3' },
     });
     expect(screen.getAllByTestId('land-icon')).toHaveLength(1);

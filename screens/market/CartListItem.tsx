@@ -24,7 +24,7 @@ export function CartListItem({ cartItem, updateCart }: CartListItemProps) {
         {product.photo ? (
           <Image
             testID="cart-line-thumbnail"
-            source={{ uri: productThumbUrl(product.photo) }}
+            source={{ uri: productThumbUrl(product.photo, styles.picture.width) }}
             style={styles.picture}
           />
         ) : (

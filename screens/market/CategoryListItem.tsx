@@ -16,7 +16,7 @@ export function CategoryListItem({ category }: { category: CategoryRecord }) {
       {photo ? (
         <Image
           testID="category-thumbnail"
-          source={{ uri: productThumbUrl(photo) }}
+          source={{ uri: productThumbUrl(photo, styles.picture.width) }}
           style={styles.picture}
         />
       ) : (

@@ -127,7 +127,9 @@ describe('first show', () => {
     expect(screen.getByText(urea.name)).toBeTruthy();
     expect(screen.getAllByTestId(/^banner-dot/)).toHaveLength(4);
     expect(screen.getByTestId('category-thumbnail').props.source).toEqual({
-      uri: expect.stringMatching(/\/mobileapp\/getImageThumb\?imageType=10&imageName=c1\.jpg$/),
+      uri: expect.stringMatching(
+        /\/mobileapp\/getImageThumb\?imageType=10&imageName=c1\.jpg&w=320$/,
+      ),
     });
     expect(screen.getAllByTestId('category-default-picture')).toHaveLength(1);
 

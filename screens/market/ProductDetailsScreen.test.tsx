@@ -68,7 +68,9 @@ describe('what the page shows', () => {
   it('shows the picture, name, description, instructions and the rounded unit price', () => {
     renderDetails(pump);
     expect(screen.getByTestId('product-picture').props.source).toEqual({
-      uri: expect.stringMatching(/\/mobileapp\/getImageThumb\?imageType=10&imageName=p25\.jpg$/),
+      uri: expect.stringMatching(
+        /\/mobileapp\/getImageThumb\?imageType=10&imageName=p25\.jpg&w=720$/,
+      ),
     });
     expect(screen.getByText(pump.name)).toBeTruthy();
     expect(screen.getByText('Battery sprayer')).toBeTruthy();

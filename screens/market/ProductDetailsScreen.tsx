@@ -85,7 +85,7 @@ export function ProductDetailsScreen({
         {photo ? (
           <Image
             testID="product-picture"
-            source={{ uri: productThumbUrl(photo) }}
+            source={{ uri: productThumbUrl(photo, pictureWidth) }}
             style={[styles.picture, { width: pictureWidth, height: pictureWidth * 0.7 }]}
             resizeMode="contain"
           />

@@ -207,7 +207,7 @@ describe('NAME mode', () => {
     expect(screen.getByTestId('edit-dob-MM').props.value).toBe('5');
     expect(screen.getByTestId('edit-dob-YYYY').props.value).toBe('1990');
     expect(screen.getByTestId('licence-photo-picture').props.source).toEqual({
-      uri: centralUrl('/user/getUserLicensePhotoThumb?imageName=lic-1.jpg'),
+      uri: centralUrl('/user/getUserLicensePhotoThumb?w=320&imageName=lic-1.jpg'),
       headers: { auth: 'tok-1' },
     });
 
@@ -437,7 +437,7 @@ describe('NRC mode', () => {
     expect(fieldText('nrc-type')).toBe('ပြု');
     expect(screen.getByTestId('nrc-number').props.value).toBe('၁၂၃၄၅၆');
     expect(screen.getByTestId('nrc-front-picture').props.source.uri).toBe(
-      centralUrl('/user/getNRCPhotoThumb?imageName=front-1.jpg'),
+      centralUrl('/user/getNRCPhotoThumb?w=320&imageName=front-1.jpg'),
     );
     expect(screen.getByTestId('nrc-back-picture-empty')).toBeTruthy();
     await submit();
@@ -818,7 +818,7 @@ describe('a save that gets no answer', () => {
 
 describe('a picture the service does not store', () => {
   const PHOTO = 'file:///cache/IMG_20.jpg';
-  const licenceThumb = centralUrl('/user/getUserLicensePhotoThumb?imageName=lic-1.jpg');
+  const licenceThumb = centralUrl('/user/getUserLicensePhotoThumb?w=320&imageName=lic-1.jpg');
   const refusal = (status: number, code: string): MockReply => ({
     status,
     body: { error: { code, message: 'x' } },

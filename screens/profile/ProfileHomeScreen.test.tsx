@@ -74,7 +74,7 @@ describe('loading', () => {
     expect(await screen.findByText('ဦးအောင်')).toBeTruthy();
     expect(screen.getByText('09420000001')).toBeTruthy();
     expect(screen.getByTestId('profile-photo-picture').props.source).toEqual({
-      uri: centralUrl('/user/getUserProfilePhotoThumb?imageName=me.jpg'),
+      uri: centralUrl('/user/getUserProfilePhotoThumb?w=320&imageName=me.jpg'),
       headers: { auth: 'tok-1' },
     });
 
@@ -478,7 +478,7 @@ describe('profile photo', () => {
     status,
     body: { error: { code, message: 'x' } },
   });
-  const OLD_THUMB = centralUrl('/user/getUserProfilePhotoThumb?imageName=old.jpg');
+  const OLD_THUMB = centralUrl('/user/getUserProfilePhotoThumb?w=320&imageName=old.jpg');
   const photoShown = () => screen.getByTestId('profile-photo-picture').props.source.uri;
   const NOT_SAVED = LABELS.PHOTO_NOT_SAVED.name_mm + ' (' + LABELS.PROFILE_PHOTO.name_mm + ')';
 
