@@ -1,15 +1,8 @@
-import { FontDisplay, useFonts } from 'expo-font';
-
-import { FONTS } from '../common/theme';
-
 /**
- * In the browser the first screen does not wait for the display font: only the home screen's
- * hotline heading uses it, so it loads alongside with font-display swap and that heading is
- * redrawn in it when it arrives.
+ * In the browser nothing waits for the display font, and it is not fetched at start: only the home
+ * screen's hotline heading draws in it, and that card loads it (screens/home/useDisplayFont), so
+ * the other pages do not spend a slow connection on it.
  */
 export function useDisplayFontSettled(): boolean {
-  useFonts({
-    [FONTS.display]: { uri: require('../assets/fonts/W15AH.otf'), display: FontDisplay.SWAP },
-  });
   return true;
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS, FONT_SIZE, SPACING } from '../../common/theme';
 import { Touchable } from '../../components/Touchable';
+import { useDisplayFont } from './useDisplayFont';
 
 const SLIDER_PICTURE = require('../../assets/slider_img.png');
 
@@ -19,6 +20,7 @@ export function callButtonLabel(hotline: string): string {
 type HotlineCardProps = { hotline: string; onCall: () => void };
 
 export function HotlineCard({ hotline, onCall }: HotlineCardProps) {
+  useDisplayFont();
   const [isCallPressed, setIsCallPressed] = useState(false);
   return (
     <View style={styles.card}>
