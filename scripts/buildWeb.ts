@@ -3,7 +3,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { readDeploymentSettings } from '../app.config';
 import { precompress } from '../server/web/precompress';
-import { screenSplitProblems } from './webChunks';
+import { startHintsScript } from '../app/navigation/startHints';
+import { groupScripts, screenSplitProblems } from './webChunks';
 
 // The one web build: exports the app with the service addresses fixed into its config, checks that
 // the screens past sign-in come in scripts of their own, has the page open its connections to
@@ -41,6 +42,26 @@ export function withPreconnects(html: string, origins: readonly string[]): strin
   return html.replace('</head>', links + '</head>');
 }
 
+/** The address the exported page serves a packaged picture at ("assets/logo.png"). */
+function assetAddress(outputDir: string, asset: string): string {
+  const { dir, name, ext } = path.parse(asset);
+  const folder = path.join(outputDir, 'assets', dir);
+  const file = readdirSync(folder).find(
+    (entry) => entry.startsWith(name + '.') && entry.endsWith(ext),
+  );
+  if (!file) throw new Error(`the web build has no ${asset}`);
+  return '/' + path.posix.join('assets', dir, file);
+}
+
+/**
+ * The page starts fetching the first screen's scripts and pictures for its address before the
+ * app's own script has arrived and run (see app/navigation/startHints.ts).
+ */
+export function withStartHints(html: string, script: string): string {
+  if (!html.includes('</head>')) throw new Error('the exported page has no </head>');
+  return html.replace('</head>', `<script>${script.replace(/<\//g, '<\\/')}</script></head>`);
+}
+
 export type WebBuild = { outputDir: string; env?: NodeJS.ProcessEnv; quiet?: boolean };
 
 export function buildWebApp({ outputDir, env = {}, quiet = false }: WebBuild): void {
@@ -65,9 +86,20 @@ export function buildWebApp({ outputDir, env = {}, quiet = false }: WebBuild): v
   // The same settings app.config.ts fixed into the bundle.
   const settings = readDeploymentSettings({ ...process.env, ...env });
   const page = path.join(outputDir, 'index.html');
+  const hints = startHintsScript({
+    groups: groupScripts(outputDir, screenGroupNames()),
+    pictures: {
+      logo: assetAddress(outputDir, 'assets/logo.png'),
+      hotline: assetAddress(outputDir, 'assets/slider_img.png'),
+      signIn: assetAddress(outputDir, 'assets/large_logo.png'),
+    },
+  });
   writeFileSync(
     page,
-    withPreconnects(readFileSync(page, 'utf8'), [settings.apiUrl, settings.vornURL]),
+    withStartHints(
+      withPreconnects(readFileSync(page, 'utf8'), [settings.apiUrl, settings.vornURL]),
+      hints,
+    ),
   );
   precompress(outputDir);
 }

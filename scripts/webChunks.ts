@@ -76,3 +76,18 @@ export function screenSplitProblems(outputDir: string, groups: readonly string[]
   }
   return problems;
 }
+
+/** The script of each screen group, as the page's loader asks for it, e.g. "/_expo/.../home-1a2b.js". */
+export function groupScripts(outputDir: string, groups: readonly string[]): Record<string, string> {
+  const folder = path.join(outputDir, SCRIPT_FOLDER);
+  const sources = new Set<string>();
+  for (const file of readdirSync(folder).filter((name) => name.endsWith('.js')))
+    for (const module of modulesOf(readFileSync(path.join(folder, file), 'utf8')))
+      for (const src of Object.values(module.paths)) sources.add(src);
+  const scripts: Record<string, string> = {};
+  for (const group of groups) {
+    const src = [...sources].find((candidate) => path.basename(candidate).startsWith(group + '-'));
+    if (src) scripts[group] = src;
+  }
+  return scripts;
+}
