@@ -1,5 +1,6 @@
 import { apiUrl, SHOW_LOG, vornURL } from './settings';
 import { IMAGE_TYPE } from './statuses';
+import { THUMB_WIDTHS } from './thumbWidths';
 import { buildUploadBody, type UploadFile } from './uploadBody';
 
 export type { UploadFile };
@@ -265,8 +266,7 @@ export async function sendRequest<T>(
 // name always reaches the service as it was stored. Catalogue pictures are public; the others need
 // the `auth` header (see AuthImage).
 
-/** The widths, in device pixels, that the services make thumbnails in. */
-export const THUMB_WIDTHS = [160, 320, 480, 720] as const;
+export { THUMB_WIDTHS };
 export type ThumbWidth = (typeof THUMB_WIDTHS)[number];
 
 /** Device pixels per point asked for: enough for a sharp phone screen. */

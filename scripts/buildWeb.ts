@@ -3,7 +3,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { readDeploymentSettings } from '../app.config';
 import { precompress } from '../server/web/precompress';
-import { startHintsScript } from '../app/navigation/startHints';
+import { productThumbBase, startHintsScript } from '../app/navigation/startHints';
+import { THUMB_WIDTHS } from '../common/thumbWidths';
 import { groupScripts, screenSplitProblems } from './webChunks';
 
 // The one web build: exports the app with the service addresses fixed into its config, checks that
@@ -84,8 +85,8 @@ export function buildWebApp({ outputDir, env = {}, quiet = false }: WebBuild): v
       'the web build loads screens before sign-in needs them:\n' + problems.join('\n'),
     );
   // The same settings app.config.ts fixed into the bundle.
-  const settings = readDeploymentSettings({ ...process.env, ...env });
   const page = path.join(outputDir, 'index.html');
+  const settings = readDeploymentSettings({ ...process.env, ...env });
   const hints = startHintsScript({
     groups: groupScripts(outputDir, screenGroupNames()),
     pictures: {
@@ -93,6 +94,8 @@ export function buildWebApp({ outputDir, env = {}, quiet = false }: WebBuild): v
       hotline: assetAddress(outputDir, 'assets/slider_img.png'),
       signIn: assetAddress(outputDir, 'assets/large_logo.png'),
     },
+    productThumb: productThumbBase(settings.apiUrl),
+    thumbWidths: THUMB_WIDTHS,
   });
   writeFileSync(
     page,

@@ -1,6 +1,8 @@
+import { productThumbUrl, THUMB_WIDTHS } from '../../common/request';
+import { apiUrl } from '../../common/settings';
 import { groupsForAddress } from './addressScreens.web';
 import { writeParam } from './paths';
-import { startHintsScript, type StartFiles } from './startHints';
+import { productThumbBase, startHintsScript, type StartFiles } from './startHints';
 
 const param = (name: string, value: unknown) => name + '=' + encodeURIComponent(writeParam(value));
 
@@ -19,12 +21,14 @@ const FILES: StartFiles = {
     hotline: '/assets/slider_img.8.png',
     signIn: '/assets/large_logo.7.png',
   },
+  productThumb: productThumbBase(apiUrl),
+  thumbWidths: THUMB_WIDTHS,
 };
 
 type Link = { rel: string; as: string; href: string };
 
 /** Runs the page script as the browser would at `address`, and gives the links it added. */
-function linksAt(address: string, stored: Record<string, string>): Link[] {
+function linksAt(address: string, stored: Record<string, string>, windowWidth = 412): Link[] {
   const url = new URL(address, 'http://app.test');
   const links: Link[] = [];
   const window = {
@@ -32,6 +36,7 @@ function linksAt(address: string, stored: Record<string, string>): Link[] {
     localStorage: { getItem: (key: string) => stored[key] ?? null },
   };
   const document = {
+    documentElement: { clientWidth: windowWidth },
     createElement: () => ({ rel: '', as: '', href: '' }),
     head: { appendChild: (link: Link) => links.push(link) },
   };
@@ -79,12 +84,45 @@ describe('the start hints of the page', () => {
         .filter((link) => link.as === 'script')
         .map((link) => groupOf(link.href));
       expect(scripts.sort()).toEqual(groupsForAddress(address, isSignedIn).sort());
-      expect(links.filter((link) => link.as === 'image').map((link) => link.href)).toEqual(
-        pictures.map((picture) => FILES.pictures[picture as keyof StartFiles['pictures']]),
-      );
+      const packaged: string[] = Object.values(FILES.pictures);
+      expect(
+        links
+          .filter((link) => link.as === 'image' && packaged.includes(link.href))
+          .map((link) => link.href),
+      ).toEqual(pictures.map((picture) => FILES.pictures[picture as keyof StartFiles['pictures']]));
       expect(links.every((link) => link.rel === 'preload')).toBe(true);
     },
   );
+
+  const productPictures = (address: string, windowWidth?: number) =>
+    linksAt(address, { mobile: '09420000001' }, windowWidth)
+      .filter((link) => link.as === 'image' && !Object.values(FILES.pictures).includes(link.href))
+      .map((link) => link.href);
+
+  it.each<[string, string, number, string[]]>([
+    [
+      'a product over the market, on a phone',
+      `/market/product?${param('product', PRODUCT)}&${param('currentStack', 2)}`,
+      412,
+      [productThumbUrl('p7.jpg', 412 * 0.9)],
+    ],
+    [
+      'a product over the home screen, on a small phone',
+      `/home/product?${param('product', { ...PRODUCT, photo: 'a b&c.jpg' })}`,
+      160,
+      [productThumbUrl('a b&c.jpg', 160 * 0.9)],
+    ],
+    [
+      'a product without a photo',
+      `/market/product?${param('product', { ...PRODUCT, photo: '' })}`,
+      412,
+      [],
+    ],
+    ['the cart', `/market/cart?${param('currentStack', 2)}`, 412, []],
+    ['a product address without its record', '/market/product', 412, []],
+  ])('%s: the product picture the screen draws first', (_what, address, width, expected) => {
+    expect(productPictures(address, width)).toEqual(expected);
+  });
 
   it('adds nothing, and does not fail, when the page has no storage', () => {
     const document = { createElement: jest.fn(), head: { appendChild: jest.fn() } };
