@@ -7,6 +7,16 @@ import {
 import type { LoggerOptions } from 'pino';
 import type { Settings } from './settings';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * "failures": the route's successful answers are written at "debug", not "info" (a probe that
+     * asks every few seconds on every instance would drown the other lines).
+     */
+    accessLog?: 'failures';
+  }
+}
+
 // JSON logs without secrets: the auth header, tokens, codes and the `token`
 // query value never reach a log line.
 
@@ -164,7 +174,8 @@ export class AccessLogController extends LogController {
       super.requestCompleted(error, request, reply);
       return;
     }
-    this.accessLog.info(
+    const quiet = reply.statusCode < 400 && request.routeOptions.config.accessLog === 'failures';
+    this.accessLog[quiet ? 'debug' : 'info'](
       {
         reqId: request.id,
         method: request.method,
