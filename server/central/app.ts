@@ -5,6 +5,7 @@ import { IDEMPOTENCY_KEEP_MS } from '../core/idempotency';
 import { runLeased } from '../core/lease';
 import { sweepPicturesHourly } from '../core/picture-leftovers';
 import { type PictureStore, picturesPlugin } from '../core/pictures';
+import { readyRoutePlugin } from '../core/readiness';
 import { createService, type ServiceInstance } from '../core/service';
 import type { Settings } from '../core/settings';
 import { sharedPlugin } from '../core/shared';
@@ -88,6 +89,7 @@ export async function buildCentralApp(options: CentralAppOptions): Promise<Servi
   await app.register(operatorAccessPlugin, { consoleOrigins: settings.operatorConsoleOrigins });
 
   app.get('/health', async () => ({ data: { status: 'ok' } }));
+  await app.register(readyRoutePlugin);
 
   await app.register(signInRoutes, {
     smsSender,

@@ -5,6 +5,7 @@ import { IDEMPOTENCY_KEEP_MS } from '../core/idempotency';
 import { runLeased } from '../core/lease';
 import { sweepPicturesHourly } from '../core/picture-leftovers';
 import { type PictureStore, picturesPlugin } from '../core/pictures';
+import { readyRoutePlugin } from '../core/readiness';
 import { createService, type ServiceInstance } from '../core/service';
 import type { Settings } from '../core/settings';
 import { sharedPlugin } from '../core/shared';
@@ -76,6 +77,7 @@ export async function buildFarmApp(options: FarmAppOptions): Promise<ServiceInst
 
   // A bare route for health checks and as the benchmark's baseline.
   app.get('/health', async () => ({ data: { status: 'ok' } }));
+  await app.register(readyRoutePlugin);
 
   // Everything under /api needs the farm data token.
   await app.register(async (api) => {
