@@ -1,0 +1,330 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { addOperator } from './central/operator/add';
+import { PICTURE_FOLDERS as CENTRAL_FOLDERS } from './central/pictures';
+import { SEND_REQUESTS_PER_ADDRESS_PER_MINUTE } from './central/routes/signin';
+import type { Db } from './core/database';
+import { picturesRoot } from './core/pictures';
+import { loadSettings } from './core/settings';
+import { describeWithRedis } from './core/test-redis';
+import { multipartBody, samplePicture } from './core/test-support';
+import { openServiceDatabase } from './database';
+import { PICTURE_FOLDERS as FARM_FOLDERS } from './farm/repositories/pictures';
+import { landBody, seedLocations } from './farm/test-fixtures';
+import { type ServicesProcess, startServicesProcess } from './services-process';
+
+// Two processes of each service, started as an operator starts them (`npm run server` with
+// SERVICES), on one database, one Redis and one picture store: whatever one of them does, the
+// others see. On PostgreSQL when TEST_DATABASE_URL is set (always under CI); otherwise, on a
+// local run, on one SQLite file the four share.
+
+const LIMITS = { OTP_SENDS_PER_NUMBER: '2', OTP_SENDS_PER_ADDRESS: '3' };
+const FARM_TOKEN_SECRET = `processes-${randomBytes(16).toString('hex')}`;
+const START_MS = 60_000;
+
+interface Shared {
+  databaseUrl?: string;
+  dataDir: string;
+  /** Drops the database made for the suite. */
+  drop(): Promise<void>;
+}
+
+async function adminQuery(serverUrl: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh PostgreSQL database of the suite's own on TEST_DATABASE_URL's server, or none. */
+async function sharedDatabase(): Promise<Shared> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-processes-'));
+  const server = process.env.TEST_DATABASE_URL;
+  if (!server) return { dataDir, drop: async () => undefined };
+  const name = `processes_${process.pid}_${randomBytes(4).toString('hex')}`;
+  await adminQuery(server, `CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    databaseUrl: url.toString(),
+    dataDir,
+    drop: () => adminQuery(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+const databaseKind = process.env.TEST_DATABASE_URL
+  ? 'postgresql'
+  : 'sqlite: TEST_DATABASE_URL is not set';
+
+let nextAddress = 0;
+/** A client address of each test's own, as the proxy forwards it. */
+function freshAddress(): string {
+  nextAddress += 1;
+  return `10.77.${process.pid % 250}.${nextAddress}`;
+}
+
+let nextNumber = 0;
+function freshMobile(): string {
+  nextNumber += 1;
+  return `0942${String((process.pid % 1000) * 1000 + nextNumber).padStart(7, '0')}`;
+}
+
+interface Call {
+  method?: 'GET' | 'POST';
+  body?: unknown;
+  headers?: Record<string, string>;
+  from?: string;
+}
+
+async function call(base: string, route: string, options: Call = {}) {
+  const headers: Record<string, string> = {
+    'x-forwarded-for': options.from ?? '10.76.0.1',
+    ...options.headers,
+  };
+  let body: string | Uint8Array | undefined;
+  if (Buffer.isBuffer(options.body)) body = new Uint8Array(options.body);
+  else if (options.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  const response = await fetch(`${base}${route}`, {
+    method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const json = <T = { data: Record<string, unknown> }>() => JSON.parse(bytes.toString()) as T;
+  return { status: response.status, headers: response.headers, bytes, json };
+}
+
+/** Asks until the answer is true, every few milliseconds for at most `withinMs`. */
+async function within(withinMs: number, check: () => Promise<boolean>): Promise<boolean> {
+  const until = Date.now() + withinMs;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() >= until) return false;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => {
+  let shared: Shared;
+  let db: Db;
+  const started: ServicesProcess[] = [];
+  let central: [string, string];
+  let farm: [string, string];
+
+  beforeAll(async () => {
+    if (process.env.CI && !process.env.TEST_DATABASE_URL)
+      throw new Error('Under CI these processes run on PostgreSQL: set TEST_DATABASE_URL.');
+    shared = await sharedDatabase();
+    const env: Record<string, string> = {
+      DATABASE_URL: shared.databaseUrl ?? '',
+      DATA_DIR: shared.dataDir,
+      FARM_TOKEN_SECRET,
+      REDIS_URL: redis.url,
+      REDIS_KEY_PREFIX: redis.keyPrefix,
+      // The client addresses come from the forwarded header, as behind the proxy.
+      TRUST_PROXY: 'true',
+      ...LIMITS,
+    };
+    // Migrated and given a place for lands before any process starts.
+    db = await openServiceDatabase(loadSettings(env));
+    await seedLocations(db);
+    const starting = ['central', 'central', 'farm', 'farm'].map((service) =>
+      startServicesProcess({ ...env, SERVICES: service }, START_MS),
+    );
+    const results = await Promise.allSettled(starting);
+    for (const result of results) if (result.status === 'fulfilled') started.push(result.value);
+    const failed = results.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
+    central = [started[0].centralUrl, started[1].centralUrl];
+    farm = [started[2].farmUrl, started[3].farmUrl];
+  }, START_MS + 10_000);
+
+  afterAll(async () => {
+    await Promise.all(started.map((child) => child.dispose()));
+    await db?.destroy();
+    await shared?.drop();
+    if (shared) rmSync(shared.dataDir, { recursive: true, force: true });
+  });
+
+  const sendCode = (base: string, mobileNo: string, from: string) =>
+    call(base, '/user/sendOTP', { body: { mobileNo }, from });
+
+  /** Sends the code through one process and confirms it through another. */
+  async function signIn(sendThrough: string, confirmThrough: string, from = freshAddress()) {
+    const mobile = freshMobile();
+    const sent = await sendCode(sendThrough, mobile, from);
+    expect(sent.status).toBe(200);
+    // The development outbox is the sending process's own.
+    const outbox = await call(sendThrough, `/dev/outbox/${mobile}`);
+    const confirmed = await call(confirmThrough, '/user/verifyMobileOTP', {
+      body: { mobile, code: outbox.json().data.code, transID: sent.json().data.transID },
+      from,
+    });
+    return { mobile, confirmed };
+  }
+
+  it('confirms through one process a code sent through the other', async () => {
+    const { confirmed } = await signIn(central[0], central[1]);
+    expect(confirmed.status).toBe(200);
+    const { token } = confirmed.json().data as { token: string };
+    for (const base of central)
+      expect(
+        (await call(base, '/mobileapp/getVORNToken', { headers: { auth: token } })).status,
+      ).toBe(200);
+  });
+
+  it('counts the codes sent to one number once across both', async () => {
+    const mobile = freshMobile();
+    const from = freshAddress();
+    const statuses = [];
+    for (const base of [central[0], central[1], central[0]])
+      statuses.push((await sendCode(base, mobile, from)).status);
+    expect(statuses).toEqual([200, 200, 429]);
+  });
+
+  it('counts the codes asked for from one address once across both', async () => {
+    const from = freshAddress();
+    const statuses = [];
+    for (let index = 0; index < 4; index += 1)
+      statuses.push((await sendCode(central[index % 2], freshMobile(), from)).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+  it('counts the sign-in requests of one address once across both, before they are read', async () => {
+    const from = freshAddress();
+    const statuses = new Set<number>();
+    for (let index = 0; index < SEND_REQUESTS_PER_ADDRESS_PER_MINUTE; index += 1)
+      statuses.add((await sendCode(central[index % 2], 'not a number', from)).status);
+    expect([...statuses]).toEqual([400]);
+    const beyond = await Promise.all(central.map((base) => sendCode(base, freshMobile(), from)));
+    expect(beyond.map((answer) => answer.status)).toEqual([429, 429]);
+  });
+
+  it('refuses on the other process, within a second, a session an operator ended', async () => {
+    const { confirmed } = await signIn(central[0], central[0]);
+    const { token, user } = confirmed.json().data as { token: string; user: { id: string } };
+    const seen = async (base: string) =>
+      (await call(base, '/mobileapp/getVORNToken', { headers: { auth: token } })).status;
+    // The other process now keeps the session in its cache.
+    expect(await seen(central[1])).toBe(200);
+
+    const operator = await addOperator(
+      db,
+      { username: `ops${nextNumber}`, name: 'Operator', roles: ['orders'] },
+      Date.now(),
+    );
+    const signedIn = await call(central[0], '/operator/signin', {
+      body: { username: operator.username, password: operator.oneTimePassword },
+    });
+    expect(signedIn.status).toBe(200);
+    const bearer = { authorization: `Bearer ${signedIn.json<{ token: string }>().token}` };
+    const changed = await call(central[0], '/operator/password', {
+      body: { current: operator.oneTimePassword, next: 'a new password for the test' },
+      headers: bearer,
+    });
+    expect(changed.status).toBe(204);
+    const ended = await call(central[0], `/operator/farmers/${user.id}/end-sessions`, {
+      method: 'POST',
+      headers: bearer,
+    });
+    expect(ended.status).toBe(204);
+
+    expect(await within(1000, async () => (await seen(central[1])) === 401)).toBe(true);
+    expect(await seen(central[0])).toBe(401);
+  });
+
+  it('shows a picture uploaded through one process, with its thumbnail, on the other', async () => {
+    const { confirmed } = await signIn(central[1], central[0]);
+    const { token } = confirmed.json().data as { token: string };
+    const form = multipartBody(await samplePicture('png', 640, 480));
+    const uploaded = await call(central[0], '/user/uploadProfilePhoto', {
+      method: 'POST',
+      body: form.payload,
+      headers: { ...form.headers, auth: token },
+    });
+    expect(uploaded.status).toBe(200);
+    const name = uploaded.json().data.detail as string;
+    expect(storedNames(CENTRAL_FOLDERS.profile)).toContain(name);
+    expect(storedNames(`${CENTRAL_FOLDERS.profile}/thumbs`)).toContain(`${name}.jpg`);
+
+    const thumbs = await Promise.all(
+      central.map((base) =>
+        call(base, `/user/getUserProfilePhotoThumb?imageName=${name}`, {
+          headers: { auth: token },
+        }),
+      ),
+    );
+    for (const thumb of thumbs) {
+      expect(thumb.status).toBe(200);
+      expect(thumb.headers.get('content-type')).toBe('image/jpeg');
+    }
+    expect(thumbs[1].bytes.equals(thumbs[0].bytes)).toBe(true);
+  });
+
+  it('removes from the store the pictures of a land removed through the other process', async () => {
+    const { confirmed } = await signIn(central[0], central[1]);
+    const { token } = confirmed.json().data as { token: string };
+    const farmToken = (
+      await call(central[1], '/mobileapp/getVORNToken', { headers: { auth: token } })
+    ).json().data.vorntoken as string;
+    const auth = { auth: farmToken };
+    const form = multipartBody(await samplePicture('jpeg', 800, 600), {
+      filename: 'land.jpg',
+      contentType: 'image/jpeg',
+    });
+    const uploaded = await call(farm[0], '/api/uploadLandPhoto', {
+      method: 'POST',
+      body: form.payload,
+      headers: { ...form.headers, ...auth },
+    });
+    expect(uploaded.status).toBe(200);
+    const photo = uploaded.json().data.detail as string;
+    const saved = await call(farm[1], '/api/addLandInfo', {
+      body: landBody({ land_photo1: photo }),
+      headers: auth,
+    });
+    expect(saved.status).toBe(200);
+    const thumb = await call(farm[1], `/api/getLandThumbnail?imageName=${photo}`, {
+      headers: auth,
+    });
+    expect(thumb.status).toBe(200);
+    expect(thumb.headers.get('content-type')).toBe('image/jpeg');
+    expect(storedNames(FARM_FOLDERS.landPhoto)).toContain(photo);
+
+    const removed = await call(farm[0], '/api/removeland', {
+      body: { uniq_idx: saved.json().data.uniq_idx },
+      headers: auth,
+    });
+    expect(removed.status).toBe(200);
+    expect(storedNames(FARM_FOLDERS.landPhoto)).not.toContain(photo);
+    expect(storedNames(`${FARM_FOLDERS.landPhoto}/thumbs`)).not.toContain(`${photo}.jpg`);
+    const gone = await call(farm[1], `/api/getLandThumbnail?imageName=${photo}`, { headers: auth });
+    expect(gone.status).toBe(404);
+  });
+
+  it('says both are ready, and names what each checks', async () => {
+    for (const base of [...central, ...farm]) {
+      const ready = await call(base, '/ready');
+      expect(ready.status).toBe(200);
+      expect(ready.json().data.checked).toEqual(['database', 'redis']);
+    }
+  });
+
+  /** The files right in a folder of the shared picture store. */
+  function storedNames(folder: string): string[] {
+    const dir = path.join(picturesRoot(shared.dataDir), ...folder.split('/'));
+    if (!existsSync(dir)) return [];
+    return readdirSync(dir, { withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => entry.name);
+  }
+});
