@@ -10,6 +10,7 @@ import {
   type ScenarioOptions,
   silentSockets,
 } from './scenarios';
+import { measureInstances } from './instances';
 import type { BenchTarget, ParentMessage, ScenarioData, ServerMessage } from './server';
 
 // npm run bench:server: loads each endpoint and its bare twin over loopback with autocannon,
@@ -19,6 +20,9 @@ import type { BenchTarget, ParentMessage, ScenarioData, ServerMessage } from './
 // BENCH_ONLY=<text> runs the endpoints and scenarios whose name holds the text; BENCH_PROFILE=<folder>
 // writes a CPU profile of the service process. DATABASE_URL=<an empty PostgreSQL database> runs it
 // all on PostgreSQL.
+//
+// BENCH_INSTANCES=<N> (2 or more, with DATABASE_URL) measures instead what N central processes on
+// one PostgreSQL serve against one of them (instances.ts).
 //
 // Then three scenarios (scenarios.ts): other users' list_home alone and beside one farmer who
 // saves and lists in four loops, with both services in one process and each in its own ("heavy
@@ -41,6 +45,12 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 // One load generator thread saturates before a bare route does, which would
 // flatter every ratio; the connections are shared among worker threads.
 const WORKERS = Number(process.env.BENCH_WORKERS || 3);
+const INSTANCES = Number(process.env.BENCH_INSTANCES || 1);
+/** What the instances are compared on: a read behind a session and one without. */
+const INSTANCE_TARGETS = [
+  'central /mobileapp/list_home',
+  'central /mobileapp/searchproducts/<word>',
+];
 
 interface Figures {
   requestsPerSecond: number;
@@ -235,7 +245,61 @@ async function runScenarios(
   if (wanted('arrivals')) report(await arrivals(options));
 }
 
+/** Starts INSTANCES central processes on the bench server's database and compares them. */
+async function compareInstances(
+  logFd: number,
+  ready: Extract<ServerMessage, { kind: 'ready' }>,
+): Promise<void> {
+  const joined: Child[] = [];
+  try {
+    const centrals: string[] = [];
+    for (let index = 0; index < INSTANCES; index += 1) {
+      const central = await startServer<Extract<ServerMessage, { kind: 'joined' }>>(
+        logFd,
+        'joined',
+        { BENCH_JOIN_DATA_DIR: ready.dataDir, BENCH_SERVICES: 'central' },
+      );
+      joined.push(central.child);
+      centrals.push(`http://127.0.0.1:${central.ready.ports.central}`);
+    }
+    const targets = ready.targets.filter(({ name }) => INSTANCE_TARGETS.includes(name));
+    const figures = await measureInstances({
+      centrals,
+      targets,
+      connections: CONNECTIONS,
+      workers: WORKERS,
+      seconds: SECONDS,
+      rounds: ROUNDS,
+      warmupSeconds: WARMUP_SECONDS,
+    });
+    console.log(
+      `${pad('endpoint', 44)} ${pad('1 process', 12)} ${pad(`${INSTANCES} processes`, 13)} ${pad('gain', 7)} ${pad('p99 1/N ms', 11)} errors`,
+    );
+    for (const row of figures) {
+      console.log(
+        [
+          pad(row.name, 44),
+          pad(`${num(row.one)} req/s`, 12),
+          pad(`${num(row.all)} req/s`, 13),
+          pad(`${num(row.all / row.one, 2)}x`, 7),
+          pad(`${num(row.p99One)}/${num(row.p99All)}`, 11),
+          String(row.errors),
+        ].join(' '),
+      );
+    }
+    console.log(
+      `\ngain: ${INSTANCES} central processes, the connections spread evenly over them, against one; ` +
+        `the same database${process.env.REDIS_URL ? ' and Redis' : ''}, the same ${CONNECTIONS} connections, ` +
+        `a load generator of ${WORKERS} threads for each process.`,
+    );
+  } finally {
+    await Promise.all(joined.map((child) => stopServer(child)));
+  }
+}
+
 async function main(): Promise<void> {
+  if (INSTANCES > 1 && !process.env.DATABASE_URL)
+    throw new Error('BENCH_INSTANCES compares processes on one PostgreSQL: set DATABASE_URL too.');
   const logDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-log-'));
   const logFile = path.join(logDir, 'services.log');
   const logFd = openSync(logFile, 'a');
@@ -255,6 +319,17 @@ async function main(): Promise<void> {
     `${CONNECTIONS} connections from ${WORKERS} load generator threads, ${SECONDS} s per side in ${ROUNDS} alternating rounds after ${WARMUP_SECONDS} s of warm-up, ` +
       `Node ${process.version}, ${os.cpus().length} CPUs, ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, log level ${ready.logLevel} (request lines to ${logFile})\n`,
   );
+
+  if (INSTANCES > 1) {
+    try {
+      await compareInstances(logFd, ready);
+    } finally {
+      await stopServer(child);
+      closeSync(logFd);
+      rmSync(logDir, { recursive: true, force: true });
+    }
+    return;
+  }
 
   const rows: { target: BenchTarget; figures: Record<Side, Figures> }[] = [];
   const scenarioLines: string[] = [];

@@ -57,6 +57,8 @@ export type ServerMessage =
   | {
       kind: 'ready';
       ports: { central: number; farm: number; bare: number };
+      /** The data folder, for processes that join this one. */
+      dataDir: string;
       targets: BenchTarget[];
       logLevel: string;
     }
@@ -336,6 +338,7 @@ async function main(): Promise<void> {
   send({
     kind: 'ready',
     ports: { central: port(central), farm: port(farm), bare: port(bare) },
+    dataDir,
     targets,
     logLevel: settings.logLevel,
   });
