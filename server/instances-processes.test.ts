@@ -134,16 +134,21 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
       TRUST_PROXY: 'true',
       ...LIMITS,
     };
-    // Migrated and given a place for lands before any process starts.
-    db = await openServiceDatabase(loadSettings(env));
-    await seedLocations(db);
-    const starting = ['central', 'central', 'farm', 'farm'].map((service) =>
-      startServicesProcess({ ...env, SERVICES: service }, START_MS),
-    );
+    // On PostgreSQL the four start at once on the empty database, as a deployment's do, and
+    // their migrations wait for each other; processes on one SQLite file must not migrate it at
+    // the same moment, so the first one starts alone there.
+    const services = ['central', 'central', 'farm', 'farm'];
+    const start = (service: string) =>
+      startServicesProcess({ ...env, SERVICES: service }, START_MS);
+    const starting = shared.databaseUrl ? [] : [start(services.shift()!)];
+    if (starting.length > 0) await Promise.allSettled(starting);
+    starting.push(...services.map(start));
     const results = await Promise.allSettled(starting);
     for (const result of results) if (result.status === 'fulfilled') started.push(result.value);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
+    db = await openServiceDatabase(loadSettings(env));
+    await seedLocations(db);
     central = [started[0].centralUrl, started[1].centralUrl];
     farm = [started[2].farmUrl, started[3].farmUrl];
   }, START_MS + 10_000);
