@@ -320,7 +320,7 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
     for (const base of [...central, ...farm]) {
       const ready = await call(base, '/ready');
       expect(ready.status).toBe(200);
-      expect(ready.json().data.checked).toEqual(['database', 'redis']);
+      expect(ready.json().data.checked).toEqual(['database', 'redis', 'pictures']);
     }
   });
 

@@ -7,6 +7,7 @@ import { loggerOptions } from './core/logger';
 import type { ServiceInstance } from './core/service';
 import type { Settings } from './core/settings';
 import { describeWithRedis, freePort } from './core/test-redis';
+import { withStore } from './core/test-stores';
 import type { TestDatabase } from './core/test-support';
 import { openServiceDatabase } from './database';
 import { buildFarmApp } from './farm/app';
@@ -59,7 +60,9 @@ describeEachDatabase('readiness', (database) => {
       try {
         const ready = await app.inject({ url: '/ready' });
         expect(ready.statusCode).toBe(200);
-        expect(ready.json()).toEqual({ data: { status: 'ready', checked: ['database'] } });
+        expect(ready.json()).toEqual({
+          data: { status: 'ready', checked: ['database', 'pictures'] },
+        });
       } finally {
         await app.close();
       }
@@ -121,10 +124,28 @@ describeEachDatabase('readiness', (database) => {
         await app.ready();
         const ready = await app.inject({ url: '/ready' });
         expect(ready.statusCode).toBe(200);
-        expect(ready.json().data.checked).toEqual(['database', 'redis']);
+        expect(ready.json().data.checked).toEqual(['database', 'redis', 'pictures']);
       } finally {
         await app.close();
       }
+    });
+  });
+
+  // A store of each service's own: once stopped, it stays down.
+  describe.each(SERVICES)('the %s service on an S3 store', (_name, build) => {
+    withStore('s3', database, (stored) => {
+      it('answers 503 naming the pictures once the store stops answering', async () => {
+        const app = await build(stored, stored.db);
+        try {
+          expect((await app.inject({ url: '/ready' })).statusCode).toBe(200);
+          await stored.store.stop!();
+          const answer = await pollReady(app, 503);
+          expect(answer.json().error.message).toBe('Not ready: pictures not answering');
+          expect((await app.inject({ url: '/health' })).statusCode).toBe(200);
+        } finally {
+          await app.close();
+        }
+      });
     });
   });
 

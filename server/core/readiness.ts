@@ -68,17 +68,22 @@ export function readiness(
 }
 
 export interface ReadyRouteOptions extends ReadinessOptions {
-  /** Beside the database and, when set up, Redis. */
+  /** Beside the database, Redis when set up, and the picture store. */
   checks?: ReadinessCheck[];
 }
 
-/** GET /ready on a service: its database, its Redis when it has one, and the checks given. */
+/**
+ * GET /ready on a service: its database, its Redis when it has one, its picture store and the
+ * checks given.
+ */
 async function readyRoute(app: FastifyInstance, options: ReadyRouteOptions): Promise<void> {
   const checks: ReadinessCheck[] = [
     { name: 'database', check: () => sql`select 1`.execute(app.db) },
   ];
   const redis = app.shared.redis;
   if (redis) checks.push({ name: 'redis', check: () => redis.client.ping() });
+  // The folder (a lost mount) as well as a bucket.
+  checks.push({ name: 'pictures', check: () => app.pictures.objects.check() });
   checks.push(...(options.checks ?? []));
   const downNow = readiness(checks, options);
 
@@ -93,5 +98,5 @@ async function readyRoute(app: FastifyInstance, options: ReadyRouteOptions): Pro
 export const readyRoutePlugin = fp(readyRoute, {
   name: 'ready-route',
   fastify: '5.x',
-  decorators: { fastify: ['db', 'shared'] },
+  decorators: { fastify: ['db', 'shared', 'pictures'] },
 });
