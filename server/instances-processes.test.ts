@@ -1,15 +1,16 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import pg from 'pg';
 import { addOperator } from './central/operator/add';
 import { PICTURE_FOLDERS as CENTRAL_FOLDERS } from './central/pictures';
 import { SEND_REQUESTS_PER_ADDRESS_PER_MINUTE } from './central/routes/signin';
 import type { Db } from './core/database';
-import { picturesRoot } from './core/pictures';
 import { loadSettings } from './core/settings';
 import { describeWithRedis } from './core/test-redis';
+import { S3_TEST_KEYS, type S3TestServer, startS3Server } from './core/s3-test-server';
 import { multipartBody, samplePicture } from './core/test-support';
 import { openServiceDatabase } from './database';
 import { PICTURE_FOLDERS as FARM_FOLDERS } from './farm/repositories/pictures';
@@ -17,9 +18,10 @@ import { landBody, seedLocations } from './farm/test-fixtures';
 import { type ServicesProcess, startServicesProcess } from './services-process';
 
 // Two processes of each service, started as an operator starts them (`npm run server` with
-// SERVICES), on one database, one Redis and one picture store: whatever one of them does, the
-// others see. On PostgreSQL when TEST_DATABASE_URL is set (always under CI); otherwise, on a
-// local run, on one SQLite file the four share.
+// SERVICES), on one database, one Redis and one S3-compatible store (s3rver): whatever one of
+// them does, the others see. On PostgreSQL when TEST_DATABASE_URL is set (always under CI), each
+// process with a data folder of its own; otherwise, on a local run, on one SQLite file in a
+// data folder the four share.
 
 const LIMITS = { OTP_SENDS_PER_NUMBER: '2', OTP_SENDS_PER_ADDRESS: '3' };
 const FARM_TOKEN_SECRET = `processes-${randomBytes(16).toString('hex')}`;
@@ -27,7 +29,8 @@ const START_MS = 60_000;
 
 interface Shared {
   databaseUrl?: string;
-  dataDir: string;
+  /** Shared by the processes on SQLite only: the database file is in it. */
+  dataDir?: string;
   /** Drops the database made for the suite. */
   drop(): Promise<void>;
 }
@@ -44,16 +47,17 @@ async function adminQuery(serverUrl: string, text: string): Promise<void> {
 
 /** A fresh PostgreSQL database of the suite's own on TEST_DATABASE_URL's server, or none. */
 async function sharedDatabase(): Promise<Shared> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-processes-'));
   const server = process.env.TEST_DATABASE_URL;
-  if (!server) return { dataDir, drop: async () => undefined };
+  if (!server) {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-processes-'));
+    return { dataDir, drop: async () => rmSync(dataDir, { recursive: true, force: true }) };
+  }
   const name = `processes_${process.pid}_${randomBytes(4).toString('hex')}`;
   await adminQuery(server, `CREATE DATABASE ${name}`);
   const url = new URL(server);
   url.pathname = `/${name}`;
   return {
     databaseUrl: url.toString(),
-    dataDir,
     drop: () => adminQuery(server, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
 }
@@ -116,6 +120,10 @@ async function within(withinMs: number, check: () => Promise<boolean>): Promise<
 describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => {
   let shared: Shared;
   let db: Db;
+  let objects: S3TestServer;
+  let inspector: S3Client;
+  let bucket: string;
+  const STORE_PREFIX = `processes-${process.pid}/`;
   const started: ServicesProcess[] = [];
   let central: [string, string];
   let farm: [string, string];
@@ -124,9 +132,24 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
     if (process.env.CI && !process.env.TEST_DATABASE_URL)
       throw new Error('Under CI these processes run on PostgreSQL: set TEST_DATABASE_URL.');
     shared = await sharedDatabase();
+    objects = await startS3Server();
+    const store = objects.settings(STORE_PREFIX);
+    bucket = store.bucket;
+    inspector = new S3Client({
+      endpoint: objects.endpoint,
+      region: store.region,
+      forcePathStyle: true,
+      credentials: S3_TEST_KEYS,
+    });
     const env: Record<string, string> = {
       DATABASE_URL: shared.databaseUrl ?? '',
-      DATA_DIR: shared.dataDir,
+      ...(shared.dataDir && { DATA_DIR: shared.dataDir }),
+      PICTURE_STORE: `s3://${store.bucket}/${STORE_PREFIX}`,
+      S3_ENDPOINT: objects.endpoint,
+      S3_REGION: store.region,
+      S3_ACCESS_KEY_ID: S3_TEST_KEYS.accessKeyId,
+      S3_SECRET_ACCESS_KEY: S3_TEST_KEYS.secretAccessKey,
+      S3_FORCE_PATH_STYLE: 'true',
       FARM_TOKEN_SECRET,
       REDIS_URL: redis.url,
       REDIS_KEY_PREFIX: redis.keyPrefix,
@@ -147,7 +170,10 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
     for (const result of results) if (result.status === 'fulfilled') started.push(result.value);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw failed.reason;
-    db = await openServiceDatabase(loadSettings(env));
+    // On PostgreSQL the folder only has to exist: the first process's will do.
+    db = await openServiceDatabase(
+      loadSettings({ ...env, DATA_DIR: shared.dataDir ?? started[0].dataDir }),
+    );
     await seedLocations(db);
     central = [started[0].centralUrl, started[1].centralUrl];
     farm = [started[2].farmUrl, started[3].farmUrl];
@@ -157,7 +183,8 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
     await Promise.all(started.map((child) => child.dispose()));
     await db?.destroy();
     await shared?.drop();
-    if (shared) rmSync(shared.dataDir, { recursive: true, force: true });
+    inspector?.destroy();
+    await objects?.close();
   });
 
   const sendCode = (base: string, mobileNo: string, from: string) =>
@@ -258,8 +285,8 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
     });
     expect(uploaded.status).toBe(200);
     const name = uploaded.json().data.detail as string;
-    expect(storedNames(CENTRAL_FOLDERS.profile)).toContain(name);
-    expect(storedNames(`${CENTRAL_FOLDERS.profile}/thumbs`)).toContain(`${name}.jpg`);
+    expect(await storedNames(CENTRAL_FOLDERS.profile)).toContain(name);
+    expect(await storedNames(`${CENTRAL_FOLDERS.profile}/thumbs`)).toContain(`${name}.jpg`);
 
     const thumbs = await Promise.all(
       central.map((base) =>
@@ -303,15 +330,15 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
     });
     expect(thumb.status).toBe(200);
     expect(thumb.headers.get('content-type')).toBe('image/jpeg');
-    expect(storedNames(FARM_FOLDERS.landPhoto)).toContain(photo);
+    expect(await storedNames(FARM_FOLDERS.landPhoto)).toContain(photo);
 
     const removed = await call(farm[0], '/api/removeland', {
       body: { uniq_idx: saved.json().data.uniq_idx },
       headers: auth,
     });
     expect(removed.status).toBe(200);
-    expect(storedNames(FARM_FOLDERS.landPhoto)).not.toContain(photo);
-    expect(storedNames(`${FARM_FOLDERS.landPhoto}/thumbs`)).not.toContain(`${photo}.jpg`);
+    expect(await storedNames(FARM_FOLDERS.landPhoto)).not.toContain(photo);
+    expect(await storedNames(`${FARM_FOLDERS.landPhoto}/thumbs`)).not.toContain(`${photo}.jpg`);
     const gone = await call(farm[1], `/api/getLandThumbnail?imageName=${photo}`, { headers: auth });
     expect(gone.status).toBe(404);
   });
@@ -324,12 +351,12 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
     }
   });
 
-  /** The files right in a folder of the shared picture store. */
-  function storedNames(folder: string): string[] {
-    const dir = path.join(picturesRoot(shared.dataDir), ...folder.split('/'));
-    if (!existsSync(dir)) return [];
-    return readdirSync(dir, { withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => entry.name);
+  /** The objects right in a folder of the shared picture store. */
+  async function storedNames(folder: string): Promise<string[]> {
+    const prefix = `${STORE_PREFIX}${folder}/`;
+    const listed = await inspector.send(
+      new ListObjectsV2Command({ Bucket: bucket, Prefix: prefix, Delimiter: '/' }),
+    );
+    return (listed.Contents ?? []).map((object) => object.Key!.slice(prefix.length));
   }
 });
