@@ -204,6 +204,32 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
     return { mobile, confirmed };
   }
 
+  let operatorCount = 0;
+  /** An operator's bearer header, signed in through this process, its first password changed. */
+  async function operatorOn(base: string): Promise<{ authorization: string }> {
+    operatorCount += 1;
+    const operator = await addOperator(
+      db,
+      {
+        username: `ops${process.pid}x${operatorCount}`,
+        name: 'Operator',
+        roles: ['orders', 'news'],
+      },
+      Date.now(),
+    );
+    const signedIn = await call(base, '/operator/signin', {
+      body: { username: operator.username, password: operator.oneTimePassword },
+    });
+    expect(signedIn.status).toBe(200);
+    const bearer = { authorization: `Bearer ${signedIn.json<{ token: string }>().token}` };
+    const changed = await call(base, '/operator/password', {
+      body: { current: operator.oneTimePassword, next: 'a new password for the test' },
+      headers: bearer,
+    });
+    expect(changed.status).toBe(204);
+    return bearer;
+  }
+
   it('confirms through one process a code sent through the other', async () => {
     const { confirmed } = await signIn(central[0], central[1]);
     expect(confirmed.status).toBe(200);
@@ -249,21 +275,7 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
     // The other process now keeps the session in its cache.
     expect(await seen(central[1])).toBe(200);
 
-    const operator = await addOperator(
-      db,
-      { username: `ops${nextNumber}`, name: 'Operator', roles: ['orders'] },
-      Date.now(),
-    );
-    const signedIn = await call(central[0], '/operator/signin', {
-      body: { username: operator.username, password: operator.oneTimePassword },
-    });
-    expect(signedIn.status).toBe(200);
-    const bearer = { authorization: `Bearer ${signedIn.json<{ token: string }>().token}` };
-    const changed = await call(central[0], '/operator/password', {
-      body: { current: operator.oneTimePassword, next: 'a new password for the test' },
-      headers: bearer,
-    });
-    expect(changed.status).toBe(204);
+    const bearer = await operatorOn(central[0]);
     const ended = await call(central[0], `/operator/farmers/${user.id}/end-sessions`, {
       method: 'POST',
       headers: bearer,
@@ -300,6 +312,29 @@ describeWithRedis(`two processes of each service [${databaseKind}]`, (redis) => 
       expect(thumb.headers.get('content-type')).toBe('image/jpeg');
     }
     expect(thumbs[1].bytes.equals(thumbs[0].bytes)).toBe(true);
+  });
+
+  it('serves a news picture uploaded through one process, and its thumbnail, on the other', async () => {
+    const form = multipartBody(await samplePicture('jpeg', 900, 600), {
+      field: 'file',
+      filename: 'news.jpg',
+      contentType: 'image/jpeg',
+    });
+    const uploaded = await call(central[1], '/operator/pictures?kind=news', {
+      method: 'POST',
+      body: form.payload,
+      headers: { ...form.headers, ...(await operatorOn(central[1])) },
+    });
+    expect(uploaded.status).toBe(201);
+    const { name } = uploaded.json<{ name: string }>();
+    for (const route of ['getImage', 'getImageThumb']) {
+      const [here, there] = await Promise.all(
+        central.map((base) => call(base, `/mobileapp/${route}?imageType=9&imageName=${name}`)),
+      );
+      expect([here.status, there.status]).toEqual([200, 200]);
+      expect(there.headers.get('content-type')).toBe('image/jpeg');
+      expect(there.bytes.equals(here.bytes)).toBe(true);
+    }
   });
 
   it('removes from the store the pictures of a land removed through the other process', async () => {
