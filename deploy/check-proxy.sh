@@ -2,7 +2,8 @@
 # Runs deploy/nginx.conf for real on this machine (Debian's nginx), in front of both services
 # started with `npm run server`, and checks what a farmer's phone and the services depend on:
 # the static headers of dist/, screen addresses answered with the page, a stale bundle a 404,
-# the services reached through the proxy, and X-Forwarded-For replaced rather than trusted.
+# the services reached through the proxy (alive and ready), and X-Forwarded-For replaced rather
+# than trusted.
 # Needs nginx and openssl, and a web build in dist/ (npm run build:web).
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -47,6 +48,8 @@ expect 'a stale bundle is a 404' "$(request app.example.org /_expo/static/js/web
 expect 'plain http moves to https' "$(curl -s -o /dev/null -D - "http://127.0.0.1:$HTTP_PORT/")" '^HTTP/1.1 301'
 expect 'the central service answers' "$(request api.example.org /health)" '^HTTP/1.1 200'
 expect 'the farm service answers' "$(request farm.example.org /health)" '^HTTP/1.1 200'
+expect 'the central service is ready' "$(request api.example.org /ready)" '^HTTP/1.1 200'
+expect 'the farm service is ready' "$(request farm.example.org /ready)" '^HTTP/1.1 200'
 request api.example.org /health -H 'X-Forwarded-For: 203.0.113.9' >/dev/null
 sleep 0.5
 if ! grep -q '"remoteAddress":"127.0.0.1"' "$WORK/services.log"; then
