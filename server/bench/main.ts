@@ -273,14 +273,14 @@ async function compareInstances(
       warmupSeconds: WARMUP_SECONDS,
     });
     console.log(
-      `${pad('endpoint', 44)} ${pad('1 process', 12)} ${pad(`${INSTANCES} processes`, 13)} ${pad('gain', 7)} ${pad('p99 1/N ms', 11)} errors`,
+      `${pad('endpoint', 44)} ${pad('1 process', 14)} ${pad(`${INSTANCES} processes`, 14)} ${pad('gain', 7)} ${pad('p99 1/N ms', 11)} errors`,
     );
     for (const row of figures) {
       console.log(
         [
           pad(row.name, 44),
-          pad(`${num(row.one)} req/s`, 12),
-          pad(`${num(row.all)} req/s`, 13),
+          pad(`${num(row.one)} req/s`, 14),
+          pad(`${num(row.all)} req/s`, 14),
           pad(`${num(row.all / row.one, 2)}x`, 7),
           pad(`${num(row.p99One)}/${num(row.p99All)}`, 11),
           String(row.errors),
