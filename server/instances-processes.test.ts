@@ -23,6 +23,9 @@ import { type ServicesProcess, startServicesProcess } from './services-process';
 // process with a data folder of its own; otherwise, on a local run, on one SQLite file in a
 // data folder the four share.
 
+// The SDK's notice that its later releases want Node 22 says nothing about this test.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+
 const LIMITS = { OTP_SENDS_PER_NUMBER: '2', OTP_SENDS_PER_ADDRESS: '3' };
 const FARM_TOKEN_SECRET = `processes-${randomBytes(16).toString('hex')}`;
 const START_MS = 60_000;

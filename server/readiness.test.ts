@@ -138,6 +138,8 @@ describeEachDatabase('readiness', (database) => {
         const app = await build(stored, stored.db);
         try {
           expect((await app.inject({ url: '/ready' })).statusCode).toBe(200);
+          // A sweep of its own after the one at start: nothing of it is in flight at the stop.
+          await app.sweepPictures();
           await stored.store.stop!();
           const answer = await pollReady(app, 503);
           expect(answer.json().error.message).toBe('Not ready: pictures not answering');
