@@ -67,16 +67,8 @@ export function readiness(
   };
 }
 
-export interface ReadyRouteOptions extends ReadinessOptions {
-  /** Beside the database, Redis when set up, and the picture store. */
-  checks?: ReadinessCheck[];
-}
-
-/**
- * GET /ready on a service: its database, its Redis when it has one, its picture store and the
- * checks given.
- */
-async function readyRoute(app: FastifyInstance, options: ReadyRouteOptions): Promise<void> {
+/** GET /ready on a service: its database, its Redis when it has one, and its picture store. */
+async function readyRoute(app: FastifyInstance, options: ReadinessOptions): Promise<void> {
   const checks: ReadinessCheck[] = [
     { name: 'database', check: () => sql`select 1`.execute(app.db) },
   ];
@@ -84,7 +76,6 @@ async function readyRoute(app: FastifyInstance, options: ReadyRouteOptions): Pro
   if (redis) checks.push({ name: 'redis', check: () => redis.client.ping() });
   // The folder (a lost mount) as well as a bucket.
   checks.push({ name: 'pictures', check: () => app.pictures.objects.check() });
-  checks.push(...(options.checks ?? []));
   const downNow = readiness(checks, options);
 
   app.get('/ready', { config: { accessLog: 'failures' } }, async () => {
