@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ZawgyiConverter } from 'myanmar-tools';
 import type { ServiceInstance } from '../core/service';
 import { describeEachDatabase } from '../test-support';
@@ -190,5 +191,39 @@ describeEachDatabase('catalogue, news and location lists', (database) => {
     const nrc = await list('/townships/nrc_township_list');
     expect(nrc).toHaveLength(14);
     expect(nrc[12]).toEqual(expect.arrayContaining([{ township: 'တကန', name_mm: 'တောင်ကြီး' }]));
+  });
+
+  // The lists the home feed opens with are the largest replies a phone waits for on a slow link.
+  it.each([
+    ['/mobileapp/list_home', 'br', brotliDecompressSync],
+    ['/mobileapp/list_home', 'gzip', gunzipSync],
+    ['/mobileapp/list_zay', 'gzip, deflate, br', brotliDecompressSync],
+    ['/mobileapp/news', 'br', brotliDecompressSync],
+    ['/mobileapp/news', 'gzip', gunzipSync],
+  ])(
+    'sends %s compressed when asked with %j, the same bytes each time',
+    async (url, asked, decompress) => {
+      const plain = await get(url, reader.token);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.rawPayload.length).toBeGreaterThan(1024);
+      const ask = () =>
+        app.inject({ url, headers: { auth: reader.token, 'accept-encoding': asked } });
+      const first = await ask();
+      const second = await ask();
+      expect(first.headers['content-encoding']).toBe(asked === 'gzip' ? 'gzip' : 'br');
+      expect(String(first.headers.vary).toLowerCase()).toContain('accept-encoding');
+      expect(first.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+      expect(JSON.parse(decompress(first.rawPayload).toString('utf8'))).toEqual(plain.json());
+      expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+    },
+  );
+
+  it('sends a small reply as it is, also when compression is asked', async () => {
+    const hotline = await app.inject({
+      url: '/mobileapp/hotline',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(hotline.headers['content-encoding']).toBeUndefined();
+    expect(hotline.json().data.hotline).toMatch(/^09[0-9]+$/);
   });
 });

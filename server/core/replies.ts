@@ -1,6 +1,7 @@
 import { type TSchema, Type } from 'typebox';
 import type { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
+import { type CompressionLevel, compressedCopy, KEPT_LEVEL, replyEncoding } from './compression';
 
 // Reply shapes and senders both services share. Every JSON reply is the
 // envelope { data }, and goes out through its route's reply schema, so it
@@ -28,9 +29,20 @@ export function serializedReply(reply: FastifyReply, payload: unknown): Buffer {
   return Buffer.isBuffer(json) ? json : Buffer.from(json);
 }
 
-/** Sends JSON serialized earlier (by serializedReply) as it is. */
-export function sendSerialized(reply: FastifyReply, json: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(json);
+/**
+ * Sends JSON serialized earlier (by serializedReply) and kept: as it is, or as its compressed copy
+ * (made once per encoding at `level`) when the client takes one.
+ */
+export async function sendSerialized(
+  reply: FastifyReply,
+  json: Buffer,
+  level: CompressionLevel = KEPT_LEVEL,
+): Promise<FastifyReply> {
+  void reply.type('application/json; charset=utf-8');
+  const encoding = replyEncoding(reply, json.length);
+  if (encoding === undefined) return reply.send(json);
+  const copy = await compressedCopy(json, encoding, level);
+  return reply.header('content-encoding', encoding).send(copy);
 }
 
 /**

@@ -17,6 +17,7 @@ import {
   NOT_FOUND_BODY,
   serviceUnavailable,
 } from './errors';
+import { compressOnSend } from './compression';
 import { AccessLogController, loggerOptions } from './logger';
 import type { Settings } from './settings';
 import { registerUploads } from './uploads';
@@ -115,7 +116,8 @@ export interface ServiceOptions {
     | 'headersTimeoutSeconds'
     | 'maxConnections'
     | 'maxConnectionsPerAddress'
-  >;
+  > &
+    Partial<Pick<Settings, 'compressReplies'>>;
   /** Logger name: "central" or "farm". */
   name: string;
   /** A logger to use instead of a new one (tests pass false for none). */
@@ -214,6 +216,14 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
   limitConnections(app.server, settings, !settings.trustProxy, options.connections);
 
   installErrorHandling(app);
+  app.decorate('compressesReplies', settings.compressReplies ?? true);
+  if (app.compressesReplies) {
+    app.addHook('onSend', (_request, reply, payload, done) => {
+      const sent = compressOnSend(reply, payload);
+      if (sent.encoding !== undefined) void reply.header('content-encoding', sent.encoding);
+      done(null, sent.payload);
+    });
+  }
   closeWithinGrace(app, settings.shutdownGraceSeconds * 1000);
   // An unknown address is answered before its body is read or parsed. A body
   // that was announced is left unread and the connection closed after the

@@ -31,6 +31,7 @@ describe('loadSettings', () => {
       maxConnections: 900,
       maxConnectionsPerAddress: 100,
       headersTimeoutSeconds: 5,
+      compressReplies: true,
     });
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.redisUrl).toBeUndefined();
@@ -79,6 +80,7 @@ describe('loadSettings', () => {
     ['no farm writes at all', { FARM_WRITES_PER_MINUTE: '0' }, /FARM_WRITES_PER_MINUTE/],
     ['no room for a farm picture', { FARM_PICTURES_PER_FARMER: '0' }, /FARM_PICTURES_PER_FARMER/],
     ['a service that does not exist', { SERVICES: 'central,market' }, /SERVICES/],
+    ['a compression switch that is neither on nor off', { COMPRESS_REPLIES: 'yes' }, /COMPRESS/],
     [
       'a grace that is no number of seconds',
       { SHUTDOWN_GRACE_SECONDS: 'soon' },
@@ -159,6 +161,17 @@ describe('loadSettings', () => {
     })();
     expect(refused).toMatch(/together/);
     expect(refused).not.toContain('secret-access-key-value');
+  });
+
+  it.each([
+    ['false', false],
+    ['0', false],
+    ['true', true],
+    ['1', true],
+  ])('reads COMPRESS_REPLIES=%s as %s', (raw, expected) => {
+    expect(loadSettings({ DATA_DIR: dataDir, COMPRESS_REPLIES: raw }).compressReplies).toBe(
+      expected,
+    );
   });
 
   it.each(['Production', 'PRODUCTION', ' production '])(

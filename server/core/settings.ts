@@ -105,6 +105,8 @@ export interface Settings {
   operatorConsoleOrigins: string[];
   /** The password of the demo seed's operator `demo`, made in development only. */
   demoOperatorPassword: string;
+  /** Whether JSON replies over a kilobyte are sent compressed to clients that take brotli or gzip. */
+  compressReplies: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -212,6 +214,14 @@ function pictureStore(env: NodeJS.ProcessEnv): PictureStoreSettings {
     secretAccessKey,
     forcePathStyle: pathStyle === 'true' || pathStyle === '1',
   };
+}
+
+function flag(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new SettingsError(`${key} must be "true" or "false", got "${raw}"`);
 }
 
 const SECRET_FILE = 'farm-token-secret';
@@ -339,5 +349,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       production ? [] : DEV_CONSOLE_ORIGINS,
     ),
     demoOperatorPassword: demoOperatorPassword(env),
+    // Off where a proxy in front compresses the replies itself.
+    compressReplies: flag(env, 'COMPRESS_REPLIES', true),
   };
 }

@@ -4,6 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { badRequest, notFound } from '../../core/errors';
 import { toUnicode } from '../../core/text';
 import { Envelope, ListEnvelope, sendSerialized, serializedReply } from '../../core/replies';
+import { type CompressionLevel, SHARED_LEVEL } from '../../core/compression';
 import { TtlCache } from '../cache';
 import { BannerSchema, CategorySchema, ProductGroupSchema, ProductSchema } from './schemas';
 
@@ -22,41 +23,68 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox<{ cacheSeconds: number }
 ) => {
   const { catalogue } = app.repos;
   // Replies kept as JSON bytes, serialized through the route's reply schema
-  // before they are kept.
+  // before they are kept. The lists everyone opens keep their copies compressed at the strongest
+  // level; products, categories and searches, of many keys, at the middle one.
   const cache = new TtlCache<Buffer>(options.cacheSeconds * 1000, app.clock);
   app.replyDrops.onDrop('catalogue', () => cache.clear());
-  const cached = async (reply: FastifyReply, key: string, produce: () => Promise<unknown>) =>
+  const cached = async (
+    reply: FastifyReply,
+    key: string,
+    produce: () => Promise<unknown>,
+    level?: CompressionLevel,
+  ) =>
     sendSerialized(
       reply,
       await cache.get(key, async () => serializedReply(reply, await produce())),
+      level,
     );
 
   app.get(
     '/mobileapp/list_home',
     { schema: { response: { 200: GroupsReply } } },
     (_request, reply) =>
-      cached(reply, 'home', async () => ({ data: { list: await catalogue.groups('home') } })),
+      cached(
+        reply,
+        'home',
+        async () => ({ data: { list: await catalogue.groups('home') } }),
+        SHARED_LEVEL,
+      ),
   );
 
   app.get(
     '/mobileapp/list_zay',
     { schema: { response: { 200: GroupsReply } } },
     (_request, reply) =>
-      cached(reply, 'zay', async () => ({ data: { list: await catalogue.groups('zay') } })),
+      cached(
+        reply,
+        'zay',
+        async () => ({ data: { list: await catalogue.groups('zay') } }),
+        SHARED_LEVEL,
+      ),
   );
 
   app.get(
     '/mobileapp/categorylist',
     { schema: { response: { 200: ListEnvelope(CategorySchema) } } },
     (_request, reply) =>
-      cached(reply, 'categories', async () => ({ data: { list: await catalogue.categories() } })),
+      cached(
+        reply,
+        'categories',
+        async () => ({ data: { list: await catalogue.categories() } }),
+        SHARED_LEVEL,
+      ),
   );
 
   app.get(
     '/mobileapp/banners',
     { schema: { response: { 200: ListEnvelope(BannerSchema) } } },
     (_request, reply) =>
-      cached(reply, 'banners', async () => ({ data: { list: await catalogue.banners() } })),
+      cached(
+        reply,
+        'banners',
+        async () => ({ data: { list: await catalogue.banners() } }),
+        SHARED_LEVEL,
+      ),
   );
 
   app.get(
