@@ -92,11 +92,16 @@ describeEachDatabaseAndStore('picture leftovers', (database) => {
           'supplied-1.jpg',
           await samplePicture('jpeg'),
         );
+        // Thumbnails in the widths screens asked for.
+        await store.thumbnail(uploads, recorded, 480);
+        await store.thumbnail(uploads, unrecorded, 720);
         await age(
           file(uploads, recorded),
           thumb(uploads, recorded),
+          thumb(uploads, recorded, 480),
           file(uploads, unrecorded),
           thumb(uploads, unrecorded),
+          thumb(uploads, unrecorded, 720),
           file(supplied, suppliedPicture),
         );
         const halfWritten = [
@@ -105,28 +110,39 @@ describeEachDatabaseAndStore('picture leftovers', (database) => {
           await leftover(`${uploads}/thumbs`, 'a.jpg.1.ff.tmp'),
         ];
         const strayThumb = await leftover(`${uploads}/thumbs`, 'fedcba9876543210.png.jpg');
+        const strayWidthThumb = await leftover(
+          `${uploads}/thumbs`,
+          'fedcba9876543210.png.w160.jpg',
+        );
         const recentTemp = await leftover(uploads, '.89abcdef.png.999.tmp', false);
 
         await app.sweepPictures();
 
         expect({
-          recorded: [await exists(file(uploads, recorded)), await exists(thumb(uploads, recorded))],
+          recorded: [
+            await exists(file(uploads, recorded)),
+            await exists(thumb(uploads, recorded)),
+            await exists(thumb(uploads, recorded, 480)),
+          ],
           unrecorded: [
             await exists(file(uploads, unrecorded)),
             await exists(thumb(uploads, unrecorded)),
+            await exists(thumb(uploads, unrecorded, 720)),
           ],
           recent: [await exists(file(uploads, recent)), await exists(thumb(uploads, recent))],
           supplied: await exists(file(supplied, suppliedPicture)),
           halfWritten: await Promise.all(halfWritten.map(exists)),
           strayThumb: await exists(strayThumb),
+          strayWidthThumb: await exists(strayWidthThumb),
           recentTemp: await exists(recentTemp),
         }).toEqual({
-          recorded: [true, true],
-          unrecorded: [false, false],
+          recorded: [true, true, true],
+          unrecorded: [false, false, false],
           recent: [true, true],
           supplied: true,
           halfWritten: [false, false, false],
           strayThumb: false,
+          strayWidthThumb: false,
           recentTemp: true,
         });
         // The recorded picture is still served.

@@ -96,7 +96,7 @@ describeEachDatabase('pictures on S3', (database) => {
         expect(full.headers).toMatchObject({
           'content-type': 'image/jpeg',
           'content-length': String(bytes.length),
-          'cache-control': 'public, max-age=86400',
+          'cache-control': 'public, max-age=31536000, immutable',
           'x-content-type-options': 'nosniff',
         });
 

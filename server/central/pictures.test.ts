@@ -63,7 +63,7 @@ describeEachDatabaseAndStore('pictures', (database) => {
       expect(mine.headers['content-type']).toBe('image/jpeg');
       expect([mine.headers['x-content-type-options'], mine.headers['cache-control']]).toEqual([
         'nosniff',
-        'private, max-age=86400',
+        'private, max-age=31536000, immutable',
       ]);
       expect((await sharp(mine.rawPayload).metadata()).width).toBe(400);
 
@@ -413,7 +413,7 @@ describeEachDatabaseAndStore('pictures', (database) => {
     expect(full.headers['content-length']).toBe(String(catalogueBytes.length));
     for (const picture of [thumb, full]) {
       expect([picture.headers['x-content-type-options'], picture.headers['cache-control']]).toEqual(
-        ['nosniff', 'public, max-age=86400'],
+        ['nosniff', 'public, max-age=31536000, immutable'],
       );
     }
     expect(
@@ -424,6 +424,104 @@ describeEachDatabaseAndStore('pictures', (database) => {
         })
       ).statusCode,
     ).toBe(400);
+  });
+
+  const CATALOGUE_THUMB = '/mobileapp/getImageThumb?imageType=10&imageName=demo-p001.jpg';
+
+  it.each([
+    ['', 400],
+    ['&w=100', 160],
+    ['&w=341', 480],
+    ['&w=480', 480],
+    ['&w=682', 720],
+    ['&w=2048', 720],
+  ])('answers %p with a thumbnail %i wide', async (query, width) => {
+    const thumb = await app.inject({ method: 'GET', url: `${CATALOGUE_THUMB}${query}` });
+    expect(thumb.statusCode).toBe(200);
+    expect(thumb.headers['content-type']).toBe('image/jpeg');
+    expect((await sharp(thumb.rawPayload).metadata()).width).toBe(width);
+  });
+
+  it.each(['0', 'wide', '1.5', '-3', '5000'])('refuses w=%p with invalid_width', async (w) => {
+    for (const url of [
+      `${CATALOGUE_THUMB}&w=${w}`,
+      `/user/getUserProfilePhotoThumb?imageName=demo-p001.jpg&w=${w}`,
+    ]) {
+      const refused = await app.inject({ method: 'GET', url, headers: { auth: owner.token } });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().error.code).toBe('invalid_width');
+    }
+  });
+
+  it('tags each picture and width by name, answers 304 to the same tag, and nothing else', async () => {
+    const urls = [
+      CATALOGUE_THUMB,
+      `${CATALOGUE_THUMB}&w=160`,
+      `${CATALOGUE_THUMB}&w=720`,
+      '/mobileapp/getImage?imageType=10&imageName=demo-p001.jpg',
+    ];
+    const first = await Promise.all(urls.map((url) => app.inject({ method: 'GET', url })));
+    const tags = first.map((reply) => reply.headers.etag);
+    expect(new Set(tags).size).toBe(urls.length);
+    for (const [index, url] of urls.entries()) {
+      expect(tags[index]).toMatch(/^"demo-p001\.jpg[^"]*"$/);
+      const again = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': tags[index] as string },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+      expect(again.headers.etag).toBe(tags[index]);
+      expect(again.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const weakAmongOthers = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': `"other", W/${tags[index]}` },
+      });
+      expect(weakAmongOthers.statusCode).toBe(304);
+      const otherTag = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'if-none-match': tags[(index + 1) % urls.length] as string },
+      });
+      expect(otherTag.statusCode).toBe(200);
+      expect(otherTag.rawPayload.equals(first[index].rawPayload)).toBe(true);
+    }
+  });
+
+  it('keeps no cache lifetime on a missing picture', async () => {
+    const missing = await app.inject({
+      method: 'GET',
+      url: '/mobileapp/getImageThumb?imageType=10&imageName=ab12cd34.jpg&w=320',
+    });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.headers['cache-control']).toBeUndefined();
+    expect(missing.headers.etag).toBeUndefined();
+  });
+
+  it("answers a stranger's tag for an owner's picture as a missing picture, not 304", async () => {
+    const uploaded = await upload('/user/uploadProfilePhoto', await samplePicture('png', 800, 600));
+    const name: string = uploaded.json().data.detail;
+    const url = `/user/getUserProfilePhotoThumb?imageName=${name}&w=160`;
+    const mine = await app.inject({ method: 'GET', url, headers: { auth: owner.token } });
+    expect(mine.statusCode).toBe(200);
+    expect(mine.headers['cache-control']).toBe('private, max-age=31536000, immutable');
+    expect((await sharp(mine.rawPayload).metadata()).width).toBe(160);
+    const tag = mine.headers.etag as string;
+    const cached = { 'if-none-match': tag };
+    const again = await app.inject({
+      method: 'GET',
+      url,
+      headers: { auth: owner.token, ...cached },
+    });
+    expect(again.statusCode).toBe(304);
+    const theirs = await app.inject({
+      method: 'GET',
+      url,
+      headers: { auth: stranger.token, ...cached },
+    });
+    expect(theirs.statusCode).toBe(404);
   });
 
   it.each([

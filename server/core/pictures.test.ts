@@ -3,7 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { HttpError } from './errors';
-import { PictureStore, pictureKey, thumbnailKey } from './pictures';
+import { DecodeQueue } from './decode-queue';
+import {
+  pictureKey,
+  pictureOfThumbnail,
+  type PictureStore,
+  snapThumbnailWidth,
+  THUMBNAIL_WIDTHS,
+  thumbnailFileName,
+  thumbnailKey,
+} from './pictures';
 import { eachStore, type StoreBase } from './test-stores';
 import { declaredPng, samplePicture, testSettings } from './test-support';
 
@@ -123,6 +132,47 @@ describe('PictureStore', () => {
       expect((failure as HttpError).statusCode).toBe(400);
     });
 
+    it('makes each width once, in the decode line, and never wider than the picture', async () => {
+      const decodes = new DecodeQueue();
+      const run = jest.spyOn(decodes, 'run');
+      const widths = await objects.open(decodes);
+      const name = await widths.save('news', await samplePicture('jpeg', 600, 300));
+      expect(run).toHaveBeenCalledTimes(1);
+      const made = await Promise.all(
+        ([160, 160, 320, 480, 720, 720] as const).map((width) =>
+          widths.thumbnail('news', name, width),
+        ),
+      );
+      // One decode per width, however many asked at once; 720 stays at the picture's 600.
+      expect(run).toHaveBeenCalledTimes(1 + 4);
+      const sides = await Promise.all(
+        made.map(async (bytes) => (await sharp(bytes).metadata()).width),
+      );
+      expect(sides).toEqual([160, 160, 320, 480, 600, 600]);
+      await widths.thumbnail('news', name, 480);
+      expect(run).toHaveBeenCalledTimes(5);
+      expect(await objects.has(thumbnailKey('news', name, 480))).toBe(true);
+      // The default thumbnail is the one made at upload, unchanged.
+      expect((await sharp(await widths.thumbnail('news', name)).metadata()).width).toBe(400);
+      expect(run).toHaveBeenCalledTimes(5);
+    });
+
+    it('removes a picture with its thumbnails of every width', async () => {
+      const name = await store.save('gone', await samplePicture('jpeg', 900, 600));
+      const kept = await store.save('gone', await samplePicture('jpeg', 900, 600));
+      for (const width of THUMBNAIL_WIDTHS) {
+        await store.thumbnail('gone', name, width);
+        await store.thumbnail('gone', kept, width);
+      }
+      expect(await objects.names('gone/thumbs')).toHaveLength(10);
+      await store.remove('gone', name);
+      expect(await objects.names('gone')).toEqual([kept]);
+      expect((await objects.names('gone/thumbs')).sort()).toEqual(
+        [undefined, ...THUMBNAIL_WIDTHS].map((width) => thumbnailFileName(kept, width)).sort(),
+      );
+      await expect(store.thumbnail('gone', name, 320)).rejects.toMatchObject({ statusCode: 404 });
+    });
+
     it('answers 404 for a well-formed name that is not stored', async () => {
       await expect(store.thumbnail('profile', 'ab12cd.jpg')).rejects.toMatchObject({
         statusCode: 404,
@@ -132,4 +182,49 @@ describe('PictureStore', () => {
       });
     });
   });
+});
+
+describe('thumbnail widths', () => {
+  it.each([
+    [undefined, undefined],
+    ['1', 160],
+    ['160', 160],
+    ['161', 320],
+    ['320', 320],
+    ['341', 480],
+    ['480', 480],
+    ['481', 720],
+    ['720', 720],
+    ['1080', 720],
+    ['4096', 720],
+  ])('snaps w=%p to %p', (asked, width) => {
+    expect(snapThumbnailWidth(asked)).toBe(width);
+  });
+
+  it.each(['', '0', '-160', '1.5', '160px', 'abc', '0160', '4097', '99999', ' 160', '1e3'])(
+    'refuses w=%p',
+    (asked) => {
+      expect(() => snapThumbnailWidth(asked)).toThrow(
+        expect.objectContaining({ statusCode: 400, code: 'invalid_width' }),
+      );
+    },
+  );
+
+  it.each([
+    ['ab12.png.jpg', 'ab12.png'],
+    ['ab12.png.w480.jpg', 'ab12.png'],
+    ['demo-p001.jpg.w160.jpg', 'demo-p001.jpg'],
+    ['demo-p001.jpg.jpg', 'demo-p001.jpg'],
+    ['a.jpg.1.ff.tmp', undefined],
+    ['notes.txt', undefined],
+  ])('takes %p for a thumbnail of %p', (file, source) => {
+    expect(pictureOfThumbnail(file)).toBe(source);
+  });
+
+  it.each([undefined, ...THUMBNAIL_WIDTHS])(
+    'names the thumbnail of width %p so its picture reads back',
+    (width) => {
+      expect(pictureOfThumbnail(thumbnailFileName('ab12.webp', width))).toBe('ab12.webp');
+    },
+  );
 });

@@ -29,6 +29,14 @@ export const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,79}\.(jpg|png|webp|gif)
 const FOLDER_NAME = /^[a-z][a-z0-9-]{0,31}$/;
 
 export const THUMBNAIL_WIDTH = 400;
+/**
+ * The widths a screen may ask a thumbnail in (`w`, in device pixels), each made once per picture
+ * and kept beside the default one: a few fixed sizes keep the kept objects and the decodes bounded.
+ */
+export const THUMBNAIL_WIDTHS = [160, 320, 480, 720] as const;
+export type ThumbnailWidth = (typeof THUMBNAIL_WIDTHS)[number];
+/** The widest `w` taken, wider than any phone's screen in device pixels. */
+const MAX_ASKED_WIDTH = 4096;
 export const MAX_PICTURE_PIXELS = 50_000_000;
 /** Widest and highest picture accepted: larger than any phone camera takes. */
 export const MAX_PICTURE_SIDE = 12_000;
@@ -80,22 +88,43 @@ export function pictureKey(folder: string, name: string): string {
   return `${folder}/${name}`;
 }
 
+/**
+ * The kept width for a `w` query value: the next fixed width up from the asked one, the widest
+ * for anything wider; no `w` is the default thumbnail. Anything but a whole number of pixels is
+ * refused.
+ */
+export function snapThumbnailWidth(asked: string | undefined): ThumbnailWidth | undefined {
+  if (asked === undefined) return undefined;
+  const width = /^[1-9][0-9]{0,3}$/.test(asked) ? Number(asked) : NaN;
+  if (!(width <= MAX_ASKED_WIDTH))
+    throw badRequest(
+      `w must be a whole number of pixels up to ${MAX_ASKED_WIDTH}`,
+      'invalid_width',
+    );
+  return THUMBNAIL_WIDTHS.find((fixed) => fixed >= width) ?? THUMBNAIL_WIDTHS.at(-1)!;
+}
+
+/** The name of a picture's thumbnail (of a width, or the default one) in the thumbnails folder. */
+export function thumbnailFileName(name: string, width?: ThumbnailWidth): string {
+  return width === undefined ? `${name}.jpg` : `${name}.w${width}.jpg`;
+}
+
 /** The folder of a picture folder's thumbnails, and the key of a picture's thumbnail in it. */
 export const THUMBNAILS = 'thumbs';
-export function thumbnailKey(folder: string, name: string): string {
-  return `${folder}/${THUMBNAILS}/${name}.jpg`;
+export function thumbnailKey(folder: string, name: string, width?: ThumbnailWidth): string {
+  return `${folder}/${THUMBNAILS}/${thumbnailFileName(name, width)}`;
 }
 
 /** The picture a name in the thumbnails folder was made of; undefined for no thumbnail's name. */
 export function pictureOfThumbnail(thumbnail: string): string | undefined {
-  return thumbnail.endsWith('.jpg') ? thumbnail.slice(0, -'.jpg'.length) : undefined;
+  return /^(.+?)(?:\.w\d+)?\.jpg$/.exec(thumbnail)?.[1];
 }
 
-/** A JPEG at most THUMBNAIL_WIDTH wide, upright, transparency on white. */
-function renderThumbnail(input: Buffer): Promise<Buffer> {
+/** A JPEG at most `width` wide (never wider than the picture), upright, transparency on white. */
+function renderThumbnail(input: Buffer, width: number = THUMBNAIL_WIDTH): Promise<Buffer> {
   return sharp(input, { limitInputPixels: MAX_PICTURE_PIXELS })
     .rotate()
-    .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
+    .resize({ width, withoutEnlargement: true })
     .flatten({ background: '#ffffff' })
     .jpeg({ quality: 80 })
     .toBuffer();
@@ -159,9 +188,13 @@ export class PictureStore {
   }
 
   /** The thumbnail of bytes that passed inspect, decoded in this process's decode line. */
-  private async render(bytes: Buffer, decodedBytes: number): Promise<Buffer> {
+  private async render(
+    bytes: Buffer,
+    decodedBytes: number,
+    width?: ThumbnailWidth,
+  ): Promise<Buffer> {
     try {
-      return await this.decodes.run(decodedBytes, () => renderThumbnail(bytes));
+      return await this.decodes.run(decodedBytes, () => renderThumbnail(bytes, width));
     } catch (error) {
       if (error instanceof HttpError) throw error;
       throw unsupportedMediaType('The picture cannot be read', 'not_a_picture');
@@ -205,34 +238,39 @@ export class PictureStore {
     return { ...opened, contentType: contentTypeOf(name) };
   }
 
-  /** A JPEG thumbnail, made once and then served from the store. */
-  async thumbnail(folder: string, name: string): Promise<Buffer> {
+  /** A JPEG thumbnail of the width (the default one without), made once and then kept. */
+  async thumbnail(folder: string, name: string, width?: ThumbnailWidth): Promise<Buffer> {
     assertPictureName(name);
-    const cached = await this.objects.read(thumbnailKey(this.folder(folder), name));
+    const key = thumbnailKey(this.folder(folder), name, width);
+    const cached = await this.objects.read(key);
     if (cached) return cached;
-    const key = `${folder}/${name}`;
     let making = this.pending.get(key);
     if (!making) {
-      making = this.makeThumbnail(folder, name).finally(() => this.pending.delete(key));
+      making = this.makeThumbnail(folder, name, width).finally(() => this.pending.delete(key));
       this.pending.set(key, making);
     }
     return making;
   }
 
-  private async makeThumbnail(folder: string, name: string): Promise<Buffer> {
+  private async makeThumbnail(
+    folder: string,
+    name: string,
+    width?: ThumbnailWidth,
+  ): Promise<Buffer> {
     const input = await this.objects.read(pictureKey(folder, name));
     if (!input) throw notFound('No such picture');
-    const bytes = await this.render(input, (await this.inspect(input)).decodedBytes);
-    await this.objects.put(thumbnailKey(folder, name), bytes, 'image/jpeg');
+    const bytes = await this.render(input, (await this.inspect(input)).decodedBytes, width);
+    await this.objects.put(thumbnailKey(folder, name, width), bytes, 'image/jpeg');
     return bytes;
   }
 
-  /** Removes a picture and its thumbnail; one already gone is no error. */
+  /** Removes a picture and its thumbnails of every width; one already gone is no error. */
   async remove(folder: string, name: string): Promise<void> {
     assertPictureName(name);
     this.folder(folder);
-    // The thumbnail first: a thumbnail left without its picture would still be served.
-    await this.objects.remove(thumbnailKey(folder, name));
+    // The thumbnails first: a thumbnail left without its picture would still be served.
+    for (const width of [undefined, ...THUMBNAIL_WIDTHS])
+      await this.objects.remove(thumbnailKey(folder, name, width));
     await this.objects.remove(pictureKey(folder, name));
   }
 

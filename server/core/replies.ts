@@ -1,6 +1,6 @@
 import { type TSchema, Type } from 'typebox';
-import type { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
+import type { Picture } from './pictures';
 import { type CompressionLevel, compressedCopy, KEPT_LEVEL, replyEncoding } from './compression';
 
 // Reply shapes and senders both services share. Every JSON reply is the
@@ -46,18 +46,55 @@ export async function sendSerialized(
 }
 
 /**
- * Sends picture bytes. Owners' pictures are cached by the phone only
- * ("private"); catalogue and news pictures by any cache on the way. nosniff:
- * the type is ours, so a stored file is never taken for a page.
+ * How long a picture may be kept: a year, as a stored picture never changes under its name (a new
+ * upload gets a new random name, and so a new address).
  */
-export function sendPicture(
+export const PICTURE_MAX_AGE_SECONDS = 31_536_000;
+
+export interface PictureReply {
+  /**
+   * Owners' pictures are cached by the phone only ("private"); catalogue and news pictures by any
+   * cache on the way.
+   */
+  visibility: 'private' | 'public';
+  /** The entity tag, from the picture's name (and the thumbnail's width). */
+  etag: string;
+}
+
+/** The entity tag of a stored picture, or of its thumbnail (of a width, or the default one). */
+export function pictureTag(name: string, thumbnail?: { width?: number }): string {
+  if (thumbnail === undefined) return `"${name}"`;
+  return `"${name}.thumb${thumbnail.width ?? ''}"`;
+}
+
+/** Whether the request's If-None-Match names the tag (or any). */
+function holdsTag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
+/**
+ * Sends a picture (a thumbnail's bytes, or an original streamed from the store as it arrives, its
+ * length known before the first byte), or 304 without reading it when the client's copy has the
+ * same tag. nosniff: the type is ours, so a stored file is never taken for a page.
+ */
+export async function sendPicture(
   reply: FastifyReply,
-  bytes: Buffer | Readable,
-  options: { contentType?: string; visibility: 'private' | 'public' },
-): FastifyReply {
-  return reply
-    .type(options.contentType ?? 'image/jpeg')
-    .header('cache-control', `${options.visibility}, max-age=86400`)
-    .header('x-content-type-options', 'nosniff')
-    .send(bytes);
+  options: PictureReply,
+  read: () => Promise<Buffer | Picture>,
+): Promise<FastifyReply> {
+  // Set only on the picture or the 304: an error in between must not be kept for a year.
+  const headers = {
+    'cache-control': `${options.visibility}, max-age=${PICTURE_MAX_AGE_SECONDS}, immutable`,
+    etag: options.etag,
+  };
+  if (holdsTag(reply.request.headers['if-none-match'], options.etag))
+    return reply.code(304).headers(headers).send();
+  const found = await read();
+  void reply.headers(headers).header('x-content-type-options', 'nosniff');
+  if (Buffer.isBuffer(found)) return reply.type('image/jpeg').send(found);
+  return reply.type(found.contentType).header('content-length', found.size).send(found.body);
 }

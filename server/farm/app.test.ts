@@ -719,10 +719,28 @@ describeEachDatabaseAndStore('farm data service', (database) => {
         // A stored file is never taken for a page, and only the owner's phone keeps it.
         expect([thumb.headers['x-content-type-options'], thumb.headers['cache-control']]).toEqual([
           'nosniff',
-          'private, max-age=86400',
+          'private, max-age=31536000, immutable',
         ]);
         const meta = await sharp(thumb.rawPayload).metadata();
         expect({ format: meta.format, width: meta.width }).toEqual({ format: 'jpeg', width: 400 });
+
+        // A width the screen draws, snapped up; a cached copy is answered 304 by its tag.
+        const sized = await farm.app.inject({
+          url: `${thumbUrl}?imageName=${name}&w=300`,
+          headers: { auth: token },
+        });
+        expect((await sharp(sized.rawPayload).metadata()).width).toBe(320);
+        expect(sized.headers.etag).not.toBe(thumb.headers.etag);
+        const unchanged = await farm.app.inject({
+          url: `${thumbUrl}?imageName=${name}&w=300`,
+          headers: { auth: token, 'if-none-match': sized.headers.etag as string },
+        });
+        expect([unchanged.statusCode, unchanged.headers.etag]).toEqual([304, sized.headers.etag]);
+        const badWidth = await farm.app.inject({
+          url: `${thumbUrl}?imageName=${name}&w=big`,
+          headers: { auth: token },
+        });
+        expect([badWidth.statusCode, badWidth.json().error.code]).toEqual([400, 'invalid_width']);
 
         // The name goes into a land, and the list gives it back.
         await save(token, '/api/addLandInfo', landBody({ [field]: name }));

@@ -94,6 +94,8 @@ export const CropListQuery = Type.Object({ land_uniq_idx: ParentId });
 export const ExpenseListQuery = Type.Object({ crop_uniq_idx: ParentId });
 export const PictureQuery = Type.Object({
   imageName: Type.String({ minLength: 1, maxLength: LIMIT.picture }),
+  /** The width the screen draws the thumbnail at, in device pixels (snapThumbnailWidth). */
+  w: Type.Optional(Type.String({ maxLength: 8 })),
 });
 
 // Replies: only the fields the app reads (and a few that help to debug).

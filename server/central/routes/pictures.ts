@@ -2,16 +2,19 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, conflict, notFound, tooManyRequests } from '../../core/errors';
-import { assertPictureName } from '../../core/pictures';
-import { sendPicture, UploadReply } from '../../core/replies';
+import { assertPictureName, snapThumbnailWidth } from '../../core/pictures';
+import { pictureTag, sendPicture, UploadReply } from '../../core/replies';
 import { readImagePart, registerUploads, roomToDecode } from '../../core/uploads';
 import { PICTURE_FOLDERS, PUBLIC_IMAGE_TYPES } from '../pictures';
 
-const PrivateQuery = Type.Object({ imageName: Type.String({ maxLength: 200 }) });
+/** The width the screen draws the thumbnail at, in device pixels (see snapThumbnailWidth). */
+const Width = Type.Optional(Type.String({ maxLength: 8 }));
+const PrivateQuery = Type.Object({ imageName: Type.String({ maxLength: 200 }), w: Width });
 const PublicQuery = Type.Object({
   imageType: Type.String({ maxLength: 4 }),
   imageName: Type.String({ maxLength: 200 }),
 });
+const PublicThumbQuery = Type.Object({ ...PublicQuery.properties, w: Width });
 
 const PRIVATE_SLOTS = [
   {
@@ -107,11 +110,15 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = asy
       { onRequest: app.requireSession, schema: { querystring: PrivateQuery } },
       async (request, reply) => {
         const name = assertPictureName(request.query.imageName);
+        const width = snapThumbnailWidth(request.query.w);
         // Someone else's picture looks exactly like a missing one.
         if (!(await users.ownsPicture(request.userId, slot.folder, name)))
           throw notFound('No such picture');
-        const bytes = await app.pictures.thumbnail(slot.folder, name);
-        return sendPicture(reply, bytes, { visibility: 'private' });
+        return sendPicture(
+          reply,
+          { visibility: 'private', etag: pictureTag(name, { width }) },
+          () => app.pictures.thumbnail(slot.folder, name, width),
+        );
       },
     );
   }
@@ -125,14 +132,14 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = asy
 
   app.get(
     '/mobileapp/getImageThumb',
-    { schema: { querystring: PublicQuery } },
+    { schema: { querystring: PublicThumbQuery } },
     async (request, reply) => {
       const folder = publicFolder(request.query.imageType);
-      const bytes = await app.pictures.thumbnail(
-        folder,
-        assertPictureName(request.query.imageName),
+      const name = assertPictureName(request.query.imageName);
+      const width = snapThumbnailWidth(request.query.w);
+      return sendPicture(reply, { visibility: 'public', etag: pictureTag(name, { width }) }, () =>
+        app.pictures.thumbnail(folder, name, width),
       );
-      return sendPicture(reply, bytes, { visibility: 'public' });
     },
   );
 
@@ -141,16 +148,10 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = asy
     { schema: { querystring: PublicQuery } },
     async (request, reply) => {
       const folder = publicFolder(request.query.imageType);
-      const picture = await app.pictures.original(
-        folder,
-        assertPictureName(request.query.imageName),
+      const name = assertPictureName(request.query.imageName);
+      return sendPicture(reply, { visibility: 'public', etag: pictureTag(name) }, () =>
+        app.pictures.original(folder, name),
       );
-      // Streamed from the store as it arrives, its length known before the first byte.
-      void reply.header('content-length', picture.size);
-      return sendPicture(reply, picture.body, {
-        contentType: picture.contentType,
-        visibility: 'public',
-      });
     },
   );
 };

@@ -99,6 +99,14 @@ describeEachDatabaseAndStore('removing a land', (database) => {
     for (const slot of SLOTS)
       expect(await files(slot.folder, names[slot.field])).toEqual([true, true]);
 
+    // Thumbnails in a width a screen asked for go with the picture too.
+    const widthThumb = (folder: string, name: string) =>
+      database.store.has(thumbnailKey(folder, name, 480));
+    for (const slot of SLOTS) {
+      expect(await thumbStatus(token, slot.thumb, `${names[slot.field]}&w=480`)).toBe(200);
+      expect(await widthThumb(slot.folder, names[slot.field])).toBe(true);
+    }
+
     const removed = await farm.call(token, 'POST', '/api/removeland', { uniq_idx: land });
     expect(removed.statusCode).toBe(200);
 
@@ -109,6 +117,7 @@ describeEachDatabaseAndStore('removing a land', (database) => {
         files: [kept, kept],
       });
       expect(await thumbStatus(token, slot.thumb, names[slot.field])).toBe(kept ? 200 : 404);
+      expect(await widthThumb(slot.folder, names[slot.field])).toBe(kept);
       expect(await files(slot.folder, other.names[slot.field])).toEqual([true, true]);
       expect(await files(slot.folder, strangers.names[slot.field])).toEqual([true, true]);
     }

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { conflict, notFound } from '../../core/errors';
-import { sendPicture, UploadReply } from '../../core/replies';
+import { snapThumbnailWidth } from '../../core/pictures';
+import { pictureTag, sendPicture, UploadReply } from '../../core/replies';
 import { readImagePart, roomToDecode } from '../../core/uploads';
 import { type FarmPictureFolder, PICTURE_FOLDERS } from '../repositories/pictures';
 import { PictureQuery } from '../schemas';
@@ -71,11 +72,13 @@ export const pictureRoutes: FastifyPluginAsyncTypebox<PictureRouteOptions> = asy
   for (const [url, folder] of Object.entries(THUMBNAILS)) {
     app.get(url, { schema: { querystring: PictureQuery } }, async (request, reply) => {
       const name = request.query.imageName;
+      const width = snapThumbnailWidth(request.query.w);
       // Another farmer's picture is answered exactly like one that does not exist.
       if (!(await app.farm.pictures.maySee(request.farmerId, folder, name)))
         throw notFound('No such picture');
-      const bytes = await app.pictures.thumbnail(folder, name);
-      return sendPicture(reply, bytes, { visibility: 'private' });
+      return sendPicture(reply, { visibility: 'private', etag: pictureTag(name, { width }) }, () =>
+        app.pictures.thumbnail(folder, name, width),
+      );
     });
   }
 };
