@@ -8,6 +8,8 @@ import { precompress } from './precompress';
 
 // A small export laid out as the bundler writes one, compressed as the build does.
 const BUNDLE = '_expo/static/js/web/index-0bc1cebecec37d54ed2300d433cb7b65.js';
+// A screen group's script, fetched when its tab is first opened.
+const GROUP_SCRIPT = '_expo/static/js/web/home-5d41402abc4b2a76b9719d911017c592.js';
 const FONT = 'assets/assets/fonts/W15AH.539db82726e6dab705279a1dd9da8b77.otf';
 const PICTURE = 'assets/assets/logo.052850f7d8a472ddd00022cf4c170f6a.png';
 const SCALED_PICTURE = 'assets/icons/clear-icon.c94f6478e7ae0cdd9f15de1fcb9e5e55@2x.png';
@@ -26,6 +28,7 @@ describe('web host', () => {
     const files: [string, string | Buffer][] = [
       ['index.html', INDEX],
       [BUNDLE, SCRIPT],
+      [GROUP_SCRIPT, SCRIPT],
       [FONT, Buffer.alloc(4000, 7)],
       [PICTURE, Buffer.from([0x89, 0x50, 0x4e, 0x47])],
       [SCALED_PICTURE, Buffer.from([0x89, 0x50, 0x4e, 0x47])],
@@ -95,6 +98,7 @@ describe('web host', () => {
   describe('caching', () => {
     it.each([
       ['the bundle', '/' + BUNDLE, IMMUTABLE],
+      ['a screen group fetched on demand', '/' + GROUP_SCRIPT, IMMUTABLE],
       ['a hashed picture', '/' + PICTURE, IMMUTABLE],
       ['a hashed picture at a scale', '/' + SCALED_PICTURE, IMMUTABLE],
       ['the font', '/' + FONT, IMMUTABLE],
@@ -109,16 +113,19 @@ describe('web host', () => {
       }
     });
 
-    it('answers a revalidation of index.html with 304', async () => {
-      const first = await get('/', 'br');
-      expect(first.headers.etag).toBeDefined();
-      const again = await web.inject({
-        method: 'GET',
-        url: '/',
-        headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
-      });
-      expect(again.statusCode).toBe(304);
-    });
+    it.each(['/', '/' + BUNDLE, '/' + PICTURE])(
+      'answers a revalidation of %p with 304',
+      async (url) => {
+        const first = await get(url, 'br');
+        expect(first.headers.etag).toBeDefined();
+        const again = await web.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+        });
+        expect(again.statusCode).toBe(304);
+      },
+    );
   });
 
   describe('app routes', () => {
