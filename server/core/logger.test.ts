@@ -206,6 +206,36 @@ describe('logging', () => {
       for (const secret of secrets) expect(JSON.stringify(written)).not.toContain(secret);
     });
 
+    it("binds the request id to the request's own lines and their children", async () => {
+      const { app, lines } = await loggedService('info');
+      app.get('/mobileapp/two-lines', async (request) => {
+        request.log.warn({ step: 1 }, 'first');
+        request.log.child({ part: 'inner' }).info({ step: 2 }, 'second');
+        return { data: {} };
+      });
+      await app.inject({ method: 'GET', url: '/mobileapp/two-lines' });
+      await app.inject({ method: 'GET', url: '/mobileapp/two-lines' });
+      await app.close();
+      const written = lines();
+      const ids = written
+        .filter((line) => line.msg === 'request completed')
+        .map((line) => line.reqId);
+      expect(new Set(ids).size).toBe(2);
+      for (const id of ids) {
+        expect(written.filter((line) => line.reqId === id).map((line) => line.msg)).toEqual([
+          'first',
+          'second',
+          'request completed',
+        ]);
+      }
+      expect(written.find((line) => line.msg === 'second')).toMatchObject({
+        level: 30,
+        part: 'inner',
+        step: 2,
+      });
+      expect(written.find((line) => line.msg === 'first')).toMatchObject({ level: 40, step: 1 });
+    });
+
     it('writes no access line above "info"', async () => {
       const { app, lines } = await loggedService('warn');
       await app.inject({ method: 'GET', url: '/mobileapp/validateVORNToken' });

@@ -4,7 +4,7 @@ import {
   type FastifyRequest,
   LogController,
 } from 'fastify';
-import type { LoggerOptions } from 'pino';
+import type { Bindings, ChildLoggerOptions, LogFn, LoggerOptions } from 'pino';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
@@ -39,6 +39,8 @@ const SECRET_QUERY = /([?&](?:token|code)=)[^&]*/gi;
 
 /** The URL with the values of secret query keys replaced. */
 export function redactUrl(url: string): string {
+  // Most addresses have no query at all: no regular expression for them, on every request line.
+  if (!url.includes('?')) return url;
   return url.replace(SECRET_QUERY, '$1[Redacted]');
 }
 
@@ -187,4 +189,93 @@ export class AccessLogController extends LogController {
       'request completed',
     );
   }
+}
+
+/**
+ * A request's logger that becomes a child of the service logger only when something is logged
+ * through it. Most requests log nothing but their access line, which the controller above writes
+ * with the request id itself: making a child for each of them cost more than the line.
+ */
+export class LazyRequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    this.made ??= this.parent.child(this.bindings);
+    return this.made;
+  }
+
+  get level(): string {
+    return (this.made ?? this.parent).level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  // Methods on the prototype, not arrow fields: nothing is made per request until a line is.
+  fatal(...args: Parameters<LogFn>): void {
+    this.logger.fatal(...args);
+  }
+
+  error(...args: Parameters<LogFn>): void {
+    this.logger.error(...args);
+  }
+
+  warn(...args: Parameters<LogFn>): void {
+    this.logger.warn(...args);
+  }
+
+  info(...args: Parameters<LogFn>): void {
+    this.logger.info(...args);
+  }
+
+  debug(...args: Parameters<LogFn>): void {
+    this.logger.debug(...args);
+  }
+
+  trace(...args: Parameters<LogFn>): void {
+    this.logger.trace(...args);
+  }
+
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+/**
+ * Fastify's childLoggerFactory: a lazy child for requests when request lines are written; the
+ * service logger itself above "info", where errors carry the request id themselves. A route's
+ * own level or serializers make a child at once, as they change what is logged.
+ */
+export function requestLogger(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
+  if (!writesRequestLines(logger)) return logger;
+  if (options.level !== undefined || options.serializers !== undefined)
+    return logger.child(bindings, options);
+  return new LazyRequestLogger(logger, bindings);
+}
+
+const LEVEL_VALUES: Record<string, number> = {
+  trace: 10,
+  debug: 20,
+  info: 30,
+  warn: 40,
+  error: 50,
+  fatal: 60,
+  silent: Infinity,
+};
+
+/** The access lines and the refused-request lines are written at "info". */
+export function writesRequestLines(logger: FastifyBaseLogger): boolean {
+  return (LEVEL_VALUES[logger.level] ?? 30) <= LEVEL_VALUES.info;
 }

@@ -18,7 +18,7 @@ import {
   serviceUnavailable,
 } from './errors';
 import { compressOnSend } from './compression';
-import { AccessLogController, loggerOptions } from './logger';
+import { AccessLogController, loggerOptions, requestLogger } from './logger';
 import type { Settings } from './settings';
 import { registerUploads } from './uploads';
 
@@ -58,21 +58,6 @@ function jsonNestsDeeperThan(text: string, maxDepth: number): boolean {
     }
   }
   return false;
-}
-
-const LEVEL_VALUES: Record<string, number> = {
-  trace: 10,
-  debug: 20,
-  info: 30,
-  warn: 40,
-  error: 50,
-  fatal: 60,
-  silent: Infinity,
-};
-
-/** The access lines and the refused-request lines are written at "info". */
-function writesRequestLines(logger: FastifyBaseLogger): boolean {
-  return (LEVEL_VALUES[logger.level] ?? 30) <= LEVEL_VALUES.info;
 }
 
 function holdsNul(value: unknown, depth = 0): boolean {
@@ -188,10 +173,7 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
     trustProxy: settings.trustProxy,
     // While closing, requests are sent away by the hook below, in the error format.
     return503OnClosing: false,
-    // A child logger per request only when request lines are written at all;
-    // above "info" the errors carry the request id themselves.
-    childLoggerFactory: (logger, bindings, childOptions) =>
-      writesRequestLines(logger) ? logger.child(bindings, childOptions) : logger,
+    childLoggerFactory: requestLogger,
     // Search texts travel as one path segment.
     routerOptions: { maxParamLength: 500 },
     // Addresses the router cannot read (bad percent-encoding) get the same JSON
