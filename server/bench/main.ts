@@ -1,5 +1,6 @@
 import { closeSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
-import { fork } from 'node:child_process';
+import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -19,7 +20,12 @@ import type { BenchTarget, ParentMessage, ScenarioData, ServerMessage } from './
 // BENCH_CONNECTIONS (50) set the load, shared by BENCH_WORKERS (3) load generator threads;
 // BENCH_ONLY=<text> runs the endpoints and scenarios whose name holds the text; BENCH_PROFILE=<folder>
 // writes a CPU profile of the service process. DATABASE_URL=<an empty PostgreSQL database> runs it
-// all on PostgreSQL.
+// all on PostgreSQL. Requests ask for BENCH_ACCEPT_ENCODING ("gzip", as Android phones do; ""
+// for none); the bare and floor sides answer the same bytes with the same encoding.
+//
+// BENCH_JSON_SERVER=<a json-server executable> adds a fourth side to list_home and news: that
+// program serving the same replies from a file (never a dependency of ours; install it apart,
+// e.g. `npm install --prefix /tmp/jsonserver json-server@0.17.4`).
 //
 // BENCH_INSTANCES=<N> (2 or more, with DATABASE_URL) measures instead what N central processes on
 // one PostgreSQL serve against one of them (instances.ts).
@@ -172,20 +178,61 @@ function figures(runs: Run[]): Figures {
 
 type Side = 'service' | 'bare' | 'floor';
 const SIDES: Side[] = ['service', 'bare', 'floor'];
+type AnySide = Side | 'json-server';
 
 /**
- * The three sides take turns in short rounds, each round in another order,
+ * The sides take turns in short rounds, each round in another order,
  * so a neighbour that loads the machine for a while weighs on all alike.
  */
-async function measure(child: Child, urls: Record<Side, Load>): Promise<Record<Side, Figures>> {
-  for (const side of SIDES) await load(urls[side], WARMUP_SECONDS);
+async function measure(
+  child: Child,
+  urls: Record<Side, Load> & { 'json-server'?: Load },
+): Promise<Record<Side, Figures> & { 'json-server'?: Figures }> {
+  const sides = (Object.keys(urls) as AnySide[]).filter((side) => urls[side] !== undefined);
+  for (const side of sides) await load(urls[side]!, WARMUP_SECONDS);
   const seconds = Math.max(1, Math.round(SECONDS / ROUNDS));
-  const runs: Record<Side, Run[]> = { service: [], bare: [], floor: [] };
+  const runs = new Map<AnySide, Run[]>(sides.map((side) => [side, []]));
   for (let round = 0; round < ROUNDS; round += 1) {
-    const order = SIDES.map((_, index) => SIDES[(index + round) % SIDES.length]);
-    for (const side of order) runs[side].push(await run(child, urls[side], seconds));
+    const order = sides.map((_, index) => sides[(index + round) % sides.length]);
+    for (const side of order) runs.get(side)!.push(await run(child, urls[side]!, seconds));
   }
-  return { service: figures(runs.service), bare: figures(runs.bare), floor: figures(runs.floor) };
+  const result = Object.fromEntries(sides.map((side) => [side, figures(runs.get(side)!)]));
+  return result as Record<Side, Figures> & { 'json-server'?: Figures };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts json-server on the data file and waits until it answers. */
+async function startJsonServer(
+  executable: string,
+  dataFile: string,
+  logFd: number,
+): Promise<{ child: ChildProcess; base: string }> {
+  const port = await freePort();
+  const child = spawn(executable, ['--port', String(port), '--host', '127.0.0.1', dataFile], {
+    stdio: ['ignore', logFd, logFd],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let tries = 0; tries < 100; tries += 1) {
+    if (child.exitCode !== null) break;
+    const answered = await fetch(`${base}/`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (answered) return { child, base };
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  child.kill();
+  throw new Error(`json-server did not start (${executable})`);
 }
 
 const pad = (text: string, width: number) => text.padEnd(width);
@@ -331,31 +378,50 @@ async function main(): Promise<void> {
     return;
   }
 
-  const rows: { target: BenchTarget; figures: Record<Side, Figures> }[] = [];
+  const rows: {
+    target: BenchTarget;
+    figures: Record<Side, Figures> & { 'json-server'?: Figures };
+  }[] = [];
   const scenarioLines: string[] = [];
   const only = process.env.BENCH_ONLY;
+  const jsonServer =
+    process.env.BENCH_JSON_SERVER && ready.jsonServerData
+      ? await startJsonServer(process.env.BENCH_JSON_SERVER, ready.jsonServerData, logFd)
+      : undefined;
   try {
     for (const target of ready.targets.filter(({ name }) => !only || name.includes(only))) {
+      const sameHeaders = { 'accept-encoding': target.headers['accept-encoding'] ?? '' };
       const result = await measure(child, {
         service: {
           url: `${base[target.service]}${target.path}`,
           headers: target.headers,
           sequence: target.sequence,
         },
-        bare: { url: `${bareBase}${target.barePath}`, headers: {} },
+        bare: { url: `${bareBase}${target.barePath}`, headers: sameHeaders },
         floor: { url: `${base[target.service]}${target.floorPath}`, headers: target.headers },
+        ...(jsonServer && target.jsonServerPath && !target.sequence
+          ? {
+              'json-server': {
+                url: `${jsonServer.base}${target.jsonServerPath}`,
+                headers: sameHeaders,
+              },
+            }
+          : {}),
       });
       rows.push({ target, figures: result });
       const { service, bare, floor } = result;
+      const json = result['json-server'];
       console.log(
         `${pad(target.name, 52)} ${num(service.requestsPerSecond).padStart(8)} req/s  p99 ${num(service.p99Ms).padStart(3)} ms  ` +
-          `(bare ${num(bare.requestsPerSecond)} req/s, p99 ${num(bare.p99Ms)} ms; in-service floor ${num(floor.requestsPerSecond)} req/s)`,
+          `(bare ${num(bare.requestsPerSecond)} req/s, p99 ${num(bare.p99Ms)} ms; in-service floor ${num(floor.requestsPerSecond)} req/s` +
+          `${json ? `; json-server ${num(json.requestsPerSecond)} req/s` : ''})`,
       );
     }
     const wanted = (name: string) => !only || name.includes(only);
     if (['heavy farmer', 'silent sockets', 'arrivals'].some(wanted))
       await runScenarios(child, logFd, base, wanted, (line) => scenarioLines.push(line));
   } finally {
+    jsonServer?.child.kill();
     await stopServer(child);
   }
   closeSync(logFd);
@@ -377,7 +443,8 @@ async function main(): Promise<void> {
     pad('of floor', 9),
     pad('CPU µs/req svc/floor/bare', 26),
     pad('client CPU', 11),
-    'errors',
+    pad('errors', 7),
+    '× json-server',
   ];
   console.log(header.join(' '));
   for (const { target, figures: result } of rows) {
@@ -399,7 +466,10 @@ async function main(): Promise<void> {
         26,
       ),
       pad(SIDES.map((side) => num(result[side].clientCpu, 2)).join('/'), 11),
-      `${service.errors + bare.errors + floor.errors}`,
+      pad(`${service.errors + bare.errors + floor.errors}`, 7),
+      result['json-server']
+        ? `${num(service.requestsPerSecond / result['json-server'].requestsPerSecond, 1)}×`
+        : '',
     ];
     console.log(cells.join(' '));
   }
@@ -419,6 +489,10 @@ async function main(): Promise<void> {
   console.log(
     "floor: a route inside the same service answering the same bytes, behind the service's hooks, CORS and request lines.",
   );
+  if (jsonServer)
+    console.log(
+      '× json-server: the endpoint against json-server serving the same replies from a file, asked the same way (the aim: 5× or more).',
+    );
   console.log(
     'CPU µs/req: CPU time of the service process per answered request; client CPU: the load generator, in cores busy.',
   );

@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import { buildCentralApp } from '../central/app';
 import type { ServiceInstance } from '../core/service';
 import { DevSmsSender } from '../central/sms';
@@ -39,6 +39,8 @@ export interface BenchTarget {
   floorPath: string;
   /** Requests each connection sends in turn instead of `path` alone. */
   sequence?: { path: string; headers: Record<string, string> }[];
+  /** The path of the same data on the json-server side, when the bench runs one. */
+  jsonServerPath?: string;
 }
 
 /** What the scenarios of main.ts load, beside the endpoints. */
@@ -61,6 +63,8 @@ export type ServerMessage =
       dataDir: string;
       targets: BenchTarget[];
       logLevel: string;
+      /** The data file for json-server: each compared target's reply under a key of its own. */
+      jsonServerData?: string;
     }
   | { kind: 'scenarios'; data: ScenarioData }
   | { kind: 'joined'; ports: { central?: number; farm?: number } }
@@ -159,12 +163,16 @@ async function main(): Promise<void> {
   // services; the bytes are filled in once the endpoints have answered.
   const TARGET_COUNT = 6;
   const floorBytes: Buffer[] = [];
+  const encodings: (string | undefined)[] = [];
+  /** The same bytes with the same headers as the endpoint sent them (compressed when it did). */
+  const sendSame = (index: number, reply: FastifyReply) => {
+    const encoding = encodings[index];
+    if (encoding !== undefined) void reply.header('content-encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(floorBytes[index]);
+  };
   for (const app of [central, farm]) {
-    for (let index = 0; index < TARGET_COUNT; index += 1) {
-      app.get(`/bench-floor/${index}`, async (_request, reply) =>
-        reply.type('application/json; charset=utf-8').send(floorBytes[index]),
-      );
-    }
+    for (let index = 0; index < TARGET_COUNT; index += 1)
+      app.get(`/bench-floor/${index}`, async (_request, reply) => sendSame(index, reply));
   }
 
   // A farmer with 200 lands and 2,000 expenses, signed in on the central service.
@@ -230,6 +238,11 @@ async function main(): Promise<void> {
     };
   };
 
+  // What the phones send: Android's HTTP client asks for gzip by itself (browsers and iOS for
+  // brotli too). BENCH_ACCEPT_ENCODING="" asks for none.
+  const acceptEncoding = process.env.BENCH_ACCEPT_ENCODING ?? 'gzip';
+  const accept: Record<string, string> =
+    acceptEncoding === '' ? {} : { 'accept-encoding': acceptEncoding };
   const targets: BenchTarget[] = [
     {
       name: 'central /mobileapp/list_home',
@@ -238,6 +251,7 @@ async function main(): Promise<void> {
       service: 'central',
       barePath: '',
       floorPath: '',
+      jsonServerPath: '/list_home',
     },
     {
       name: 'central /mobileapp/searchproducts/<word>',
@@ -254,6 +268,7 @@ async function main(): Promise<void> {
       service: 'central',
       barePath: '',
       floorPath: '',
+      jsonServerPath: '/news',
     },
     {
       name: `central /mobileapp/news, ${READERS} readers, 1 in 20 opens`,
@@ -283,8 +298,13 @@ async function main(): Promise<void> {
   ];
 
   if (targets.length !== TARGET_COUNT) throw new Error('TARGET_COUNT is the number of targets');
+  for (const target of targets) {
+    Object.assign(target.headers, accept);
+    for (const request of target.sequence ?? []) Object.assign(request.headers, accept);
+  }
   // The bare twin of each route: a bare Fastify route, the same bytes and content type, no work.
   const bare = Fastify({ logger: false });
+  const jsonServerData: Record<string, unknown> = {};
   for (const [index, target] of targets.entries()) {
     const app = target.service === 'central' ? central : farm;
     const response = await app.inject({ method: 'GET', url: target.path, headers: target.headers });
@@ -292,14 +312,19 @@ async function main(): Promise<void> {
       throw new Error(
         `${target.name} answered ${response.statusCode}: ${response.body.slice(0, 200)}`,
       );
-    const bytes = response.rawPayload;
-    floorBytes[index] = bytes;
+    floorBytes[index] = response.rawPayload;
+    encodings[index] = response.headers['content-encoding'] as string | undefined;
     target.barePath = `/bare/${index}`;
     target.floorPath = `/bench-floor/${index}`;
-    bare.get(target.barePath, async (_request, reply) =>
-      reply.type('application/json; charset=utf-8').send(bytes),
-    );
+    bare.get(target.barePath, async (_request, reply) => sendSame(index, reply));
+    if (target.jsonServerPath !== undefined) {
+      const plain = await app.inject({ method: 'GET', url: target.path, headers: { auth: token } });
+      jsonServerData[target.jsonServerPath.slice(1)] = plain.json();
+    }
   }
+  // json-server serves each key of its file at /<key>.
+  const jsonServerFile = path.join(dataDir, 'json-server.json');
+  writeFileSync(jsonServerFile, JSON.stringify(jsonServerData));
 
   const host = '127.0.0.1';
   await central.listen({ host, port: 0 });
@@ -341,6 +366,7 @@ async function main(): Promise<void> {
     dataDir,
     targets,
     logLevel: settings.logLevel,
+    jsonServerData: jsonServerFile,
   });
 }
 
