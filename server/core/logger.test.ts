@@ -114,11 +114,12 @@ describe('logging', () => {
   describe('access lines of a service', () => {
     const secrets = ['session-token-value', 'farm-token-value', '654321'];
 
-    async function loggedService(logLevel: string) {
+    async function loggedService(logLevel: string, logReadsSample?: number) {
       const { lines, sink } = logSink();
       const app = await createService({
         settings: {
           logLevel,
+          logReadsSample,
           appOrigins: [],
           trustProxy: false,
           shutdownGraceSeconds: 10,
@@ -234,6 +235,34 @@ describe('logging', () => {
         step: 2,
       });
       expect(written.find((line) => line.msg === 'first')).toMatchObject({ level: 40, step: 1 });
+    });
+
+    it('writes one line in LOG_READS_SAMPLE of successful reads, and every other line', async () => {
+      const { app, lines } = await loggedService('info', 4);
+      app.post('/mobileapp/write', async () => ({ data: {} }));
+      for (let index = 0; index < 9; index += 1)
+        await app.inject({ method: 'GET', url: '/mobileapp/products/P1' });
+      for (let index = 0; index < 3; index += 1) {
+        await app.inject({ method: 'POST', url: '/mobileapp/write', payload: {} });
+        await app.inject({ method: 'GET', url: '/mobileapp/nowhere' });
+        await app.inject({ method: 'GET', url: '/mobileapp/fails' });
+      }
+      await app.close();
+      const access = lines().filter((line) => line.msg === 'request completed');
+      const count = (url: string) => access.filter((line) => line.url === url).length;
+      // Reads 1, 5 and 9 of nine, each saying it stands for four.
+      expect(count('/mobileapp/products/P1')).toBe(3);
+      expect(
+        access.filter((line) => line.url === '/mobileapp/products/P1').map((line) => line.sample),
+      ).toEqual([4, 4, 4]);
+      expect([
+        count('/mobileapp/write'),
+        count('/mobileapp/nowhere'),
+        count('/mobileapp/fails'),
+      ]).toEqual([3, 3, 3]);
+      expect(
+        access.filter((line) => line.url !== '/mobileapp/products/P1').map((line) => line.sample),
+      ).toEqual(Array(9).fill(undefined));
     });
 
     it('writes no access line above "info"', async () => {

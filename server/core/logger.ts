@@ -151,6 +151,16 @@ export class AccessLogController extends LogController {
    * touch.
    */
   private accessLog: FastifyBaseLogger | undefined;
+  private reads = 0;
+
+  /**
+   * `readsSample` above 1 writes the line of one successful read (GET or HEAD answered below 400)
+   * in that many, each with `sample` set to it, so counts can be scaled back; every other line is
+   * written.
+   */
+  constructor(private readonly readsSample = 1) {
+    super();
+  }
 
   /** Called once the service's logger exists. */
   attach(logger: FastifyBaseLogger): void {
@@ -177,17 +187,22 @@ export class AccessLogController extends LogController {
       return;
     }
     const quiet = reply.statusCode < 400 && request.routeOptions.config.accessLog === 'failures';
-    this.accessLog[quiet ? 'debug' : 'info'](
-      {
-        reqId: request.id,
-        method: request.method,
-        url: redactUrl(request.url),
-        remoteAddress: request.ip,
-        statusCode: reply.statusCode,
-        responseTime: reply.elapsedTime,
-      },
-      'request completed',
-    );
+    const sampled =
+      !quiet &&
+      this.readsSample > 1 &&
+      reply.statusCode < 400 &&
+      (request.method === 'GET' || request.method === 'HEAD');
+    if (sampled && this.reads++ % this.readsSample !== 0) return;
+    const line: Record<string, unknown> = {
+      reqId: request.id,
+      method: request.method,
+      url: redactUrl(request.url),
+      remoteAddress: request.ip,
+      statusCode: reply.statusCode,
+      responseTime: reply.elapsedTime,
+    };
+    if (sampled) line.sample = this.readsSample;
+    this.accessLog[quiet ? 'debug' : 'info'](line, 'request completed');
   }
 }
 

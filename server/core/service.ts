@@ -102,7 +102,7 @@ export interface ServiceOptions {
     | 'maxConnections'
     | 'maxConnectionsPerAddress'
   > &
-    Partial<Pick<Settings, 'compressReplies'>>;
+    Partial<Pick<Settings, 'compressReplies' | 'logReadsSample'>>;
   /** Logger name: "central" or "farm". */
   name: string;
   /** A logger to use instead of a new one (tests pass false for none). */
@@ -156,7 +156,7 @@ export async function createService(options: ServiceOptions): Promise<ServiceIns
       : options.logger
         ? { loggerInstance: options.logger }
         : { logger: { ...loggerOptions(settings, options.name), stream: logDestination() } };
-  const logController = new AccessLogController();
+  const logController = new AccessLogController(settings.logReadsSample);
   const app = Fastify({
     ...logging,
     logController,

@@ -32,6 +32,7 @@ describe('loadSettings', () => {
       maxConnectionsPerAddress: 100,
       headersTimeoutSeconds: 5,
       compressReplies: true,
+      logReadsSample: 1,
     });
     expect(settings.databaseUrl).toBeUndefined();
     expect(settings.redisUrl).toBeUndefined();
@@ -81,6 +82,7 @@ describe('loadSettings', () => {
     ['no room for a farm picture', { FARM_PICTURES_PER_FARMER: '0' }, /FARM_PICTURES_PER_FARMER/],
     ['a service that does not exist', { SERVICES: 'central,market' }, /SERVICES/],
     ['a compression switch that is neither on nor off', { COMPRESS_REPLIES: 'yes' }, /COMPRESS/],
+    ['a sample of no reads at all', { LOG_READS_SAMPLE: '0' }, /LOG_READS_SAMPLE/],
     [
       'a grace that is no number of seconds',
       { SHUTDOWN_GRACE_SECONDS: 'soon' },

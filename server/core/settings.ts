@@ -107,6 +107,8 @@ export interface Settings {
   demoOperatorPassword: string;
   /** Whether JSON replies over a kilobyte are sent compressed to clients that take brotli or gzip. */
   compressReplies: boolean;
+  /** One access line in this many for successful reads; 1 writes every one. */
+  logReadsSample: number;
 }
 
 export class SettingsError extends Error {}
@@ -351,5 +353,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoOperatorPassword: demoOperatorPassword(env),
     // Off where a proxy in front compresses the replies itself.
     compressReplies: flag(env, 'COMPRESS_REPLIES', true),
+    logReadsSample: positiveInt(env, 'LOG_READS_SAMPLE', 1),
   };
 }
