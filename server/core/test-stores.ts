@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   HeadObjectCommand,
@@ -109,7 +109,16 @@ function s3Store(server: S3TestServer, settings: S3Settings): Inspector {
     },
     async age(...names) {
       const then = new Date(Date.now() - TWO_HOURS_MS);
-      for (const name of names) utimesSync(server.objectFile(key(name)), then, then);
+      for (const name of names) {
+        // The server may still be closing the object's file after it answered the upload, which
+        // sets its time again: set it until it stays set.
+        const objectFile = server.objectFile(key(name));
+        for (let tries = 0; tries < 50; tries += 1) {
+          utimesSync(objectFile, then, then);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+          if (Math.abs(statSync(objectFile).mtimeMs - then.getTime()) < 1) break;
+        }
+      }
     },
     close: () => client.destroy(),
   };
