@@ -4,13 +4,15 @@ import path from 'node:path';
 
 import { findChromium } from './lib/chromium';
 import { freePorts } from './lib/ports';
+import { buildConsole } from '../scripts/buildConsole';
 import { startServices } from './lib/services';
 import { serveStatic } from './lib/staticServer';
 import { buildWebApp } from './lib/webBuild';
 
 // Before the journeys: seeds fresh demo data in a temporary folder, starts both services on
-// loopback, builds the web app against them and serves it as `npm start` does. The addresses reach
-// the journeys' `app` fixture through the environment. E2E_KEEP=1 keeps the build and the data.
+// loopback, builds the web app and the operator console against them and serves both as
+// `npm start` does. The addresses reach the journeys' `app` fixture through the environment.
+// E2E_KEEP=1 keeps the builds and the data.
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -40,12 +42,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     else rmSync(workDir, { recursive: true, force: true });
   };
   try {
-    // The page's origin must be known before the services start (they allow it by CORS), and
-    // their addresses before the build (it fixes them into the app's config).
+    // The pages' origins must be known before the services start (they allow them by CORS), and
+    // their addresses before the builds (they fix them into the app's and the console's config).
     const webDir = path.join(workDir, 'web');
     mkdirSync(webDir);
     const web = await serveStatic(webDir);
     cleanups.push(web.close);
+    const consoleDir = path.join(workDir, 'console');
+    mkdirSync(consoleDir);
+    const operatorConsole = await serveStatic(consoleDir);
+    cleanups.push(operatorConsole.close);
 
     const [centralPort, farmPort] = await freePorts(2);
     console.log(`Starting the services on ports ${centralPort} and ${farmPort} with demo data...`);
@@ -55,6 +61,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       centralPort,
       farmPort,
       appOrigin: web.url,
+      consoleOrigin: operatorConsole.url,
     });
     cleanups.push(services.stop);
 
@@ -65,8 +72,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       apiUrl: services.centralUrl,
       vornUrl: services.farmUrl,
     });
+    console.log('Building the operator console...');
+    buildConsole({ outputDir: consoleDir, apiUrl: services.centralUrl, quiet: true });
 
     process.env.E2E_APP_URL = web.url;
+    process.env.E2E_CONSOLE_URL = operatorConsole.url;
     process.env.E2E_CENTRAL_URL = services.centralUrl;
     process.env.E2E_FARM_URL = services.farmUrl;
     return teardown;

@@ -3,9 +3,11 @@ import { expect, test as base } from '@playwright/test';
 import type { AppUrls } from './harness';
 
 // The journeys' test: the page the runner gives each journey (a fresh, phone-sized context) and
-// `app`, the addresses the global setup started the app and the services on. (A fixture's second
+// `app`, the addresses the global setup started the app, the operator console and the services on. (A fixture's second
 // argument is named `provide`, not `use`, which the React hooks lint takes for React's.)
-export const test = base.extend<{ app: AppUrls; skipWithoutBrowser: void }>({
+export type JourneyUrls = AppUrls & { consoleUrl: string };
+
+export const test = base.extend<{ app: JourneyUrls; skipWithoutBrowser: void }>({
   skipWithoutBrowser: [
     // eslint-disable-next-line no-empty-pattern -- the runner reads what a fixture needs from here
     async ({}, provide, testInfo) => {
@@ -17,10 +19,15 @@ export const test = base.extend<{ app: AppUrls; skipWithoutBrowser: void }>({
   ],
   // eslint-disable-next-line no-empty-pattern -- as above
   app: async ({}, provide) => {
-    const { E2E_APP_URL, E2E_CENTRAL_URL, E2E_FARM_URL } = process.env;
-    if (!E2E_APP_URL || !E2E_CENTRAL_URL || !E2E_FARM_URL)
-      throw new Error('the global setup did not start the app and the services');
-    await provide({ appUrl: E2E_APP_URL, centralUrl: E2E_CENTRAL_URL, farmUrl: E2E_FARM_URL });
+    const { E2E_APP_URL, E2E_CENTRAL_URL, E2E_FARM_URL, E2E_CONSOLE_URL } = process.env;
+    if (!E2E_APP_URL || !E2E_CENTRAL_URL || !E2E_FARM_URL || !E2E_CONSOLE_URL)
+      throw new Error('the global setup did not start the app, the console and the services');
+    await provide({
+      appUrl: E2E_APP_URL,
+      centralUrl: E2E_CENTRAL_URL,
+      farmUrl: E2E_FARM_URL,
+      consoleUrl: E2E_CONSOLE_URL,
+    });
   },
 });
 

@@ -10,6 +10,8 @@ export type ServiceSetup = {
   farmPort: number;
   /** The web app's origin, allowed by the services' CORS. */
   appOrigin: string;
+  /** The operator console's origin, allowed on the operator routes alone. */
+  consoleOrigin?: string;
   /** Options of the seed script, e.g. "--bench-catalogue". */
   seedArgs?: string[];
 };
@@ -32,6 +34,7 @@ export async function startServices(setup: ServiceSetup): Promise<RunningService
     FARM_PORT: String(setup.farmPort),
     DATA_DIR: setup.dataDir,
     APP_ORIGINS: setup.appOrigin,
+    ...(setup.consoleOrigin ? { OPERATOR_CONSOLE_ORIGINS: setup.consoleOrigin } : {}),
     SMS_SENDER: 'dev',
     LOG_LEVEL: 'warn',
   };
