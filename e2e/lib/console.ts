@@ -50,22 +50,27 @@ export async function chooseLanguage(
 }
 
 /**
- * Opens the console's sign-in page, which starts in Burmese, switches to English when asked, signs
- * in as the demo operator and waits for the menu.
+ * Opens the console at its address, which shows the sign-in page in Burmese, switches to English
+ * when asked, signs in as the demo operator and waits for the menu.
  */
 export async function signInToConsole(
   page: Page,
   consoleUrl: string,
   language: ConsoleLanguage,
 ): Promise<void> {
-  // At the sign-in page's own address: opened signed out at any other page, the console redirects
-  // to it some thousands of times over a few seconds before it settles, and the page cannot be
-  // read meanwhile.
-  await page.goto(consoleUrl + '/#/login');
+  // Signed out, any page leads to the sign-in page, once: a redirect that repeats keeps the page
+  // from being read until the browser stops it.
+  let navigations = 0;
+  const count = () => navigations++;
+  page.on('framenavigated', count);
+  await page.goto(consoleUrl + '/');
   await expect(
     page.getByRole('heading', { name: CONSOLE_TEXT.my.TITLE, exact: true }),
     'the sign-in page, in Burmese',
   ).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+  page.off('framenavigated', count);
+  expect(navigations, 'navigations to the sign-in page').toBeLessThan(10);
   if (language === 'en') {
     await chooseLanguage(page, 'my', 'en');
     await expect(page.getByRole('heading', { name: CONSOLE_TEXT.en.TITLE })).toBeVisible();
