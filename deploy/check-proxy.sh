@@ -23,9 +23,10 @@ sed -e "s#central:4000#127.0.0.1:$CENTRAL_PORT#; s#farm:4001#127.0.0.1:$FARM_POR
   deploy/nginx.conf >"$WORK/nginx.conf"
 
 DATA_DIR="$WORK/data" TRUST_PROXY=true CENTRAL_PORT=$CENTRAL_PORT FARM_PORT=$FARM_PORT \
-  HOST=127.0.0.1 LOG_LEVEL=info npx tsx server/main.ts >"$WORK/services.log" 2>&1 &
+  HOST=127.0.0.1 LOG_LEVEL=info setsid npx tsx server/main.ts >"$WORK/services.log" 2>&1 &
 SERVICES_PID=$!
-trap 'kill $SERVICES_PID 2>/dev/null; nginx -c "$WORK/nginx.conf" -s stop 2>/dev/null || true' EXIT
+# npx starts the services as children of its own: the whole process group is stopped.
+trap 'kill -- -$SERVICES_PID 2>/dev/null; nginx -c "$WORK/nginx.conf" -s stop 2>/dev/null || true' EXIT
 # mime.types names .js too; the override above is meant, so its warning is dropped.
 nginx -t -c "$WORK/nginx.conf" 2>&1 | grep -v 'duplicate extension "js"' || true
 nginx -c "$WORK/nginx.conf" 2>&1 | grep -v 'duplicate extension "js"' || true
