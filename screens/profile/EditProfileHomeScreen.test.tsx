@@ -216,7 +216,8 @@ describe('NAME mode', () => {
     expect(JSON.stringify(updateBody(network.requests))).toBe(
       '{"userId":"17","updateType":5,"name":"ဦးအောင်","gender":"M","photo":"lic-1.jpg","dob":"1990-05-07"}',
     );
-    expect(network.requests.at(-1)?.headers).toEqual({
+    // The save itself: a picture read may still arrive after it.
+    expect(sent(network.requests).at(-1)?.headers).toEqual({
       'content-type': 'application/json',
       auth: 'tok-1',
     });
