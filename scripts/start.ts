@@ -24,16 +24,6 @@ const DEMO_MOBILE = '09420000001';
 
 class PortBusyError extends Error {}
 
-/** The operator console's port; a setting of npm start alone, as the services never serve it. */
-function consolePort(env: NodeJS.ProcessEnv = process.env): number {
-  const raw = env.CONSOLE_PORT;
-  if (raw === undefined || raw === '') return 8081;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > 65535)
-    throw new SettingsError(`CONSOLE_PORT must be a port number, got "${raw}"`);
-  return value;
-}
-
 function portIsFree(host: string, port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = net.createServer();
@@ -59,15 +49,14 @@ async function main(): Promise<void> {
   const apiUrl = `http://${host}:${settings.centralPort}`;
   const vornUrl = `http://${host}:${settings.farmPort}`;
   const webUrl = `http://${host}:${settings.webPort}`;
-  const consolePortNumber = consolePort();
-  const consoleUrl = `http://${host}:${consolePortNumber}`;
+  const consoleUrl = `http://${host}:${settings.consolePort}`;
   const logFile = path.join(settings.dataDir, 'services.log');
 
   await checkPorts(settings.host, [
     ['CENTRAL_PORT', settings.centralPort],
     ['FARM_PORT', settings.farmPort],
     ['WEB_PORT', settings.webPort],
-    ['CONSOLE_PORT', consolePortNumber],
+    ['CONSOLE_PORT', settings.consolePort],
   ]);
 
   if (process.argv.includes('--skip-build') && existsSync(path.join(DIST, 'index.html'))) {
@@ -86,7 +75,7 @@ async function main(): Promise<void> {
   // The page may be opened as localhost or as 127.0.0.1; both may call the services.
   const webOrigins = [webUrl, `http://localhost:${settings.webPort}`];
   // Likewise the console, on the operator routes only (also when CONSOLE_PORT moves it).
-  const consoleOrigins = [consoleUrl, `http://localhost:${consolePortNumber}`];
+  const consoleOrigins = [consoleUrl, `http://localhost:${settings.consolePort}`];
   const services = await startServices(
     {
       ...settings,
@@ -99,7 +88,7 @@ async function main(): Promise<void> {
   const web = await buildWebHost({ root: DIST });
   await web.listen({ host: settings.host, port: settings.webPort });
   const operatorConsole = await buildWebHost({ root: CONSOLE_DIST });
-  await operatorConsole.listen({ host: settings.host, port: consolePortNumber });
+  await operatorConsole.listen({ host: settings.host, port: settings.consolePort });
 
   console.log('');
   console.log(`  Open the app:       ${webUrl}`);

@@ -36,6 +36,8 @@ export interface Settings {
   centralPort: number;
   farmPort: number;
   webPort: number;
+  /** The operator console's port, served by npm start beside the web app. */
+  consolePort: number;
   dataDir: string;
   /** Unset: SQLite in dataDir. */
   databaseUrl?: string;
@@ -308,6 +310,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     centralPort: port(env, 'CENTRAL_PORT', 4000),
     farmPort: port(env, 'FARM_PORT', 4001),
     webPort: port(env, 'WEB_PORT', 8080),
+    consolePort: port(env, 'CONSOLE_PORT', 8081),
     dataDir,
     databaseUrl,
     pictureStore: pictureStore(env),
