@@ -5,25 +5,17 @@
 // BENCH_CPU_SLOWDOWN (4) times as a stand-in for a phone. A run is timed in the page, from the
 // press that opens the list to the first row in the document; it prints the median, the fastest and
 // the slowest run, and how many rows the list drew.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { openServiceDatabase } from '../../server/database';
 import { loadSettings } from '../../server/core/settings';
 import { seedBenchFarmer } from '../../server/farm/bench-data';
 import { DEMO_MOBILE, freshMobile, openFarmRecords, signIn, storedValue } from '../lib/app';
-import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
-import { openPhonePage, type AppUrls } from '../lib/harness';
-import { freePorts } from '../lib/ports';
-import { startServices } from '../lib/services';
-import { serveStatic } from '../lib/staticServer';
+import { openPhonePage } from '../lib/harness';
 import { TEXT } from '../lib/texts';
-import { buildWebApp } from '../lib/webBuild';
+import { withBenchStack } from '../lib/benchStack';
 
-const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN || 4);
 const BENCH_SIZE = { lands: 200, expenses: 2000, firstCropExpenses: 2000 };
@@ -134,42 +126,8 @@ async function measureFarmer(page: Page, farmer: Farmer, slowdown: number): Prom
 }
 
 async function main(): Promise<void> {
-  const found = findChromium();
-  if ('missing' in found) throw new Error(found.missing);
-  const workDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-lists-'));
-  const dataDir = path.join(workDir, 'data');
-  const cleanups: (() => Promise<unknown>)[] = [];
-  try {
-    const webDir = path.join(workDir, 'web');
-    mkdirSync(webDir);
-    const web = await serveStatic(webDir);
-    cleanups.push(web.close);
-    const [centralPort, farmPort] = await freePorts(2);
-    const services = await startServices({
-      repoRoot: REPO_ROOT,
-      dataDir,
-      centralPort,
-      farmPort,
-      appOrigin: web.url,
-    });
-    cleanups.push(services.stop);
-    await buildWebApp({
-      repoRoot: REPO_ROOT,
-      outputDir: webDir,
-      apiUrl: services.centralUrl,
-      vornUrl: services.farmUrl,
-    });
-    const browser = await chromium.launch({
-      executablePath: found.path,
-      headless: true,
-      args: CHROMIUM_ARGS,
-    });
-    cleanups.push(() => browser.close());
-    const urls: AppUrls = {
-      appUrl: web.url,
-      centralUrl: services.centralUrl,
-      farmUrl: services.farmUrl,
-    };
+  await withBenchStack('lists', async ({ browser, urls, dataDir, startServices }) => {
+    await startServices();
 
     const demoPage = await openPhonePage(browser);
     await signIn(demoPage, urls, DEMO_MOBILE);
@@ -182,7 +140,7 @@ async function main(): Promise<void> {
     const db = await openServiceDatabase(
       loadSettings({
         ...process.env,
-        DATA_DIR: dataDir,
+        DATA_DIR: dataDir(),
         NODE_ENV: 'development',
         SMS_SENDER: 'dev',
       }),
@@ -220,10 +178,7 @@ async function main(): Promise<void> {
         for (const line of await measureFarmer(page, farmer, slowdown)) console.log(line);
       }
     }
-  } finally {
-    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().then(

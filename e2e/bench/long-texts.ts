@@ -9,23 +9,15 @@
 //   the home feed to its first article, and from pressing the market tab to its first product card,
 //   with the longest task the page's main thread ran meanwhile.
 // Prints the median of BENCH_RUNS runs (3).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Browser, type Page, type Route } from '@playwright/test';
+import { type Browser, type Page, type Route } from '@playwright/test';
 
 import { freshMobile, signIn } from '../lib/app';
-import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import { openPhonePage, type AppUrls } from '../lib/harness';
-import { freePorts } from '../lib/ports';
-import { startServices } from '../lib/services';
-import { serveStatic } from '../lib/staticServer';
 import { TEXT } from '../lib/texts';
-import { buildWebApp } from '../lib/webBuild';
+import { withBenchStack } from '../lib/benchStack';
 import type { EntryType } from 'node:perf_hooks';
 
-const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const HUGE = 'က'.repeat(1_000_000);
 const UNCUT_LENGTHS = [150, 300, 1000, 2000, 4000];
@@ -147,24 +139,7 @@ async function sample(browser: Browser, urls: AppUrls): Promise<Sample> {
 }
 
 async function main(): Promise<void> {
-  const found = findChromium();
-  if ('missing' in found) throw new Error(found.missing);
-  const workDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-long-texts-'));
-  const webDir = path.join(workDir, 'web');
-  mkdirSync(webDir);
-  const web = await serveStatic(webDir);
-  const [centralPort, farmPort] = await freePorts(2);
-  const urls: AppUrls = {
-    appUrl: web.url,
-    centralUrl: `http://127.0.0.1:${centralPort}`,
-    farmUrl: `http://127.0.0.1:${farmPort}`,
-  };
-  const browser = await chromium.launch({
-    executablePath: found.path,
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
+  await withBenchStack('long-texts', async ({ browser, urls, startServices }) => {
     const page = await openPhonePage(browser);
     console.log(`one unbroken run of Burmese letters laid out uncut (headless Chromium):`);
     for (const length of UNCUT_LENGTHS) {
@@ -176,19 +151,7 @@ async function main(): Promise<void> {
     }
     await page.context().close();
 
-    await buildWebApp({
-      repoRoot: REPO_ROOT,
-      outputDir: webDir,
-      apiUrl: urls.centralUrl,
-      vornUrl: urls.farmUrl,
-    });
-    const services = await startServices({
-      repoRoot: REPO_ROOT,
-      dataDir: path.join(workDir, 'data'),
-      centralPort,
-      farmPort,
-      appOrigin: urls.appUrl,
-    });
+    const services = await startServices();
     try {
       const samples: Sample[] = [];
       for (let run = 0; run < RUNS; run += 1) samples.push(await sample(browser, urls));
@@ -203,11 +166,7 @@ async function main(): Promise<void> {
     } finally {
       await services.stop();
     }
-  } finally {
-    await browser.close();
-    await web.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -5,22 +5,15 @@
 // pressing a category tile to its first product card; the page's JavaScript heap after each (after
 // a garbage collection); and how many product cards the page holds. Prints the median of BENCH_RUNS
 // runs (5).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 
 import { DEMO_MOBILE, signIn } from '../lib/app';
-import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import { openPhonePage, type AppUrls } from '../lib/harness';
-import { freePorts } from '../lib/ports';
-import { startServices } from '../lib/services';
-import { serveStatic } from '../lib/staticServer';
 import { TEXT } from '../lib/texts';
-import { buildWebApp } from '../lib/webBuild';
+import { withBenchStack } from '../lib/benchStack';
 
-const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const CATEGORY = 'C01';
 
@@ -95,30 +88,7 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  const found = findChromium();
-  if ('missing' in found) throw new Error(found.missing);
-  const workDir = mkdtempSync(path.join(os.tmpdir(), 'farmer-bench-market-'));
-  const webDir = path.join(workDir, 'web');
-  mkdirSync(webDir);
-  const web = await serveStatic(webDir);
-  const [centralPort, farmPort] = await freePorts(2);
-  const urls: AppUrls = {
-    appUrl: web.url,
-    centralUrl: `http://127.0.0.1:${centralPort}`,
-    farmUrl: `http://127.0.0.1:${farmPort}`,
-  };
-  const browser = await chromium.launch({
-    executablePath: found.path,
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
-  try {
-    await buildWebApp({
-      repoRoot: REPO_ROOT,
-      outputDir: webDir,
-      apiUrl: urls.centralUrl,
-      vornUrl: urls.farmUrl,
-    });
+  await withBenchStack('market', async ({ browser, urls, startServices }) => {
     console.log(
       `market pages, median of ${RUNS} runs (headless Chromium, ${os.cpus().length} cores)`,
     );
@@ -129,14 +99,7 @@ async function main(): Promise<void> {
       ['demo', []],
       ['bench', ['--bench-catalogue']],
     ] as const) {
-      const services = await startServices({
-        repoRoot: REPO_ROOT,
-        dataDir: path.join(workDir, 'data-' + name),
-        centralPort,
-        farmPort,
-        appOrigin: urls.appUrl,
-        seedArgs: [...seedArgs],
-      });
+      const services = await startServices({ dataName: 'data-' + name, seedArgs: [...seedArgs] });
       try {
         const samples: Sample[] = [];
         for (let run = 0; run < RUNS; run += 1) samples.push(await sample(browser, urls));
@@ -150,11 +113,7 @@ async function main(): Promise<void> {
         await services.stop();
       }
     }
-  } finally {
-    await browser.close();
-    await web.close();
-    rmSync(workDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {
