@@ -1,9 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { FolderStore, type ObjectStore } from './object-store';
-import { eachStore, type StoreBase } from './test-stores';
-import { testSettings } from './test-support';
+import { eachStore, temporaryStoreBase } from './test-stores';
 
 // The folder and S3 stores answer every call the same way: the picture store
 // and the sweep rely on nothing else.
@@ -21,19 +19,7 @@ async function text(body: NodeJS.ReadableStream): Promise<string> {
 }
 
 describe('object stores', () => {
-  let root = '';
-  const base: StoreBase = {
-    get dataDir() {
-      return root;
-    },
-    get settings() {
-      return testSettings(root);
-    },
-  };
-  beforeAll(() => {
-    root = mkdtempSync(path.join(os.tmpdir(), 'objects-'));
-  });
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const base = temporaryStoreBase('objects-');
 
   eachStore(base, ({ store: under }) => {
     let store: ObjectStore;
@@ -106,7 +92,7 @@ describe('object stores', () => {
   });
 
   it('fails the readiness check of a folder that cannot hold files, naming the folder', async () => {
-    const notAFolder = path.join(root, 'a-file');
+    const notAFolder = path.join(base.dataDir, 'a-file');
     writeFileSync(notAFolder, 'x');
     await expect(new FolderStore(path.join(notAFolder, 'pictures')).check()).rejects.toThrow(
       `The picture folder ${path.join(notAFolder, 'pictures')} cannot be used`,

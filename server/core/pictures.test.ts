@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import sharp from 'sharp';
 import { HttpError } from './errors';
 import { DecodeQueue } from './decode-queue';
@@ -13,23 +10,11 @@ import {
   thumbnailFileName,
   thumbnailKey,
 } from './pictures';
-import { eachStore, type StoreBase } from './test-stores';
-import { declaredPng, samplePicture, testSettings } from './test-support';
+import { eachStore, temporaryStoreBase } from './test-stores';
+import { declaredPng, samplePicture } from './test-support';
 
 describe('PictureStore', () => {
-  let root = '';
-  const base: StoreBase = {
-    get dataDir() {
-      return root;
-    },
-    get settings() {
-      return testSettings(root);
-    },
-  };
-  beforeAll(() => {
-    root = mkdtempSync(path.join(os.tmpdir(), 'pictures-'));
-  });
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const base = temporaryStoreBase('pictures-');
 
   eachStore(base, ({ store: objects }) => {
     let store: PictureStore;

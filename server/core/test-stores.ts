@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import {
   HeadObjectCommand,
@@ -10,7 +20,7 @@ import type { DecodeQueue } from './decode-queue';
 import { openPictureStore, type PictureStore, picturesRoot } from './pictures';
 import type { PictureStoreSettings, Settings } from './settings';
 import { S3_TEST_KEYS as KEYS, type S3TestServer, startS3Server } from './s3-test-server';
-import type { TestDatabase } from './test-support';
+import { type TestDatabase, testSettings } from './test-support';
 
 // The picture suites run on both stores: the data folder, and a bucket of a
 // real S3-compatible server (s3rver, in a temporary folder, on a port the OS
@@ -42,6 +52,23 @@ export interface StoreUnderTest {
 
 /** What a suite runs on: a data folder and settings, as a test database has. */
 export type StoreBase = Pick<TestDatabase, 'dataDir' | 'settings'>;
+
+/** A suite's data folder of its own in the system's temporary folder, removed after the suite. */
+export function temporaryStoreBase(prefix: string): StoreBase {
+  let root = '';
+  beforeAll(() => {
+    root = mkdtempSync(path.join(os.tmpdir(), prefix));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  return {
+    get dataDir() {
+      return root;
+    },
+    get settings() {
+      return testSettings(root);
+    },
+  };
+}
 
 /** The suite's database (or base), its settings naming the store under test. */
 export type Stored<D extends StoreBase> = D & { readonly store: StoreUnderTest };
